@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. Each one is read from the environment at build time and defaults to the
+// local simulator, so a fresh clone runs against it without any configuration.
+const SIMULATOR = process.env.COLMEO_SIMULATOR_URL ?? 'http://127.0.0.1:8080';
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const extra = {
+  publicServerUrl: setting('COLMEO_DIRECTORY_URL', SIMULATOR),
+  appToken: setting('COLMEO_APP_TOKEN', 'colmeosimulador'),
+  defaultStorageUrl: setting('COLMEO_STORAGE_URL', `${SIMULATOR}/storage/foto/`),
+  defaultStorageUrlNotification: setting(
+    'COLMEO_STORAGE_URL_NOTIFICATION',
+    `${SIMULATOR}/storage/notificacao/`,
+  ),
+  marketingSiteUrl: setting('COLMEO_MARKETING_URL', `${SIMULATOR}/site`),
+  playStoreUrl: setting('COLMEO_PLAY_STORE_URL', `${SIMULATOR}/store/android`),
+  appStoreUrl: setting('COLMEO_APP_STORE_URL', `${SIMULATOR}/store/ios`),
+  flagImageUrl: setting('COLMEO_FLAG_IMAGE_URL', `${SIMULATOR}/flags`),
+  postalCodeUrl: setting('COLMEO_POSTAL_CODE_URL', SIMULATOR),
+};
+
+export type BuildSettings = typeof extra;
+
+const config: ExpoConfig = {
+  name: 'Colmeo',
+  slug: 'colmeo',
+  scheme: 'colmeo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'br.com.colmeo.app' },
+  ios: { bundleIdentifier: 'br.com.colmeo.app', supportsTablet: false },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [],
+  extra,
+};
+
+export default config;

@@ -1,0 +1,47 @@
+import { createInstance, type TOptions } from 'i18next';
+
+import { en } from './locales/en';
+import { es } from './locales/es';
+import { pt } from './locales/pt';
+
+export const FALLBACK_LANGUAGE = 'pt';
+
+// A namespace that no table holds: a bare key looked up globally finds nothing and
+// shows itself.
+const NO_NAMESPACE = '__none__';
+
+export const i18n = createInstance();
+
+void i18n.init({
+  resources: { pt, en, es },
+  lng: FALLBACK_LANGUAGE,
+  fallbackLng: FALLBACK_LANGUAGE,
+  ns: Object.keys(pt),
+  defaultNS: NO_NAMESPACE,
+  fallbackNS: false,
+  nsSeparator: ':',
+  keySeparator: false,
+  returnNull: false,
+  returnEmptyString: true,
+  interpolation: { escapeValue: false, skipOnVariables: true },
+  initAsync: false,
+});
+
+/** The code of the language in force ("pt" until the start-up choice completes). */
+export function currentLanguage(): string {
+  return i18n.language || FALLBACK_LANGUAGE;
+}
+
+/**
+ * Global lookup: "NAMESPACE:KEY", with placeholder values inserted as they are.
+ * Used outside screens (error mapping, validators, alert titles).
+ */
+export function translate(key: string, values?: Record<string, unknown>): string {
+  return i18n.t(key, values as TOptions) as string;
+}
+
+/** A lookup bound to one namespace: bare keys resolve there, "NS:KEY" in NS. */
+export function bindNamespace(namespace: string) {
+  return (key: string, values?: Record<string, unknown>): string =>
+    translate(key.includes(':') ? key : `${namespace}:${key}`, values);
+}
