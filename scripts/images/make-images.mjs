@@ -1,0 +1,147 @@
+// Draws the pictures shipped with the app as SVG and renders them to PNG
+// with a headless Chromium (playwright-core). Run: node scripts/images/make-images.mjs
+// Set CHROMIUM_PATH when the browser lives somewhere other than the default.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = join(here, '..', '..', 'src', 'images');
+
+const ORANGE = '#F28C28';
+const BLUE = '#1E4E8C';
+const GREY = '#9AA3AE';
+
+/** Each picture: file name, drawn size in points, pixel scale, SVG body. */
+const pictures = [
+  {
+    name: 'family-icon.png',
+    w: 160, h: 160, scale: 3,
+    svg: `
+      <circle cx="80" cy="80" r="78" fill="${ORANGE}"/>
+      <circle cx="80" cy="80" r="70" fill="#FFF4E8"/>
+      <!-- roof -->
+      <path d="M30 78 L80 38 L130 78" fill="none" stroke="${BLUE}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+      <!-- parents -->
+      <circle cx="62" cy="78" r="10" fill="${BLUE}"/>
+      <path d="M46 124 v-18 a16 16 0 0 1 32 0 v18 z" fill="${BLUE}"/>
+      <circle cx="98" cy="78" r="10" fill="${ORANGE}"/>
+      <path d="M82 124 v-18 a16 16 0 0 1 32 0 v18 z" fill="${ORANGE}"/>
+      <!-- child -->
+      <circle cx="80" cy="98" r="7" fill="#3FA34D"/>
+      <path d="M69 124 v-10 a11 11 0 0 1 22 0 v10 z" fill="#3FA34D"/>
+    `,
+  },
+  {
+    name: 'family-silhouette.png',
+    w: 360, h: 202, scale: 3,
+    svg: `
+      <rect width="360" height="202" fill="#E6E9ED"/>
+      <g fill="#C3C9D1">
+        <circle cx="130" cy="70" r="26"/>
+        <path d="M88 202 v-58 a42 42 0 0 1 84 0 v58 z"/>
+        <circle cx="230" cy="70" r="26"/>
+        <path d="M188 202 v-58 a42 42 0 0 1 84 0 v58 z"/>
+      </g>
+      <g fill="#AEB6C0">
+        <circle cx="180" cy="118" r="18"/>
+        <path d="M152 202 v-30 a28 28 0 0 1 56 0 v30 z"/>
+      </g>
+    `,
+  },
+  {
+    name: 'person-grey.png',
+    w: 120, h: 120, scale: 3,
+    svg: `
+      <rect width="120" height="120" fill="#E6E9ED"/>
+      <circle cx="60" cy="46" r="22" fill="${GREY}"/>
+      <path d="M18 120 v-12 a42 34 0 0 1 84 0 v12 z" fill="${GREY}"/>
+    `,
+  },
+  {
+    name: 'child.png',
+    w: 120, h: 120, scale: 3,
+    svg: `
+      <rect width="120" height="120" fill="#E6E9ED"/>
+      <circle cx="60" cy="42" r="18" fill="${GREY}"/>
+      <path d="M34 74 q26 -12 52 0 l10 24 h-12 l-6 -14 v36 h-36 v-36 l-6 14 h-12 z" fill="${GREY}"/>
+    `,
+  },
+  {
+    name: 'flag-pt.png',
+    w: 48, h: 34, scale: 3,
+    // Brazil: green field, yellow rhombus, blue disc with a white band.
+    svg: `
+      <rect width="48" height="34" rx="3" fill="#009C3B"/>
+      <path d="M24 4 L44 17 L24 30 L4 17 Z" fill="#FFDF00"/>
+      <circle cx="24" cy="17" r="7.5" fill="#002776"/>
+      <path d="M16.8 15.2 q7.2 -1.6 14.2 2.6" fill="none" stroke="#FFFFFF" stroke-width="1.4"/>
+    `,
+  },
+  {
+    name: 'flag-en.png',
+    w: 48, h: 34, scale: 3,
+    // United Kingdom, simplified.
+    svg: `
+      <clipPath id="c"><rect width="48" height="34" rx="3"/></clipPath>
+      <g clip-path="url(#c)">
+        <rect width="48" height="34" fill="#012169"/>
+        <path d="M0 0 L48 34 M48 0 L0 34" stroke="#FFFFFF" stroke-width="7"/>
+        <path d="M0 0 L48 34 M48 0 L0 34" stroke="#C8102E" stroke-width="2.4"/>
+        <path d="M24 0 V34 M0 17 H48" stroke="#FFFFFF" stroke-width="10"/>
+        <path d="M24 0 V34 M0 17 H48" stroke="#C8102E" stroke-width="6"/>
+      </g>
+    `,
+  },
+  {
+    name: 'flag-es.png',
+    w: 48, h: 34, scale: 3,
+    // Spain, simplified (no coat of arms).
+    svg: `
+      <clipPath id="c"><rect width="48" height="34" rx="3"/></clipPath>
+      <g clip-path="url(#c)">
+        <rect width="48" height="34" fill="#AA151B"/>
+        <rect y="8.5" width="48" height="17" fill="#F1BF00"/>
+      </g>
+    `,
+  },
+  {
+    name: 'powered-by-zabito.png',
+    w: 200, h: 48, scale: 3,
+    svg: `<g transform="translate(32 0)">
+      <text x="4" y="20" font-family="Helvetica, Arial, sans-serif" font-size="11" fill="#6B7280" letter-spacing="0.5">powered by</text>
+      <g transform="translate(4 24)">
+        <rect width="20" height="20" rx="5" fill="${ORANGE}"/>
+        <path d="M5 5 H15 L5 15 H15" fill="none" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
+      </g>
+      <text x="30" y="42" font-family="Helvetica, Arial, sans-serif" font-size="22" font-weight="700" fill="${BLUE}" letter-spacing="0.5">zabito</text></g>
+    `,
+  },
+];
+
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+try {
+  await mkdir(outDir, { recursive: true });
+  for (const p of pictures) {
+    const page = await browser.newPage({
+      viewport: { width: p.w, height: p.h },
+      deviceScaleFactor: p.scale,
+    });
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.svg}</svg>`;
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    const png = await page.screenshot({
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: p.w, height: p.h },
+    });
+    await writeFile(join(outDir, p.name), png);
+    await page.close();
+    console.log(`${p.name} ${p.w * p.scale}x${p.h * p.scale}`);
+  }
+} finally {
+  await browser.close();
+}
