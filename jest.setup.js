@@ -12,3 +12,10 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => require('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Platform capabilities: every test runs against the in-memory implementation of each contract.
+jest.mock('./src/platform/keyValue', () => require('./src/platform/keyValue/memory'));
+jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/memory'));
+jest.mock('./src/platform/device', () => require('./src/platform/device/memory'));
+jest.mock('./src/platform/locale', () => require('./src/platform/locale/memory'));
+jest.mock('./src/platform/linking', () => require('./src/platform/linking/memory'));
