@@ -1,0 +1,13 @@
+/** Facts about the device and the installed program. */
+export interface DeviceInfo {
+  /** A stable id of this device (or of this browser profile on the web). */
+  getUniqueId(): Promise<string>;
+  /** The installed version name of the program, such as "1.0.0". */
+  getVersion(): string;
+  getBrand(): string;
+  getModel(): string;
+  /** The operating system's API level (Android), or null where there is none. */
+  getApiLevel(): number | null;
+  /** The IANA time-zone name, such as "America/Sao_Paulo". */
+  getTimeZone(): string;
+}

@@ -1,0 +1,16 @@
+import { getLocales } from 'expo-localization';
+
+import type { LocaleInfo } from './types';
+
+export type { LocaleInfo } from './types';
+
+export const locale = {
+  getLocaleIdentifier: () => {
+    try {
+      const first = getLocales()[0];
+      return first?.languageTag || null;
+    } catch {
+      return null;
+    }
+  },
+} satisfies LocaleInfo;
