@@ -1,0 +1,22 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getDialogEntries, subscribeDialogs } from './dialogHost';
+
+/**
+ * The host of every dialog opened with `show`, mounted once at the root above all screens.
+ * It draws its entries in order, later ones on top.
+ */
+export function DialogManager() {
+  const entries = useSyncExternalStore(subscribeDialogs, getDialogEntries, getDialogEntries);
+  if (entries.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-manager">
+      {entries.map(({ key, Component, props }) => (
+        <View key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Component {...props} />
+        </View>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '../theme/colors';
+import { useTranslate } from '../useTranslate';
+
+export type ModalDialogProps = {
+  visible: boolean;
+  onDismiss?: () => void;
+  /** A tap outside the box (or the back key) closes the dialog. Default true. */
+  dismissable?: boolean;
+  /** Style of the box. */
+  style?: StyleProp<ViewStyle>;
+  /** Style of the layer that centres the box. */
+  modalStyle?: StyleProp<ViewStyle>;
+  overlayStyle?: StyleProp<ViewStyle>;
+  /** Called once the closing animation has ended. */
+  onDismissEnd?: () => void;
+  testID?: string;
+  children?: ReactNode;
+};
+
+const DURATION = 180;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A modal frame: a translucent cover and a centred white box, fading in and out. */
+export function ModalDialog({
+  visible,
+  onDismiss,
+  dismissable = true,
+  style,
+  modalStyle,
+  overlayStyle,
+  onDismissEnd,
+  testID,
+  children,
+}: ModalDialogProps) {
+  const t = useTranslate('DIALOG');
+  const { width } = useWindowDimensions();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const endRef = useRef(onDismissEnd);
+  useEffect(() => {
+    endRef.current = onDismissEnd;
+  });
+
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: DURATION,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) endRef.current?.();
+    });
+    return () => animation.stop();
+  }, [visible, opacity]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissable) onDismiss?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, dismissable, onDismiss]);
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.cover, { opacity }, modalStyle]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      testID={testID}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.overlay, overlayStyle]}
+        onPress={dismissable ? onDismiss : undefined}
+        accessibilityLabel={t('FECHAR_JANELA')}
+        accessibilityRole="button"
+        testID={testID ? `${testID}-overlay` : 'modal-dialog-overlay'}
+      />
+      <View
+        style={[styles.box, { width: Math.min(width - 32, 340) }, style]}
+        accessibilityViewIsModal
+      >
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { alignItems: 'center', justifyContent: 'center' },
+  overlay: { backgroundColor: Colors.backgroundTranslucent },
+  box: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    maxHeight: '90%',
+  },
+});
