@@ -1,0 +1,104 @@
+import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
+
+import { keyValue } from '@/platform/keyValue/memory';
+
+import { RequestError, extractRequestError, toValidEntityObject } from './errors';
+
+const answer = (text: string, status = 200) => ({ status, text: async () => text });
+
+describe('toValidEntityObject', () => {
+  beforeEach(() => {
+    keyValue.reset({ userToken: 'abc' });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an empty body', '', 200, 'Erro no servidor, tente novamente mais tarde'],
+    ['a body that is not JSON', '<html>oops</html>', 502, 'Erro no servidor, tente novamente mais tarde'],
+    ['a null body', 'null', 200, 'Erro no servidor, tente novamente mais tarde'],
+    ['fieldErrors null with details', '{"fieldErrors":null,"details":"CPF inválido"}', 400, 'CPF inválido'],
+    ['fieldErrors without details', '{"fieldErrors":[{"field":"x","code":"y"}]}', 400, ''],
+    ['OPERATION_NOT_ALLOWED', '{"response":"OPERATION_NOT_ALLOWED"}', 403, 'Operação não autorizada'],
+    ['NO_USER', '{"response":"NO_USER"}', 403, 'Usuário não existe'],
+    ['UNKNOWN_ERROR', '{"response":"UNKNOWN_ERROR"}', 200, 'Erro no servidor, tente novamente mais tarde'],
+  ])('%s fails with its text', async (_name, text, status, message) => {
+    const failure = await toValidEntityObject(answer(text, status)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect((failure as RequestError).message).toBe(message);
+    expect(keyValue.snapshot().userToken).toBe('abc');
+  });
+
+  it('NO_TOKEN empties the stored user token and fails with "Token Expirado"', async () => {
+    await expect(toValidEntityObject(answer('{"response":"NO_TOKEN"}'))).rejects.toThrow(
+      'Token Expirado',
+    );
+    expect(keyValue.snapshot().userToken).toBe('');
+  });
+
+  it.each([
+    ['a 404 without envelope members', '{"nome":"x"}', 404, { nome: 'x' }],
+    ['a list', '[{"id":1}]', 200, [{ id: 1 }]],
+    ['another response code', '{"response":"OK","id":3}', 200, { response: 'OK', id: 3 }],
+  ])('%s is yielded as data', async (_name, text, status, data) => {
+    await expect(toValidEntityObject(answer(text, status))).resolves.toEqual(data);
+  });
+
+  it('warns about a body that is not JSON without writing the body', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await toValidEntityObject(answer('secret-body-text', 500)).catch(() => undefined);
+    expect(warn).toHaveBeenCalled();
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-body-text');
+  });
+});
+
+function axiosFailure(status?: number, data?: unknown) {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError(
+    status ? `Request failed with status code ${status}` : 'Network Error',
+    status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK',
+    config,
+    undefined,
+    status ? { status, data, statusText: '', headers: {}, config } : undefined,
+  );
+}
+
+describe('extractRequestError', () => {
+  const OFFLINE = 'Você está offline. Verifique sua conexão com a Internet.';
+  it.each<[string, unknown, string | undefined, string]>([
+    ['a cancelled request', new CanceledError(), 'fb', ''],
+    ['a failure with a message', new RequestError('Token Expirado'), 'fb', 'Token Expirado'],
+    ['a thrown check', new Error('Nova senha deve ser informada'), 'fb', 'Nova senha deve ser informada'],
+    ['no response', axiosFailure(), 'fb', OFFLINE],
+    ['an absent failure', undefined, 'fb', OFFLINE],
+    ['a direct request without answer', new RequestError(''), undefined, OFFLINE],
+    [
+      'status 500',
+      axiosFailure(500, {}),
+      'fb',
+      'Não foi possível se comunicar com o servidor, tente novamente mais tarde.',
+    ],
+    [
+      'OPERATION_NOT_ALLOWED',
+      axiosFailure(403, { response: 'OPERATION_NOT_ALLOWED' }),
+      'fb',
+      'Você não tem permissão para acessar esse recurso.',
+    ],
+    [
+      'a 403 with NO_USER',
+      axiosFailure(403, { response: 'NO_USER' }),
+      'fb',
+      'Este usuário não existe, verifique os valores informados.',
+    ],
+    [
+      'NO_TOKEN',
+      axiosFailure(401, { response: 'NO_TOKEN' }),
+      undefined,
+      'Token expirado, por favor realize o login novamente.',
+    ],
+    ['a 400 without a known code', axiosFailure(400, { x: 1 }), 'O fallback', 'O fallback'],
+    ['a 400 without fallback', axiosFailure(400, 'not json'), undefined, ''],
+  ])('%s', (_name, failure, fallback, text) => {
+    expect(extractRequestError(failure, fallback)).toBe(text);
+  });
+});

@@ -1,0 +1,107 @@
+import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+import { organizationStore, userTokenStore } from '@/core/storage';
+import { device } from '@/platform/device';
+
+import { getServerUrl } from './config';
+import { RequestError, toValidEntityObject, type BodyResponse } from './errors';
+
+/**
+ * The shared HTTP client. Bodies go out as JSON and the parsed answer is `data`; a status
+ * outside 200-299 fails with the response; cancel a call with an AbortController `signal`
+ * (the failure is then a cancellation, which `extractRequestError` shows as nothing).
+ */
+// eslint-disable-next-line import/no-named-as-default-member
+export const http = axios.create({
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+});
+
+/** Relative paths of the shared client resolve against this URL (the chosen church's server). */
+export function setHttpBaseURL(url: string | undefined) {
+  http.defaults.baseURL = url || undefined;
+}
+
+export function getHttpBaseURL(): string | undefined {
+  return http.defaults.baseURL;
+}
+
+/**
+ * Runs before every request of the shared client: the user token, else the chosen church's
+ * token, goes in `vuredToken` unless the call already set one; `timezone` always goes.
+ */
+export async function tokenInterceptor(
+  request: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
+  const headers = AxiosHeaders.from(request.headers ?? {});
+  let token = (await userTokenStore.get()) ?? '';
+  if (!token) token = (await organizationStore.get(['token'])).token ?? '';
+  const explicit = headers.get('vuredToken');
+  if (token && !(typeof explicit === 'string' && explicit !== '')) headers.set('vuredToken', token);
+  headers.set('timezone', device.getTimeZone());
+  request.headers = headers;
+  return request;
+}
+
+let interceptorId: number | null = null;
+
+/** Installs `tokenInterceptor` on the shared client (once). */
+export function installTokenInterceptor() {
+  if (interceptorId === null) interceptorId = http.interceptors.request.use(tokenInterceptor);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Direct requests
+
+export interface DirectRequestInit {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+  headers?: Record<string, string>;
+  /** Sent as JSON (with `Content-Type: application/json`). */
+  body?: unknown;
+  signal?: AbortSignal;
+}
+
+/** The answer of a direct request: its status and its body text. */
+export interface DirectResponse extends BodyResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+/**
+ * A fetch-style request to a full URL; the status is not looked at. A request that gets no
+ * answer fails without response (shown as "offline"); a cancelled one as a cancellation.
+ */
+export async function directFetch(url: string, init: DirectRequestInit = {}): Promise<DirectResponse> {
+  const headers: Record<string, string> = { ...init.headers };
+  let body: string | undefined;
+  if (init.body !== undefined) {
+    body = JSON.stringify(init.body);
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json';
+    }
+  }
+  let response: Response;
+  try {
+    response = await fetch(url, { method: init.method ?? 'GET', headers, body, signal: init.signal });
+  } catch (error) {
+    const aborted = error instanceof Error && error.name === 'AbortError';
+    throw new RequestError('', undefined, aborted);
+  }
+  let text: string | null = null;
+  return {
+    status: response.status,
+    text: async () => {
+      text ??= await response.text();
+      return text;
+    },
+  };
+}
+
+/** A direct request to the chosen church's server: `serverUrl` followed by the path. */
+export function serverFetch(path: string, init?: DirectRequestInit): Promise<DirectResponse> {
+  return directFetch(getServerUrl() + path, init);
+}
+
+/** A direct request to the church's server whose answer goes through the envelope check. */
+export async function directRequest<T = any>(path: string, init?: DirectRequestInit): Promise<T> {
+  return toValidEntityObject<T>(await serverFetch(path, init));
+}
