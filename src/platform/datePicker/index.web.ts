@@ -1,0 +1,52 @@
+import dayjs from 'dayjs';
+import { createElement } from 'react';
+
+import type { DatePickerPlatform, InlineDatePickerProps } from './types';
+
+export type * from './types';
+
+const FORMATS = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
+
+/** The browser's own date (or time) input, drawn inside the kit's dialog. */
+function InlinePicker({ mode, value, minimumDate, maximumDate, onChange, testID }: InlineDatePickerProps) {
+  const format = FORMATS[mode];
+  return createElement('input', {
+    type: mode,
+    'data-testid': testID ?? 'date-picker-input',
+    'aria-label': mode,
+    defaultValue: dayjs(value).format(format),
+    min: minimumDate ? dayjs(minimumDate).format(format) : undefined,
+    max: maximumDate ? dayjs(maximumDate).format(format) : undefined,
+    style: {
+      fontSize: 18,
+      padding: 10,
+      border: '1px solid #bfbfbf',
+      borderRadius: 6,
+      fontFamily: 'Montserrat-Regular, sans-serif',
+      width: '100%',
+      boxSizing: 'border-box',
+    },
+    onChange: (event: { target: { value: string } }) => {
+      const text = event.target.value;
+      if (!text) return;
+      if (mode === 'time') {
+        const [h, m] = text.split(':').map(Number);
+        const next = new Date(value);
+        next.setHours(h ?? 0, m ?? 0, 0, 0);
+        onChange(next);
+      } else {
+        const parsed = dayjs(text, FORMATS.date);
+        const next = new Date(value);
+        next.setFullYear(parsed.year(), parsed.month(), parsed.date());
+        onChange(next);
+      }
+    },
+  });
+}
+
+export const datePicker = {
+  kind: 'inline',
+  // the browser has no picker dialog of its own that a page can open and await
+  open: async () => null,
+  InlinePicker,
+} satisfies DatePickerPlatform;

@@ -1,0 +1,69 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import { base64ByteLength } from './base64';
+import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerSettings } from './types';
+
+export * from './types';
+
+function failureOf(error: unknown): PickerError {
+  if (error instanceof PickerError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  if (/permission/i.test(message)) return new PickerError('E_PERMISSION_MISSING', message);
+  return new PickerError('E_PICKER_ERROR', message);
+}
+
+async function finish(result: ExpoImagePicker.ImagePickerResult, settings: PickerSettings): Promise<PickedImage> {
+  if (result.canceled || !result.assets?.[0]) throw new PickerError('E_PICKER_CANCELLED');
+  const asset = result.assets[0];
+  // the cropper keeps the proportion; the picture is then brought to the caller's size
+  const actions = settings.cropping
+    ? [{ resize: { width: Math.round(settings.width), height: Math.round(settings.height) } }]
+    : [];
+  const out = await manipulateAsync(asset.uri, actions, {
+    compress: settings.compressImageQuality,
+    format: SaveFormat.JPEG,
+    base64: settings.includeBase64,
+  });
+  const data = out.base64 ?? '';
+  const name = asset.fileName || asset.uri.split('/').pop() || 'image.jpg';
+  return {
+    data,
+    mime: 'image/jpeg',
+    size: base64ByteLength(data),
+    path: name.replace(/\.[^.]*$/, '') + '.jpg',
+    width: out.width,
+    height: out.height,
+  };
+}
+
+function options(settings: PickerSettings): ExpoImagePicker.ImagePickerOptions {
+  return {
+    mediaTypes: ['images'],
+    allowsEditing: settings.cropping,
+    aspect: [settings.width, settings.height],
+    quality: settings.compressImageQuality,
+  };
+}
+
+/** Phones: expo-image-picker with its cropper, resized to the caller's size. */
+export const imagePicker = {
+  async openCamera(settings) {
+    try {
+      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new PickerError('E_PICKER_NO_CAMERA_PERMISSION');
+      return await finish(await ExpoImagePicker.launchCameraAsync(options(settings)), settings);
+    } catch (error) {
+      throw failureOf(error);
+    }
+  },
+  async openPicker(settings) {
+    try {
+      const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) throw new PickerError('E_PERMISSION_MISSING');
+      return await finish(await ExpoImagePicker.launchImageLibraryAsync(options(settings)), settings);
+    } catch (error) {
+      throw failureOf(error);
+    }
+  },
+} satisfies ImagePickerPlatform;

@@ -1,0 +1,29 @@
+import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerFailureCode, type PickerSettings } from './types';
+
+export * from './types';
+
+/** For tests: answers each open with the next queued picture or failure (cancel by default). */
+export function createMemoryImagePicker() {
+  const queue: (PickedImage | PickerFailureCode)[] = [];
+  const calls: { source: 'camera' | 'gallery'; settings: PickerSettings }[] = [];
+  const answer = async (source: 'camera' | 'gallery', settings: PickerSettings) => {
+    calls.push({ source, settings });
+    const next = queue.shift() ?? 'E_PICKER_CANCELLED';
+    if (typeof next === 'string') throw new PickerError(next);
+    return next;
+  };
+  return {
+    calls,
+    answerNext(next: PickedImage | PickerFailureCode) {
+      queue.push(next);
+    },
+    reset() {
+      queue.length = 0;
+      calls.length = 0;
+    },
+    openCamera: (settings: PickerSettings) => answer('camera', settings),
+    openPicker: (settings: PickerSettings) => answer('gallery', settings),
+  } satisfies ImagePickerPlatform & Record<string, unknown>;
+}
+
+export const imagePicker = createMemoryImagePicker();
