@@ -19,3 +19,7 @@ jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStor
 jest.mock('./src/platform/device', () => require('./src/platform/device/memory'));
 jest.mock('./src/platform/locale', () => require('./src/platform/locale/memory'));
 jest.mock('./src/platform/linking', () => require('./src/platform/linking/memory'));
+jest.mock('./src/platform/datePicker', () => require('./src/platform/datePicker/memory'));
+jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/memory'));
+jest.mock('./src/platform/haptics', () => require('./src/platform/haptics/memory'));
+jest.mock('./src/platform/html', () => require('./src/platform/html/memory'));
