@@ -248,9 +248,12 @@ export function joinUrl(...args: (string | readonly string[])[]): string {
     texts[0] = scheme + texts[0];
   }
 
-  texts[0] = texts[0].replace(SCHEME_PREFIX, (_match, scheme: string) =>
-    scheme.toLowerCase() === 'file' ? `${scheme}:///` : `${scheme}://`,
-  );
+  // The scheme and its slashes are set aside, so that the slash rules below cannot touch them.
+  let schemePrefix = '';
+  texts[0] = texts[0].replace(SCHEME_PREFIX, (_match, scheme: string) => {
+    schemePrefix = scheme.toLowerCase() === 'file' ? `${scheme}:///` : `${scheme}://`;
+    return '';
+  });
 
   const last = texts.length - 1;
   const pieces: string[] = [];
@@ -258,15 +261,15 @@ export function joinUrl(...args: (string | readonly string[])[]): string {
     let piece = text;
     if (index > 0) piece = piece.replace(/^\/+/, '');
     piece = index < last ? piece.replace(/\/+$/, '') : piece.replace(/\/+$/, '/');
-    // A later piece made only of slashes adds nothing; the first is kept even when it
-    // shrinks to nothing, so that a join starting at "/" stays rooted.
-    if (piece === '' && index > 0) return;
+    // A piece made only of slashes adds nothing, except a first piece without a scheme:
+    // a join that starts at "/" stays rooted.
+    if (piece === '' && (index > 0 || schemePrefix !== '')) return;
     pieces.push(piece);
   });
 
-  const joined = pieces.join('/').replace(/\/(\?|&|#[^!])/g, '$1');
-  const [head, ...queries] = joined.split('?');
-  return head + (queries.length > 0 ? `?${queries.join('&')}` : '');
+  const body = pieces.join('/').replace(/\/(\?|&|#[^!])/g, '$1');
+  const [head, ...queries] = body.split('?');
+  return schemePrefix + head + (queries.length > 0 ? `?${queries.join('&')}` : '');
 }
 
 // ---------------------------------------------------------------------------------------
