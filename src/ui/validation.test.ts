@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { i18n, translate } from '@/i18n/lookup';
+import { en } from '@/i18n/locales/en';
 
 import {
   createDateValidator,
@@ -450,6 +451,43 @@ describe('what a field can hand the checks', () => {
 describe('messages', () => {
   afterEach(async () => {
     await i18n.changeLanguage('pt');
+  });
+
+  it.each([
+    [() => validateName('a'), 'Mínimo de dois caracteres.'],
+    [() => validateNameAndLastName('Maria'), 'Informe o nome completo'],
+    [() => validateCheckbox(false), 'Este campo precisa ser marcado.'],
+    [() => validateEmail('a'), 'E-mail inválido'],
+    [() => validateNotEmpty(' '), 'Campo obrigatório'],
+    [() => validateNumber('a'), 'Deve conter apenas números'],
+    [() => validateCPF('1'), 'Número de CPF inválido'],
+    [() => validateUrl('a'), 'URL inválida'],
+    [() => validateDate('a'), 'Informe uma data válida no formato DD/MM/AAAA'],
+    [() => validateCep('1'), 'Informe um CEP válido'],
+    [() => validateCNPJ('1'), 'Número de CNPJ inválido'],
+    [() => validateYear('1'), 'O ano deve estar no formato AAAA'],
+    [() => createPhoneValidator('BR')(''), 'Campo requerido, informe o número do telefone.'],
+    [() => createPhoneValidator('BR')('1'), 'Número inválido, informe o número do telefone no formato'],
+  ])('are the Portuguese texts by default (%#)', (run, text) => {
+    expect(run()).toBe(text);
+  });
+
+  it.each([
+    [() => nomeValidator(null), 'Campo nome não pode ser vazio'],
+    [() => nomeValidator('Maria'), 'Campo nome deve conter sobrenome'],
+    [() => validateObrigatoriosResponsavel({}), 'Favor informar um e-mail válido'],
+    [() => validateObrigatoriosCrianca({}), 'Favor informar a data de nascimento'],
+    [() => validateObrigatoriosCrianca({ dataNascimento: '01/01/2020' }), 'Favor informar sexo'],
+  ])('of the throwing checks are the Portuguese texts by default (%#)', (run, text) => {
+    expect(run).toThrow(new Error(text));
+  });
+
+  it('follow a change of language made after the validator was created', async () => {
+    const phone = createPhoneValidator('BR');
+    await i18n.changeLanguage('en');
+    expect(validateEmail('a')).toBe(en.VALIDATION_HELPER.EMAIL_INVALIDO);
+    expect(phone('')).toBe(en.VALIDATION_HELPER.TELEFONE_CAMPO_REQUERIDO);
+    expect(validateEmail('a')).not.toBe('E-mail inválido');
   });
 
   it('are looked up when the check runs, in the language then in force', async () => {
