@@ -60,7 +60,16 @@ export const prefixedStore = {
 // ---------------------------------------------------------------------------------------------
 // Organization record: the chosen church, one key per field
 
-export const ORGANIZATION_FIELDS = ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token', 'oi'] as const;
+export const ORGANIZATION_FIELDS = [
+  'id',
+  'uf',
+  'cidade',
+  'igreja',
+  'logo',
+  'url',
+  'token',
+  'oi',
+] as const;
 export type OrganizationField = (typeof ORGANIZATION_FIELDS)[number];
 
 /** The chosen church as stored: every field is text, absent when it was stored empty. */
@@ -86,14 +95,20 @@ function fieldText(value: unknown): string {
 export const organizationStore = {
   async set(record: OrganizationInput): Promise<void> {
     const oi =
-      record.oi && typeof record.oi === 'object' ? (record.oi as { value?: unknown }).value : record.oi;
+      record.oi && typeof record.oi === 'object'
+        ? (record.oi as { value?: unknown }).value
+        : record.oi;
     const flat: Record<string, unknown> = { ...record, oi };
     await Promise.all(
-      ORGANIZATION_FIELDS.map((field) => keyValue.setItem(organizationKey(field), fieldText(flat[field]))),
+      ORGANIZATION_FIELDS.map((field) =>
+        keyValue.setItem(organizationKey(field), fieldText(flat[field])),
+      ),
     );
   },
   async get(fields: readonly OrganizationField[] = ORGANIZATION_FIELDS): Promise<Organization> {
-    const values = await Promise.all(fields.map((field) => keyValue.getItem(organizationKey(field))));
+    const values = await Promise.all(
+      fields.map((field) => keyValue.getItem(organizationKey(field))),
+    );
     const record: Organization = {};
     fields.forEach((field, i) => {
       const value = values[i];
@@ -126,7 +141,8 @@ function parseCredentials(text: string | null): LoginCredentials | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as LoginCredentials;
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      return value as LoginCredentials;
   } catch {
     // not JSON: no credentials
   }

@@ -15,13 +15,33 @@ describe('toValidEntityObject', () => {
 
   it.each([
     ['an empty body', '', 200, 'Erro no servidor, tente novamente mais tarde'],
-    ['a body that is not JSON', '<html>oops</html>', 502, 'Erro no servidor, tente novamente mais tarde'],
+    [
+      'a body that is not JSON',
+      '<html>oops</html>',
+      502,
+      'Erro no servidor, tente novamente mais tarde',
+    ],
     ['a null body', 'null', 200, 'Erro no servidor, tente novamente mais tarde'],
-    ['fieldErrors null with details', '{"fieldErrors":null,"details":"CPF inválido"}', 400, 'CPF inválido'],
+    [
+      'fieldErrors null with details',
+      '{"fieldErrors":null,"details":"CPF inválido"}',
+      400,
+      'CPF inválido',
+    ],
     ['fieldErrors without details', '{"fieldErrors":[{"field":"x","code":"y"}]}', 400, ''],
-    ['OPERATION_NOT_ALLOWED', '{"response":"OPERATION_NOT_ALLOWED"}', 403, 'Operação não autorizada'],
+    [
+      'OPERATION_NOT_ALLOWED',
+      '{"response":"OPERATION_NOT_ALLOWED"}',
+      403,
+      'Operação não autorizada',
+    ],
     ['NO_USER', '{"response":"NO_USER"}', 403, 'Usuário não existe'],
-    ['UNKNOWN_ERROR', '{"response":"UNKNOWN_ERROR"}', 200, 'Erro no servidor, tente novamente mais tarde'],
+    [
+      'UNKNOWN_ERROR',
+      '{"response":"UNKNOWN_ERROR"}',
+      200,
+      'Erro no servidor, tente novamente mais tarde',
+    ],
   ])('%s fails with its text', async (_name, text, status, message) => {
     const failure = await toValidEntityObject(answer(text, status)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
@@ -68,7 +88,12 @@ describe('extractRequestError', () => {
   it.each<[string, unknown, string | undefined, string]>([
     ['a cancelled request', new CanceledError(), 'fb', ''],
     ['a failure with a message', new RequestError('Token Expirado'), 'fb', 'Token Expirado'],
-    ['a thrown check', new Error('Nova senha deve ser informada'), 'fb', 'Nova senha deve ser informada'],
+    [
+      'a thrown check',
+      new Error('Nova senha deve ser informada'),
+      'fb',
+      'Nova senha deve ser informada',
+    ],
     ['no response', axiosFailure(), 'fb', OFFLINE],
     ['an absent failure', undefined, 'fb', OFFLINE],
     ['a direct request without answer', new RequestError(''), undefined, OFFLINE],

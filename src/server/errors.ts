@@ -89,7 +89,9 @@ export async function toValidEntityObject<T = any>(response: BodyResponse): Prom
 function responseOf(error: unknown): FailedResponse | undefined {
   if (error instanceof RequestError) return error.response;
   if (isAxiosError(error)) {
-    return error.response ? { status: error.response.status, data: error.response.data } : undefined;
+    return error.response
+      ? { status: error.response.status, data: error.response.data }
+      : undefined;
   }
   if (error && typeof error === 'object' && 'response' in error) {
     const response = (error as { response?: unknown }).response;

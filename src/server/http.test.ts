@@ -18,12 +18,27 @@ describe('tokenInterceptor', () => {
   });
 
   it.each<[string, Record<string, string>, Record<string, string>, string | undefined]>([
-    ['the user token when stored', { userToken: 'user-1', '@Organization.token': 'church' }, {}, 'user-1'],
+    [
+      'the user token when stored',
+      { userToken: 'user-1', '@Organization.token': 'church' },
+      {},
+      'user-1',
+    ],
     ['the church token when no user token', { '@Organization.token': 'church' }, {}, 'church'],
-    ['the church token when the user token is empty', { userToken: '', '@Organization.token': 'c' }, {}, 'c'],
+    [
+      'the church token when the user token is empty',
+      { userToken: '', '@Organization.token': 'c' },
+      {},
+      'c',
+    ],
     ['no vuredToken when neither is stored', {}, {}, undefined],
     ['an explicit non-empty vuredToken', { userToken: 'user-1' }, { vuredToken: 'given' }, 'given'],
-    ['the user token over an explicit empty one', { userToken: 'user-1' }, { vuredToken: '' }, 'user-1'],
+    [
+      'the user token over an explicit empty one',
+      { userToken: 'user-1' },
+      { vuredToken: '' },
+      'user-1',
+    ],
   ])('sends %s', async (_name, stored, given, expected) => {
     keyValue.reset(stored);
     const headers = await headersFor(given);

@@ -70,7 +70,10 @@ export interface DirectResponse extends BodyResponse {
  * A fetch-style request to a full URL; the status is not looked at. A request that gets no
  * answer fails without response (shown as "offline"); a cancelled one as a cancellation.
  */
-export async function directFetch(url: string, init: DirectRequestInit = {}): Promise<DirectResponse> {
+export async function directFetch(
+  url: string,
+  init: DirectRequestInit = {},
+): Promise<DirectResponse> {
   const headers: Record<string, string> = { ...init.headers };
   let body: string | undefined;
   if (init.body !== undefined) {
@@ -81,7 +84,12 @@ export async function directFetch(url: string, init: DirectRequestInit = {}): Pr
   }
   let response: Response;
   try {
-    response = await fetch(url, { method: init.method ?? 'GET', headers, body, signal: init.signal });
+    response = await fetch(url, {
+      method: init.method ?? 'GET',
+      headers,
+      body,
+      signal: init.signal,
+    });
   } catch (error) {
     const aborted = error instanceof Error && error.name === 'AbortError';
     throw new RequestError('', undefined, aborted);

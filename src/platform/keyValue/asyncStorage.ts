@@ -11,5 +11,6 @@ export const asyncStorageKeyValue = {
   multiGet: async (keys) =>
     (await AsyncStorage.multiGet([...keys])).map(([k, v]) => [k, v] as [string, string | null]),
   getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
-  multiRemove: (keys) => (keys.length === 0 ? Promise.resolve() : AsyncStorage.multiRemove([...keys])),
+  multiRemove: (keys) =>
+    keys.length === 0 ? Promise.resolve() : AsyncStorage.multiRemove([...keys]),
 } satisfies KeyValueStore;

@@ -53,7 +53,11 @@ export function createWebCryptoSecureStore(
     async setItem(name, value) {
       const iv = randomBytes(IV_BYTES);
       const cipher = new Uint8Array(
-        await subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(value)),
+        await subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          await getKey(),
+          new TextEncoder().encode(value),
+        ),
       );
       const out = new Uint8Array(iv.length + cipher.length);
       out.set(iv, 0);

@@ -1,0 +1,105 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import {
+  familia as fetchFamilia,
+  familias as fetchFamilias,
+  type FamiliaCompleta,
+  type FamiliaRecord,
+} from '@/server/UsuarioApi';
+
+import { familyIdStore } from './familyIdStore';
+import { organizationStore } from './storage';
+import type { AppThunk } from './thunk';
+import { Creators as UserCreators } from './user';
+
+export type { FamiliaCompleta, FamiliaRecord } from '@/server/UsuarioApi';
+
+/** A member of the current family: its participation, then its person over it. */
+export interface Membro {
+  id: number;
+  idParticipacao: number;
+  selected: boolean;
+  nome?: string;
+  responsavel?: boolean;
+  pessoa?: Record<string, unknown>;
+  [member: string]: unknown;
+}
+
+export interface FamiliaState {
+  familias: FamiliaRecord[];
+  membros: Membro[];
+}
+
+export const initialFamiliaState: FamiliaState = { familias: [], membros: [] };
+
+export const Types = {
+  TOGGLE_MEMBRO: 'TOGGLE_MEMBRO',
+  SET_MEMBROS: 'SET_MEMBROS',
+  UNSELECT_ALL: 'UNSELECT_ALL',
+  UNSET_MEMBROS: 'UNSET_MEMBROS',
+  SET_FAMILIAS: 'SET_FAMILIAS',
+} as const;
+
+export const Creators = {
+  toggleMembro: createAction<Pick<Membro, 'id'>>(Types.TOGGLE_MEMBRO),
+  setMembros: createAction<FamiliaCompleta>(Types.SET_MEMBROS),
+  unselectAll: createAction(Types.UNSELECT_ALL),
+  unsetMembros: createAction<number[]>(Types.UNSET_MEMBROS),
+  setFamilias: createAction<FamiliaRecord[]>(Types.SET_FAMILIAS),
+};
+
+/** The members made from a full family record's participations, in their order. */
+export function membrosFrom(familia: FamiliaCompleta | null | undefined): Membro[] {
+  const participacoes = Array.isArray(familia?.participacoes) ? familia.participacoes : [];
+  return participacoes.map((participacao) => ({
+    ...participacao,
+    ...(participacao.pessoa ?? {}),
+    idParticipacao: participacao.id,
+    selected: false,
+  })) as Membro[];
+}
+
+export const familiaReducer = createReducer<FamiliaState>(initialFamiliaState, (builder) =>
+  builder
+    .addCase(Creators.toggleMembro, (state, action) => {
+      for (const membro of state.membros) {
+        if (membro.id === action.payload.id) membro.selected = !membro.selected;
+      }
+    })
+    .addCase(Creators.setMembros, (state, action) => {
+      state.membros = membrosFrom(action.payload) as typeof state.membros;
+    })
+    .addCase(Creators.unselectAll, (state) => {
+      for (const membro of state.membros) membro.selected = false;
+    })
+    .addCase(Creators.unsetMembros, (state, action) => {
+      state.membros = state.membros.filter((m) => !action.payload.includes(m.id));
+    })
+    .addCase(Creators.setFamilias, (state, action) => {
+      state.familias = action.payload as typeof state.familias;
+    }),
+);
+
+/**
+ * Loads the user's families and makes current the first one of the stored church (by its
+ * organization identifier), else the first of the list. An empty list fails.
+ */
+export const requestFamilias = (): AppThunk<FamiliaRecord> => async (dispatch) => {
+  const list = await fetchFamilias();
+  if (!Array.isArray(list)) throw new Error('Lista de famílias inválida');
+  const { oi } = await organizationStore.get(['oi']);
+  const chosen = (oi ? list.find((f) => f?.oi?.value === oi) : undefined) ?? list[0];
+  dispatch(Creators.setFamilias(list));
+  if (!chosen) throw new Error('Nenhuma família encontrada');
+  await dispatch(UserCreators.setIdGrupo(chosen.id));
+  return chosen;
+};
+
+/** Loads the members of the current family; with the flag, the family list too. */
+export const requestFamilia =
+  (withFamilias = false): AppThunk<void> =>
+  async (dispatch) => {
+    const id = await familyIdStore.get();
+    dispatch(Creators.setMembros(await fetchFamilia(id ?? '')));
+    if (withFamilias) dispatch(Creators.setFamilias(await fetchFamilias()));
+  };

@@ -1,0 +1,39 @@
+import { combineReducers, configureStore, createReducer } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { configuracao, pictureUrl, pictureUrlNotification, securityProfile } from './configuracao';
+import { familiaReducer } from './familia';
+import { navigatorReducer } from './navigatorSlice';
+import { userReducer } from './user';
+
+// The notification counter; the notifications module brings its actions.
+const notificacaoReducer = createReducer({ quantidadeNotificacoes: 0 }, () => undefined);
+
+export const rootReducer = combineReducers({
+  userReducer,
+  familiaReducer,
+  notificacaoReducer,
+  navigatorReducer,
+  configuracao,
+  securityProfile,
+  pictureUrl,
+  pictureUrlNotification,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** The one store of the program (thunk is its only middleware). */
+export function makeStore(preloadedState?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState | undefined,
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
