@@ -1,0 +1,84 @@
+/**
+ * Command line: npm run simulator -- [--port 8080] [--db .data/simulator.db|:memory:]
+ *                                     [--host 127.0.0.1] [--web dist] [--token-ttl-minutes 720]
+ */
+import { startSimulator, type StartOptions } from './index';
+
+function usage(): never {
+  console.log(
+    'usage: simulator [--port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--token-ttl-minutes <m>]',
+  );
+  process.exit(2);
+}
+
+export function parseArgs(argv: string[]): StartOptions {
+  const opts: StartOptions = { port: 8080, db: '.data/simulator.db' };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const value = (): string => {
+      const v = inline ?? argv[++i];
+      if (v === undefined || v === '') usage();
+      return v;
+    };
+    switch (flag) {
+      case '--port': {
+        const p = Number(value());
+        if (!Number.isInteger(p) || p < 0 || p > 65535) usage();
+        opts.port = p;
+        break;
+      }
+      case '--db':
+        opts.db = value();
+        break;
+      case '--host':
+        opts.host = value();
+        break;
+      case '--web':
+        opts.web = value();
+        break;
+      case '--token-ttl-minutes': {
+        const m = Number(value());
+        if (!(m > 0)) usage();
+        opts.tokenTtlMs = m * 60 * 1000;
+        break;
+      }
+      case '--help':
+      case '-h':
+        usage();
+        break;
+      default:
+        console.error(`simulator: unknown option ${arg}`);
+        usage();
+    }
+  }
+  return opts;
+}
+
+async function main(): Promise<void> {
+  const opts = parseArgs(process.argv.slice(2));
+  const sim = await startSimulator(opts);
+  const lines = [
+    `Colmeo simulator listening on ${sim.baseUrl}`,
+    `  database: ${opts.db}`,
+    opts.web ? `  web build: ${opts.web} served at ${sim.baseUrl}/` : '  web build: not served (use --web <dir>)',
+    `  directory: ${sim.baseUrl}/public/igreja-kids/lista-paises`,
+    `  church servers: ${sim.churchUrl('church1')}, ${sim.churchUrl('church2')}, ...`,
+    '',
+    'Demo accounts (fake data; the passwords are demo settings):',
+    ...sim.demoAccounts.map((a) => `  ${a.email.padEnd(34)} ${a.password.padEnd(10)} ${a.description}`),
+  ];
+  console.log(lines.join('\n'));
+  const stop = () => {
+    void sim.stop().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(`simulator: could not start: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,181 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { SimContext } from './context';
+import { ApiError } from './errors';
+import { sendJson, type RouteGroup } from './http';
+import { churchBySlug } from './model/churches';
+import { ROUTE_GROUPS } from './routes';
+
+export interface AppOptions {
+  /** A folder with the app's web build, served at `/`. */
+  web?: string;
+  /** Route groups to register (default: every group of `ROUTE_GROUPS`). */
+  groups?: readonly RouteGroup[];
+}
+
+/** Headers the app sends on its calls, allowed across origins. */
+export const APP_HEADERS = [
+  'content-type',
+  'accept',
+  'vuredtoken',
+  'timezone',
+  'pagesize',
+  'start',
+  'limit',
+  'name',
+  'aq',
+];
+
+/** Larger than the biggest picture upload in Base64, which also travels inside family records. */
+const BODY_LIMIT = 12 * 1024 * 1024;
+
+/** First path segments that belong to the server, never to the web build's page routes. */
+const API_SEGMENTS = /^\/(?:public|storage|services-api|flags|__sim|api)(?:\/|$)|^\/[^/]+\/(?:api|public)(?:\/|$)/;
+
+export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  app.decorateRequest('church', null);
+
+  // JSON bodies; an empty body (a POST without content) reads as no body instead of failing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, { fieldErrors: [{ field: 'body', code: 'JsonInvalido' }], details: 'O corpo da requisição não é um JSON válido.' }), undefined);
+    }
+  });
+  // Any other content type ("application", text/plain...): JSON when it parses, else nothing.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, String(body).trim() === '' ? undefined : JSON.parse(String(body)));
+    } catch {
+      done(null, undefined);
+    }
+  });
+
+  void app.register(cors, {
+    origin: (originHeader, cb) => cb(null, corsAllowed(originHeader)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: APP_HEADERS,
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof ApiError) return sendJson(reply, err.status, err.envelope);
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (status === 413) {
+      return sendJson(reply, 413, new ApiError(413, { fieldErrors: [{ field: 'body', code: 'TamanhoExcedido' }], details: 'O conteúdo enviado é grande demais.' }).envelope);
+    }
+    if (status < 500) {
+      return sendJson(reply, status, new ApiError(status, { fieldErrors: [{ field: 'request', code: e.code ?? 'RequisicaoInvalida' }], details: 'Requisição inválida.' }).envelope);
+    }
+    // Only the failure itself: never the body, the headers or the query (tokens travel there).
+    console.error(`simulator: internal error on ${req.method} ${req.routeOptions?.url ?? '?'}: ${e.message ?? String(err)}`);
+    return sendJson(reply, 500, new ApiError(500, { response: 'UNKNOWN_ERROR', details: 'Erro no servidor, tente novamente mais tarde.' }).envelope);
+  });
+
+  const groups = opts.groups ?? ROUTE_GROUPS;
+  for (const g of groups.filter((x) => x.scope === 'root')) g.register(app, ctx);
+  void app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (req: FastifyRequest) => {
+        const slug = (req.params as { church?: string }).church ?? '';
+        const church = churchBySlug(ctx.db, slug);
+        if (!church) throw new ApiError(404, { fieldErrors: [{ field: 'igreja', code: 'NotFound' }], details: 'Igreja não encontrada.' });
+        req.church = church;
+      });
+      for (const g of groups.filter((x) => x.scope === 'church')) g.register(scope, ctx);
+    },
+    { prefix: '/:church' },
+  );
+
+  const web = opts.web ? path.resolve(opts.web) : undefined;
+  app.setNotFoundHandler((req, reply) => {
+    if (web && (req.method === 'GET' || req.method === 'HEAD')) {
+      const served = serveStatic(web, req, reply);
+      if (served) return served;
+    }
+    return sendJson(reply, 404, new ApiError(404, { fieldErrors: [{ field: 'path', code: 'NotFound' }], details: 'Recurso não encontrado.' }).envelope);
+  });
+  return app;
+}
+
+/**
+ * Origins allowed to call across origins: the development servers on this machine (any port of
+ * a loopback host) and pages of private-network hosts (a phone's browser on the LAN). Calls
+ * without an Origin header (the phone app, tests) are not affected by CORS.
+ */
+export function corsAllowed(originHeader: string | undefined): boolean {
+  if (!originHeader) return true;
+  let host: string;
+  try {
+    const u = new URL(originHeader);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+    host = u.hostname;
+  } catch {
+    return false;
+  }
+  if (host === 'localhost' || host === '[::1]' || /^127\./.test(host)) return true;
+  return /^(?:10\.|192\.168\.|172\.(?:1[6-9]|2\d|3[01])\.)/.test(host) || host.endsWith('.local');
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Serves a file of the web build, or its index.html for a page route; null when neither applies. */
+function serveStatic(root: string, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.includes('\0')) return null;
+  const file = path.resolve(root, `.${pathname}`);
+  const inside = file === root || file.startsWith(root + path.sep);
+  if (inside && isFile(file)) return sendFile(reply, file);
+  const wantsHtml = (req.headers.accept ?? '').includes('text/html');
+  if (wantsHtml && !API_SEGMENTS.test(pathname) && !path.extname(pathname)) {
+    const index = path.join(root, 'index.html');
+    if (isFile(index)) return sendFile(reply, index);
+  }
+  return null;
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function sendFile(reply: FastifyReply, file: string): FastifyReply {
+  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300';
+  return reply.code(200).type(type).header('cache-control', cache).send(fs.createReadStream(file));
+}
