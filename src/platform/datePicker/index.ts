@@ -19,7 +19,7 @@ function InlinePicker({ onChange, testID, ...settings }: InlineDatePickerProps) 
 
 /** Android shows its own dialog; iOS draws the spinner inside the kit's dialog. */
 export const datePicker = {
-  kind: Platform.OS === 'android' ? 'dialog' : 'inline',
+  kind: (Platform.OS === 'android' ? 'dialog' : 'inline') as DatePickerPlatform['kind'],
   open: (settings) =>
     new Promise<Date | null>((resolve) => {
       DateTimePickerAndroid.open({

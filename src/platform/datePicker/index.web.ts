@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { createElement } from 'react';
 
-import type { DatePickerPlatform, InlineDatePickerProps } from './types';
+import type { DatePickerPlatform, DatePickerSettings, InlineDatePickerProps } from './types';
 
 export type * from './types';
 
@@ -45,8 +45,8 @@ function InlinePicker({ mode, value, minimumDate, maximumDate, onChange, testID 
 }
 
 export const datePicker = {
-  kind: 'inline',
+  kind: 'inline' as DatePickerPlatform['kind'],
   // the browser has no picker dialog of its own that a page can open and await
-  open: async () => null,
+  open: async (_settings: DatePickerSettings): Promise<Date | null> => null,
   InlinePicker,
 } satisfies DatePickerPlatform;

@@ -1,0 +1,71 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+import { Colors } from '../theme/colors';
+import { DatePickerDialog } from './DatePickerDialog';
+import { TextInputField, type TextInputFieldProps } from './TextInputField';
+
+dayjs.extend(customParseFormat);
+
+export type DateInputProps = Omit<TextInputFieldProps, 'onFocus' | 'onBlur'> & {
+  mode?: 'date' | 'time';
+  /** Format of the text, such as "DD/MM/YYYY" or "HH:mm". */
+  pattern: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  disabled?: boolean;
+  /** Title of the picker dialog. */
+  dialogTitle?: string;
+};
+
+/** The starting date of the picker: the typed text read leniently in `pattern`, else now. */
+export function startingDate(text: string | undefined, pattern: string, now: Date = new Date()): Date {
+  if (!text) return now;
+  const parsed = dayjs(text, pattern);
+  return parsed.isValid() ? parsed.toDate() : now;
+}
+
+/** A text field for a date or a time, with a calendar (or clock) icon that opens a picker. */
+export function DateInput({
+  mode = 'date',
+  pattern,
+  value,
+  onChangeText,
+  onFocus,
+  onBlur,
+  disabled = false,
+  dialogTitle,
+  testID,
+  ...rest
+}: DateInputProps) {
+  const openPicker = () => {
+    onFocus?.();
+    if (disabled) return;
+    DatePickerDialog.show({
+      mode,
+      title: dialogTitle,
+      initialValue: startingDate(value, pattern),
+      onClosed: onBlur,
+      onSelect: (date: Date) => onChangeText?.(dayjs(date).format(pattern)),
+    });
+  };
+  return (
+    <TextInputField
+      {...rest}
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={onFocus ? () => onFocus() : undefined}
+      onBlur={onBlur ? () => onBlur() : undefined}
+      disabled={disabled}
+      iconName={mode === 'time' ? 'clock-outline' : 'calendar-outline'}
+      iconAlign="right"
+      iconColor={Colors.primaryAction}
+      iconPress={openPicker}
+      iconActiveWhenDisabled
+      iconAccessibilityLabel={mode === 'time' ? 'clock' : 'calendar'}
+      testID={testID}
+    />
+  );
+}

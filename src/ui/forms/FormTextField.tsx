@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppText } from '../AppText';
+import { Colors } from '../theme/colors';
+import { DateInput } from './DateInput';
+import { wrapFormField, type FieldInput, type FieldMeta } from './formState';
+import { FieldErrorText } from './helperTexts';
+import { TextInputField, type TextInputFieldProps } from './TextInputField';
+
+export type FormTextFieldProps = Omit<TextInputFieldProps, 'value' | 'onChangeText'> & {
+  label?: string;
+  required?: boolean;
+  wrapperStyle?: StyleProp<ViewStyle>;
+  helperTextStyle?: StyleProp<TextStyle>;
+  loading?: boolean;
+  /** Accepted for compatibility; the error colour comes from the theme. */
+  errorColor?: string;
+  input?: FieldInput<string>;
+  meta?: FieldMeta;
+  /** Date format of a date or time field. */
+  pattern?: string;
+  /** Draws a secure entry with an eye icon that shows and hides the text. */
+  secureToggle?: boolean;
+};
+
+/** The label shown for a field: the label, followed by " *" when the field is required. */
+export function fieldLabel(label: string | undefined, required: boolean | undefined): string {
+  if (!label) return '';
+  return required ? `${label} *` : label;
+}
+
+function FormTextFieldView({
+  label,
+  required,
+  wrapperStyle,
+  helperTextStyle,
+  loading = false,
+  errorColor: _errorColor,
+  input = { onChange: () => {} },
+  meta = {},
+  pattern = 'DD/MM/YYYY',
+  secureToggle = false,
+  secureTextEntry,
+  testID,
+  ...rest
+}: FormTextFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const shownLabel = fieldLabel(label, required);
+  const hasError = !!meta.touched && !!meta.invalid;
+  const busy = loading || !!meta.validating;
+  const isDate = input.type === 'date' || input.type === 'time';
+  const value = input.value === undefined || input.value === null ? '' : String(input.value);
+  const secure = secureToggle ? hidden : secureTextEntry;
+
+  return (
+    <View style={[styles.wrapper, wrapperStyle]}>
+      {shownLabel ? (
+        <AppText fontType="semiBold" style={styles.label} testID={testID ? `${testID}-label` : undefined}>
+          {shownLabel}
+        </AppText>
+      ) : null}
+      {isDate ? (
+        <DateInput
+          {...rest}
+          mode={input.type as 'date' | 'time'}
+          pattern={pattern}
+          value={value}
+          onChangeText={input.onChange}
+          onBlur={input.onBlur}
+          onFocus={input.onFocus}
+          error={hasError}
+          testID={testID}
+        />
+      ) : (
+        <TextInputField
+          accessibilityLabel={shownLabel || rest.placeholder}
+          {...rest}
+          value={value}
+          onChangeText={input.onChange}
+          onBlur={input.onBlur}
+          onFocus={input.onFocus}
+          secureTextEntry={secure}
+          error={hasError}
+          testID={testID}
+          {...(secureToggle
+            ? {
+                iconName: hidden ? 'eye-outline' : 'eye-off-outline',
+                iconAlign: 'right' as const,
+                iconPress: () => setHidden((h) => !h),
+                iconAccessibilityLabel: hidden ? 'mostrar senha' : 'ocultar senha',
+              }
+            : {})}
+        />
+      )}
+      {busy ? (
+        <View style={styles.spinner} testID={testID ? `${testID}-loading` : undefined}>
+          <ActivityIndicator size="small" color={Colors.primaryColor} />
+        </View>
+      ) : null}
+      <FieldErrorText meta={meta} style={helperTextStyle} testID={testID ? `${testID}-error` : undefined} />
+    </View>
+  );
+}
+
+/** A text (or date) field with label, required mark, error text and busy spinner. */
+export const FormTextField = Object.assign(FormTextFieldView, {
+  /** The same field registered in the enclosing form under its `name`. */
+  Field: wrapFormField(FormTextFieldView),
+});
+
+const styles = StyleSheet.create({
+  wrapper: { marginBottom: 6 },
+  label: { fontSize: 14, color: Colors.textDark, marginBottom: 6, marginLeft: 4 },
+  spinner: { position: 'absolute', top: 0, right: 4 },
+});

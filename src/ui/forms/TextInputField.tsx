@@ -1,0 +1,176 @@
+import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { TextInput as PaperTextInput } from 'react-native-paper';
+
+import { device } from '@/platform/device';
+
+import { Colors } from '../theme/colors';
+import { fontStyle } from '../theme/fonts';
+import { IconButton } from '../widgets/basic';
+
+type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+
+const CURSOR_BRANDS = ['redmi', 'xiaomi', 'poco', 'pocophone'];
+export const CURSOR_DELAY_MS = 300;
+
+/**
+ * Some phones draw the cursor in the wrong place when a field gains focus; on those the
+ * cursor starts hidden and shows a moment after focus.
+ */
+export function hidesCursorAtFocus(): boolean {
+  const brand = (device.getBrand() || '').toLowerCase();
+  const api = device.getApiLevel();
+  return CURSOR_BRANDS.includes(brand) && api !== null && api > 28;
+}
+
+export type TextInputFieldProps = Omit<TextInputProps, 'editable'> & {
+  styleType?: 'rounded' | 'clean' | string;
+  iconName?: string;
+  iconType?: string;
+  iconSize?: number;
+  iconColor?: string;
+  iconAlign?: 'left' | 'right';
+  iconPress?: () => void;
+  iconAccessibilityLabel?: string;
+  /** The icon still takes taps while the field is disabled (the date field reports focus). */
+  iconActiveWhenDisabled?: boolean;
+  left?: ReactNode;
+  right?: ReactNode;
+  disabled?: boolean;
+  caretHidden?: boolean;
+  error?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/** The base text input, "rounded", "clean" or the kit's plain input, with an optional icon. */
+export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(function TextInputField(
+  {
+    styleType = 'rounded',
+    iconName,
+    iconType,
+    iconSize = 22,
+    iconColor = Colors.greyElements,
+    iconAlign = 'left',
+    iconPress,
+    iconAccessibilityLabel,
+    iconActiveWhenDisabled = false,
+    left,
+    right,
+    disabled = false,
+    caretHidden = false,
+    error = false,
+    onFocus,
+    style,
+    containerStyle,
+    testID,
+    ...inputProps
+  },
+  ref,
+) {
+  const [hideCursor, setHideCursor] = useState(() => (hidesCursorAtFocus() ? true : caretHidden));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    if (!hidesCursorAtFocus()) setHideCursor(caretHidden);
+  }, [caretHidden]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const handleFocus = (event: FocusEvent) => {
+    onFocus?.(event);
+    if (hidesCursorAtFocus()) {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setHideCursor(caretHidden), CURSOR_DELAY_MS);
+    }
+  };
+
+  const icon = iconName ? (
+    <IconButton
+      name={iconName}
+      iconType={iconType}
+      size={iconSize}
+      color={iconColor}
+      onPress={iconPress}
+      disabled={disabled && !iconActiveWhenDisabled}
+      accessibilityLabel={iconAccessibilityLabel ?? iconName}
+      testID={testID ? `${testID}-icon` : undefined}
+    />
+  ) : null;
+  const leftSide = icon && iconAlign === 'left' ? icon : left;
+  const rightSide = icon && iconAlign === 'right' ? icon : right;
+
+  if (styleType !== 'rounded' && styleType !== 'clean') {
+    return (
+      <PaperTextInput
+        ref={ref}
+        {...(inputProps as object)}
+        mode="flat"
+        disabled={disabled}
+        error={error}
+        caretHidden={hideCursor}
+        onFocus={handleFocus}
+        style={[styles.paper, style]}
+        left={leftSide ? <PaperTextInput.Icon icon={() => leftSide} /> : undefined}
+        right={rightSide ? <PaperTextInput.Icon icon={() => rightSide} /> : undefined}
+        testID={testID}
+      />
+    );
+  }
+
+  return (
+    <View
+      style={[
+        styleType === 'rounded' ? styles.rounded : styles.clean,
+        error && { borderColor: Colors.lightRed },
+        disabled && styles.disabled,
+        containerStyle,
+      ]}
+    >
+      {leftSide ? <View style={styles.side}>{leftSide}</View> : null}
+      <TextInput
+        ref={ref}
+        placeholderTextColor={Colors.darkgrey}
+        {...inputProps}
+        editable={!disabled}
+        caretHidden={hideCursor}
+        onFocus={handleFocus}
+        style={[styles.input, fontStyle('regular'), disabled && { color: Colors.darkgrey }, style]}
+        testID={testID}
+        accessibilityLabel={inputProps.accessibilityLabel ?? inputProps.placeholder}
+        accessibilityState={{ disabled }}
+      />
+      {rightSide ? <View style={styles.side}>{rightSide}</View> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  rounded: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: 24,
+    paddingHorizontal: 14,
+    backgroundColor: Colors.white,
+  },
+  clean: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderBottomWidth: 1,
+    borderColor: Colors.grey,
+    backgroundColor: Colors.transparent,
+  },
+  disabled: { backgroundColor: Colors.greyLighter2 },
+  side: { paddingHorizontal: 2 },
+  input: { flex: 1, fontSize: 15, color: Colors.textDark, paddingVertical: 10, paddingHorizontal: 6, minWidth: 0 },
+  paper: { backgroundColor: Colors.white },
+});

@@ -1,0 +1,146 @@
+import { useState, type ComponentType } from 'react';
+import {
+  FormProvider,
+  useController,
+  useForm,
+  useFormContext,
+  type DefaultValues,
+  type FieldValues,
+  type UseFormReturn,
+} from 'react-hook-form';
+
+/** What a field widget receives about its value. */
+export type FieldInput<V = unknown> = {
+  name?: string;
+  value?: V;
+  onChange: (value: V) => void;
+  onBlur?: () => void;
+  onFocus?: () => void;
+  /** "date" or "time" for a date field; anything else is text. */
+  type?: string;
+};
+
+/** What a field widget receives about its state; empty when used without a form. */
+export type FieldMeta = {
+  /** Left once, or a submit was tried. */
+  touched?: boolean;
+  /** The validator returned a message. */
+  invalid?: boolean;
+  validating?: boolean;
+  error?: string;
+  submitError?: string;
+};
+
+/** A field validator: a message when the value is not acceptable, nothing otherwise. */
+export type FieldValidator<V = unknown> = (value: V, allValues: Record<string, unknown>) => string | undefined | null | void;
+
+/** Whether a form value is filled in (not nothing and not blank text). */
+export function hasValue(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'string') return value.trim() !== '';
+  if (Array.isArray(value)) return value.length > 0;
+  return true;
+}
+
+export type FormApi<T extends FieldValues> = {
+  /** Validates every field, marks all touched, and calls `submit` with the values when all are valid. */
+  handleSubmit: (submit: (values: T) => unknown) => () => Promise<void>;
+  submitting: boolean;
+  values: T;
+  change: (name: string, value: unknown) => void;
+  reset: (values?: DefaultValues<T>) => void;
+  /** The form-state library's own handle, for what the above does not cover. */
+  methods: UseFormReturn<T>;
+};
+
+export type FormOptions<T extends FieldValues, P> = {
+  initialValues?: DefaultValues<T> | ((props: P) => DefaultValues<T>);
+};
+
+/**
+ * Wraps a screen as a form: its fields (`X.Field`) register in it by name, and the screen
+ * receives `form` to submit with.
+ */
+export function wrapForm<T extends FieldValues, P extends object>(
+  Screen: ComponentType<P & { form: FormApi<T> }>,
+  options: FormOptions<T, P> = {},
+): ComponentType<P> {
+  function FormWrapper(props: P) {
+    const [defaults] = useState(() =>
+      typeof options.initialValues === 'function' ? options.initialValues(props) : options.initialValues,
+    );
+    const methods = useForm<T>({ defaultValues: defaults, mode: 'all' });
+    const [submitting, setSubmitting] = useState(false);
+    const values = methods.watch();
+    const form: FormApi<T> = {
+      handleSubmit: (submit) => async () => {
+        setSubmitting(true);
+        try {
+          await methods.handleSubmit(async (v) => {
+            await submit(v);
+          })();
+        } finally {
+          setSubmitting(false);
+        }
+      },
+      submitting,
+      values,
+      change: (name, value) =>
+        methods.setValue(name as never, value as never, { shouldValidate: true, shouldDirty: true }),
+      reset: (next) => methods.reset(next),
+      methods,
+    };
+    return (
+      <FormProvider {...methods}>
+        <Screen {...props} form={form} />
+      </FormProvider>
+    );
+  }
+  FormWrapper.displayName = `Form(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return FormWrapper;
+}
+
+export type BoundFieldProps<P> = Omit<P, 'input' | 'meta'> & {
+  name: string;
+  validate?: FieldValidator;
+  type?: string;
+  onFocus?: () => void;
+};
+
+/**
+ * Binds a field widget to the enclosing form: registered under `name` with its validator,
+ * and given `input` and `meta`.
+ */
+export function wrapFormField<P extends { input?: FieldInput<any>; meta?: FieldMeta }>(Widget: ComponentType<P>) {
+  function BoundField({ name, validate, type, onFocus, ...rest }: BoundFieldProps<P>) {
+    const { control, formState } = useFormContext();
+    const { field, fieldState } = useController({
+      name,
+      control,
+      rules: {
+        validate: validate
+          ? (value: unknown, all: Record<string, unknown>) => validate(value, all) || true
+          : undefined,
+      },
+    });
+    const input: FieldInput = {
+      name,
+      value: field.value,
+      onChange: field.onChange,
+      onBlur: field.onBlur,
+      onFocus,
+      type,
+    };
+    const error = fieldState.error?.message;
+    const meta: FieldMeta = {
+      touched: fieldState.isTouched || formState.isSubmitted,
+      invalid: fieldState.invalid,
+      validating: !!formState.validatingFields?.[name],
+      error: fieldState.error?.type === 'submit' ? undefined : error,
+      submitError: fieldState.error?.type === 'submit' ? error : undefined,
+    };
+    return <Widget {...(rest as unknown as P)} input={input} meta={meta} />;
+  }
+  BoundField.displayName = `Field(${Widget.displayName ?? Widget.name ?? 'Widget'})`;
+  return BoundField;
+}

@@ -1,0 +1,20 @@
+import { http } from '@/server/http';
+
+import type { InlineImage } from './photoSource';
+
+/** Sends the picture to the church's server; answers the id it is stored under. */
+export async function uploadImage(
+  path: string,
+  image: InlineImage,
+  onProgress?: (fraction: number) => void,
+): Promise<string> {
+  const response = await http.post(path, image, {
+    onUploadProgress: (event) => {
+      if (!onProgress || !event.total) return;
+      onProgress(Math.round((event.loaded / event.total) * 100) / 100);
+    },
+  });
+  const data: unknown = response.data;
+  if (typeof data === 'string' || typeof data === 'number') return String(data).replace(/^"|"$/g, '');
+  throw new Error('');
+}
