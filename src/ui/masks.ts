@@ -206,13 +206,13 @@ export function supportedPhoneCountry(country: unknown): CountryCode | undefined
  */
 export function createPhoneFormatter(country?: string | null): (value: unknown) => string {
   const code = supportedPhoneCountry(country);
-  if (!code) {
-    return (value: unknown): string => (typeof value === 'string' ? maskInteger(value) : '');
-  }
+  // A field holds texts; a number is taken as its digits, anything else as nothing typed.
+  const asText = (value: unknown): string =>
+    typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  if (!code) return (value: unknown): string => maskInteger(asText(value));
   return (value: unknown): string => {
-    const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-    if (text === '') return '';
-    return new AsYouType(code).input(text);
+    const text = asText(value);
+    return text === '' ? '' : new AsYouType(code).input(text);
   };
 }
 
