@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { startSimulator, type RunningSimulator, type StartOptions } from '../index';
 
 /** An in-process simulator on a free loopback port with an in-memory database. */
@@ -8,30 +9,45 @@ export function startTestSimulator(options: StartOptions = {}): Promise<RunningS
 export interface Answer<T = any> {
   status: number;
   body: T;
-  headers: Headers;
+  /** Raw answer bytes. */
+  raw: Buffer;
+  headers: http.IncomingHttpHeaders;
 }
 
-/** fetch with a JSON body and answer; `token` goes in `vuredToken`. */
-export async function call<T = any>(
+/**
+ * One HTTP request over node:http (the test environment replaces the global fetch with the
+ * app's own). A JSON `body` is sent as JSON; `token` goes in `vuredToken`. The answer is parsed
+ * as JSON when it is JSON.
+ */
+export function call<T = any>(
   url: string,
-  init: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  init: { method?: string; token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { accept: 'application/json', ...(init.headers ?? {}) };
   if (init.token !== undefined) headers.vuredToken = init.token;
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(url, {
-    method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
-    headers,
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+  const payload = init.rawBody ?? (init.body !== undefined ? JSON.stringify(init.body) : undefined);
+  if (init.body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
+  if (payload !== undefined) headers['content-length'] = String(Buffer.byteLength(payload));
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? (payload !== undefined ? 'POST' : 'GET'), headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const text = raw.toString('utf8');
+        let body: unknown = text;
+        try {
+          body = text === '' ? undefined : JSON.parse(text);
+        } catch {
+          // not JSON: the text itself
+        }
+        resolve({ status: res.statusCode ?? 0, body: body as T, raw, headers: res.headers });
+      });
+    });
+    req.on('error', reject);
+    if (payload !== undefined) req.write(payload);
+    req.end();
   });
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = text === '' ? undefined : JSON.parse(text);
-  } catch {
-    // not JSON: the text itself
-  }
-  return { status: res.status, body: body as T, headers: res.headers };
 }
 
 /** Logs a demo account in at a church and answers its token. */
