@@ -1,0 +1,23 @@
+import type { ReactElement } from 'react';
+
+import { renderWithProviders } from '@/core/test-utils';
+
+import { DialogManager } from './dialogs/DialogManager';
+import { resetDialogHostForTests } from './dialogs/dialogHost';
+
+/** Renders a widget with the store, the theme and the dialog host, as at the app's root. */
+export function renderKit(ui: ReactElement, options?: Parameters<typeof renderWithProviders>[1]) {
+  resetDialogHostForTests();
+  return renderWithProviders(
+    <>
+      {ui}
+      <DialogManager />
+    </>,
+    options,
+  );
+}
+
+/** Lets the dialog guard expire between two openings in one test. */
+export function passDialogGuard() {
+  jest.advanceTimersByTime(600);
+}
