@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/core/App';
+import { bootstrap } from './src/core/bootstrap';
 
-// Registers the root under the application name "colmeo" (see app.json / app.config.ts).
-registerRootComponent(App);
+// Registers the root as "main" (Expo's host) and as "colmeo" (the phones' own host).
+registerRootComponent(bootstrap());

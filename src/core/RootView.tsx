@@ -1,0 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { StartupRoot } from './StartupRoot';
+import { makeStore, type AppStore } from './store';
+
+/**
+ * The root of the interface, from the outside in: the store, the theme, and a full-screen
+ * container with the status bar, the start-up root and the global hosts above it.
+ */
+export function RootView({ store: given }: { store?: AppStore } = {}) {
+  const [store] = useState(() => given ?? makeStore());
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <GestureHandlerRootView style={styles.fill}>
+          {/* TODO(toolkit): AppTheme (AppThemeProvider) in place of the default theme. */}
+          <PaperProvider>
+            {/* action-sheet host: TODO(toolkit) */}
+            <View style={styles.fill}>
+              <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
+              <StartupRoot />
+              {/* TODO(toolkit): <DialogManager /> goes here, above the screens. */}
+              {/* TODO(device registration): the push-message starter goes here. */}
+              {/* TODO(toolkit): <AppSnackbar /> goes here, above everything else. */}
+            </View>
+          </PaperProvider>
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+export default RootView;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

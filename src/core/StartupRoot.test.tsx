@@ -1,0 +1,164 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { keyValue } from '@/platform/keyValue/memory';
+import { getServerConfig } from '@/server/config';
+import { getHttpBaseURL } from '@/server/http';
+
+import { createFakeServer } from './fakeServer';
+import { outerNavigator } from './navigatorHolders';
+import { StartupRoot } from './StartupRoot';
+import { makeStore } from './store';
+import { renderWithProviders, resetPlatform } from './test-utils';
+import { Creators, logoutUser } from './user';
+
+const ORGANIZATION = {
+  '@Organization.id': '3',
+  '@Organization.url': 'http://church.test',
+  '@Organization.token': 'church-token',
+  '@Organization.oi': 'OI-3',
+  '@Organization.igreja': 'Igreja Central',
+};
+
+const server = createFakeServer();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  resetPlatform();
+  server.install();
+});
+afterEach(() => {
+  server.uninstall();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('start-up root', () => {
+  it('a first start shows the welcome for seven seconds, then the public navigator', async () => {
+    const onFinish = jest.fn();
+    renderWithProviders(<StartupRoot />);
+    expect(screen.getByText('SEJA BEM-VINDO')).toBeTruthy();
+    expect(screen.getByTestId('powered-by')).toBeTruthy();
+    await advance(6900);
+    expect(screen.queryByTestId('welcome-screen')).toBeTruthy();
+    expect(screen.queryByTestId('public-navigator')).toBeNull();
+    await advance(200);
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    expect(screen.getByText('SelectState')).toBeTruthy();
+    expect(server.seen).toHaveLength(0);
+    expect(outerNavigator.getTopLevelNavigator()).toBeTruthy();
+    expect(onFinish).not.toHaveBeenCalled();
+  });
+
+  it('fades in over 2 s, holds 3 s and fades out over 2 s', async () => {
+    renderWithProviders(<StartupRoot />);
+    const opacity = () => screen.getByTestId('welcome-content').props.style.opacity as number;
+    expect(opacity()).toBe(0);
+    await advance(1000);
+    expect(opacity()).toBeGreaterThan(0.2);
+    expect(opacity()).toBeLessThan(0.8);
+    await advance(1000);
+    expect(opacity()).toBe(1);
+    await advance(2900);
+    expect(opacity()).toBe(1);
+    await advance(1100);
+    expect(opacity()).toBeLessThan(0.8);
+    await advance(950);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    await advance(50);
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+  });
+
+  it('a stored church without token applies the church and shows the initial screen', async () => {
+    keyValue.reset(ORGANIZATION);
+    renderWithProviders(<StartupRoot />);
+    await advance(7100);
+    expect(screen.getByText('InitialScreen')).toBeTruthy();
+    expect(getServerConfig()).toMatchObject({
+      serverUrl: 'http://church.test',
+      appToken: 'church-token',
+      idIgreja: '3',
+    });
+    expect(getHttpBaseURL()).toBe('http://church.test');
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('a stored session loads families then the user and opens the private navigator', async () => {
+    keyValue.reset({ ...ORGANIZATION, userToken: 'user-token' });
+    server
+      .on('GET /api/kids/consulta-grupos', { body: [{ id: 5, oi: { value: 'OI-3' } }] })
+      .on('POST /api/kids/usuario-logado', {
+        body: { id: 40, nome: 'Ana', emailSecurity: 'a@x.com' },
+      });
+    const { store } = renderWithProviders(<StartupRoot />);
+    await advance(7100);
+    expect(screen.getByTestId('private-navigator')).toBeTruthy();
+    expect(server.seen.map((r) => r.url)).toEqual([
+      'http://church.test/api/kids/consulta-grupos',
+      'http://church.test/api/kids/usuario-logado',
+    ]);
+    expect(store.getState().userReducer).toMatchObject({ token: 'user-token', idGrupo: 5 });
+    // a logout replaces the private navigator with the public one at once
+    await act(async () => {
+      await store.dispatch(logoutUser());
+    });
+    expect(screen.getByText('InitialScreen')).toBeTruthy();
+  });
+
+  it.each([
+    ['the family call fails', { status: 401, body: { response: 'NO_TOKEN' } }],
+    ['the family list is empty', { body: [] }],
+    ['there is no connection', 'offline' as const],
+  ])('when %s it logs out, keeping only the church', async (_name, answer) => {
+    keyValue.reset({
+      ...ORGANIZATION,
+      userToken: 'user-token',
+      languageStoredKey: 'es',
+      familiaPrincipalID: '5',
+    });
+    server.on('GET /api/kids/consulta-grupos', answer);
+    renderWithProviders(<StartupRoot />);
+    await advance(7100);
+    expect(screen.getByText('InitialScreen')).toBeTruthy();
+    expect(keyValue.snapshot()).toEqual(ORGANIZATION);
+  });
+
+  it('a start-up slower than the welcome keeps the faded screen until it ends', async () => {
+    keyValue.reset({ ...ORGANIZATION, userToken: 'user-token' });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET /api/kids/consulta-grupos', { body: [{ id: 5 }] });
+    server.on('POST /api/kids/usuario-logado', { body: { id: 40 } });
+    const store = makeStore();
+    // hold the start-up: the family call waits for the gate
+    const original = globalThis.fetch;
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      await gate;
+      return original(...args);
+    }) as typeof fetch;
+    renderWithProviders(<StartupRoot />, { store });
+    await advance(10000);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    expect(screen.getByTestId('welcome-content').props.style.opacity).toBe(0);
+    release();
+    await advance(10);
+    expect(screen.getByTestId('private-navigator')).toBeTruthy();
+  });
+
+  it('a login in the public flow opens the private navigator', async () => {
+    const { store } = renderWithProviders(<StartupRoot />);
+    await advance(7100);
+    expect(screen.getByText('SelectState')).toBeTruthy();
+    await act(async () => {
+      store.dispatch(Creators.setToken('t'));
+      await store.dispatch(Creators.setIdGrupo(8));
+    });
+    expect(screen.getByTestId('private-navigator')).toBeTruthy();
+  });
+});

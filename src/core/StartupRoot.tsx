@@ -1,0 +1,63 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { loadDeviceLanguage } from '@/i18n';
+
+import { outerNavigator } from './navigatorHolders';
+import { PrivateNavigator } from './PrivateNavigator';
+import { PublicNavigator } from './PublicNavigator';
+import { runStartup } from './startup';
+import { useAppDispatch, useAppSelector } from './store';
+import { WelcomeScreen } from './WelcomeScreen';
+
+export type OuterRoutes = {
+  PrivateNavigator: undefined;
+  PublicNavigator: undefined;
+};
+
+const Stack = createStackNavigator<OuterRoutes>();
+
+/** The private flow is shown exactly while the session has a token and a family. */
+export function useIsPrivate(): boolean {
+  return useAppSelector(
+    (state) => state.userReducer.token !== '' && Boolean(state.userReducer.idGrupo),
+  );
+}
+
+/**
+ * Runs the start-up behind the welcome screen, then shows the outer navigator with either the
+ * private or the public navigator, following the session for as long as it lives.
+ */
+export function StartupRoot() {
+  const dispatch = useAppDispatch();
+  const [initialized, setInitialized] = useState(false);
+  const [welcomeFinished, setWelcomeFinished] = useState(false);
+  const started = useRef(false);
+  const isPrivate = useIsPrivate();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    loadDeviceLanguage().catch(() => undefined);
+    dispatch(runStartup())
+      .catch(() => undefined)
+      .finally(() => setInitialized(true));
+  }, [dispatch]);
+
+  const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
+
+  if (!initialized || !welcomeFinished) return <WelcomeScreen onFinished={onWelcomeFinished} />;
+
+  return (
+    <NavigationContainer ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {isPrivate ? (
+          <Stack.Screen name="PrivateNavigator" component={PrivateNavigator} />
+        ) : (
+          <Stack.Screen name="PublicNavigator" component={PublicNavigator} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

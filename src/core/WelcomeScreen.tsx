@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { i18n, translate } from '@/i18n/lookup';
+import { getLogoIgreja, subscribeServerConfig } from '@/server/config';
+
+export const FADE_IN_MS = 2000;
+export const HOLD_MS = 3000;
+export const FADE_OUT_MS = 2000;
+
+const POWERED_BY = require('@/images/powered-by-zabito.png') as number;
+
+/** The chosen church's logo, else the family icon (follows the server configuration). */
+function useChurchLogo() {
+  const [logo, setLogo] = useState(getLogoIgreja);
+  useEffect(() => subscribeServerConfig((config) => setLogo(config.logoIgreja)), []);
+  return logo;
+}
+
+/**
+ * The welcome: its whole content fades in over 2 s, stays 3 s and fades out over 2 s; then
+ * `onFinished` is called. It stays blank afterwards until the owner replaces it.
+ */
+export function WelcomeScreen({ onFinished }: { onFinished: () => void }) {
+  useTranslation(undefined, { i18n });
+  const [opacity] = useState(() => new Animated.Value(0));
+  const finished = useRef(onFinished);
+  useEffect(() => {
+    finished.current = onFinished;
+  }, [onFinished]);
+  const logo = useChurchLogo();
+
+  useEffect(() => {
+    // The phases run on timers of their own, so the welcome lasts its seven seconds whatever
+    // the animation driver does; the fades follow them.
+    // The JS driver: the fade is short and its value stays readable by the timers below.
+    const useNativeDriver = false;
+    const fade = (toValue: number, duration: number) =>
+      Animated.timing(opacity, { toValue, duration, useNativeDriver }).start();
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    fade(1, FADE_IN_MS);
+    timers.push(
+      setTimeout(() => {
+        opacity.setValue(1);
+        timers.push(
+          setTimeout(() => {
+            fade(0, FADE_OUT_MS);
+            timers.push(
+              setTimeout(() => {
+                opacity.setValue(0);
+                finished.current();
+              }, FADE_OUT_MS),
+            );
+          }, HOLD_MS),
+        );
+      }, FADE_IN_MS),
+    );
+    return () => {
+      timers.forEach(clearTimeout);
+      opacity.stopAnimation();
+    };
+  }, [opacity]);
+
+  // TODO(toolkit): ScreenContainer.SafeArea and ChurchLogo take the place of these plain views.
+  return (
+    <SafeAreaView style={styles.container} testID="welcome-screen">
+      <Animated.View style={[styles.content, { opacity }]} testID="welcome-content">
+        <View style={styles.center}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" testID="church-logo" />
+          <Text style={styles.message}>
+            {translate('WELCOME_CONTENT_SCREEN:WELCOME_MESSAGE').toUpperCase()}
+          </Text>
+        </View>
+        <Image
+          source={POWERED_BY}
+          style={styles.poweredBy}
+          resizeMode="contain"
+          accessibilityLabel="Powered by Zabito"
+          testID="powered-by"
+        />
+      </Animated.View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 160, height: 160, borderRadius: 80 },
+  message: { marginTop: 16, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  poweredBy: { width: 200, height: 48 },
+});

@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
+
+import '@/config';
+import '@/i18n/lookup';
+import { installTokenInterceptor } from '@/server/http';
+
+import { RootView } from './RootView';
+
+/** The name under which the phones' host starts the program. */
+export const APP_NAME = 'colmeo';
+
+/**
+ * Prepares the process before the root view is built: the build settings (picture base URLs
+ * among them) and the translation tables are loaded by the imports above; then the shared
+ * HTTP client's interceptor is installed. Also registers the root under "colmeo".
+ */
+export function bootstrap() {
+  installTokenInterceptor();
+  const App = () => createElement(RootView);
+  AppRegistry.registerComponent(APP_NAME, () => App);
+  return App;
+}
