@@ -66,3 +66,6 @@ export function expectEnvelope(body: any, extra: Record<string, unknown> = {}): 
   expect(typeof body.code).toBe('string');
   expect(body).toMatchObject(extra);
 }
+
+/** A 1x1 PNG, in Base64. */
+export const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
