@@ -2,9 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+
+import { DialogManager } from '@/ui/dialogs/DialogManager';
+import { AppSnackbar } from '@/ui/feedback/AppSnackbar';
+import { AppThemeProvider } from '@/ui/theme/AppTheme';
 
 import { StartupRoot } from './StartupRoot';
 import { makeStore, type AppStore } from './store';
@@ -19,17 +22,16 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
     <Provider store={store}>
       <SafeAreaProvider>
         <GestureHandlerRootView style={styles.fill}>
-          {/* TODO(toolkit): AppTheme (AppThemeProvider) in place of the default theme. */}
-          <PaperProvider>
+          <AppThemeProvider>
             {/* action-sheet host: TODO(toolkit) */}
             <View style={styles.fill}>
               <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
               <StartupRoot />
-              {/* TODO(toolkit): <DialogManager /> goes here, above the screens. */}
+              <DialogManager />
               {/* TODO(device registration): the push-message starter goes here. */}
-              {/* TODO(toolkit): <AppSnackbar /> goes here, above everything else. */}
+              <AppSnackbar />
             </View>
-          </PaperProvider>
+          </AppThemeProvider>
         </GestureHandlerRootView>
       </SafeAreaProvider>
     </Provider>
