@@ -7,7 +7,7 @@ import { device } from '@/platform/device/memory';
 import { renderKit } from '../testing';
 import { validateNotEmpty } from '../validation';
 import { DateInput, startingDate } from './DateInput';
-import { hasValue, wrapForm, type FormApi } from './formState';
+import { hasValue, wrapForm, type FieldMeta, type FormApi } from './formState';
 import { FormTextField } from './FormTextField';
 import { TextInputField } from './TextInputField';
 
@@ -32,7 +32,7 @@ describe('FormTextField', () => {
     expect(screen.queryByTestId('f-label')).toBeNull();
   });
 
-  it.each([
+  it.each<[FieldMeta, boolean]>([
     [{ touched: false, invalid: true, error: 'bad' }, false],
     [{ touched: true, invalid: false, error: 'bad' }, false],
     [{ touched: true, invalid: true, error: 'bad' }, true],

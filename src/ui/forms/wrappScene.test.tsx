@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { isCancelled, makeCancelable, wrappScene, type WrappedSceneProps } from './wrappScene';
 
@@ -67,15 +67,15 @@ describe('wrappScene', () => {
 
   it('reload runs the loaders again with the current settings and redraws', async () => {
     let calls = 0;
-    let reload!: () => Promise<void>;
-    const Capture = (props: Props & WrappedSceneProps) => {
-      reload = props.reload;
-      return <Inner {...props} />;
-    };
+    const Capture = (props: Props & WrappedSceneProps) => (
+      <Pressable onPress={props.reload} testID="reload">
+        <Inner {...props} />
+      </Pressable>
+    );
     const Wrapped = wrappScene<Props>(Capture, async ({ id }) => ({ calls: ++calls, id }));
     render(<Wrapped id={3} />);
     await act(async () => {
-      await reload();
+      fireEvent.press(screen.getByTestId('reload'));
     });
     expect(screen.getByTestId('inner')).toHaveTextContent('3:{"calls":1,"id":3}');
   });
