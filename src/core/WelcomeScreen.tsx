@@ -1,22 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { i18n, translate } from '@/i18n/lookup';
-import { getLogoIgreja, subscribeServerConfig } from '@/server/config';
+import { ScreenContainer } from '@/ui/layout/ScreenContainer';
+import { ChurchLogo } from '@/ui/widgets/ChurchLogo';
 
 export const FADE_IN_MS = 2000;
 export const HOLD_MS = 3000;
 export const FADE_OUT_MS = 2000;
 
 const POWERED_BY = require('@/images/powered-by-zabito.png') as number;
-
-/** The chosen church's logo, else the family icon (follows the server configuration). */
-function useChurchLogo() {
-  const [logo, setLogo] = useState(getLogoIgreja);
-  useEffect(() => subscribeServerConfig((config) => setLogo(config.logoIgreja)), []);
-  return logo;
-}
 
 /**
  * The welcome: its whole content fades in over 2 s, stays 3 s and fades out over 2 s; then
@@ -29,7 +23,6 @@ export function WelcomeScreen({ onFinished }: { onFinished: () => void }) {
   useEffect(() => {
     finished.current = onFinished;
   }, [onFinished]);
-  const logo = useChurchLogo();
 
   useEffect(() => {
     // The phases run on timers of their own, so the welcome lasts its seven seconds whatever
@@ -62,12 +55,11 @@ export function WelcomeScreen({ onFinished }: { onFinished: () => void }) {
     };
   }, [opacity]);
 
-  // TODO(toolkit): ScreenContainer.SafeArea and ChurchLogo take the place of these plain views.
   return (
-    <SafeAreaView style={styles.container} testID="welcome-screen">
+    <ScreenContainer.SafeArea style={styles.container} testID="welcome-screen">
       <Animated.View style={[styles.content, { opacity }]} testID="welcome-content">
         <View style={styles.center}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" testID="church-logo" />
+          <ChurchLogo size={160} />
           <Text style={styles.message}>
             {translate('WELCOME_CONTENT_SCREEN:WELCOME_MESSAGE').toUpperCase()}
           </Text>
@@ -80,7 +72,7 @@ export function WelcomeScreen({ onFinished }: { onFinished: () => void }) {
           testID="powered-by"
         />
       </Animated.View>
-    </SafeAreaView>
+    </ScreenContainer.SafeArea>
   );
 }
 
@@ -88,7 +80,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 24 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 160, height: 160, borderRadius: 80 },
   message: { marginTop: 16, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   poweredBy: { width: 200, height: 48 },
 });
