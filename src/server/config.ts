@@ -91,6 +91,11 @@ export function getPublicServerUrl(): string {
   return current.publicServerUrl;
 }
 
+/** Points the directory calls at another base URL (a development directory, tests). */
+export function setPublicServerUrl(url: string) {
+  update({ publicServerUrl: url });
+}
+
 export function getPublicAppToken(): string {
   return current.publicAppToken;
 }
