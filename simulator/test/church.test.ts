@@ -69,6 +69,15 @@ describe('postal codes', () => {
   });
 });
 
+describe('flag images', () => {
+  it.each(['br', 'us', 'de'])('serves a 320-pixel-wide PNG for %s', async (code) => {
+    const res = await call(`${sim.baseUrl}/flags/w320/${code}.png`);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.raw.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(res.raw.readUInt32BE(16)).toBe(320);
+  });
+});
+
 describe('cross-origin calls', () => {
   it('allows the development server’s origin with the app’s headers', async () => {
     const res = await call(`${sim.churchUrl('church1')}/api/kids/consulta-grupos`, {

@@ -175,4 +175,23 @@ describe('password reset request', () => {
     expect(res.body.fieldErrors[0].field).toBe(field);
     expect(sim.outbox()).toHaveLength(before);
   });
+
+  it('lets the reset page set a new password once, ending the sessions', async () => {
+    const session = await login(sim, 'julia.ramos@exemplo.com', 'church2');
+    await ask('julia.ramos@exemplo.com', resetUrl());
+    const link = sim.outbox().pop()!.link!;
+    const page = await call(link.slice(0, link.indexOf('#')), { headers: { accept: 'text/html' } });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Redefinir senha');
+    const token = link.slice(link.lastIndexOf('/') + 1);
+    const set = (password: string, t = token) => call(`${sim.baseUrl}/zabito/api/redefinir-senha`, { body: { token: t, password } });
+    expect((await set('', token)).status).toBe(400);
+    expect((await set('x', 'forged-token')).status).toBe(410);
+    expect((await set('senha-nova-1')).status).toBe(200);
+    const reused = await set('senha-nova-2');
+    expect(reused.status).toBe(410);
+    expectEnvelope(reused.body, { fieldErrors: [{ field: 'token', code: 'Expirado' }] });
+    expect((await call(`${church1()}/api/kids/consulta-grupos`, { token: session })).status).toBe(401);
+    await expect(login(sim, 'julia.ramos@exemplo.com', 'church2', 'senha-nova-1')).resolves.toEqual(expect.any(String));
+  });
 });

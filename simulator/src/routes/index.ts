@@ -3,6 +3,8 @@ import { churchRoutes } from './church';
 import { controlRoutes } from './control';
 import { directoryRoutes, directoryOnChurchRoutes } from './directory';
 import { familyRoutes } from './families';
+import { flagRoutes } from './flags';
+import { pageRoutes } from './pages';
 import { peopleRoutes } from './people';
 import { postalCodeRoutes } from './postal-codes';
 import { registrationRoutes } from './registration';
@@ -16,6 +18,8 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   postalCodeRoutes,
   storageRoutes,
   controlRoutes,
+  pageRoutes,
+  flagRoutes,
   churchRoutes,
   sessionRoutes,
   familyRoutes,
