@@ -2,6 +2,7 @@
  * Command line: npm run simulator -- [--port 8080] [--db .data/simulator.db|:memory:]
  *                                     [--host 127.0.0.1] [--web dist] [--token-ttl-minutes 720]
  */
+import os from 'node:os';
 import { startSimulator, type StartOptions } from './index';
 
 function usage(): never {
@@ -55,11 +56,21 @@ export function parseArgs(argv: string[]): StartOptions {
   return opts;
 }
 
+/** The private-network addresses of this machine, when the server listens on every interface. */
+function lanAddresses(host: string | undefined, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((i): i is os.NetworkInterfaceInfo => !!i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i.address}:${port}`);
+}
+
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
   const sim = await startSimulator(opts);
   const lines = [
     `Colmeo simulator listening on ${sim.baseUrl}`,
+    ...lanAddresses(opts.host, sim.port).map((a) => `  also reachable at ${a} (church addresses follow the address a client uses)`),
     `  database: ${opts.db}`,
     opts.web ? `  web build: ${opts.web} served at ${sim.baseUrl}/` : '  web build: not served (use --web <dir>)',
     `  directory: ${sim.baseUrl}/public/igreja-kids/lista-paises`,
