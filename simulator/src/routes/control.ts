@@ -1,17 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+import { notAllowed } from '../errors';
 import { bodyObject, type RouteGroup } from '../http';
 import { sentEmails } from '../model/outbox';
 import { getSettings, setSettings, type SimSettings } from '../model/settings';
 
+/** Whether a request comes from this machine (the outbox holds reset links: never for the LAN). */
+export function fromLoopback(req: FastifyRequest): boolean {
+  const ip = req.socket.remoteAddress ?? '';
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
 /**
  * The simulator's own controls (not part of any church server): the e-mails it "sent" and its
- * runtime switches. The admin page and the browser tests use them.
+ * runtime switches, for the admin page and the browser tests. Answered only to this machine.
  */
 export const controlRoutes: RouteGroup = {
   name: 'control',
   scope: 'root',
   register(app, ctx) {
-    app.get('/__sim/outbox', async () => sentEmails(ctx.db));
-    app.get('/__sim/settings', async () => getSettings(ctx.db));
-    app.put('/__sim/settings', async (req) => setSettings(ctx.db, bodyObject(req) as Partial<SimSettings>));
+    void app.register(async (scope) => {
+      scope.addHook('onRequest', async (req) => {
+        if (!fromLoopback(req)) throw notAllowed('Os controles do simulador só respondem a esta máquina.');
+      });
+      scope.get('/__sim/outbox', async () => sentEmails(ctx.db));
+      scope.get('/__sim/settings', async () => getSettings(ctx.db));
+      scope.put('/__sim/settings', async (req) => setSettings(ctx.db, bodyObject(req) as Partial<SimSettings>));
+    });
   },
 };
