@@ -51,7 +51,7 @@ export function CountryFlag({ item }: { item: CountryItem }) {
 
 export type CountrySelectProps = {
   /** The country table (rows in `key` order). */
-  countries: CountryRow[];
+  countries: readonly CountryRow[];
   value?: CountryRow | null;
   onChange?: (row: CountryRow) => void;
   disabled?: boolean;
@@ -63,7 +63,7 @@ export type CountrySelectProps = {
 export function CountrySelect({ countries, value, onChange, disabled, label, testID = 'country-select' }: CountrySelectProps) {
   return (
     <SelectInput<CountryItem>
-      options={countries}
+      options={countries as CountryRow[]}
       value={value}
       onChange={(option) => onChange?.(option as CountryRow)}
       disabled={disabled}
