@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { DevWidgetGate } from '@/ui/dev/gate';
 import { DialogManager } from '@/ui/dialogs/DialogManager';
 import { AppSnackbar } from '@/ui/feedback/AppSnackbar';
 import { AppThemeProvider } from '@/ui/theme/AppTheme';
@@ -26,7 +27,9 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
             {/* action-sheet host: TODO(toolkit) */}
             <View style={styles.fill}>
               <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
-              <StartupRoot />
+              <DevWidgetGate>
+                <StartupRoot />
+              </DevWidgetGate>
               <DialogManager />
               {/* TODO(device registration): the push-message starter goes here. */}
               <AppSnackbar />
