@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
+import { currentLanguage } from '@/i18n/lookup';
+import { Images } from '@/images';
+import {
+  AppHeader,
+  ChurchLogo,
+  IconButton,
+  LanguageInputSelect,
+  RoundButton,
+  ScreenContainer,
+  fontPixel,
+  useTranslate,
+} from '@/ui';
+import { Colors } from '@/ui/theme/colors';
+
+import type { PublicScreenProps } from './routes';
+
+/** The public home: language, register, log in, and a way to change church. */
+export function InitialScreen({ navigation }: PublicScreenProps<'InitialScreen'>) {
+  const t = useTranslate('INITIAL_SCREEN');
+  // set once, on first show
+  const [language, setLanguage] = useState<LocaleEntry | null>(
+    () => findLocale(currentLanguage()) ?? null,
+  );
+  const firstScreen = !navigation.canGoBack();
+
+  const pickLanguage = (entry: LocaleEntry) => {
+    setLanguage(entry);
+    setChangeLanguage(entry.key).catch(() => undefined);
+  };
+
+  const register = () =>
+    navigation.push('ConsentValidation', {
+      onConfirm: (dadosConsentimento) =>
+        navigation.replace('InitialPublicRegister', { dadosConsentimento }),
+    });
+
+  return (
+    <ScreenContainer testID="initial-screen">
+      <AppHeader
+        hasBackButton={!firstScreen}
+        onBackPress={() => navigation.goBack()}
+        leftContent={
+          firstScreen ? (
+            <IconButton
+              name="sign-out"
+              iconType="font-awesome"
+              size={30}
+              color={Colors.white}
+              onPress={() => navigation.replace('SelectState')}
+              accessibilityLabel="trocar de igreja"
+              testID="change-church"
+            />
+          ) : null
+        }
+        rightContent={
+          <LanguageInputSelect
+            value={language}
+            onChange={pickLanguage}
+            containerStyle={styles.language}
+            testID="initial-language"
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.middle}>
+          <ChurchLogo size={160} />
+          <View style={styles.buttons}>
+            <RoundButton
+              filled
+              onPress={register}
+              labelStyle={styles.label}
+              testID="initial-register"
+            >
+              {t('REGISTER')}
+            </RoundButton>
+            <RoundButton
+              compact
+              onPress={() => navigation.push('Login')}
+              style={styles.second}
+              labelStyle={styles.label}
+              testID="initial-login"
+            >
+              {t('ALREADY_REGISTERED')}
+            </RoundButton>
+          </View>
+        </View>
+        <Image
+          source={Images.poweredByZabito}
+          style={styles.powered}
+          resizeMode="contain"
+          accessibilityLabel="Zabito"
+        />
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  language: { width: 100, backgroundColor: Colors.white, borderRadius: 8, paddingHorizontal: 6 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', padding: 24 },
+  middle: { flex: 1, width: '100%', maxWidth: 420, alignItems: 'center', justifyContent: 'center' },
+  buttons: { width: '100%', marginTop: 40 },
+  second: { marginTop: 16 },
+  label: { fontSize: fontPixel(14), paddingVertical: 4 },
+  powered: { width: 200, height: 48, marginTop: 24 },
+});

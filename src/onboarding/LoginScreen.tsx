@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch } from '@/core/store';
+import { Images } from '@/images';
+import {
+  ActionButton,
+  AppHeader,
+  AppSnackbar,
+  AppText,
+  ChurchLogo,
+  Divider,
+  FormTextField,
+  RoundButton,
+  ScreenContainer,
+  useTranslate,
+  wrapForm,
+  type FormApi,
+} from '@/ui';
+import { platformAlert } from '@/ui/feedback/platformAlert';
+import { Colors } from '@/ui/theme/colors';
+import { validateEmail } from '@/ui/validation';
+
+import { KeyboardAwareLayout } from './KeyboardAwareLayout';
+import { createLoginFlow, type LoginScreenPort } from './loginFlow';
+import type { PublicScreenProps } from './routes';
+
+type LoginValues = { user: string; password: string };
+
+function LoginForm({
+  navigation,
+  form,
+}: PublicScreenProps<'Login'> & { form: FormApi<LoginValues> }) {
+  const t = useTranslate('LOGIN_SCREEN');
+  const dispatch = useAppDispatch();
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const port: LoginScreenPort = {
+    goBack: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    snackbar: (message) => AppSnackbar.show(message),
+    choose: (title, first, second) =>
+      platformAlert(title, '', [first, second], { cancelable: true }),
+    setBusy,
+  };
+  const flow = createLoginFlow(dispatch, port);
+
+  const submit = form.handleSubmit((values) =>
+    flow.login({ user: values.user, password: values.password }),
+  );
+
+  return (
+    <ScreenContainer testID="login-screen">
+      <AppHeader hasBackButton onBackPress={() => navigation.goBack()} />
+      <KeyboardAwareLayout contentStyle={styles.content} testID="login-layout">
+        <AppText fontType="bold" style={styles.title}>
+          {t('WELCOME')}
+        </AppText>
+        <FormTextField.Field
+          name="user"
+          validate={validateEmail}
+          placeholder={t('EMAIL_PLACEHOLDER')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          testID="login-user"
+        />
+        <FormTextField.Field
+          name="password"
+          placeholder={t('SENHA_PLACEHOLDER')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          secureTextEntry={hidden}
+          textContentType="newPassword"
+          autoComplete="new-password"
+          iconName={hidden ? 'eye-off-outline' : 'eye-outline'}
+          iconAlign="right"
+          iconPress={() => setHidden((h) => !h)}
+          iconAccessibilityLabel={hidden ? 'eye-off-outline' : 'eye-outline'}
+          onSubmitEditing={() => void submit()}
+          testID="login-password"
+        />
+        <RoundButton
+          filled
+          loading={form.submitting || busy}
+          onPress={() => void submit()}
+          style={styles.button}
+          testID="login-submit"
+        >
+          {t('LOG_IN')}
+        </RoundButton>
+        <ActionButton
+          mode="text"
+          uppercase={false}
+          labelStyle={styles.forgot}
+          onPress={() => navigation.push('ForgotPassword')}
+          testID="login-forgot"
+        >
+          {t('FORGOT_YOUR_PASSWORD')}
+        </ActionButton>
+        <Divider style={styles.divider} />
+        <View style={styles.logo}>
+          <ChurchLogo size={160} />
+        </View>
+        <Divider style={styles.divider} />
+        <Image
+          source={Images.poweredByZabito}
+          style={styles.powered}
+          resizeMode="contain"
+          accessibilityLabel="Zabito"
+        />
+      </KeyboardAwareLayout>
+    </ScreenContainer>
+  );
+}
+
+/** E-mail and password at the chosen church. */
+export const LoginScreen = wrapForm<LoginValues, PublicScreenProps<'Login'>>(LoginForm, {
+  initialValues: { user: '', password: '' },
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { fontSize: 28, textAlign: 'center', color: Colors.textDark, marginBottom: 24 },
+  button: { marginTop: 12 },
+  forgot: { textDecorationLine: 'underline', color: Colors.primaryAction },
+  divider: { marginVertical: 16 },
+  logo: { alignItems: 'center' },
+  powered: { width: 200, height: 48, alignSelf: 'center', marginTop: 8 },
+});

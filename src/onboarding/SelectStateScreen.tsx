@@ -1,0 +1,135 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { extractRequestError } from '@/server/errors';
+import {
+  AppText,
+  Divider,
+  EmptyMessage,
+  LoadingView,
+  ScreenContainer,
+  showAlert,
+  useTranslate,
+} from '@/ui';
+import { Colors } from '@/ui/theme/colors';
+
+import { ContactZabito } from './ContactZabito';
+import { fetchCountries } from './directoryPages';
+import type { PublicScreenProps } from './routes';
+import { SearchField } from './SearchField';
+import { filterCountries, type DirectoryCountry } from './stateFilter';
+
+/** Shown when nothing matches; the same text in every language. */
+export const NO_RESULTS = 'Nenhum resultado encontrado';
+
+/** The first step of the church choice: the countries, each opening onto its states. */
+export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState'>) {
+  const t = useTranslate('PESQUISA_ESTADO_SCENE');
+  const [full, setFull] = useState<DirectoryCountry[]>([]);
+  const [shown, setShown] = useState<DirectoryCountry[]>([]);
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    fetchCountries(controller.signal)
+      .then((countries) => {
+        setFull(countries);
+        setShown(countries);
+      })
+      .catch((error: unknown) => {
+        const message = extractRequestError(error, t('SEARCH_STATE_REQUEST_ERROR'));
+        if (message) showAlert(message);
+      })
+      .finally(() => setLoading(false));
+    return () => controller.abort();
+    // fetched once, on first show
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const search = (text: string) => {
+    const result = filterCountries(full, text);
+    setShown(result.countries);
+    if (result.expanded !== undefined) setExpanded(result.expanded);
+  };
+
+  if (loading) return <LoadingView loadingText={t('LOADING_TEXT')} />;
+
+  return (
+    <ScreenContainer.SafeArea testID="select-state-screen">
+      <AppText fontType="bold" style={styles.title}>
+        {t('TEXT_SELECT_PAIS_ESTADO')}
+      </AppText>
+      <SearchField placeholder={t('SEARCH_PLACEHOLDER')} onSearch={search} testID="state-search" />
+      {shown.length === 0 ? (
+        <EmptyMessage message={NO_RESULTS} />
+      ) : (
+        <ScrollView style={styles.list} testID="state-list">
+          {shown.map((country) => {
+            const open = country.pais === expanded;
+            return (
+              <View key={country.pais}>
+                <Pressable
+                  style={styles.head}
+                  onPress={() => setExpanded(open ? null : country.pais)}
+                  accessibilityRole="button"
+                  accessibilityState={{ expanded: open }}
+                  testID={`country-${country.pais}`}
+                >
+                  {country.bandeira ? (
+                    <Image source={{ uri: country.bandeira }} style={styles.flag} />
+                  ) : (
+                    <View style={styles.flag} />
+                  )}
+                  <AppText
+                    fontType="bold"
+                    style={[
+                      styles.country,
+                      { color: open ? Colors.primaryColor : Colors.textDark },
+                    ]}
+                  >
+                    {country.descricaoPais}
+                  </AppText>
+                </Pressable>
+                {open ? (
+                  <ScrollView style={styles.states} nestedScrollEnabled>
+                    {country.estados.map((state, index) => (
+                      <View key={state.uf}>
+                        {index > 0 ? <Divider /> : null}
+                        <Pressable
+                          style={styles.row}
+                          onPress={() => navigation.push('SelectCity', { uf: state.uf })}
+                          accessibilityRole="button"
+                          testID={`state-${state.uf}`}
+                        >
+                          <AppText style={styles.rowText}>{state.estado}</AppText>
+                        </Pressable>
+                      </View>
+                    ))}
+                  </ScrollView>
+                ) : null}
+                <Divider />
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+      <ContactZabito />
+    </ScreenContainer.SafeArea>
+  );
+}
+
+export const listStyles = StyleSheet.create({
+  title: { fontSize: 22, color: Colors.textDark, marginTop: 16, marginHorizontal: 16 },
+  row: { paddingVertical: 14, paddingHorizontal: 20 },
+  rowText: { fontSize: 16, color: Colors.textDark },
+});
+
+const styles = StyleSheet.create({
+  ...listStyles,
+  list: { flex: 1, marginTop: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  flag: { width: 36, height: 36, borderRadius: 18, backgroundColor: Colors.greyLighter },
+  country: { fontSize: 17, marginLeft: 12 },
+  states: { maxHeight: 340, backgroundColor: Colors.greyLighter2 },
+});

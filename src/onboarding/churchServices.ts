@@ -1,0 +1,38 @@
+/**
+ * The server operations the public screens lean on that belong to other modules: applying a
+ * chosen church, the church of an organization identifier, copying a family into the chosen
+ * church and loading the church's configuration.
+ */
+import type { AppDispatch } from '@/core/store';
+import { organizationStore, type OrganizationInput } from '@/core/storage';
+import { loadOrganizationFromStorage } from '@/core/user';
+import { setServerConfig } from '@/server/config';
+import { setHttpBaseURL } from '@/server/http';
+
+import { cloneFamilyInTheOrganization, getIgrejaForOi, loadConfiguration } from './serverCalls';
+
+export { cloneFamilyInTheOrganization, getIgrejaForOi, loadConfiguration };
+
+function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  return String(value);
+}
+
+/**
+ * Makes `church` the chosen church, each step after the previous one: stored on the phone
+ * (a failure here stops everything and is passed on), the server configuration, the HTTP
+ * client's base address, and the church's configuration (which reports its own failure and
+ * completes). The session's church follows the stored one.
+ */
+export async function applyChurch(dispatch: AppDispatch, church: OrganizationInput): Promise<void> {
+  await organizationStore.set(church);
+  setServerConfig({
+    id: textOf(church.id),
+    url: textOf(church.url),
+    token: textOf(church.token),
+    logo: textOf(church.logo),
+  });
+  setHttpBaseURL(textOf(church.url));
+  await dispatch(loadOrganizationFromStorage()).catch(() => undefined);
+  await dispatch(loadConfiguration(church));
+}
