@@ -47,7 +47,7 @@ describe('start-up root', () => {
     expect(screen.getByTestId('powered-by')).toBeTruthy();
     await advance(6900);
     expect(screen.queryByTestId('welcome-screen')).toBeTruthy();
-    expect(screen.queryByTestId('public-navigator')).toBeNull();
+    expect(screen.queryByTestId('public-flow')).toBeNull();
     await advance(200);
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
     expect(screen.getByText('SelectState')).toBeTruthy();
@@ -98,7 +98,7 @@ describe('start-up root', () => {
       });
     const { store } = renderWithProviders(<StartupRoot />);
     await advance(7100);
-    expect(screen.getByTestId('private-navigator')).toBeTruthy();
+    expect(screen.getByTestId('private-flow')).toBeTruthy();
     expect(server.seen.map((r) => r.url)).toEqual([
       'http://church.test/api/kids/consulta-grupos',
       'http://church.test/api/kids/usuario-logado',
@@ -148,7 +148,7 @@ describe('start-up root', () => {
     expect(screen.getByTestId('welcome-content').props.style.opacity).toBe(0);
     release();
     await advance(10);
-    expect(screen.getByTestId('private-navigator')).toBeTruthy();
+    expect(screen.getByTestId('private-flow')).toBeTruthy();
   });
 
   it('a login in the public flow opens the private navigator', async () => {
@@ -159,6 +159,6 @@ describe('start-up root', () => {
       store.dispatch(Creators.setToken('t'));
       await store.dispatch(Creators.setIdGrupo(8));
     });
-    expect(screen.getByTestId('private-navigator')).toBeTruthy();
+    expect(screen.getByTestId('private-flow')).toBeTruthy();
   });
 });

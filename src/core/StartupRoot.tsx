@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { loadDeviceLanguage } from '@/i18n';
 
@@ -17,6 +18,25 @@ export type OuterRoutes = {
 };
 
 const Stack = createStackNavigator<OuterRoutes>();
+
+// Each flow sits in a marked view, so tests can tell which one is on screen.
+function PrivateFlow() {
+  return (
+    <View style={styles.fill} testID="private-flow">
+      <PrivateNavigator />
+    </View>
+  );
+}
+
+function PublicFlow() {
+  return (
+    <View style={styles.fill} testID="public-flow">
+      <PublicNavigator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The private flow is shown exactly while the session has a token and a family. */
 export function useIsPrivate(): boolean {
@@ -53,9 +73,9 @@ export function StartupRoot() {
     <NavigationContainer ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isPrivate ? (
-          <Stack.Screen name="PrivateNavigator" component={PrivateNavigator} />
+          <Stack.Screen name="PrivateNavigator" component={PrivateFlow} />
         ) : (
-          <Stack.Screen name="PublicNavigator" component={PublicNavigator} />
+          <Stack.Screen name="PublicNavigator" component={PublicFlow} />
         )}
       </Stack.Navigator>
     </NavigationContainer>

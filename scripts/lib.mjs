@@ -1,0 +1,41 @@
+// Small helpers shared by the command scripts.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+
+/** Runs a command from the repository root; resolves with its exit code. */
+export function run(command, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, PATH: `${BIN}${path.delimiter}${process.env.PATH}`, ...env },
+    });
+    let output = '';
+    if (quiet) {
+      child.stdout.on('data', (d) => (output += d));
+      child.stderr.on('data', (d) => (output += d));
+    }
+    child.on('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolve({ code: 127, output });
+    });
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+export const hasSimulator = () => existsSync(path.join(ROOT, 'simulator', 'main.ts'));
+
+/** Settings for a web build whose simulator listens on the given loopback port. */
+export function buildEnv(port) {
+  return {
+    COLMEO_SIMULATOR_URL: process.env.COLMEO_SIMULATOR_URL ?? `http://127.0.0.1:${port}`,
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+}

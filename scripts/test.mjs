@@ -1,0 +1,108 @@
+// npm test: every check, in order, stopping at the first failure. Ends with one line
+// "N passed, N failed" that sums the jest and the browser tests.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { ROOT, buildEnv, run } from './lib.mjs';
+
+const SCRATCH = path.join(ROOT, '.tmp', 'test');
+const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
+const WEB_DIR = path.join(SCRATCH, 'web');
+const JEST_RESULTS = path.join(SCRATCH, 'jest.json');
+const E2E_RESULTS = path.join(SCRATCH, 'e2e.json');
+
+rmSync(SCRATCH, { recursive: true, force: true });
+mkdirSync(SCRATCH, { recursive: true });
+
+const counts = { passed: 0, failed: 0 };
+
+function readCounts(file, passedKey, failedKey) {
+  try {
+    const data = JSON.parse(readFileSync(file, 'utf8'));
+    return { passed: Number(data[passedKey]) || 0, failed: Number(data[failedKey]) || 0 };
+  } catch {
+    return null;
+  }
+}
+
+function finish(failedStep) {
+  if (failedStep) console.log(`\nnpm test: ${failedStep} failed`);
+  console.log(`${counts.passed} passed, ${counts.failed} failed`);
+  process.exit(failedStep || counts.failed > 0 ? 1 : 0);
+}
+
+const steps = [
+  ['typecheck (phones)', () => run('tsc', ['-p', 'tsconfig.json', '--noEmit'])],
+  ['typecheck (web)', () => run('tsc', ['-p', 'tsconfig.web.json', '--noEmit'])],
+  ['lint', () => run('eslint', ['.'])],
+  [
+    'jest',
+    async () => {
+      const result = await run('jest', ['--ci', '--json', `--outputFile=${JEST_RESULTS}`]);
+      const jest = readCounts(JEST_RESULTS, 'numPassedTests', 'numFailedTests');
+      if (jest) {
+        counts.passed += jest.passed;
+        counts.failed += jest.failed;
+      }
+      return result;
+    },
+  ],
+  [
+    'phone bundles',
+    () =>
+      run(
+        'expo',
+        [
+          'export',
+          '--platform',
+          'android',
+          '--platform',
+          'ios',
+          '--output-dir',
+          path.join(SCRATCH, 'native'),
+        ],
+        {
+          env: buildEnv(E2E_PORT),
+        },
+      ),
+  ],
+  [
+    'web export',
+    () =>
+      // the browser tests also open the development widget page
+      run('expo', ['export', '--platform', 'web', '--output-dir', WEB_DIR], {
+        env: { ...buildEnv(E2E_PORT), EXPO_PUBLIC_DEV_WIDGETS: '1' },
+      }),
+  ],
+  [
+    'browser tests',
+    async () => {
+      const result = await run('node', [
+        'e2e/run.mjs',
+        '--web',
+        WEB_DIR,
+        '--port',
+        String(E2E_PORT),
+        '--results',
+        E2E_RESULTS,
+      ]);
+      const e2e = readCounts(E2E_RESULTS, 'passed', 'failed');
+      if (e2e) {
+        counts.passed += e2e.passed;
+        counts.failed += e2e.failed;
+      }
+      return result;
+    },
+  ],
+];
+
+for (const [name, step] of steps) {
+  console.log(`\n▶ ${name}`);
+  const started = Date.now();
+  const { code } = await step();
+  console.log(
+    `  ${name}: ${code === 0 ? 'ok' : `exit ${code}`} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
+  if (code !== 0) finish(name);
+}
+finish(null);
