@@ -79,6 +79,15 @@ describe('saving a family', () => {
     expectEnvelope(unknownPhoto.body, { fieldErrors: [{ field: 'fotoId', code: 'NotFound' }] });
     expect((await call(api('/kids/consulta-grupos'), { token: marcos })).body[0].nome).toBe('FAMÍLIA LIMA E SILVA');
   });
+
+  it('stores an inline picture sent without an id, and ignores an empty one', async () => {
+    const family = (await call(api('/kids/consulta-grupos'), { token: marcos })).body[1];
+    const empty = await call(api('/kids/salvar-grupo'), { token: marcos, body: { ...family, nome: null, fotoId: null, foto: {} } });
+    expect(empty.body).toMatchObject({ nome: family.nome, fotoId: null });
+    const inline = await call(api('/kids/salvar-grupo'), { token: marcos, body: { ...family, fotoId: null, foto: { bytes: TINY_PNG, mimeType: 'image/png', size: 68, name: 'f.png' } } });
+    expect(inline.body.fotoId).toEqual(expect.any(String));
+    expect((await call(`${sim.baseUrl}/storage/foto/${inline.body.fotoId}`)).raw.equals(Buffer.from(TINY_PNG, 'base64'))).toBe(true);
+  });
 });
 
 describe('removing a participation', () => {

@@ -46,9 +46,10 @@ export const familyRoutes: RouteGroup = {
         if (fotoId && !db.prepare('SELECT 1 FROM imagens WHERE id = ?').get(fotoId)) throw invalid('fotoId', 'NotFound', 'A foto informada não existe.');
         if (fotoId) updates.foto_id = fotoId;
       }
-      if (!updates.foto_id && body.foto && typeof body.foto === 'object') {
+      const inline = body.foto && typeof body.foto === 'object' ? (body.foto as Record<string, unknown>) : null;
+      if (!updates.foto_id && inline && typeof inline.bytes === 'string' && inline.bytes !== '') {
         // an inline picture that was not uploaded before: stored now
-        const f = body.foto as Record<string, unknown>;
+        const f = inline;
         updates.foto_id = storeImage(db, 'familia', decodeImage(f.mimeType, f.bytes, ctx.options.maxUploadBytes, 'foto'), typeof f.name === 'string' ? f.name : null, new Date(ctx.now()));
       }
       if (updates.nome !== undefined) db.prepare('UPDATE grupos SET nome = ? WHERE id = ?').run(updates.nome, id);
