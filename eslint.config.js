@@ -12,7 +12,7 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    ignores: ['**/*.json', 'dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'coverage/*', '.data/*'],
+    ignores: ['**/*.json', '.tmp/**', 'dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'coverage/*', '.data/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
