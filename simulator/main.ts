@@ -2,7 +2,9 @@
  * Command line: npm run simulator -- [--port 8080] [--db .data/simulator.db|:memory:]
  *                                     [--host 127.0.0.1] [--web dist] [--token-ttl-minutes 720]
  */
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { startSimulator, type StartOptions } from './index';
 
 function usage(): never {
@@ -67,6 +69,9 @@ function lanAddresses(host: string | undefined, port: number): string[] {
 
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
+  if (opts.web && !fs.existsSync(path.join(opts.web, 'index.html'))) {
+    console.warn(`simulator: ${opts.web} holds no index.html (build the web app first: npx expo export --platform web)`);
+  }
   const sim = await startSimulator(opts);
   const lines = [
     `Colmeo simulator listening on ${sim.baseUrl}`,
