@@ -69,8 +69,9 @@ const steps = [
   [
     'web export',
     () =>
-      // the browser tests also open the development widget page
-      run('expo', ['export', '--platform', 'web', '--output-dir', WEB_DIR], {
+      // The browser tests also open the development widget page. The bundler's cache does not
+      // notice a change of EXPO_PUBLIC_ settings, hence --clear.
+      run('expo', ['export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
         env: { ...buildEnv(E2E_PORT), EXPO_PUBLIC_DEV_WIDGETS: '1' },
       }),
   ],
