@@ -1,0 +1,176 @@
+/**
+ * Service tests against the simulator, in-process over real HTTP. The jest environment of the
+ * app replaces the global fetch, so the harness puts back one made on node:http; the shared
+ * client (axios) reaches the simulator on its own.
+ */
+import { getAdapter } from 'axios';
+import nodeHttp from 'node:http';
+
+import { startSimulator, type RunningSimulator } from '../../simulator';
+
+import { organizationStore } from '@/core/storage';
+import { device } from '@/platform/device/memory';
+import { keyValue } from '@/platform/keyValue/memory';
+import { secureStore } from '@/platform/secureStore/memory';
+
+import { resetServerConfig, setPublicServerUrl, setServerConfig } from './config';
+import { http, installTokenInterceptor, setHttpBaseURL } from './http';
+import { setPostalCodeServiceUrl } from './PessoaApi';
+import type { ChurchRecord } from './types';
+
+export type { RunningSimulator };
+
+/** One request as the simulator received it (method, path with query, headers, body text). */
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A fetch over node:http: what the app's direct requests need (status and body text). */
+export function nodeFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries((init.headers as Record<string, string>) ?? {})) {
+      headers[k] = v;
+    }
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+    const signal = init.signal ?? undefined;
+    if (signal?.aborted) {
+      reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      return;
+    }
+    const req = nodeHttp.request(url, { method: init.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({
+          status: res.statusCode ?? 0,
+          ok: (res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300,
+          text: async () => text,
+          json: async () => JSON.parse(text),
+        } as Response);
+      });
+      res.on('error', reject);
+    });
+    signal?.addEventListener('abort', () => {
+      req.destroy(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    });
+    req.on('error', (error) =>
+      reject(error.name === 'AbortError' ? error : new TypeError('Network request failed')),
+    );
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+export interface AppSimulator {
+  sim: RunningSimulator;
+  /** Requests the simulator received since the last `clearSeen` (control paths left out). */
+  seen: SeenRequest[];
+  clearSeen(): void;
+  /** Empties the app's stores and configuration, as at a fresh install. */
+  resetApp(): void;
+  /** The directory record of a church, as the app would take it from the list. */
+  church(slug: string): Promise<ChurchRecord>;
+  /** Stores a church as the chosen one and applies it, as the church selection does. */
+  chooseChurch(slug: string): Promise<ChurchRecord>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts a seeded simulator on a free loopback port and points the app at it: the directory,
+ * the postal-code service, the shared client's interceptor and a real fetch.
+ */
+export async function startAppSimulator(): Promise<AppSimulator> {
+  const sim = await startSimulator({ port: 0, db: ':memory:', scryptCost: 1024 });
+  const seen: SeenRequest[] = [];
+  const originalFetch = globalThis.fetch;
+  globalThis.fetch = ((url: string, init?: RequestInit) => {
+    recordRequest(seen, String(url), init);
+    return nodeFetch(String(url), init);
+  }) as typeof fetch;
+  installTokenInterceptor();
+  // The shared client's requests are seen as they leave, after its interceptor.
+  const originalAdapter = http.defaults.adapter;
+  const nodeAdapter = getAdapter('http');
+  http.defaults.adapter = (request) => {
+    const url = request.url?.startsWith('http')
+      ? request.url
+      : `${request.baseURL ?? ''}${request.url ?? ''}`;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(request.headers?.toJSON?.() ?? {})) headers[k] = String(v);
+    seen.push({
+      method: (request.method ?? 'get').toUpperCase(),
+      url,
+      headers,
+      body:
+        request.data === undefined
+          ? ''
+          : typeof request.data === 'string'
+            ? request.data
+            : JSON.stringify(request.data),
+    });
+    return nodeAdapter(request);
+  };
+
+  const resetApp = () => {
+    keyValue.reset();
+    secureStore.reset();
+    device.reset();
+    resetServerConfig();
+    setPublicServerUrl(sim.baseUrl);
+    setPostalCodeServiceUrl(sim.baseUrl);
+    setHttpBaseURL(undefined);
+  };
+  resetApp();
+
+  const church = async (slug: string): Promise<ChurchRecord> => {
+    const id = slug.replace('church', '');
+    const res = await nodeFetch(`${sim.baseUrl}/public/igreja-kids/${id}`);
+    return JSON.parse(await res.text()) as ChurchRecord;
+  };
+
+  return {
+    sim,
+    seen,
+    clearSeen: () => {
+      seen.length = 0;
+    },
+    resetApp,
+    church,
+    async chooseChurch(slug) {
+      const record = await church(slug);
+      await organizationStore.set(record);
+      setServerConfig(record);
+      setHttpBaseURL(record.url);
+      return record;
+    },
+    async stop() {
+      http.defaults.adapter = originalAdapter;
+      globalThis.fetch = originalFetch;
+      await sim.stop();
+    },
+  };
+}
+
+function recordRequest(seen: SeenRequest[], url: string, init: RequestInit = {}) {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries((init.headers as Record<string, string>) ?? {})) {
+    headers[k] = v;
+  }
+  seen.push({
+    method: init.method ?? 'GET',
+    url,
+    headers,
+    body: typeof init.body === 'string' ? init.body : '',
+  });
+}
+
+/** The path (with its query) of a seen request, without the simulator's origin. */
+export function pathOf(request: SeenRequest, sim: RunningSimulator): string {
+  return request.url.startsWith(sim.baseUrl) ? request.url.slice(sim.baseUrl.length) : request.url;
+}
