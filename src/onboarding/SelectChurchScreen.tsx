@@ -75,7 +75,8 @@ export function SelectChurchScreen({ navigation, route }: PublicScreenProps<'Sel
         <RefreshableList<DirectoryChurch>
           testID="church-list"
           containerStyle={styles.list}
-          data={list.dataSource}
+          {...list.fillProps}
+        data={list.dataSource}
           keyExtractor={(church, index) => `${index}-${String(church.id)}`}
           refreshing={list.refreshing}
           loadingMore={list.loadingMore}

@@ -43,6 +43,7 @@ export function SelectCityScreen({ navigation, route }: PublicScreenProps<'Selec
       <RefreshableList<string>
         testID="city-list"
         containerStyle={styles.list}
+        {...list.fillProps}
         data={list.dataSource}
         keyExtractor={(city, index) => `${index}-${city}`}
         refreshing={list.refreshing}

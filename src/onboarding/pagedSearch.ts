@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { extractRequestError } from '@/server/errors';
 import { showAlert, usePagedDataSource, type PageAnswer } from '@/ui';
@@ -31,9 +32,23 @@ export function usePagedSearch<T>(
       }
     },
   });
-  const { doRefresh } = list;
+  const { doRefresh, doLoadMore, canLoadMore, refreshing, loadingMore } = list;
   useEffect(() => {
     void doRefresh({ search });
   }, [doRefresh, search]);
-  return list;
+
+  // A page that does not fill the list gives no end to scroll to: read the next one at once.
+  const [listHeight, setListHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const rows = list.dataSource.length;
+  useEffect(() => {
+    if (listHeight > 0 && contentHeight <= listHeight && rows > 0 && canLoadMore && !refreshing && !loadingMore) {
+      void doLoadMore();
+    }
+  }, [listHeight, contentHeight, rows, canLoadMore, refreshing, loadingMore, doLoadMore]);
+  const fillProps = {
+    onLayout: (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    onContentSizeChange: (_width: number, height: number) => setContentHeight(height),
+  };
+  return { ...list, fillProps };
 }
