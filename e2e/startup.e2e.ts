@@ -20,11 +20,12 @@ test('a first start shows the welcome for seven seconds, then the public navigat
     (await page.getByTestId('public-flow').count()) === 0,
     'the public navigator came too early',
   );
+  // the start-up of a first start calls no server (the public screens may, once shown)
+  const apiCalls = t.requests.filter((url) => url.includes('/api/') || url.includes('/public/'));
+  assert(apiCalls.length === 0, `a first start called the server: ${apiCalls.join(', ')}`);
   await page.clock.runFor(200);
   await page.getByTestId('public-flow').waitFor();
   assert((await page.getByTestId('welcome-screen').count()) === 0, 'the welcome is still there');
-  const apiCalls = t.requests.filter((url) => url.includes('/api/') || url.includes('/public/'));
-  assert(apiCalls.length === 0, `a first start called the server: ${apiCalls.join(', ')}`);
   await t.screenshot('public-navigator');
 });
 

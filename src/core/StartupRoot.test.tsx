@@ -33,6 +33,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The calls of the start-up itself (the public screens may call the directory on their own).
+const startupCalls = () =>
+  server.seen.map((r) => r.url).filter((url) => url.includes('/api/kids/'));
+
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -50,8 +54,8 @@ describe('start-up root', () => {
     expect(screen.queryByTestId('public-flow')).toBeNull();
     await advance(200);
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
-    expect(screen.getByText('SelectState')).toBeTruthy();
-    expect(server.seen).toHaveLength(0);
+    expect(screen.getByTestId('public-flow')).toBeTruthy();
+    expect(startupCalls()).toEqual([]);
     expect(outerNavigator.getTopLevelNavigator()).toBeTruthy();
     expect(onFinish).not.toHaveBeenCalled();
   });
@@ -75,18 +79,18 @@ describe('start-up root', () => {
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
   });
 
-  it('a stored church without token applies the church and shows the initial screen', async () => {
+  it('a stored church without token applies the church and shows the public navigator', async () => {
     keyValue.reset(ORGANIZATION);
     renderWithProviders(<StartupRoot />);
     await advance(7100);
-    expect(screen.getByText('InitialScreen')).toBeTruthy();
+    expect(screen.getByTestId('public-flow')).toBeTruthy();
     expect(getServerConfig()).toMatchObject({
       serverUrl: 'http://church.test',
       appToken: 'church-token',
       idIgreja: '3',
     });
     expect(getHttpBaseURL()).toBe('http://church.test');
-    expect(server.seen).toHaveLength(0);
+    expect(startupCalls()).toEqual([]);
   });
 
   it('a stored session loads families then the user and opens the private navigator', async () => {
@@ -99,7 +103,7 @@ describe('start-up root', () => {
     const { store } = renderWithProviders(<StartupRoot />);
     await advance(7100);
     expect(screen.getByTestId('private-flow')).toBeTruthy();
-    expect(server.seen.map((r) => r.url)).toEqual([
+    expect(startupCalls()).toEqual([
       'http://church.test/api/kids/consulta-grupos',
       'http://church.test/api/kids/usuario-logado',
     ]);
@@ -108,7 +112,7 @@ describe('start-up root', () => {
     await act(async () => {
       await store.dispatch(logoutUser());
     });
-    expect(screen.getByText('InitialScreen')).toBeTruthy();
+    expect(screen.getByTestId('public-flow')).toBeTruthy();
   });
 
   it.each([
@@ -125,7 +129,7 @@ describe('start-up root', () => {
     server.on('GET /api/kids/consulta-grupos', answer);
     renderWithProviders(<StartupRoot />);
     await advance(7100);
-    expect(screen.getByText('InitialScreen')).toBeTruthy();
+    expect(screen.getByTestId('public-flow')).toBeTruthy();
     expect(keyValue.snapshot()).toEqual(ORGANIZATION);
   });
 
@@ -154,7 +158,7 @@ describe('start-up root', () => {
   it('a login in the public flow opens the private navigator', async () => {
     const { store } = renderWithProviders(<StartupRoot />);
     await advance(7100);
-    expect(screen.getByText('SelectState')).toBeTruthy();
+    expect(screen.getByTestId('public-flow')).toBeTruthy();
     await act(async () => {
       store.dispatch(Creators.setToken('t'));
       await store.dispatch(Creators.setIdGrupo(8));
