@@ -5,6 +5,11 @@ import { assert, eventually, ROOT, test } from './harness';
 // The widget page exists in development builds and in builds made with EXPO_PUBLIC_DEV_WIDGETS=1.
 const WIDGETS = '/?dev=widgets';
 
+// Dialogs and the banner fade or slide in; a picture is taken once they stand still.
+async function settle(t: { page: { waitForTimeout(ms: number): Promise<void> } }) {
+  await t.page.waitForTimeout(450);
+}
+
 async function openWidgets(t: Parameters<Parameters<typeof test>[1]>[0]) {
   await t.page.goto(`${t.baseUrl}${WIDGETS}`);
   await t.page.getByTestId('widget-gallery').waitFor();
@@ -16,6 +21,7 @@ test('the widget page: alert, confirmation and confirm dialog', async (t) => {
   await page.getByTestId('gallery-alert').click();
   await page.getByTestId('alert-dialog').waitFor();
   assert(await page.getByText('Corvana Sistemas').isVisible(), 'the alert has no system title');
+  await settle(t);
   await t.screenshot('alert');
   await page.getByRole('button', { name: 'Ok' }).click();
   await eventually(
@@ -26,6 +32,7 @@ test('the widget page: alert, confirmation and confirm dialog', async (t) => {
 
   await page.getByTestId('gallery-confirm').click();
   await page.getByText('Deseja realmente sair?').waitFor();
+  await settle(t);
   await t.screenshot('confirm');
   await page.getByRole('button', { name: 'Sair' }).click();
   await page.getByText('Saiu').waitFor();
@@ -33,6 +40,7 @@ test('the widget page: alert, confirmation and confirm dialog', async (t) => {
   await page.waitForTimeout(600);
   await page.getByTestId('gallery-confirm-dialog').click();
   await page.getByTestId('confirm-dialog').waitFor();
+  await settle(t);
   await t.screenshot('confirm-dialog');
   // a tap outside the box closes it
   await page.mouse.click(10, 10);
@@ -49,12 +57,14 @@ test('the widget page: banner of both kinds and the snackbar', async (t) => {
   await page.getByTestId('gallery-banner-info').click();
   await page.getByTestId('dropdown-banner-info').waitFor();
   await page.waitForTimeout(400);
+  await settle(t);
   await t.screenshot('banner-info');
   await page.getByTestId('dropdown-banner-info').click();
   await page.getByText('banner closed: info').waitFor();
   await page.getByTestId('gallery-banner-error').click();
   await page.getByTestId('dropdown-banner-error').waitFor();
   await page.waitForTimeout(400);
+  await settle(t);
   await t.screenshot('banner-error');
   // it hides itself
   await page.getByText('banner closed: error').waitFor({ timeout: 8000 });
@@ -62,6 +72,7 @@ test('the widget page: banner of both kinds and the snackbar', async (t) => {
   await page.getByTestId('gallery-snackbar').click();
   await page.getByText('Mensagem curta do aplicativo').waitFor();
   await page.waitForTimeout(300);
+  await settle(t);
   await t.screenshot('snackbar');
   await page.getByRole('button', { name: 'Fechar' }).click();
   await eventually(
@@ -83,6 +94,7 @@ test('the widget page: select with search, country and language selects', async 
     'the search to apply',
   );
   assert(await page.getByTestId('select-option-6').isVisible(), 'Manga is not listed');
+  await settle(t);
   await t.screenshot('select-search');
   await page.getByTestId('select-option-6').click();
   await page.getByTestId('gallery-select-text').getByText('Manga').waitFor();
@@ -96,6 +108,7 @@ test('the widget page: select with search, country and language selects', async 
     3000,
     'the country search to apply',
   );
+  await settle(t);
   await t.screenshot('country-search');
   await page.getByText('Germany').click();
   await page.getByTestId('gallery-country').getByText('DE').waitFor();
@@ -103,6 +116,7 @@ test('the widget page: select with search, country and language selects', async 
   await page.waitForTimeout(600);
   await page.getByTestId('gallery-language').click();
   await page.getByText('Português do Brasil').waitFor();
+  await settle(t);
   await t.screenshot('language-select');
   await page.getByText('Inglês').click();
   await page.getByTestId('gallery-language').getByText('EN').waitFor();
@@ -115,6 +129,7 @@ test('the widget page: date input with the picker dialog', async (t) => {
   await page.getByTestId('date-picker-dialog').waitFor();
   await page.getByText('Selecione a data').waitFor();
   await page.getByTestId('date-picker-input').fill('2019-12-25');
+  await settle(t);
   await t.screenshot('date-picker');
   await page.getByTestId('date-picker-confirm').click();
   await eventually(
@@ -122,6 +137,7 @@ test('the widget page: date input with the picker dialog', async (t) => {
     3000,
     'the chosen date',
   );
+  await settle(t);
   await t.screenshot('date-input');
 });
 
@@ -131,6 +147,7 @@ test('the widget page: photo field picks, crops and uploads with progress', asyn
   await page.getByTestId('gallery-photo').scrollIntoViewIfNeeded();
   await page.getByTestId('gallery-photo-picker-camera').click();
   await page.getByTestId('choose-image-dialog').waitFor();
+  await settle(t);
   await t.screenshot('choose-image');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('choose-image-gallery').click();
@@ -154,5 +171,6 @@ test('the widget page: photo field picks, crops and uploads with progress', asyn
     `the new photo is not shown from its inline data: ${source?.slice(0, 40)}`,
   );
   await page.getByTestId('gallery-photo').scrollIntoViewIfNeeded();
+  await settle(t);
   await t.screenshot('photo');
 });
