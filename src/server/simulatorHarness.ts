@@ -8,7 +8,10 @@ import nodeHttp from 'node:http';
 
 import { startSimulator, type RunningSimulator } from '../../simulator';
 
+import { requestFamilias } from '@/core/familia';
 import { organizationStore } from '@/core/storage';
+import type { AppStore } from '@/core/store';
+import { login } from '@/core/user';
 import { device } from '@/platform/device/memory';
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
@@ -168,6 +171,19 @@ function recordRequest(seen: SeenRequest[], url: string, init: RequestInit = {})
     headers,
     body: typeof init.body === 'string' ? init.body : '',
   });
+}
+
+/** The password of every demo account of the simulator. */
+export const DEMO_PASSWORD = 'colmeo123';
+
+/**
+ * Logs a demo account in at the chosen church as the login screen does: the session's login,
+ * then the families (which sets the current family).
+ */
+export async function loginAs(store: AppStore, email: string, password = DEMO_PASSWORD) {
+  await store.dispatch(login(email, password));
+  await store.dispatch(requestFamilias());
+  return store.getState().userReducer;
 }
 
 /** The path (with its query) of a seen request, without the simulator's origin. */

@@ -1,0 +1,203 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+import { config } from '@/config';
+import { familyIdStore } from '@/core/familyIdStore';
+import { userTokenStore } from '@/core/storage';
+import { currentLanguage } from '@/i18n/lookup';
+import { removeMask } from '@/ui/masks';
+import { getDateFormat } from '@/ui/validation';
+
+import { isRecord, malformedAnswer, pathSegment } from './answers';
+import { directRequest, http } from './http';
+import type { CepAnswer, EnderecoEntry, FormularioPessoa, Pessoa, TelefoneEntry } from './types';
+
+dayjs.extend(customParseFormat);
+
+/**
+ * People of the current family: read one, save one (an update goes through the server's form
+ * and its ticket, an addition by kind into the current family), and the postal-code lookup.
+ */
+
+/** Country of the address entries when the caller names none. */
+export const DEFAULT_ADDRESS_COUNTRY = 'Brasil';
+
+export interface WriteOptions {
+  /** The country written into the address entry (the church's country name). */
+  country?: string;
+}
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
+
+const filled = (value: unknown): boolean => text(value).trim() !== '';
+
+/** The address list of a record's flat fields: one entry, or null when none of them is filled. */
+export function enderecosFrom(
+  record: Pessoa,
+  country: string = DEFAULT_ADDRESS_COUNTRY,
+): EnderecoEntry[] | null {
+  if (!filled(record.logradouro) && !filled(record.numero) && !filled(record.cep)) return null;
+  return [
+    {
+      prioritario: true,
+      endereco: {
+        zipCode: text(record.cep),
+        premisseType: 'RUA',
+        premisse: text(record.logradouro),
+        number: text(record.numero),
+        information: text(record.complemento),
+        neighbourhood: text(record.bairro),
+        localization: text(record.cidade),
+        state: text(record.uf),
+        country,
+        latitude: 0,
+        longitude: 0,
+        formalCode: '',
+      },
+    },
+  ];
+}
+
+/** The phone list of a record's flat fields: one entry, or null without a number. */
+export function telefonesFrom(record: Pessoa): TelefoneEntry[] | null {
+  if (!filled(record.telefone)) return null;
+  const entry: TelefoneEntry = {
+    tipoTelefone: record.tipoTelefone,
+    prioritario: true,
+    telefone: { value: text(record.telefone) },
+  };
+  if (filled(record.ddi)) entry.ddi = text(record.ddi);
+  return [entry];
+}
+
+const TYPED_DATE = /^\d{2}\/\d{2}\/\d{4}$/;
+
+/**
+ * A birth date as the server takes it: the instant of local midnight of that day, in ISO 8601
+ * UTC with milliseconds. A date typed in the language's format ("DD/MM/YYYY" in Portuguese and
+ * Spanish, "MM/DD/YYYY" otherwise), a Date, or a date-time as the server sent it are accepted;
+ * an empty value stays as it is, and so does a text that is no date (the server refuses it).
+ */
+export function birthDateInstant(value: unknown, language: string = currentLanguage()): unknown {
+  if (value === undefined || value === null || value === '') return value;
+  let date: dayjs.Dayjs;
+  if (value instanceof Date) date = dayjs(value);
+  else if (typeof value === 'string' && TYPED_DATE.test(value.trim())) {
+    date = dayjs(value.trim(), getDateFormat(language), true);
+  } else if (typeof value === 'string') date = dayjs(value);
+  else return value;
+  return date.isValid() ? date.startOf('day').toDate().toISOString() : value;
+}
+
+/** The members a write puts over the record: the two lists, the special needs and the birth date. */
+export function writeConversion(
+  record: Pessoa,
+  options: WriteOptions = {},
+): Pick<Pessoa, 'enderecos' | 'telefones' | 'necessidadesEspeciaisInfo' | 'dataNascimento'> {
+  const out: Pick<
+    Pessoa,
+    'enderecos' | 'telefones' | 'necessidadesEspeciaisInfo' | 'dataNascimento'
+  > = {
+    enderecos: enderecosFrom(record, options.country || DEFAULT_ADDRESS_COUNTRY),
+    telefones: telefonesFrom(record),
+    necessidadesEspeciaisInfo:
+      record.necessidadesEspeciais === true ? (record.necessidadesEspeciaisInfo ?? null) : null,
+  };
+  if ('dataNascimento' in record) {
+    out.dataNascimento = birthDateInstant(record.dataNascimento) as Pessoa['dataNascimento'];
+  }
+  return out;
+}
+
+async function userToken(): Promise<string> {
+  return (await userTokenStore.get()) ?? '';
+}
+
+/** One person of the user's families. */
+export async function get(id: number | string): Promise<Pessoa> {
+  return directRequest<Pessoa>(`/api/kids/consulta-pessoa/${pathSegment(id)}`, {
+    headers: { vuredToken: await userToken() },
+  });
+}
+
+/** Updates a saved person: asks the server's form for it, then sends the completed form. */
+export async function put(record: Pessoa, options: WriteOptions = {}): Promise<Pessoa> {
+  const token = await userToken();
+  const form = await directRequest<FormularioPessoa>(
+    `/api/kids/gera-formulario/${pathSegment(record.id)}`,
+    { headers: { 'Content-Type': 'application/json', vuredToken: token } },
+  );
+  if (!isRecord(form) || !filled(form.ticket)) throw malformedAnswer(form);
+  const body = { ...form, ...record, ...writeConversion(record, options) };
+  return directRequest<Pessoa>(`/api/kids/envia-formulario/${pathSegment(form.ticket)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', vuredToken: token },
+    body,
+  });
+}
+
+/** Adds a new person to the current family: a responsible when `responsavel`, else a child. */
+export async function post<R = unknown>(record: Pessoa, options: WriteOptions = {}): Promise<R> {
+  const kind = record.responsavel === true ? 'responsavel' : 'crianca';
+  const idGrupo = await familyIdStore.get();
+  if (idGrupo === null || idGrupo === '') throw malformedAnswer();
+  const body = { type: 'PessoaTemporaria', ...record, ...writeConversion(record, options) };
+  return directRequest<R>(`/api/kids/adiciona-${kind}-no-grupo/${pathSegment(idGrupo)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', vuredToken: await userToken() },
+    body,
+  });
+}
+
+/** `put` for a saved person (with an `id`), else `post`. */
+export function save(record: Pessoa, options: WriteOptions = {}): Promise<unknown> {
+  const hasId = record.id !== undefined && record.id !== null && String(record.id) !== '';
+  return hasId ? put(record, options) : post(record, options);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Postal codes
+
+let postalCodeUrl = config.postalCodeUrl;
+
+/** Points the postal-code lookup at another service (a development service, tests). */
+export function setPostalCodeServiceUrl(url: string) {
+  postalCodeUrl = url;
+}
+
+/** The address of a Brazilian postal code, typed with or without its mask. */
+export async function getAdressByCEP(cep: string): Promise<CepAnswer> {
+  const code = removeMask(text(cep));
+  const { data } = await http.get<CepAnswer>(
+    `${postalCodeUrl}/services-api/public/busca-cep/${code}`,
+  );
+  return isRecord(data) ? data : {};
+}
+
+/** The address fields a postal-code answer fills in a form. */
+export interface CepFields {
+  uf: string;
+  cidade: string;
+  bairro: string;
+  logradouro: string;
+}
+
+/**
+ * What a postal-code answer puts in the form: state, city and district upper-cased, and the
+ * street line made of the street type and the street name before its first " - ". Null when
+ * the code was not found (empty `uf`).
+ */
+export function cepFields(answer: CepAnswer | null | undefined): CepFields | null {
+  if (!answer || !filled(answer.uf)) return null;
+  const street = text(answer.logradouro).split(' - ')[0];
+  return {
+    uf: text(answer.uf).toUpperCase(),
+    cidade: text(answer.cidade).toUpperCase(),
+    bairro: text(answer.bairro).toUpperCase(),
+    logradouro: `${text(answer.tipo_logradouro)} ${street}`.toUpperCase().trim(),
+  };
+}
+
+/** The person service object. */
+export const PessoaApi = { get, put, post, save, getAdressByCEP };
