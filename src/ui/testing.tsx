@@ -5,16 +5,20 @@ import { renderWithProviders } from '@/core/test-utils';
 import { DialogManager } from './dialogs/DialogManager';
 import { resetDialogHostForTests } from './dialogs/dialogHost';
 
-/** Renders a widget with the store, the theme and the dialog host, as at the app's root. */
-export function renderKit(ui: ReactElement, options?: Parameters<typeof renderWithProviders>[1]) {
-  resetDialogHostForTests();
-  return renderWithProviders(
+function withHost(ui: ReactElement) {
+  return (
     <>
       {ui}
       <DialogManager />
-    </>,
-    options,
+    </>
   );
+}
+
+/** Renders a widget with the store, the theme and the dialog host, as at the app's root. */
+export function renderKit(ui: ReactElement, options?: Parameters<typeof renderWithProviders>[1]) {
+  resetDialogHostForTests();
+  const result = renderWithProviders(withHost(ui), options);
+  return { ...result, rerender: (next: ReactElement) => result.rerender(withHost(next)) };
 }
 
 /** Lets the dialog guard expire between two openings in one test. */

@@ -115,3 +115,36 @@ describe('dismissal', () => {
     expect(screen.getByText('first:early:open')).toBeTruthy();
   });
 });
+
+describe('dialogs and closed screens', () => {
+  it('a dialog opened by a screen that has closed is dismissed without trouble', () => {
+    const { ConfirmDialog } = jest.requireActual<typeof import('./ConfirmDialog')>('./ConfirmDialog');
+    const { unmount } = render(<Text>screen</Text>);
+    const host = render(<DialogManager />);
+    let handle!: ReturnType<typeof ConfirmDialog.show>;
+    act(() => {
+      handle = ConfirmDialog.show({ title: 'Sair?' });
+    });
+    unmount();
+    expect(() => act(() => handle.dismiss())).not.toThrow();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(getDialogEntries()).toHaveLength(0);
+    host.unmount();
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it('has Cancelar and Confirmar by default; confirm runs onConfirm, then closes', () => {
+    const { ConfirmDialog } = jest.requireActual<typeof import('./ConfirmDialog')>('./ConfirmDialog');
+    const onConfirm = jest.fn();
+    mount();
+    act(() => {
+      ConfirmDialog.show({ title: 'Checkout', description: 'Confirmar?', onConfirm });
+    });
+    expect(screen.getByText('Cancelar')).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirmar'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(getDialogEntries()).toHaveLength(0);
+  });
+});
