@@ -76,7 +76,7 @@ export function SelectChurchScreen({ navigation, route }: PublicScreenProps<'Sel
           testID="church-list"
           containerStyle={styles.list}
           {...list.fillProps}
-        data={list.dataSource}
+          data={list.dataSource}
           keyExtractor={(church, index) => `${index}-${String(church.id)}`}
           refreshing={list.refreshing}
           loadingMore={list.loadingMore}

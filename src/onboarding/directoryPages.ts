@@ -74,7 +74,10 @@ export async function fetchChurchPage(
   signal?: AbortSignal,
 ): Promise<DirectoryChurch[]> {
   const { data } = await http.get<{ values?: unknown }>(
-    directoryUrl(`/public/igreja-kids/lista-igrejas/${segment(uf)}/${segment(city)}`),
+    directoryUrl(
+      `/public/igreja-kids/lista-igrejas/${segment(uf)}/${segment(city)}` +
+        (search !== '' ? `?aq=${encodeURIComponent(churchFilter(search))}` : ''),
+    ),
     {
       signal,
       headers: {
@@ -82,7 +85,6 @@ export async function fetchChurchPage(
         start: String(PAGE_SIZE * page),
         limit: String(PAGE_SIZE),
       },
-      params: search !== '' ? { aq: churchFilter(search) } : undefined,
     },
   );
   const values = data && typeof data === 'object' && Array.isArray(data.values) ? data.values : [];

@@ -42,7 +42,14 @@ export function usePagedSearch<T>(
   const [contentHeight, setContentHeight] = useState(0);
   const rows = list.dataSource.length;
   useEffect(() => {
-    if (listHeight > 0 && contentHeight <= listHeight && rows > 0 && canLoadMore && !refreshing && !loadingMore) {
+    if (
+      listHeight > 0 &&
+      contentHeight <= listHeight &&
+      rows > 0 &&
+      canLoadMore &&
+      !refreshing &&
+      !loadingMore
+    ) {
       void doLoadMore();
     }
   }, [listHeight, contentHeight, rows, canLoadMore, refreshing, loadingMore, doLoadMore]);

@@ -30,5 +30,7 @@ export function resetPageAddress(serverUrl: string): string {
  */
 export async function requestPasswordReset(email: string): Promise<void> {
   const url = resetPageAddress(getServerUrl());
-  await http.get('/public/token/lost-my-password', { params: { email, url } });
+  await http.get(
+    `/public/token/lost-my-password?email=${encodeURIComponent(email)}&url=${encodeURIComponent(url)}`,
+  );
 }

@@ -5,10 +5,12 @@
 import { actions } from '@/core/configuracao';
 import type { AppThunk } from '@/core/thunk';
 import { organizationStore, type OrganizationInput } from '@/core/storage';
-import { getAppToken, getPublicAppToken, getServerUrl } from '@/server/config';
+import { getAppToken } from '@/server/config';
 import { extractRequestError } from '@/server/errors';
-import { directFetch, directRequest, http } from '@/server/http';
+import { directRequest, http } from '@/server/http';
 import { showAlert } from '@/ui/feedback/alerts';
+
+export { getIgrejaForOi } from '@/server/IgrejaApi';
 
 /** Copies the family group `grupoKidsId` into the chosen church (by its stored `oi`). */
 export async function cloneFamilyInTheOrganization(grupoKidsId: string | number): Promise<unknown> {
@@ -22,24 +24,6 @@ export async function cloneFamilyInTheOrganization(grupoKidsId: string | number)
     },
     body: { grupoKidsId, oi },
   });
-}
-
-/** The church of an organization identifier, asked of the current church's server. */
-export async function getIgrejaForOi(oi: string): Promise<{ data?: OrganizationInput | null }> {
-  const response = await directFetch(
-    `${getServerUrl()}/public/igreja-kids/pelo-oi/${encodeURIComponent(oi)}`,
-    {
-      headers: { 'Content-Type': 'application', vuredToken: getPublicAppToken() },
-    },
-  );
-  const text = await response.text();
-  try {
-    const body: unknown = JSON.parse(text);
-    return body && typeof body === 'object' ? (body as { data?: OrganizationInput | null }) : {};
-  } catch {
-    console.warn('Server answer is not JSON (status %s)', String(response.status));
-    throw new Error('Erro no servidor, tente novamente mais tarde');
-  }
 }
 
 interface ConfiguracaoAnswer {
