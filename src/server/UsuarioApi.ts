@@ -1,10 +1,27 @@
-import { userTokenStore } from '@/core/storage';
+import { familyIdStore } from '@/core/familyIdStore';
+import { organizationStore, userEmailStore, userTokenStore } from '@/core/storage';
+import { platformAlert } from '@/ui/feedback/platformAlert';
+import type { PlatformAlert } from '@/ui/feedback/platformAlert.types';
 
-import { directRequest } from './http';
+import { isRecord, malformedAnswer, pathSegment } from './answers';
+import { getAppToken } from './config';
+import { RequestError } from './errors';
+import { directRequest, serverFetch, type DirectResponse } from './http';
+import type {
+  CallChildEntry,
+  CheckinRequest,
+  CloneOutcome,
+  CloneRequest,
+  Page,
+  PasswordChange,
+} from './types';
 
 /**
- * Calls about the logged user and the user's families (each with the user token read at the
- * time of the call). The rest of this service object joins these calls here.
+ * Calls about the logged user and the user's families: who is logged in, the families, saving
+ * a family, removing members, notifications, the change of password, the check-in with its
+ * labels (and the case of a family not registered at the printer's church), the copy of a
+ * family into another church and the call of a child out of the children's ministry. The user
+ * token is read at the time of each call.
  */
 
 export interface FamiliaRecord {
@@ -58,9 +75,267 @@ export async function familias(): Promise<FamiliaRecord[]> {
 
 /** The full record of a family, with its participations. */
 export async function familia(idGrupo: string | number): Promise<FamiliaCompleta> {
-  return directRequest<FamiliaCompleta>(`/api/kids/consulta-grupo-completo/${idGrupo}`, {
+  return directRequest<FamiliaCompleta>(
+    `/api/kids/consulta-grupo-completo/${pathSegment(idGrupo)}`,
+    {
+      headers: { vuredToken: await userToken() },
+    },
+  );
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+/** Saves a family record (as the user; with the application token while no user is stored). */
+export async function putFamilia<R = unknown>(record: Partial<FamiliaRecord>): Promise<R> {
+  const token = (await userToken()) || getAppToken();
+  return directRequest<R>('/api/kids/salvar-grupo', {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, vuredToken: token },
+    body: record,
+  });
+}
+
+/**
+ * Removes participations from the current family, all at once; yields the raw responses when
+ * all are done (a refused removal is not examined here).
+ */
+export async function removerDaFamilia(
+  idsParticipacao: (number | string)[],
+): Promise<DirectResponse[]> {
+  const [token, idGrupo] = await Promise.all([userToken(), familyIdStore.get()]);
+  return Promise.all(
+    (Array.isArray(idsParticipacao) ? idsParticipacao : []).map((id) =>
+      serverFetch(
+        `/api/kids/remove-participacao-do-grupo/${pathSegment(id)}/${pathSegment(idGrupo)}`,
+        { method: 'DELETE', headers: { vuredToken: token } },
+      ),
+    ),
+  );
+}
+
+const count = (value: unknown, fallback: number) => {
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+};
+
+/** A page of the user's notifications; `values` is always a list. */
+export async function getNotificacoes<N = Record<string, unknown>>(
+  pageSize = 10,
+  start = 0,
+): Promise<Page<N> & { values: N[] }> {
+  const body = await directRequest<Page<N>>(
+    `/api/notificacaopessoa/minhasnotificacoes/APP_KIDS?pageSize=${count(pageSize, 10)}&start=${count(start, 0)}`,
+    { headers: { vuredToken: await userToken() } },
+  );
+  const page = isRecord(body) ? body : {};
+  return { ...page, values: Array.isArray(page.values) ? (page.values as N[]) : [] };
+}
+
+/** Marks a notification as read; yields the raw response. */
+export async function marcarComoLida(id: number | string): Promise<DirectResponse> {
+  return serverFetch(`/api/notificacaopessoa/vistoem/${pathSegment(id)}`, {
+    method: 'PUT',
     headers: { vuredToken: await userToken() },
   });
 }
 
-export const UsuarioApi = { pessoaLogada, familias, familia };
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+
+/**
+ * Changes the password of the logged user. The three texts are checked before anything is
+ * sent; the login e-mail is the stored one.
+ */
+export async function trocarSenha<R = unknown>(
+  senhaAtual: string,
+  novaSenha: string,
+  confirmacao: string,
+): Promise<R> {
+  if (isEmpty(senhaAtual)) throw new Error('Senha atual deve ser informada');
+  if (isEmpty(novaSenha)) throw new Error('Nova senha deve ser informada');
+  if (isEmpty(confirmacao)) throw new Error('Confirmação de nova senha deve ser informada');
+  if (novaSenha !== confirmacao) throw new Error('Confirmação está diferente da nova senha');
+  const body: PasswordChange = {
+    user: await userEmailStore.get(),
+    password: senhaAtual,
+    newPassword: novaSenha,
+  };
+  return directRequest<R>('/public/token', {
+    method: 'PUT',
+    headers: { ...JSON_HEADERS, vuredToken: await userToken() },
+    body,
+  });
+}
+
+async function churchToken(): Promise<string> {
+  return (await organizationStore.get(['token'])).token ?? '';
+}
+
+/** Copies a family into the stored church's organization (with the church's token). */
+export async function cloneFamilyInTheOrganization<R = unknown>(
+  grupoKidsId: number | string,
+): Promise<R> {
+  const { oi } = await organizationStore.get(['oi']);
+  return cloneFamilyInTheOrganizationWithParamsOi<R>(grupoKidsId, oi ?? '');
+}
+
+/** Copies a family into the organization of the given identifier (with the church's token). */
+export async function cloneFamilyInTheOrganizationWithParamsOi<R = unknown>(
+  grupoKidsId: number | string,
+  oi: string,
+): Promise<R> {
+  return directRequest<R>('/api/kids/clona-familia-na-organizacao', {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, vuredToken: await churchToken() },
+    body: { grupoKidsId, oi },
+  });
+}
+
+/** Asks for children to be brought out of the children's ministry; the caller reads `code`. */
+export async function callChild<R = { code?: string; details?: string }>(
+  entries: CallChildEntry[],
+): Promise<R> {
+  return directRequest<R>('/api/kids/chama-crianca', {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, vuredToken: await userToken() },
+    body: entries,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Check-in and label printing
+
+/** The family is not registered in the printer's church. */
+export const NOT_REGISTERED_HERE = 'CadastroNaoExistenteNaOrganizacaoException';
+/** The user already has a family registered in the printer's church. */
+export const ALREADY_REGISTERED_HERE = 'CadastroExistenteNaOrganizacaoException';
+
+let checkinAlert: PlatformAlert = platformAlert;
+
+/**
+ * Replaces the alert box through which the check-in asks its questions (tests answer them
+ * this way); null restores the platform's alert box.
+ */
+export function setCheckinAlert(alert: PlatformAlert | null) {
+  checkinAlert = alert ?? platformAlert;
+}
+
+type Choice = 'cancel' | 'register' | 'visitor';
+
+function askNotRegistered(): Promise<Choice> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const choose = (choice: Choice) => () => {
+      if (answered) return;
+      answered = true;
+      resolve(choice);
+    };
+    checkinAlert(
+      'Você não está cadastrado nesta Igreja.',
+      'Deseja se cadastrar nesta Igreja ou fazer check-in como visitante?',
+      [
+        { text: 'Cancelar', style: 'cancel', onPress: choose('cancel') },
+        { text: 'Cadastrar-me', onPress: choose('register') },
+        { text: 'Check-in como Visitante', onPress: choose('visitor') },
+      ],
+      { cancelable: true, onDismiss: choose('cancel') },
+    );
+  });
+}
+
+async function parseJson(response: DirectResponse): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    console.warn('Check-in answer is not JSON (status %s)', String(response.status));
+    throw new RequestError('', { status: response.status, data: null });
+  }
+}
+
+/** What a check-in yields: the check-in answer as it came, a clone outcome, or nothing. */
+export type CheckinResult =
+  Record<string, unknown> | CloneOutcome | { code: typeof ALREADY_REGISTERED_HERE } | undefined;
+
+/**
+ * Checks children in at a printer and prints their labels. When the family is not registered
+ * at the printer's church the guardian chooses: register the family there (the family is
+ * copied; outcome "TROCA_FAMILIA_RELOAD_APP"), check in as a visitor ("CLONA_VISITANTE"), or
+ * cancel (nothing is yielded and nothing more is sent).
+ */
+export async function getSequenciaClonaFamilia(
+  idImpressora: string,
+  idResponsavel: number,
+  idCriancas: number[],
+  grupoKidsId: number,
+  notificavel: boolean,
+): Promise<CheckinResult> {
+  const headers = { ...JSON_HEADERS, vuredToken: await userToken() };
+  const request: CheckinRequest = { idResponsavel, idCriancas, grupoKidsId, notificavel };
+  const body = await parseJson(
+    await serverFetch(`/api/sequencia/gera-imprime/${pathSegment(idImpressora)}`, {
+      method: 'POST',
+      headers,
+      body: request,
+    }),
+  );
+  const code = isRecord(body) ? body.code : undefined;
+
+  if (code === NOT_REGISTERED_HERE) {
+    const fieldErrors = Array.isArray((body as { fieldErrors?: unknown }).fieldErrors)
+      ? ((body as { fieldErrors: unknown[] }).fieldErrors as { field?: unknown; code?: unknown }[])
+      : [];
+    const oi = fieldErrors.find((e) => isRecord(e) && e.field === 'oi')?.code;
+    if (typeof oi !== 'string' || oi === '') throw malformedAnswer(body);
+    const choice = await askNotRegistered();
+    if (choice === 'cancel') return undefined;
+    const clone: CloneRequest = {
+      grupoKidsId,
+      idCriancas,
+      idImpressora,
+      idResponsavel,
+      oi,
+    };
+    if (choice === 'register') {
+      const response = await directRequest('/api/kids/clona-familia-na-organizacao', {
+        method: 'POST',
+        headers,
+        body: clone,
+      });
+      return { code: 'TROCA_FAMILIA_RELOAD_APP', response };
+    }
+    const response = await directRequest('/api/sequencia/clona-visitante-na-organizacao-imprime', {
+      method: 'POST',
+      headers,
+      body: clone,
+    });
+    return { code: 'CLONA_VISITANTE', response };
+  }
+
+  if (code === ALREADY_REGISTERED_HERE) {
+    checkinAlert(
+      'Você já está cadastrado nesta Igreja.',
+      'Favor recarregar seu cadastro desta Igreja.',
+      [{ text: 'OK' }],
+      { cancelable: true },
+    );
+    return { code: ALREADY_REGISTERED_HERE };
+  }
+
+  return isRecord(body) ? body : { value: body };
+}
+
+/** The family service object. */
+export const UsuarioApi = {
+  pessoaLogada,
+  familias,
+  familia,
+  putFamilia,
+  removerDaFamilia,
+  getNotificacoes,
+  marcarComoLida,
+  trocarSenha,
+  cloneFamilyInTheOrganization,
+  cloneFamilyInTheOrganizationWithParamsOi,
+  callChild,
+  getSequenciaClonaFamilia,
+};
