@@ -1,8 +1,13 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { translate } from '@/i18n/lookup';
+import { getAppToken } from '@/server/config';
+import { toValidEntityObject } from '@/server/errors';
+import { serverFetch } from '@/server/http';
 import {
   familia as fetchFamilia,
   familias as fetchFamilias,
+  removerDaFamilia,
   type FamiliaCompleta,
   type FamiliaRecord,
 } from '@/server/UsuarioApi';
@@ -51,12 +56,14 @@ export const Creators = {
 /** The members made from a full family record's participations, in their order. */
 export function membrosFrom(familia: FamiliaCompleta | null | undefined): Membro[] {
   const participacoes = Array.isArray(familia?.participacoes) ? familia.participacoes : [];
-  return participacoes.map((participacao) => ({
-    ...participacao,
-    ...(participacao.pessoa ?? {}),
-    idParticipacao: participacao.id,
-    selected: false,
-  })) as Membro[];
+  return participacoes
+    .filter((participacao) => !!participacao && typeof participacao === 'object')
+    .map((participacao) => ({
+      ...participacao,
+      ...(participacao.pessoa ?? {}),
+      idParticipacao: participacao.id,
+      selected: false,
+    })) as Membro[];
 }
 
 export const familiaReducer = createReducer<FamiliaState>(initialFamiliaState, (builder) =>
@@ -103,3 +110,34 @@ export const requestFamilia =
     dispatch(Creators.setMembros(await fetchFamilia(id ?? '')));
     if (withFamilias) dispatch(Creators.setFamilias(await fetchFamilias()));
   };
+
+/**
+ * Removes members from the current family: their participations on the server (all at once),
+ * then from `membros`. Only a transport failure fails, with the program's own text; then
+ * `membros` stays as it was.
+ */
+export const removeMembros =
+  (membros: Pick<Membro, 'id' | 'idParticipacao'>[]): AppThunk<void> =>
+  async (dispatch) => {
+    const list = Array.isArray(membros) ? membros.filter(Boolean) : [];
+    try {
+      await removerDaFamilia(list.map((m) => m.idParticipacao));
+    } catch {
+      throw new Error(translate('FAMILIA_REDUCER:ERRO_EXCLUIR_MEMBROS'));
+    }
+    dispatch(Creators.unsetMembros(list.map((m) => m.id)));
+  };
+
+/** Removes a whole family from the server (with the application token). */
+export async function removerFamilia<R = unknown>(idGrupo: number | string): Promise<R> {
+  return toValidEntityObject<R>(
+    await serverFetch(`/api/grupo-kids/${encodeURIComponent(String(idGrupo))}?action=familia`, {
+      method: 'DELETE',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        vuredToken: getAppToken(),
+      },
+    }),
+  );
+}
