@@ -1,6 +1,11 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
+import { extractRequestError } from '@/server/errors';
+import { http } from '@/server/http';
+import { showAlert } from '@/ui/feedback/alerts';
+
+import type { AppThunk } from './thunk';
 
 /** How the chosen church wants its families' records filled in. */
 export interface Configuracao {
@@ -56,3 +61,103 @@ export const pictureUrlNotification = createReducer<string>(
       .addCase(setPictureUrlNotification, (_state, action) => action.payload)
       .addCase(resetPictureUrlNotification, () => DEFAULT_STORAGE_URL_NOTIFICATION),
 );
+
+// ---------------------------------------------------------------------------------------------
+// Loads
+
+/** A church record with at least its directory id and its application token. */
+export interface ChurchIdentity {
+  id?: string | number | null;
+  token?: string | null;
+  [member: string]: unknown;
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Loads the church's configuration record: the church's country name from the directory
+ * record, then the configuration, both with the church's token, one after the other. On
+ * failure an alert tells why and the previous record stays; the operation itself never fails.
+ */
+export const loadConfiguration =
+  (church: ChurchIdentity | '' | null | undefined): AppThunk<void> =>
+  async (dispatch) => {
+    try {
+      const record = isObject(church) ? church : {};
+      const id = encodeURIComponent(textOf(record.id));
+      const headers = { vuredToken: textOf(record.token) };
+      const { data: igreja } = await http.get<unknown>(`/public/igreja-kids/${id}`, { headers });
+      const { data: conf } = await http.get<unknown>(`/api/configuracao/${id}`, { headers });
+      const c = isObject(conf) ? conf : {};
+      dispatch(
+        setConfiguracao({
+          ddi: textOf(c.ddi),
+          idioma: textOf(c.idioma),
+          pais: isObject(igreja) ? textOf(igreja.descricaoPais) : '',
+          ocultarEnderecoKids: c.ocultarEnderecoKids === true,
+          enderecoKidsObrigatorio: c.enderecoKidsObrigatorio === true,
+          codigoPais: textOf(c.codigoPais) || 'BR',
+          desabilitaCamposObrigatorios: c.desabilitaCamposObrigatorios === true,
+        }),
+      );
+    } catch (error) {
+      const text = extractRequestError(error, 'ERRO');
+      if (text) showAlert(text);
+    }
+  };
+
+/**
+ * Loads the permission keys of the session's user (the token in the session, not the stored
+ * one). A failure is not shown and leaves the profile as it was.
+ */
+export const loadUserPermissions = (): AppThunk<void> => async (dispatch, getState) => {
+  const token = getState().userReducer.token;
+  if (!token) return;
+  try {
+    const { data } = await http.get<unknown>(
+      `/public/token/operationskeys/br.com.corvana.corvanaweb/${encodeURIComponent(token)}`,
+    );
+    if (Array.isArray(data)) {
+      dispatch(setSecurityProfile(data.filter((k): k is string => typeof k === 'string')));
+    }
+  } catch {
+    // guarded functions stay hidden
+  }
+};
+
+export const PICTURE_URLS_ERROR =
+  'Não foi possível obter as configurações do seu usuário, por favor tente mais tarde.';
+
+/** Loads the base addresses of photos and of notification pictures; a missing one stays. */
+export const loadPictureUrls = (): AppThunk<void> => async (dispatch) => {
+  try {
+    const { data } = await http.get<unknown>('/public/corvana-integration/apilocation');
+    const answer = isObject(data) ? data : {};
+    const foto = answer['amazonProperties.amazonFotoUrl'];
+    const notificacao = answer['amazonProperties.amazonImagemNotificacaoUrl'];
+    if (typeof foto === 'string' && foto) dispatch(setPictureUrl(foto));
+    if (typeof notificacao === 'string' && notificacao) {
+      dispatch(setPictureUrlNotification(notificacao));
+    }
+  } catch (error) {
+    const text = extractRequestError(error, PICTURE_URLS_ERROR);
+    if (text) showAlert(text);
+  }
+};
+
+/**
+ * What the private navigator loads when it is first shown: the picture addresses, the
+ * permission keys and the configuration of the session's church, all three at once. The
+ * navigator need not wait; the promise settles when all three have ended.
+ */
+export const loadPrivateNavigatorData = (): AppThunk<void> => async (dispatch, getState) => {
+  await Promise.all([
+    dispatch(loadPictureUrls()),
+    dispatch(loadUserPermissions()),
+    dispatch(loadConfiguration(getState().userReducer.organization)),
+  ]);
+};
