@@ -23,3 +23,4 @@ jest.mock('./src/platform/datePicker', () => require('./src/platform/datePicker/
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/memory'));
 jest.mock('./src/platform/haptics', () => require('./src/platform/haptics/memory'));
 jest.mock('./src/platform/html', () => require('./src/platform/html/memory'));
+jest.mock('./src/platform/push', () => require('./src/platform/push/memory'));
