@@ -8,20 +8,22 @@ import { writeQrVideo } from './camera';
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
-/** What the simulator gives the tests (started in-process for each test). */
+/** A running server for one test: the in-process simulator, or the web export served alone. */
 export interface Simulator {
   baseUrl: string;
-  churchUrl?(slug: string): string;
   stop(): Promise<void>;
-  [more: string]: unknown;
 }
+
+/** The in-process simulator, with its controls (settings, demo accounts, database...). */
+export type RunningSimulator = import('../simulator/index').RunningSimulator;
 
 export interface TestContext {
   page: Page;
   context: BrowserContext;
   /** Where the app is served (the simulator's address, or the static server's). */
   baseUrl: string;
-  sim: Simulator | null;
+  /** The simulator behind the page (null while there is no simulator in the repository). */
+  sim: RunningSimulator | null;
   /** Saves a screenshot under e2e/artifacts/. */
   screenshot(name: string): Promise<void>;
   /** Requests the page made so far (full URLs). */
@@ -116,7 +118,7 @@ export function staysLocal(url: string): boolean {
 export async function openPage(
   browser: Browser,
   baseUrl: string,
-  sim: Simulator | null,
+  sim: RunningSimulator | null,
   slug: string,
 ) {
   const context = await browser.newContext({

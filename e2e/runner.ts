@@ -20,6 +20,7 @@ import {
   openPage,
   registry,
   setCurrentFile,
+  type RunningSimulator,
   type Simulator,
 } from './harness';
 
@@ -84,7 +85,11 @@ function staticServer(dir: string, port: number): Promise<Simulator> {
   });
 }
 
-type StartSimulator = (options: { port?: number; db?: string; web?: string }) => Promise<Simulator>;
+type StartSimulator = (options: {
+  port?: number;
+  db?: string;
+  web?: string;
+}) => Promise<RunningSimulator>;
 
 async function loadSimulator(): Promise<StartSimulator | null> {
   const entry = path.join(ROOT, 'simulator', 'index.ts');
@@ -126,20 +131,16 @@ export async function main(argv: string[]): Promise<number> {
     const started = Date.now();
     let browser: Browser | null = null;
     let sim: Simulator | null = null;
+    let running: RunningSimulator | null = null;
     const slug = slugOf(`${path.basename(test.file).replace(/\.e2e\.\w+$/, '')}-${test.name}`);
     let failure: string | null = null;
     try {
-      sim = startSimulator
-        ? await startSimulator({ port: args.port, db: ':memory:', web: args.web })
-        : await staticServer(args.web, args.port);
+      if (startSimulator)
+        sim = running = await startSimulator({ port: args.port, db: ':memory:', web: args.web });
+      else sim = await staticServer(args.web, args.port);
       if (test.options.cameraQr !== undefined) browser = await launchBrowser(test.options);
       else browser = shared ??= await launchBrowser();
-      const { t, problems } = await openPage(
-        browser,
-        sim.baseUrl,
-        startSimulator ? sim : null,
-        slug,
-      );
+      const { t, problems } = await openPage(browser, sim.baseUrl, running, slug);
       const timeout = test.options.timeoutMs ?? 60000;
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {

@@ -31,7 +31,7 @@ test('a first start shows the welcome for seven seconds, then the public navigat
 
 test('a stored church with a token whose family call fails ends in the public navigator, keeping only the church', async (t) => {
   const { page } = t;
-  const churchUrl = t.sim?.churchUrl ? t.sim.churchUrl('church1') : `${t.baseUrl}/church1`;
+  const churchUrl = t.sim ? t.sim.churchUrl('church1') : `${t.baseUrl}/church1`;
   const organization: Record<string, string> = {
     '@Organization.id': '1',
     '@Organization.uf': 'SP',
