@@ -20,6 +20,8 @@ export interface PessoaRow {
   enderecos: string | null;
   telefones: string | null;
   origem_id: number | null;
+  /** When the person accepted the church's consent term (ISO), or null. */
+  consentimento?: string | null;
 }
 
 export const SEXOS = ['FEMININO', 'MASCULINO', 'NAO_INFORMADO'] as const;
@@ -67,6 +69,7 @@ export function pessoaJson(db: Db, p: PessoaRow) {
     necessidadesEspeciaisInfo: p.necessidades_especiais_info,
     enderecos: parseJsonList(p.enderecos),
     telefones: parseJsonList(p.telefones),
+    consentimento: p.consentimento ?? null,
   };
 }
 

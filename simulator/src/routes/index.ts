@@ -1,4 +1,13 @@
 import type { RouteGroup } from '../http';
+import { adminRoutes } from './admin';
+import { checkinRoutes } from './checkin';
+import { consentRoutes } from './consent';
+import { downloadRoutes, fileRoutes } from './downloads';
+import { bannerRoutes, eventRoutes } from './events';
+import { faultRoutes } from './faults';
+import { notificationRoutes, pushRoutes } from './notifications';
+import { paymentRoutes } from './payment';
+import { versionRoutes } from './version';
 import { churchRoutes } from './church';
 import { controlRoutes } from './control';
 import { directoryRoutes, directoryOnChurchRoutes } from './directory';
@@ -13,6 +22,8 @@ import { storageRoutes, uploadRoutes } from './uploads';
 
 /** Every route group of the simulator. A new group is one file in this folder, added here. */
 export const ROUTE_GROUPS: RouteGroup[] = [
+  // first: its hook must see every request
+  faultRoutes,
   directoryRoutes,
   directoryOnChurchRoutes,
   postalCodeRoutes,
@@ -26,4 +37,15 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   peopleRoutes,
   registrationRoutes,
   uploadRoutes,
+  adminRoutes,
+  pushRoutes,
+  paymentRoutes,
+  bannerRoutes,
+  fileRoutes,
+  checkinRoutes,
+  eventRoutes,
+  notificationRoutes,
+  consentRoutes,
+  downloadRoutes,
+  versionRoutes,
 ];

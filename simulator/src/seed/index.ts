@@ -2,6 +2,7 @@ import type { SimContext } from '../context';
 import { seedAccounts } from './accounts';
 import { seedChurches } from './churches';
 import { seedGeography } from './geography';
+import { seedMinistry } from './ministry';
 import { seedPostalCodes } from './postal-codes';
 
 /**
@@ -14,7 +15,7 @@ export interface SeedStep {
   run(ctx: SimContext): void;
 }
 
-export const SEED_STEPS: SeedStep[] = [seedGeography, seedChurches, seedPostalCodes, seedAccounts];
+export const SEED_STEPS: SeedStep[] = [seedGeography, seedChurches, seedPostalCodes, seedAccounts, seedMinistry];
 
 /** Runs the steps not yet applied, each in its own transaction. Answers the names that ran. */
 export function runSeed(ctx: SimContext, steps: readonly SeedStep[] = SEED_STEPS): string[] {
