@@ -17,6 +17,11 @@ import { EmptyMessage } from './misc';
 
 export const SEARCH_THROTTLE_MS = 500;
 
+const BAR_HEIGHT = 52;
+const SEARCH_HEIGHT = 64;
+const LINE_HEIGHT = 56;
+const EMPTY_HEIGHT = 160;
+
 export type SelectDialogSettings<T = unknown> = {
   options: SelectOption<T>[];
   initialValue?: SelectOption<T> | null;
@@ -83,13 +88,17 @@ function SelectDialogView({
   const [text, setText] = useState('');
   const [search, pushSearch] = useTrailingThrottle('', SEARCH_THROTTLE_MS);
   const shown = useMemo(() => filterOptions(options, search, filterValidation), [options, search, filterValidation]);
+  // The box grows with its lines up to its maximum height; past that the list scrolls.
+  const boxHeight = Math.min(height * 0.85, 680);
+  const listRoom = boxHeight - BAR_HEIGHT - (hasFilter ? SEARCH_HEIGHT : 0);
+  const listHeight = Math.min(shown.length === 0 ? EMPTY_HEIGHT : shown.length * LINE_HEIGHT + 8, listRoom);
 
   return (
     <ModalDialog
       visible={visible}
       onDismiss={onDismiss}
       onDismissEnd={onDismissEnd}
-      style={{ width: Math.min(width * 0.97, 480), height: Math.min(height * 0.8, 640) }}
+      style={{ width: Math.min(width * 0.97, 480) }}
       testID="select-dialog"
     >
       <View style={styles.bar}>
@@ -124,6 +133,7 @@ function SelectDialogView({
       ) : null}
       <RefreshableList<SelectOption>
         data={shown}
+        containerStyle={{ height: listHeight }}
         keyExtractor={(option) => String(option.key)}
         ItemSeparatorComponent={Divider}
         initialNumToRender={15}
@@ -167,7 +177,7 @@ export const SelectDialog = wrapDialog<SelectDialogSettings>(SelectDialogView);
 
 const styles = StyleSheet.create({
   bar: {
-    height: 52,
+    height: BAR_HEIGHT,
     backgroundColor: Colors.primaryColor,
     flexDirection: 'row',
     alignItems: 'center',
