@@ -222,7 +222,8 @@ export const bannerRoutes: RouteGroup = {
           const f = (x: number) => Math.round(255 * (l - 0.5 * Math.min(l, 1 - l) * Math.max(-1, Math.min(k(x) - 3, 9 - k(x), 1))));
           return [f(0), f(8), f(4)];
         };
-        png = encodePng(640, 200, (x, y) => (Math.hypot(x - 520, y - 60) < 48 ? [255, 255, 255] : rgb(hue, 0.35 + (0.3 * x) / 640 - (0.1 * y) / 200)));
+        const columns = Array.from({ length: 640 }, (_, x) => rgb(hue, 0.35 + (0.3 * x) / 640));
+        png = encodePng(640, 200, (x, y) => ((x - 520) ** 2 + (y - 60) ** 2 < 2304 ? [255, 255, 255] : columns[x]));
         cache.set(n, png);
       }
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
