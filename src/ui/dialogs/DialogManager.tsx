@@ -11,7 +11,7 @@ export function DialogManager() {
   const entries = useSyncExternalStore(subscribeDialogs, getDialogEntries, getDialogEntries);
   if (entries.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-manager">
+    <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none" testID="dialog-manager">
       {entries.map(({ key, Component, props }) => (
         <View key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Component {...props} />
@@ -20,3 +20,6 @@ export function DialogManager() {
     </View>
   );
 }
+
+// Above the screens, also where Android draws raised cards over later siblings.
+const styles = StyleSheet.create({ host: { zIndex: 1000, elevation: 1000 } });

@@ -65,6 +65,6 @@ export const AppSnackbar = Object.assign(AppSnackbarView, {
 });
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill as object, justifyContent: 'flex-end' },
+  host: { ...(StyleSheet.absoluteFill as object), justifyContent: 'flex-end', zIndex: 1100, elevation: 1100 },
   bar: { backgroundColor: Colors.primaryAction },
 });

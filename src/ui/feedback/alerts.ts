@@ -22,7 +22,7 @@ export function showAlert(message: string, action: () => void = () => {}, option
       alertTitle(),
       message,
       [{ text: 'Ok', onPress: action, style: 'default' }],
-      { cancelable: options.cancelable !== false, ...options, onDismiss: action },
+      { ...options, cancelable: options.cancelable !== false, onDismiss: action },
     );
   }, ALERT_DELAY_MS);
 }
@@ -40,6 +40,6 @@ export function showConfirm(
   const buttons: AlertButton[] = [{ style: 'cancel', ...cancel }];
   if (confirm) buttons.push({ style: 'default', ...confirm });
   setTimeout(() => {
-    platformAlert(alertTitle(), message, buttons, { cancelable: options.cancelable !== false, ...options });
+    platformAlert(alertTitle(), message, buttons, { ...options, cancelable: options.cancelable !== false });
   }, ALERT_DELAY_MS);
 }

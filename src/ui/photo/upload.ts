@@ -1,3 +1,4 @@
+import { translate } from '@/i18n/lookup';
 import { http } from '@/server/http';
 
 import type { InlineImage } from './photoSource';
@@ -16,5 +17,6 @@ export async function uploadImage(
   });
   const data: unknown = response.data;
   if (typeof data === 'string' || typeof data === 'number') return String(data).replace(/^"|"$/g, '');
-  throw new Error('');
+  // an answer that is not an id is a failed upload, whatever its status
+  throw new Error(translate('IMAGE_PICKER:ERROR_MESSAGE'));
 }

@@ -1,0 +1,45 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { makeStore } from '@/core/store';
+import { extractRequestError } from '@/server/errors';
+import { loginAs, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
+
+import type { InlineImage } from './photoSource';
+import { uploadImage } from './upload';
+
+let app: AppSimulator;
+beforeAll(async () => {
+  app = await startAppSimulator();
+});
+afterAll(() => app.stop());
+beforeEach(async () => {
+  app.resetApp();
+  await app.chooseChurch('church1');
+  await loginAs(makeStore(), 'ana.souza@exemplo.com');
+  app.clearSeen();
+});
+
+const png = readFileSync(path.join(__dirname, '..', '..', 'images', 'child.png'));
+const image: InlineImage = { bytes: png.toString('base64'), mimeType: 'image/png', size: png.length, name: 'child.png' };
+
+describe('uploadImage against the church server', () => {
+  it('posts the inline image and answers the id the picture is served under', async () => {
+    const id = await uploadImage('/api/kids/upload', image);
+    expect(id).toMatch(/^[A-Za-z0-9_-]+$/);
+    const sent = app.seen.find((r) => r.url.endsWith('/api/kids/upload'));
+    expect(sent?.method).toBe('POST');
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual(image);
+    const served = await fetch(`${app.sim.baseUrl}/storage/foto/${id}`);
+    expect(served.status).toBe(200);
+  });
+
+  it('fails with a readable message when the server refuses the picture', async () => {
+    const failure = await uploadImage('/api/kids/upload-banner', { ...image, bytes: 'not base64 at all', size: 3 }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeTruthy();
+    expect(extractRequestError(failure, 'fallback')).not.toBe('');
+  });
+});
