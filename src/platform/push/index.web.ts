@@ -132,7 +132,7 @@ export const push = {
     }
   },
   getToken,
-  onTokenRefresh() {
+  onTokenRefresh(_listener: (token: string) => void) {
     // The channel token of a browser profile is never renewed.
     return () => undefined;
   },

@@ -1,0 +1,304 @@
+import { privateNavigator } from '@/core/navigatorHolders';
+import { StorageKeys, userTokenStore } from '@/core/storage';
+import { device } from '@/platform/device';
+import { keyValue } from '@/platform/keyValue';
+import { push, type PushMessage } from '@/platform/push';
+
+import { isRecord } from './answers';
+import { getServerUrl } from './config';
+import { RequestError, toValidEntityObject } from './errors';
+import { directFetch } from './http';
+import type { DeviceRecord } from './types';
+
+/**
+ * Registration of this installation's push token with the church's server, and its
+ * withdrawal at logout. Both go through three queues in the key-value store, so that they
+ * survive a missing connection and a start before any church is chosen; they are retried at
+ * every start. Nothing here is shown to the user: failures go to the diagnostic output.
+ */
+
+export const ORIGEM_CADASTRO = 'APP_KIDS';
+export const REGISTERED_MESSAGE = 'Dispositivo saved successfully';
+export const WITHDRAWN_MESSAGE = 'ok';
+/** Interval of the checks for a church server before a device call. */
+export const SERVER_URL_POLL_MS = 300;
+
+const CURRENT = StorageKeys.NOTIFICATION_CURRENT;
+const TO_SYNC = StorageKeys.NOTIFICATION_TO_SYNC;
+const TO_DELETE = StorageKeys.NOTIFICATION_TO_DELETE;
+
+function isDeviceRecord(value: unknown): value is DeviceRecord {
+  return (
+    isRecord(value) && typeof value.deviceId === 'string' && typeof value.deviceToken === 'string'
+  );
+}
+
+async function readRecord(key: string): Promise<DeviceRecord | null> {
+  const text = await keyValue.getItem(key);
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isDeviceRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+async function readList(key: string): Promise<DeviceRecord[]> {
+  const text = await keyValue.getItem(key);
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter(isDeviceRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Two device records are the same when their members are. */
+function sameRecord(a: DeviceRecord, b: DeviceRecord): boolean {
+  return (
+    a.deviceId === b.deviceId &&
+    a.origemCadastro === b.origemCadastro &&
+    a.deviceToken === b.deviceToken &&
+    a.synced === b.synced
+  );
+}
+
+/** Resolves once a church server is configured: first check after 300 ms, then every 300 ms. */
+export function waitForServerUrl(): Promise<string> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const url = getServerUrl();
+      if (url) resolve(url);
+      else setTimeout(check, SERVER_URL_POLL_MS);
+    };
+    setTimeout(check, SERVER_URL_POLL_MS);
+  });
+}
+
+async function deviceCall(
+  method: 'POST' | 'DELETE',
+  record: DeviceRecord,
+): Promise<{ message?: unknown }> {
+  const serverUrl = (await waitForServerUrl()).replace(/\/+$/, '');
+  const answer = await toValidEntityObject<unknown>(
+    await directFetch(`${serverUrl}/api/dispositivo`, {
+      method,
+      headers: {
+        vuredToken: (await userTokenStore.get()) ?? '',
+        'Content-Type': 'application/json',
+      },
+      body: record,
+    }),
+  );
+  return isRecord(answer) ? answer : {};
+}
+
+/** Registers a device record with the server; true when the server confirms it. */
+export async function register(record: DeviceRecord): Promise<boolean> {
+  const { deviceId, origemCadastro, deviceToken } = record;
+  const answer = await deviceCall('POST', { deviceId, origemCadastro, deviceToken });
+  return answer.message === REGISTERED_MESSAGE;
+}
+
+/** Withdraws a stored device record from the server; true when the server answers "ok". */
+export async function withdraw(record: DeviceRecord): Promise<boolean> {
+  const answer = await deviceCall('DELETE', record);
+  return answer.message === WITHDRAWN_MESSAGE;
+}
+
+async function deviceRecord(token: string): Promise<DeviceRecord> {
+  return {
+    deviceId: await device.getUniqueId(),
+    origemCadastro: ORIGEM_CADASTRO,
+    deviceToken: token,
+    synced: false,
+  };
+}
+
+const warn = (what: string) => (error: unknown) => {
+  let reason: string;
+  if (error instanceof RequestError) {
+    reason = error.response ? `answer ${error.response.status}` : 'no answer from the server';
+  } else reason = error instanceof Error ? error.name : typeof error;
+  console.warn(`${what} failed (${reason})`);
+};
+
+/**
+ * Sends the record waiting in "notification@ToSync" with the push token of this instant; the
+ * queue entry is removed once the server confirms, unless a newer record replaced it meanwhile.
+ */
+export async function sync(): Promise<void> {
+  const pending = await keyValue.getItem(TO_SYNC);
+  const record = await readRecord(TO_SYNC);
+  if (!record) return;
+  const token = await push.getToken();
+  const ok = await register({ ...(await deviceRecord(token)) });
+  if (!ok) return;
+  if ((await keyValue.getItem(TO_SYNC)) === pending) await keyValue.removeItem(TO_SYNC);
+}
+
+/**
+ * Sends one withdrawal per record of "notification@ToDelete", all at once; then re-reads the
+ * queue (it may have grown meanwhile) and keeps what was not withdrawn. A transport failure of
+ * any of them keeps the whole queue for the next try.
+ */
+export async function withdrawal(): Promise<void> {
+  const queued = await readList(TO_DELETE);
+  if (queued.length === 0) return;
+  let transportFailed = false;
+  const answers = await Promise.all(
+    queued.map((record) =>
+      withdraw(record).catch((error: unknown) => {
+        // A failure envelope is an answer (not "ok"); no answer at all is a transport failure.
+        if (!(error instanceof RequestError && error.response)) transportFailed = true;
+        return false;
+      }),
+    ),
+  );
+  if (transportFailed) return;
+  const withdrawn = queued.filter((_record, i) => answers[i]);
+  if (withdrawn.length === 0) return;
+  const now = await readList(TO_DELETE);
+  const left = now.filter((record) => !withdrawn.some((done) => sameRecord(done, record)));
+  await keyValue.setItem(TO_DELETE, JSON.stringify(left));
+}
+
+/**
+ * Withdraws the current registration: the record of "notification@Current" joins the
+ * withdrawal queue, and the queue is sent. Never fails: what is not withdrawn stays queued.
+ */
+export async function clearFCMToken(): Promise<void> {
+  try {
+    const [current, queued] = await Promise.all([readRecord(CURRENT), readList(TO_DELETE)]);
+    if (current) await keyValue.setItem(TO_DELETE, JSON.stringify([...queued, current]));
+    await withdrawal();
+  } catch (error) {
+    warn('Device withdrawal')(error);
+  }
+}
+
+/**
+ * Registers this installation anew: a current registration is withdrawn first, the new record
+ * is stored as current and queued, and the sync starts (not waited for). Never fails.
+ */
+export async function updateFCMToken(): Promise<void> {
+  try {
+    if (await readRecord(CURRENT)) await clearFCMToken();
+    const record = await deviceRecord(await push.getToken());
+    const json = JSON.stringify(record);
+    await keyValue.multiSet([
+      [CURRENT, json],
+      [TO_SYNC, json],
+    ]);
+    sync().catch(warn('Device registration'));
+  } catch (error) {
+    warn('Device registration')(error);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening the notification list from a tapped push message
+
+export const NOTIFICATIONS_ROUTE = 'notificacoes';
+
+let pendingOpen = false;
+
+/** Whether the program was started by a tap on a push message not yet shown. */
+export function hasPendingOpen(): boolean {
+  return pendingOpen;
+}
+
+/** Sets or clears the pending-open flag (the push starter sets it; tests clear it). */
+export function setPendingOpen(value: boolean) {
+  pendingOpen = value;
+}
+
+/** The message is the server's and the user tapped it. */
+export function isTappedServerMessage(message: PushMessage | null | undefined): boolean {
+  return !!message && message.fromServer && message.tapped;
+}
+
+/**
+ * Pushes the notification list onto the private navigator; false when no private navigator
+ * is shown (no one is logged in).
+ */
+export function openNotificationList(): boolean {
+  const navigator = privateNavigator.getTopLevelNavigator();
+  if (!navigator) return false;
+  if (typeof navigator.dispatch === 'function' && typeof navigator.getState === 'function') {
+    // a React Navigation stack: its push action
+    navigator.dispatch({ type: 'PUSH', payload: { name: NOTIFICATIONS_ROUTE } });
+  } else if (typeof navigator.push === 'function') {
+    navigator.push({ name: NOTIFICATIONS_ROUTE });
+  } else return false;
+  return true;
+}
+
+/** Opens the notification list when the program was started by a tap on a push message. */
+export function checkIfHasNotificationToShow(): void {
+  if (!pendingOpen) return;
+  pendingOpen = false;
+  openNotificationList();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start of the push service (once per process, by the push starter at the root)
+
+let started = false;
+const subscriptions: (() => void)[] = [];
+
+/**
+ * Asks for permission, notes a start by a tapped message, listens to incoming messages and to
+ * token renewals for the life of the process, retries the queues, and registers this
+ * installation when it is not registered yet.
+ */
+export async function startPushService(): Promise<void> {
+  if (started) return;
+  started = true;
+  try {
+    await push.requestPermission();
+  } catch (error) {
+    warn('Notification permission')(error);
+  }
+  try {
+    if (isTappedServerMessage(await push.getInitialMessage())) pendingOpen = true;
+  } catch (error) {
+    warn('Reading the opening message')(error);
+  }
+  subscriptions.push(
+    push.onMessage((message) => {
+      if (isTappedServerMessage(message) && !pendingOpen) openNotificationList();
+    }),
+    push.onTokenRefresh(() => {
+      void updateFCMToken();
+    }),
+  );
+  withdrawal().catch(warn('Device withdrawal'));
+  sync().catch(warn('Device registration'));
+  try {
+    if (!(await readRecord(CURRENT))) await updateFCMToken();
+  } catch (error) {
+    warn('Device registration')(error);
+  }
+}
+
+/** Forgets the start and the pending tap, and stops listening (tests). */
+export function resetPushService() {
+  started = false;
+  pendingOpen = false;
+  for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
+}
+
+/** The device service. */
+export const DispositivoApi = {
+  register,
+  withdraw,
+  sync,
+  withdrawal,
+  updateFCMToken,
+  clearFCMToken,
+  checkIfHasNotificationToShow,
+  startPushService,
+};
