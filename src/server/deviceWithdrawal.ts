@@ -1,10 +1,10 @@
+import { clearFCMToken } from './DispositivoApi';
+
 /**
- * Withdraws this installation's push registration from the church's server before a logout.
- *
- * The device registration module replaces this body with the real withdrawal (queue the current
- * device record under "notification@ToDelete", then send the pending withdrawals). It must
- * handle its own network failures: the logout waits for it and goes on whatever happens.
+ * Withdraws this installation's push registration from the church's server before a logout:
+ * the current device record joins the withdrawal queue and the queue is sent. It handles its
+ * own failures (what is not withdrawn stays queued): the logout waits for it and goes on.
  */
-export async function withdrawDeviceRegistration(): Promise<void> {
-  // No device registration exists yet, so there is nothing to withdraw.
+export function withdrawDeviceRegistration(): Promise<void> {
+  return clearFCMToken();
 }
