@@ -31,6 +31,7 @@ export type ModalDialogProps = {
 };
 
 const DURATION = 180;
+const escapeStack: object[] = [];
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A modal frame: a translucent cover and a centred white box, fading in and out. */
@@ -64,6 +65,22 @@ export function ModalDialog({
     });
     return () => animation.stop();
   }, [visible, opacity]);
+
+  // In the browser the Escape key stands for the back key; only the top dialog takes it.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const token = {};
+    escapeStack.push(token);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || escapeStack[escapeStack.length - 1] !== token) return;
+      if (dismissable) onDismiss?.();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      escapeStack.splice(escapeStack.indexOf(token), 1);
+    };
+  }, [visible, dismissable, onDismiss]);
 
   useEffect(() => {
     if (!visible) return;
