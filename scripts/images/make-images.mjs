@@ -18,7 +18,9 @@ const GREY = '#9AA3AE';
 const pictures = [
   {
     name: 'family-icon.png',
-    w: 160, h: 160, scale: 3,
+    w: 160,
+    h: 160,
+    scale: 3,
     svg: `
       <circle cx="80" cy="80" r="78" fill="${ORANGE}"/>
       <circle cx="80" cy="80" r="70" fill="#FFF4E8"/>
@@ -36,7 +38,9 @@ const pictures = [
   },
   {
     name: 'family-silhouette.png',
-    w: 360, h: 202, scale: 3,
+    w: 360,
+    h: 202,
+    scale: 3,
     svg: `
       <rect width="360" height="202" fill="#E6E9ED"/>
       <g fill="#C3C9D1">
@@ -53,7 +57,9 @@ const pictures = [
   },
   {
     name: 'person-grey.png',
-    w: 120, h: 120, scale: 3,
+    w: 120,
+    h: 120,
+    scale: 3,
     svg: `
       <rect width="120" height="120" fill="#E6E9ED"/>
       <circle cx="60" cy="46" r="22" fill="${GREY}"/>
@@ -62,7 +68,9 @@ const pictures = [
   },
   {
     name: 'child.png',
-    w: 120, h: 120, scale: 3,
+    w: 120,
+    h: 120,
+    scale: 3,
     svg: `
       <rect width="120" height="120" fill="#E6E9ED"/>
       <circle cx="60" cy="42" r="18" fill="${GREY}"/>
@@ -71,7 +79,9 @@ const pictures = [
   },
   {
     name: 'flag-pt.png',
-    w: 48, h: 34, scale: 3,
+    w: 48,
+    h: 34,
+    scale: 3,
     // Brazil: green field, yellow rhombus, blue disc with a white band.
     svg: `
       <rect width="48" height="34" rx="3" fill="#009C3B"/>
@@ -82,7 +92,9 @@ const pictures = [
   },
   {
     name: 'flag-en.png',
-    w: 48, h: 34, scale: 3,
+    w: 48,
+    h: 34,
+    scale: 3,
     // United Kingdom, simplified.
     svg: `
       <clipPath id="c"><rect width="48" height="34" rx="3"/></clipPath>
@@ -97,7 +109,9 @@ const pictures = [
   },
   {
     name: 'flag-es.png',
-    w: 48, h: 34, scale: 3,
+    w: 48,
+    h: 34,
+    scale: 3,
     // Spain, simplified (no coat of arms).
     svg: `
       <clipPath id="c"><rect width="48" height="34" rx="3"/></clipPath>
@@ -109,7 +123,9 @@ const pictures = [
   },
   {
     name: 'powered-by-zabito.png',
-    w: 200, h: 48, scale: 3,
+    w: 200,
+    h: 48,
+    scale: 3,
     svg: `<g transform="translate(32 0)">
       <text x="4" y="20" font-family="Helvetica, Arial, sans-serif" font-size="11" fill="#6B7280" letter-spacing="0.5">powered by</text>
       <g transform="translate(4 24)">
