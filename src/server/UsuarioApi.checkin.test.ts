@@ -1,0 +1,284 @@
+/** @jest-environment node */
+import { faultState } from '../../simulator/src/model/admin';
+
+import { requestFamilia } from '@/core/familia';
+import { makeStore, type AppStore } from '@/core/store';
+import { keyValue } from '@/platform/keyValue/memory';
+import type { AlertButton, PlatformAlert } from '@/ui/feedback/platformAlert.types';
+
+import { extractRequestError } from './errors';
+import { loginAs, pathOf, startAppSimulator, type AppSimulator } from './simulatorHarness';
+import { getSequenciaClonaFamilia, setCheckinAlert, UsuarioApi } from './UsuarioApi';
+
+let app: AppSimulator;
+let store: AppStore;
+beforeAll(async () => {
+  app = await startAppSimulator();
+});
+afterAll(() => app.stop());
+beforeEach(() => {
+  app.resetApp();
+  faultState(app.sim.ctx).faults = [];
+  store = makeStore();
+});
+afterEach(() => setCheckinAlert(null));
+
+const printerOf = (church: number) =>
+  (
+    app.sim.db
+      .prepare('SELECT codigo FROM impressoras WHERE igreja_id = ? ORDER BY id LIMIT 1')
+      .get(church) as { codigo: string }
+  ).codigo;
+const paths = () => app.seen.map((r) => `${r.method} ${pathOf(r, app.sim)}`);
+
+interface Asked {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+/** An alert box that answers with the button of the given text (none: it stays unanswered). */
+function answering(text?: string) {
+  const asked: Asked[] = [];
+  const alert: PlatformAlert = (title, message, buttons) => {
+    asked.push({ title, message, buttons });
+    buttons.find((b) => b.text === text)?.onPress?.();
+  };
+  setCheckinAlert(alert);
+  return asked;
+}
+
+async function family(email: string, slug = 'church1') {
+  await app.chooseChurch(slug);
+  const session = await loginAs(store, email);
+  await store.dispatch(requestFamilia());
+  const membros = store.getState().familiaReducer.membros;
+  const responsible = membros.find((m) => m.emailSecurity === email)!;
+  const children = membros.filter((m) => !m.responsavel);
+  app.clearSeen();
+  return { session, responsible, children };
+}
+
+describe('check-in at a printer of the family church', () => {
+  it('sends one request with the check-in body and yields the answer as it came', async () => {
+    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    const printer = printerOf(1);
+    const answer = await getSequenciaClonaFamilia(
+      printer,
+      responsible.id,
+      [children[0].id],
+      session.idGrupo,
+      true,
+    );
+    expect(paths()).toEqual([
+      `POST /church1/api/sequencia/gera-imprime/${encodeURIComponent(printer)}`,
+    ]);
+    expect(JSON.parse(app.seen[0].body)).toEqual({
+      idResponsavel: responsible.id,
+      idCriancas: [children[0].id],
+      grupoKidsId: session.idGrupo,
+      notificavel: true,
+    });
+    expect(app.seen[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      vuredToken: session.token,
+    });
+    expect(answer).toMatchObject({ presencasNaoRealizadas: expect.any(Array) });
+  });
+
+  it('sends a printer code that would change the path as one encoded segment', async () => {
+    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    const answer = await getSequenciaClonaFamilia(
+      '../../kids/x?y=1#z',
+      responsible.id,
+      [children[0].id],
+      session.idGrupo,
+      false,
+    );
+    expect(paths()).toEqual([
+      'POST /church1/api/sequencia/gera-imprime/..%2F..%2Fkids%2Fx%3Fy%3D1%23z',
+    ]);
+    expect(answer).toMatchObject({
+      presencasNaoRealizadas: [{ motivo: expect.stringContaining('Impressora não encontrada') }],
+    });
+  });
+
+  it('yields a failure envelope as data and keeps the stored token', async () => {
+    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    await keyValue.setItem('userToken', 'expired-token');
+    const answer = await getSequenciaClonaFamilia(
+      printerOf(1),
+      responsible.id,
+      [children[0].id],
+      session.idGrupo,
+      false,
+    );
+    expect(answer).toMatchObject({ response: 'NO_TOKEN' });
+    expect(await keyValue.getItem('userToken')).toBe('expired-token');
+  });
+
+  it('fails on an answer that is not JSON', async () => {
+    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    faultState(app.sim.ctx).faults.push({
+      id: 1,
+      prefix: '/api/sequencia',
+      kind: 'notJson',
+      latencyMs: 0,
+      remaining: 1,
+    });
+    const failure = await getSequenciaClonaFamilia(
+      printerOf(1),
+      responsible.id,
+      [children[0].id],
+      session.idGrupo,
+      false,
+    ).catch((e: unknown) => e);
+    expect(extractRequestError(failure, 'fallback')).toBe('fallback');
+  });
+});
+
+describe('check-in at a church where the family is not registered', () => {
+  it('asks with three buttons; "Cancelar" sends nothing more and yields nothing', async () => {
+    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    const asked = answering('Cancelar');
+    const answer = await getSequenciaClonaFamilia(
+      printerOf(3),
+      responsible.id,
+      [children[0].id],
+      session.idGrupo,
+      false,
+    );
+    expect(answer).toBeUndefined();
+    expect(app.seen).toHaveLength(1);
+    expect(asked).toHaveLength(1);
+    expect(asked[0].title).toBe('Você não está cadastrado nesta Igreja.');
+    expect(asked[0].message).toBe(
+      'Deseja se cadastrar nesta Igreja ou fazer check-in como visitante?',
+    );
+    expect(asked[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Cadastrar-me', undefined],
+      ['Check-in como Visitante', undefined],
+    ]);
+  });
+
+  it('checks in as a visitor with the clone body', async () => {
+    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    answering('Check-in como Visitante');
+    const printer = printerOf(3);
+    const church3 = await app.church('church3');
+    const answer = await getSequenciaClonaFamilia(
+      printer,
+      responsible.id,
+      [children[0].id, children[1].id],
+      session.idGrupo,
+      false,
+    );
+    expect(paths()).toEqual([
+      `POST /church1/api/sequencia/gera-imprime/${encodeURIComponent(printer)}`,
+      'POST /church1/api/sequencia/clona-visitante-na-organizacao-imprime',
+    ]);
+    expect(JSON.parse(app.seen[1].body)).toEqual({
+      grupoKidsId: session.idGrupo,
+      idCriancas: [children[0].id, children[1].id],
+      idImpressora: printer,
+      idResponsavel: responsible.id,
+      oi: church3.oi!.value,
+    });
+    expect(app.seen[1].headers.vuredToken).toBe(session.token);
+    expect(answer).toMatchObject({
+      code: 'CLONA_VISITANTE',
+      response: { presencasNaoRealizadas: expect.any(Array) },
+    });
+  });
+
+  it('registers the family there with "Cadastrar-me"; later it is already registered', async () => {
+    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    answering('Cadastrar-me');
+    const answer = await getSequenciaClonaFamilia(
+      printerOf(3),
+      responsible.id,
+      [children[0].id],
+      session.idGrupo,
+      false,
+    );
+    expect(paths()[1]).toBe('POST /church1/api/kids/clona-familia-na-organizacao');
+    expect(answer).toMatchObject({
+      code: 'TROCA_FAMILIA_RELOAD_APP',
+      response: { criado: true, idGrupo: expect.any(Number) },
+    });
+
+    app.clearSeen();
+    const asked = answering();
+    const again = await getSequenciaClonaFamilia(
+      printerOf(3),
+      responsible.id,
+      [children[0].id],
+      session.idGrupo,
+      false,
+    );
+    expect(again).toEqual({ code: 'CadastroExistenteNaOrganizacaoException' });
+    expect(app.seen).toHaveLength(1);
+    expect(asked).toEqual([
+      {
+        title: 'Você já está cadastrado nesta Igreja.',
+        message: 'Favor recarregar seu cadastro desta Igreja.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+  });
+
+  it('fails with the server text when the copy is refused', async () => {
+    const { session, children } = await family('pedro.alves@exemplo.com', 'church3');
+    answering('Check-in como Visitante');
+    await expect(
+      getSequenciaClonaFamilia(printerOf(1), 999999, [children[0].id], session.idGrupo, false),
+    ).rejects.toThrow('O responsável informado não faz parte da família.');
+    expect(app.seen).toHaveLength(2);
+  });
+});
+
+describe('notifications and departure calls', () => {
+  it('reads a page of notifications, by default ten from the start', async () => {
+    await family('ana.souza@exemplo.com');
+    const page = await UsuarioApi.getNotificacoes();
+    expect(paths()).toEqual([
+      'GET /church1/api/notificacaopessoa/minhasnotificacoes/APP_KIDS?pageSize=10&start=0',
+    ]);
+    expect(page.values.length).toBe(10);
+    const next = await UsuarioApi.getNotificacoes(20, 10);
+    expect(pathOf(app.seen[1], app.sim)).toMatch(/\?pageSize=20&start=10$/);
+    expect(next.values.length).toBe(15);
+  });
+
+  it('marks a notification as read and yields the raw response', async () => {
+    await family('ana.souza@exemplo.com');
+    const { values } = await UsuarioApi.getNotificacoes<{ id: number; vistoEm?: unknown }>(30);
+    const unread = values.find((n) => !n.vistoEm)!;
+    const response = await UsuarioApi.marcarComoLida(unread.id);
+    expect(response.status).toBe(200);
+    const after = await UsuarioApi.getNotificacoes<{ id: number; vistoEm?: unknown }>(30);
+    expect(after.values.find((n) => n.id === unread.id)?.vistoEm).toBeTruthy();
+  });
+
+  it('asks for a checked-in child to be brought out', async () => {
+    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    const checkin = (await getSequenciaClonaFamilia(
+      printerOf(1),
+      responsible.id,
+      children.map((c) => c.id),
+      session.idGrupo,
+      false,
+    )) as { presencasRealizadas: { pessoa: { id: number }; reuniao: { id: number } }[] };
+    const present = checkin.presencasRealizadas[0];
+    expect(present).toBeDefined();
+    const answer = await UsuarioApi.callChild([
+      { criancaId: present.pessoa.id, reuniaoKidsId: present.reuniao.id },
+    ]);
+    expect(answer).toMatchObject({ code: 'success' });
+    expect(JSON.parse(app.seen[app.seen.length - 1].body)).toEqual([
+      { criancaId: present.pessoa.id, reuniaoKidsId: present.reuniao.id },
+    ]);
+  });
+});
