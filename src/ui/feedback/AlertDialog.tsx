@@ -17,6 +17,9 @@ type Props = HostedDialogProps & {
 /** The alert box drawn by the kit where the platform has none that can be used. */
 export function AlertDialog({ visible, onDismiss, onDismissEnd, title, message, buttons, options }: Props) {
   const cancelable = options.cancelable !== false;
+  // A button without a text is drawn by no browser box; one "Ok" stays when none has one.
+  const labelled = buttons.filter((button) => button.text);
+  const shown: AlertButton[] = labelled.length > 0 ? labelled : [{ text: 'Ok', onPress: buttons[0]?.onPress }];
   return (
     <ModalDialog
       visible={visible}
@@ -37,7 +40,7 @@ export function AlertDialog({ visible, onDismiss, onDismissEnd, title, message, 
         </AppText>
       </View>
       <View style={styles.actions}>
-        {buttons.map((button, index) => (
+        {shown.map((button, index) => (
           <Button
             key={index}
             textColor={button.style === 'destructive' ? Colors.red : Colors.primaryAction}
@@ -48,7 +51,7 @@ export function AlertDialog({ visible, onDismiss, onDismissEnd, title, message, 
             testID={`alert-dialog-button-${index}`}
             accessibilityLabel={button.text}
           >
-            {button.text ?? ''}
+            {button.text}
           </Button>
         ))}
       </View>
