@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startSimulator, type StartOptions } from './index';
+import { adminToken } from './src/model/admin';
 
 function usage(): never {
   console.log(
@@ -80,6 +81,8 @@ async function main(): Promise<void> {
     opts.web ? `  web build: ${opts.web} served at ${sim.baseUrl}/` : '  web build: not served (use --web <dir>)',
     `  directory: ${sim.baseUrl}/public/igreja-kids/lista-paises`,
     `  church servers: ${sim.churchUrl('church1')}, ${sim.churchUrl('church2')}, ...`,
+    // the admin address is how the operator opens the admin page (fix it with COLMEO_SIM_ADMIN_TOKEN)
+    `  admin page: ${sim.baseUrl}/__admin?token=${adminToken(sim.ctx)}`,
     '',
     'Demo accounts (fake data; the passwords are demo settings):',
     ...sim.demoAccounts.map((a) => `  ${a.email.padEnd(34)} ${a.password.padEnd(10)} ${a.description}`),
