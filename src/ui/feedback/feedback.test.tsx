@@ -95,3 +95,33 @@ describe('DropdownBanner', () => {
     expect(onClose).toHaveBeenCalledWith('info');
   });
 });
+
+describe('AlertDialog (the browser alert box)', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AlertDialog } = require('./AlertDialog') as typeof import('./AlertDialog');
+  const hosted = () => ({ visible: true, onDismiss: jest.fn(), onDismissEnd: jest.fn() });
+
+  it('runs the pressed button and closes; blank buttons are not drawn', () => {
+    const h = hosted();
+    const confirm = jest.fn();
+    renderKit(
+      <AlertDialog {...h} title="Corvana Sistemas" message="Sair?" buttons={[{ text: '' }, { text: 'Sim', onPress: confirm }]} options={{}} />,
+    );
+    expect(screen.queryByTestId('alert-dialog-button-1')).toBeNull();
+    fireEvent.press(screen.getByText('Sim'));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(h.onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{}, 1],
+    [{ cancelable: false }, 0],
+  ])('a tap outside with options %o runs the dismissal %d time(s)', (options, times) => {
+    const h = hosted();
+    const onDismiss = jest.fn();
+    renderKit(<AlertDialog {...h} title="t" message="m" buttons={[{ text: 'Ok' }]} options={{ ...options, onDismiss }} />);
+    fireEvent.press(screen.getByTestId('alert-dialog-overlay', { includeHiddenElements: true }));
+    expect(onDismiss).toHaveBeenCalledTimes(times);
+    expect(h.onDismiss).toHaveBeenCalledTimes(times);
+  });
+});
