@@ -10,6 +10,7 @@ import { DialogManager } from '@/ui/dialogs/DialogManager';
 import { AppSnackbar } from '@/ui/feedback/AppSnackbar';
 import { AppThemeProvider } from '@/ui/theme/AppTheme';
 
+import { PushStarter } from './PushStarter';
 import { StartupRoot } from './StartupRoot';
 import { makeStore, type AppStore } from './store';
 
@@ -31,7 +32,7 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
                 <StartupRoot />
               </DevWidgetGate>
               <DialogManager />
-              {/* TODO(device registration): the push-message starter goes here. */}
+              <PushStarter />
               <AppSnackbar />
             </View>
           </AppThemeProvider>
