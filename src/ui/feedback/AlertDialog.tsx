@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 8 },
   title: { fontSize: 17, marginBottom: 10, color: '#000' },
   message: { fontSize: 15, color: Colors.textDark },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 8 },
 });
