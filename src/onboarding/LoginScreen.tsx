@@ -17,10 +17,10 @@ import {
   wrapForm,
   type FormApi,
 } from '@/ui';
-import { platformAlert } from '@/ui/feedback/platformAlert';
 import { Colors } from '@/ui/theme/colors';
 import { validateEmail } from '@/ui/validation';
 
+import { choiceAlert } from './choiceAlert';
 import { KeyboardAwareLayout } from './KeyboardAwareLayout';
 import { createLoginFlow, type LoginScreenPort } from './loginFlow';
 import type { PublicScreenProps } from './routes';
@@ -40,8 +40,7 @@ function LoginForm({
       if (navigation.canGoBack()) navigation.goBack();
     },
     snackbar: (message) => AppSnackbar.show(message),
-    choose: (title, first, second) =>
-      platformAlert(title, '', [first, second], { cancelable: true }),
+    choose: (title, first, second) => choiceAlert(title, [first, second]),
     setBusy,
   };
   const flow = createLoginFlow(dispatch, port);

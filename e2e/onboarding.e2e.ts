@@ -1,0 +1,315 @@
+import type { Page } from 'playwright-core';
+
+import { assert, eventually, test, type TestContext } from './harness';
+
+// Browser tests of the screens before login, against the simulator's seed: São Paulo has 12
+// cities and its capital 12 churches; the demo accounts are in simulator/README.md.
+
+const START = new Date('2026-12-22T12:00:00Z');
+const PASSWORD = 'colmeo123';
+
+/** Opens the app and moves through the seven-second welcome with the page clock. */
+async function start(t: TestContext, first = true) {
+  const { page } = t;
+  if (first) {
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(new Date(START.getTime() + 1000));
+    await page.goto(t.baseUrl);
+  } else {
+    await page.clock.pauseAt(
+      new Date(Date.parse(await page.evaluate(() => new Date().toISOString())) + 1000),
+    );
+    await page.reload();
+  }
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.clock.runFor(7200);
+  await page.clock.resume();
+  await page.getByTestId('public-flow').waitFor();
+}
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+async function rows(page: Page, testId: string): Promise<string[]> {
+  return (await visible(page, testId).allInnerTexts()).map((s) => s.trim());
+}
+
+/** Types a search text and lets its quiet period pass on the page clock. */
+async function search(page: Page, field: string, text: string) {
+  const input = visible(page, field);
+  await input.fill(text);
+  await page.clock.fastForward(900);
+}
+
+async function rowsBecome(page: Page, testId: string, expected: string[]) {
+  await eventually(
+    async () => JSON.stringify(await rows(page, testId)) === JSON.stringify(expected),
+    8000,
+    `${testId} rows ${JSON.stringify(expected)} (now ${JSON.stringify(await rows(page, testId))})`,
+  );
+}
+
+async function text(page: Page, testId: string): Promise<string> {
+  return ((await visible(page, testId).first().textContent()) ?? '').trim();
+}
+
+/** Seeds a chosen church in the phone's store, as a church choice leaves it. */
+async function withChurch(t: TestContext, id: number) {
+  const record = (await (await fetch(`${t.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
+    string,
+    unknown
+  >;
+  const stored: Record<string, string> = {};
+  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
+    stored[`@Organization.${field}`] =
+      record[field] === undefined || record[field] === null ? '' : String(record[field]);
+  }
+  stored['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
+  await t.context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+}
+
+async function login(page: Page, email: string, password = PASSWORD) {
+  await visible(page, 'login-user').fill(email);
+  await visible(page, 'login-password').fill(password);
+  await visible(page, 'login-submit').click();
+}
+
+async function snackbarShows(page: Page, message: string) {
+  await page.getByText(message, { exact: true }).waitFor();
+}
+
+async function logout(page: Page) {
+  await page.getByTestId('logout').click();
+  await page.getByTestId('public-flow').waitFor();
+  await visible(page, 'initial-screen').waitFor();
+}
+
+test('a first start chooses state, city and church, then languages, and a restart keeps both', async (t) => {
+  const { page } = t;
+  await start(t);
+  await visible(page, 'select-state-screen').waitFor();
+  assert(
+    (await page.getByTestId('initial-screen').count()) === 0,
+    'a new phone opened on the initial screen',
+  );
+  await page.getByText('Brasil').waitFor();
+  await t.screenshot('state');
+  await search(page, 'state-search', 'paul');
+  await rowsBecome(page, 'state-SP', ['São Paulo']);
+  assert(
+    (await page.getByTestId('state-RJ').count()) === 0,
+    'the state filter kept Rio de Janeiro',
+  );
+  await t.screenshot('state-filtered');
+  await visible(page, 'state-SP').click();
+
+  await visible(page, 'select-city-screen').waitFor();
+  // ten cities a page: the list reads on until a page is empty
+  await eventually(async () => (await rows(page, 'city-row')).length === 12, 8000, 'twelve cities');
+  assert((await rows(page, 'city-row')).includes('Taubaté'), 'the second page is missing');
+  await t.screenshot('city');
+  await search(page, 'city-search', 'são');
+  await rowsBecome(page, 'city-row', ['São José Dos Campos', 'São Paulo']);
+  await visible(page, 'city-row').filter({ hasText: 'São Paulo' }).click();
+
+  await visible(page, 'select-church-screen').waitFor();
+  await eventually(
+    async () => (await rows(page, 'church-row')).length === 12,
+    8000,
+    'twelve churches',
+  );
+  await t.screenshot('church');
+  await search(page, 'church-search', 'água');
+  await rowsBecome(page, 'church-row', ['Igreja Batista Água Branca', "Igreja D'água Viva"]);
+  await search(page, 'church-search', "d'água");
+  await rowsBecome(page, 'church-row', ["Igreja D'água Viva"]);
+  await t.screenshot('church-search-quote');
+  await search(page, 'church-search', ' central ');
+  await rowsBecome(page, 'church-row', ['Igreja Batista Central']);
+  await visible(page, 'church-row').click();
+
+  await visible(page, 'initial-screen').waitFor();
+  await eventually(
+    async () =>
+      (
+        await visible(page, 'church-logo')
+          .first()
+          .evaluate((e) => e.outerHTML)
+      ).includes('data:image/png'),
+    5000,
+    'the church logo',
+  );
+  assert(await visible(page, 'header-back').isVisible(), 'no back arrow after the church choice');
+  assert(
+    (await visible(page, 'change-church').count()) === 0,
+    'a change-church button after the choice',
+  );
+  const stored = await page.evaluate(() => localStorage.getItem('@Organization.igreja'));
+  assert(stored === 'Igreja Batista Central', `stored church name ${stored}`);
+  await t.screenshot('initial');
+
+  await visible(page, 'initial-language').click();
+  await page.getByText('Inglês').click();
+  await eventually(
+    async () => (await text(page, 'initial-register')) === 'Sign up',
+    3000,
+    'English labels',
+  );
+  await t.screenshot('initial-english');
+  await page.clock.fastForward(600); // the dialog guard
+  await visible(page, 'initial-language').click();
+  await page.getByText('Spanish').click();
+  await eventually(
+    async () => (await text(page, 'initial-register')) === 'Registrarme',
+    3000,
+    'Spanish labels',
+  );
+  assert(
+    (await text(page, 'initial-login')) === 'Ya estoy registrado',
+    'the second button kept its old label',
+  );
+  await visible(page, 'initial-language').getByText('ES', { exact: true }).waitFor();
+  await t.screenshot('initial-spanish');
+
+  await start(t, false);
+  await visible(page, 'initial-screen').waitFor();
+  assert(
+    await visible(page, 'change-church').isVisible(),
+    'no change-church button on the first screen',
+  );
+  assert((await visible(page, 'header-back').count()) === 0, 'a back arrow on the first screen');
+  await eventually(
+    async () => (await text(page, 'initial-register')) === 'Registrarme',
+    3000,
+    'Spanish after restart',
+  );
+  await visible(page, 'initial-language').getByText('ES', { exact: true }).waitFor();
+  await visible(page, 'change-church').click();
+  await visible(page, 'select-state-screen').waitFor();
+});
+
+test('login: wrong password, the demo guardian, logout back to the same church', async (t) => {
+  const { page } = t;
+  await withChurch(t, 1);
+  await start(t);
+  await visible(page, 'initial-login').click();
+  await visible(page, 'login-screen').waitFor();
+  await t.screenshot('login');
+  await login(page, 'ana.souza');
+  await page.getByText('E-mail inválido').waitFor();
+  await login(page, 'ana.souza@exemplo.com', 'errada');
+  await snackbarShows(page, 'Usuário ou senha inválidos!');
+  assert(
+    (await visible(page, 'login-user').inputValue()) === 'ana.souza@exemplo.com',
+    'the typed e-mail was lost',
+  );
+  await t.screenshot('login-wrong-password');
+  await visible(page, 'login-password').fill(PASSWORD);
+  await visible(page, 'login-password-icon').click();
+  assert(
+    (await visible(page, 'login-password').getAttribute('type')) !== 'password',
+    'the eye did not show the password',
+  );
+  await visible(page, 'login-submit').click();
+  await page.getByTestId('private-flow').waitFor();
+  await page.getByText('FAMÍLIA SOUZA').waitFor();
+  const credentials = await page.evaluate(
+    (mark) => Object.entries(localStorage).filter(([, v]) => v.includes(mark)),
+    PASSWORD,
+  );
+  assert(credentials.length === 0, 'the password is in the ordinary store');
+  await t.screenshot('private');
+  await logout(page);
+  assert(
+    (await page.evaluate(() => localStorage.getItem('@Organization.id'))) === '1',
+    'the church was not kept at logout',
+  );
+  await t.screenshot('after-logout');
+});
+
+test('login at another church: replication, a visit to a sister church, an unknown e-mail', async (t) => {
+  const { page } = t;
+  await withChurch(t, 1);
+  await start(t);
+  await visible(page, 'initial-login').click();
+  await login(page, 'pedro.alves@exemplo.com');
+  await page.getByText('Você já tem cadastro em outra Igreja.').waitFor();
+  await t.screenshot('other-church-alert');
+  await page.getByRole('button', { name: 'Replicar meu cadastro para esta igreja' }).click();
+  await page.getByTestId('private-flow').waitFor();
+  await page.getByText("FAMÍLIA ALVES D'ÁVILA").waitFor();
+  await logout(page);
+
+  await visible(page, 'initial-login').click();
+  await login(page, 'julia.ramos@exemplo.com');
+  await page.getByText('Você já tem cadastro em outra Igreja da mesma Denominação.').waitFor();
+  await t.screenshot('same-denomination-alert');
+  await page.getByRole('button', { name: 'Estou visitando, quero apenas fazer o checkin' }).click();
+  await page.getByTestId('private-flow').waitFor();
+  await page.getByText('FAMÍLIA RAMOS').waitFor();
+  assert(
+    (await page.evaluate(() => localStorage.getItem('@Organization.id'))) === '2',
+    'the church was not switched',
+  );
+  await logout(page);
+
+  await visible(page, 'initial-login').click();
+  await login(page, 'ninguem@exemplo.com', 'x');
+  await visible(page, 'initial-screen').waitFor();
+  await snackbarShows(page, 'E-mail não cadastrado. Faça o seu cadastro.');
+  assert((await page.getByTestId('login-screen').count()) === 0, 'the login screen stayed');
+  await t.screenshot('unregistered');
+});
+
+test('password reset sends the church reset page and shows the success alert over the login', async (t) => {
+  const { page } = t;
+  await withChurch(t, 1);
+  await start(t);
+  await visible(page, 'initial-login').click();
+  await visible(page, 'login-forgot').click();
+  await visible(page, 'forgot-password-screen').waitFor();
+  await visible(page, 'reset-email').fill('ana.souza');
+  await visible(page, 'reset-submit').click();
+  await page.getByText('E-mail inválido').waitFor();
+  await visible(page, 'reset-email').fill('ana.souza@exemplo.com');
+  await t.screenshot('reset');
+  await visible(page, 'reset-submit').click();
+  await page.getByText('E-mail enviado com sucesso').waitFor();
+  await visible(page, 'login-screen').waitFor();
+  assert(
+    (await page.getByTestId('forgot-password-screen').count()) === 0,
+    'the reset screen stayed',
+  );
+  await t.screenshot('reset-sent');
+  const outbox = (t.sim as unknown as { outbox(): { to: string; link: string | null }[] }).outbox();
+  const mail = outbox[outbox.length - 1];
+  assert(mail?.to === 'ana.souza@exemplo.com', 'no reset e-mail recorded');
+  assert(
+    (mail.link ?? '').startsWith(`${t.baseUrl}/zabito/#!/login/forgot/`),
+    `reset link ${mail.link}`,
+  );
+});
+
+test('with the server unreachable the church list shows the offline text and stays usable', async (t) => {
+  const { page } = t;
+  await start(t);
+  await visible(page, 'select-state-screen').waitFor();
+  await page.getByText('Brasil').click();
+  await visible(page, 'state-SP').click();
+  await eventually(async () => (await rows(page, 'city-row')).length === 12, 8000, 'twelve cities');
+  await t.sim?.stop();
+  await visible(page, 'city-row').filter({ hasText: 'Campinas' }).click();
+  await page.getByText('Você está offline. Verifique sua conexão com a Internet.').waitFor();
+  await visible(page, 'select-church-screen').getByText('Nenhum resultado encontrado').waitFor();
+  await t.screenshot('church-offline');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await visible(page, 'header-back').click();
+  await eventually(
+    async () => (await rows(page, 'city-row')).length === 12,
+    5000,
+    'the city list as it was left',
+  );
+});
