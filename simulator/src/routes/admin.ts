@@ -132,7 +132,6 @@ async function page(ctx: SimContext): Promise<string> {
  .forms{display:grid;grid-template-columns:repeat(auto-fit,minmax(320px,1fr));gap:12px}
 </style></head><body>
 <h1>Simulador Colmeo: administração</h1>
-<h2>Impressoras</h2><div class="printers">${printers}</div>
 <div class="forms">
 <form id="f-notify"><b>Enviar notificação</b><br><label>Família <select name="grupoId">${families}</select></label><br>
 <label>Assunto <input name="assunto" required maxlength="200"></label><br><textarea name="mensagem" required maxlength="4000" placeholder="Mensagem (endereços como https://exemplo.com viram links)"></textarea>
@@ -148,6 +147,7 @@ async function page(ctx: SimContext): Promise<string> {
 <form id="f-clear"><b>Desligar as falhas</b> <button>Desligar</button><span class="out"></span></form>
 <form id="f-reset"><b>Recriar os dados de demonstração</b> <button>Recriar</button><span class="out"></span></form>
 </div>
+<h2>Impressoras</h2><div class="printers">${printers}</div>
 <h2>Etiquetas impressas</h2>${table(['quando', 'impressora', 'tipo', 'código', 'texto'], s.labels.map((l) => [when(l.impresso_em), l.impressora, l.tipo, l.codigo, l.texto]))}
 <h2>Presenças</h2>${table(['check-in', 'criança', 'reunião', 'turma', 'igreja', 'etiqueta', 'visitante', 'check-out'], s.presences.map((p) => [when(p.inicio), p.nome, p.reuniao, p.classe, p.igreja, p.codigo_etiqueta, p.visitante ? 'sim' : '', when(p.checkout_em)]))}
 <h2>Pedidos de saída</h2>${table(['quando', 'criança', 'reunião', 'turma', 'etiqueta', 'atendido'], s.calls.map((c) => [when(c.criado_em), c.nome, c.reuniao, c.classe, c.codigo_etiqueta, when(c.atendido_em)]))}
