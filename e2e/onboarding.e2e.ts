@@ -27,6 +27,12 @@ async function start(t: TestContext, first = true) {
   await page.getByTestId('public-flow').waitFor();
 }
 
+/** A picture once dialogs, snackbar and screen transitions stand still. */
+async function shot(t: TestContext, name: string) {
+  await t.page.waitForTimeout(450);
+  await t.screenshot(name);
+}
+
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
 async function rows(page: Page, testId: string): Promise<string[]> {
@@ -96,21 +102,21 @@ test('a first start chooses state, city and church, then languages, and a restar
     'a new phone opened on the initial screen',
   );
   await page.getByText('Brasil').waitFor();
-  await t.screenshot('state');
+  await shot(t, 'state');
   await search(page, 'state-search', 'paul');
   await rowsBecome(page, 'state-SP', ['São Paulo']);
   assert(
     (await page.getByTestId('state-RJ').count()) === 0,
     'the state filter kept Rio de Janeiro',
   );
-  await t.screenshot('state-filtered');
+  await shot(t, 'state-filtered');
   await visible(page, 'state-SP').click();
 
   await visible(page, 'select-city-screen').waitFor();
   // ten cities a page: the list reads on until a page is empty
   await eventually(async () => (await rows(page, 'city-row')).length === 12, 8000, 'twelve cities');
   assert((await rows(page, 'city-row')).includes('Taubaté'), 'the second page is missing');
-  await t.screenshot('city');
+  await shot(t, 'city');
   await search(page, 'city-search', 'são');
   await rowsBecome(page, 'city-row', ['São José Dos Campos', 'São Paulo']);
   await visible(page, 'city-row').filter({ hasText: 'São Paulo' }).click();
@@ -121,12 +127,12 @@ test('a first start chooses state, city and church, then languages, and a restar
     8000,
     'twelve churches',
   );
-  await t.screenshot('church');
+  await shot(t, 'church');
   await search(page, 'church-search', 'água');
   await rowsBecome(page, 'church-row', ['Igreja Batista Água Branca', "Igreja D'água Viva"]);
   await search(page, 'church-search', "d'água");
   await rowsBecome(page, 'church-row', ["Igreja D'água Viva"]);
-  await t.screenshot('church-search-quote');
+  await shot(t, 'church-search-quote');
   await search(page, 'church-search', ' central ');
   await rowsBecome(page, 'church-row', ['Igreja Batista Central']);
   await visible(page, 'church-row').click();
@@ -149,7 +155,7 @@ test('a first start chooses state, city and church, then languages, and a restar
   );
   const stored = await page.evaluate(() => localStorage.getItem('@Organization.igreja'));
   assert(stored === 'Igreja Batista Central', `stored church name ${stored}`);
-  await t.screenshot('initial');
+  await shot(t, 'initial');
 
   await visible(page, 'initial-language').click();
   await page.getByText('Inglês').click();
@@ -158,7 +164,7 @@ test('a first start chooses state, city and church, then languages, and a restar
     3000,
     'English labels',
   );
-  await t.screenshot('initial-english');
+  await shot(t, 'initial-english');
   await page.clock.fastForward(600); // the dialog guard
   await visible(page, 'initial-language').click();
   await page.getByText('Spanish').click();
@@ -172,7 +178,7 @@ test('a first start chooses state, city and church, then languages, and a restar
     'the second button kept its old label',
   );
   await visible(page, 'initial-language').getByText('ES', { exact: true }).waitFor();
-  await t.screenshot('initial-spanish');
+  await shot(t, 'initial-spanish');
 
   await start(t, false);
   await visible(page, 'initial-screen').waitFor();
@@ -197,7 +203,7 @@ test('login: wrong password, the demo guardian, logout back to the same church',
   await start(t);
   await visible(page, 'initial-login').click();
   await visible(page, 'login-screen').waitFor();
-  await t.screenshot('login');
+  await shot(t, 'login');
   await login(page, 'ana.souza');
   await page.getByText('E-mail inválido').waitFor();
   await login(page, 'ana.souza@exemplo.com', 'errada');
@@ -206,7 +212,7 @@ test('login: wrong password, the demo guardian, logout back to the same church',
     (await visible(page, 'login-user').inputValue()) === 'ana.souza@exemplo.com',
     'the typed e-mail was lost',
   );
-  await t.screenshot('login-wrong-password');
+  await shot(t, 'login-wrong-password');
   await visible(page, 'login-password').fill(PASSWORD);
   await visible(page, 'login-password-icon').click();
   assert(
@@ -221,13 +227,13 @@ test('login: wrong password, the demo guardian, logout back to the same church',
     PASSWORD,
   );
   assert(credentials.length === 0, 'the password is in the ordinary store');
-  await t.screenshot('private');
+  await shot(t, 'private');
   await logout(page);
   assert(
     (await page.evaluate(() => localStorage.getItem('@Organization.id'))) === '1',
     'the church was not kept at logout',
   );
-  await t.screenshot('after-logout');
+  await shot(t, 'after-logout');
 });
 
 test('login at another church: replication, a visit to a sister church, an unknown e-mail', async (t) => {
@@ -237,7 +243,7 @@ test('login at another church: replication, a visit to a sister church, an unkno
   await visible(page, 'initial-login').click();
   await login(page, 'pedro.alves@exemplo.com');
   await page.getByText('Você já tem cadastro em outra Igreja.').waitFor();
-  await t.screenshot('other-church-alert');
+  await shot(t, 'other-church-alert');
   await page.getByRole('button', { name: 'Replicar meu cadastro para esta igreja' }).click();
   await page.getByTestId('private-flow').waitFor();
   await page.getByText("FAMÍLIA ALVES D'ÁVILA").waitFor();
@@ -246,7 +252,7 @@ test('login at another church: replication, a visit to a sister church, an unkno
   await visible(page, 'initial-login').click();
   await login(page, 'julia.ramos@exemplo.com');
   await page.getByText('Você já tem cadastro em outra Igreja da mesma Denominação.').waitFor();
-  await t.screenshot('same-denomination-alert');
+  await shot(t, 'same-denomination-alert');
   await page.getByRole('button', { name: 'Estou visitando, quero apenas fazer o checkin' }).click();
   await page.getByTestId('private-flow').waitFor();
   await page.getByText('FAMÍLIA RAMOS').waitFor();
@@ -261,7 +267,7 @@ test('login at another church: replication, a visit to a sister church, an unkno
   await visible(page, 'initial-screen').waitFor();
   await snackbarShows(page, 'E-mail não cadastrado. Faça o seu cadastro.');
   assert((await page.getByTestId('login-screen').count()) === 0, 'the login screen stayed');
-  await t.screenshot('unregistered');
+  await shot(t, 'unregistered');
 });
 
 test('password reset sends the church reset page and shows the success alert over the login', async (t) => {
@@ -275,7 +281,7 @@ test('password reset sends the church reset page and shows the success alert ove
   await visible(page, 'reset-submit').click();
   await page.getByText('E-mail inválido').waitFor();
   await visible(page, 'reset-email').fill('ana.souza@exemplo.com');
-  await t.screenshot('reset');
+  await shot(t, 'reset');
   await visible(page, 'reset-submit').click();
   await page.getByText('E-mail enviado com sucesso').waitFor();
   await visible(page, 'login-screen').waitFor();
@@ -283,7 +289,7 @@ test('password reset sends the church reset page and shows the success alert ove
     (await page.getByTestId('forgot-password-screen').count()) === 0,
     'the reset screen stayed',
   );
-  await t.screenshot('reset-sent');
+  await shot(t, 'reset-sent');
   const outbox = (t.sim as unknown as { outbox(): { to: string; link: string | null }[] }).outbox();
   const mail = outbox[outbox.length - 1];
   assert(mail?.to === 'ana.souza@exemplo.com', 'no reset e-mail recorded');
@@ -304,7 +310,7 @@ test('with the server unreachable the church list shows the offline text and sta
   await visible(page, 'city-row').filter({ hasText: 'Campinas' }).click();
   await page.getByText('Você está offline. Verifique sua conexão com a Internet.').waitFor();
   await visible(page, 'select-church-screen').getByText('Nenhum resultado encontrado').waitFor();
-  await t.screenshot('church-offline');
+  await shot(t, 'church-offline');
   await page.getByRole('button', { name: 'Ok' }).click();
   await visible(page, 'header-back').click();
   await eventually(
