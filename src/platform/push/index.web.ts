@@ -80,7 +80,7 @@ function showBrowserNotification(raw: Record<string, unknown>, message: PushMess
   try {
     const shown = new Notification(message.title ?? '', { body: message.body ?? '' });
     shown.onclick = () => {
-      if (typeof window !== 'undefined') window.focus();
+      if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
       shown.close();
       deliver(toMessage(raw, true));
     };
