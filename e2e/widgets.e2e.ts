@@ -29,6 +29,15 @@ test('the widget page: alert, confirmation and confirm dialog', async (t) => {
     3000,
     'the alert to close',
   );
+  // Escape stands for the back key
+  await page.getByTestId('gallery-alert').click();
+  await page.getByTestId('alert-dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await eventually(
+    async () => (await page.getByTestId('alert-dialog').count()) === 0,
+    3000,
+    'Escape to close the alert',
+  );
 
   await page.getByTestId('gallery-confirm').click();
   await page.getByText('Deseja realmente sair?').waitFor();
