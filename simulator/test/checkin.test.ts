@@ -57,6 +57,10 @@ describe('check-in with label printing', () => {
     expect(labels.every((l: any) => l.codigo === code)).toBe(true);
     expect(labels.filter((l: any) => l.tipo === 'RESPONSAVEL')).toHaveLength(2);
 
+    // the family asked to be notified: one notification for each responsible adult, not repeated
+    expect(sim.db.prepare("SELECT COUNT(*) AS n FROM notificacoes WHERE assunto = 'Check-in realizado'").get()).toEqual({ n: 1 });
+    expect(sim.db.prepare("SELECT n.mensagem FROM notificacoes n WHERE assunto = 'Check-in realizado'").get()).toEqual({ mensagem: expect.stringContaining(code) });
+
     // the family keeps its code for the day on a second printer
     const lucas = await checkin(ana, 'IBC01-SALA2', { ...body, idCriancas: [souza.kids['LUCAS SOUZA']] });
     expect(lucas.body.presencasRealizadas[0]).toMatchObject({ pessoa: { nome: 'LUCAS SOUZA' }, codigoEtiqueta: code });

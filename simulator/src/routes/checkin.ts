@@ -7,6 +7,7 @@ import { churchTimeZone, localDay, validTimeZone } from '../model/calendar';
 import { churchById, churchByOi } from '../model/churches';
 import { familiesOfUser, grupoById, type GrupoRow } from '../model/families';
 import { checkInChildren, impressoraByCodigo, REASONS, type CheckinOutcome, type ImpressoraRow } from '../model/presences';
+import { notifyFamily } from '../model/notices';
 import { assertFamilyAccess, assertPersonAccess, type PessoaRow } from '../model/people';
 import { oiValue } from './session';
 
@@ -125,7 +126,14 @@ export const checkinRoutes: RouteGroup = {
         });
       }
       const responsavel = responsibleOf(ctx, session, grupo, body.idResponsavel);
-      return printerAnswer(checkInChildren(ctx, { printer, grupo, responsavel, childIds, visitante: false }), printer);
+      const out = checkInChildren(ctx, { printer, grupo, responsavel, childIds, visitante: false });
+      if (body.notificavel === true && out.presencasRealizadas.length) {
+        notifyFamily(ctx, grupo.id, {
+          assunto: 'Check-in realizado',
+          mensagem: `${out.presencasRealizadas.map((p) => `${p.pessoa.nome} (${p.reuniao.classeKids.descricao})`).join(', ')}: check-in realizado. Código da etiqueta: ${out.codigoEtiqueta}.`,
+        });
+      }
+      return printerAnswer(out, printer);
     });
 
     app.post('/api/sequencia/clona-visitante-na-organizacao-imprime', async (req) => {
