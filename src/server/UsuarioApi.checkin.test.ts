@@ -249,7 +249,9 @@ describe('notifications and departure calls', () => {
     expect(page.values.length).toBe(10);
     const next = await UsuarioApi.getNotificacoes(20, 10);
     expect(pathOf(app.seen[1], app.sim)).toMatch(/\?pageSize=20&start=10$/);
-    expect(next.values.length).toBe(15);
+    const all = await UsuarioApi.getNotificacoes<{ id: number }>(100);
+    expect(all.values.length).toBeGreaterThan(20);
+    expect(next.values).toEqual(all.values.slice(10, 30));
   });
 
   it('marks a notification as read and yields the raw response', async () => {
