@@ -152,8 +152,3 @@ export const push = {
     return null;
   },
 } satisfies PushService;
-
-/** Connects the channel again (after a church is applied, or a logout made a new token). */
-export function reconnectPushChannel() {
-  void connect();
-}
