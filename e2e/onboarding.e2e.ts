@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import type { SimContext } from '../simulator/src/context';
+import { adminToken } from '../simulator/src/model/admin';
+
 import { assert, eventually, test, type TestContext } from './harness';
 
 // Browser tests of the screens before login, against the simulator's seed: São Paulo has 12
@@ -299,6 +302,26 @@ test('password reset sends the church reset page and shows the success alert ove
   );
 });
 
+/** Switches a fault of the simulator on (every request whose path starts with `prefix`). */
+async function fault(t: TestContext, prefix: string, kind: 'drop' | 'status500') {
+  const sim = t.sim as unknown as { ctx: SimContext } | null;
+  assert(sim, 'no simulator');
+  const response = await fetch(`${t.baseUrl}/__admin/api/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-admin-token': adminToken(sim.ctx) },
+    body: JSON.stringify({ prefix, kind }),
+  });
+  assert(response.ok, `the fault was refused (${response.status})`);
+}
+
+async function clearFaults(t: TestContext) {
+  const sim = t.sim as unknown as { ctx: SimContext };
+  await fetch(`${t.baseUrl}/__admin/api/faults`, {
+    method: 'DELETE',
+    headers: { 'x-admin-token': adminToken(sim.ctx) },
+  });
+}
+
 test('with the server unreachable the church list shows the offline text and stays usable', async (t) => {
   const { page } = t;
   await start(t);
@@ -306,16 +329,32 @@ test('with the server unreachable the church list shows the offline text and sta
   await page.getByText('Brasil').click();
   await visible(page, 'state-SP').click();
   await eventually(async () => (await rows(page, 'city-row')).length === 12, 8000, 'twelve cities');
-  await t.sim?.stop();
-  await visible(page, 'city-row').filter({ hasText: 'Campinas' }).click();
+  await fault(t, '/public/igreja-kids/lista-igrejas', 'drop');
+  await visible(page, 'city-row').filter({ hasText: 'São Paulo' }).click();
   await page.getByText('Você está offline. Verifique sua conexão com a Internet.').waitFor();
   await visible(page, 'select-church-screen').getByText('Nenhum resultado encontrado').waitFor();
   await shot(t, 'church-offline');
   await page.getByRole('button', { name: 'Ok' }).click();
-  await visible(page, 'header-back').click();
-  await eventually(
-    async () => (await rows(page, 'city-row')).length === 12,
-    5000,
-    'the city list as it was left',
+  await search(page, 'church-search', 'central');
+  await page.getByText('Você está offline. Verifique sua conexão com a Internet.').waitFor();
+  assert(
+    (await visible(page, 'church-search').inputValue()) === 'central',
+    'the search text was lost',
   );
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  // back online, but the church's configuration cannot be read: the alert, then the initial screen
+  await clearFaults(t);
+  await fault(t, '/api/configuracao', 'status500');
+  await search(page, 'church-search', 'batista central');
+  await rowsBecome(page, 'church-row', ['Igreja Batista Central']);
+  await visible(page, 'church-row').click();
+  await page
+    .getByText('Não foi possível se comunicar com o servidor, tente novamente mais tarde.')
+    .waitFor();
+  await visible(page, 'initial-screen').waitFor();
+  await shot(t, 'configuration-alert');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await visible(page, 'initial-login').click();
+  await visible(page, 'login-screen').waitFor();
 });

@@ -34,5 +34,7 @@ export async function applyChurch(dispatch: AppDispatch, church: OrganizationInp
   });
   setHttpBaseURL(textOf(church.url));
   await dispatch(loadOrganizationFromStorage()).catch(() => undefined);
-  await dispatch(loadConfiguration(church));
+  await dispatch(
+    loadConfiguration({ ...church, id: textOf(church.id), token: textOf(church.token) }),
+  );
 }
