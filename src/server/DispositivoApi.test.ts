@@ -108,7 +108,7 @@ describe('registration', () => {
     expect(app.seen).toHaveLength(0);
     expect(await stored('notification@ToSync')).toEqual(record('push-token-1'));
     await app.chooseChurch('church1');
-    await until(synced, 1000);
+    await until(synced);
     expect(deviceCalls()).toEqual(['POST /church1/api/dispositivo']);
     expect(app.seen[0].headers.vuredToken).toBe('');
   });
@@ -116,8 +116,12 @@ describe('registration', () => {
   it('keeps the record queued after a failed register and sends it at the next start', async () => {
     await loggedIn();
     setServerUrl(OFFLINE);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await updateFCMToken();
-    await sleep(500);
+    await until(() => warn.mock.calls.length > 0);
+    const warned = warn.mock.calls[0][0];
+    warn.mockRestore();
+    expect(warned).toBe('Device registration failed (no answer from the server)');
     expect(await stored('notification@ToSync')).toEqual(record('push-token-1'));
 
     // next start, with the server reachable again
