@@ -106,6 +106,15 @@ test('a first start chooses state, city and church, then languages, and a restar
   );
   await page.getByText('Brasil').waitFor();
   await shot(t, 'state');
+  const opened = t.context.waitForEvent('page');
+  await visible(page, 'contact-zabito-button').click();
+  const site = await opened;
+  assert(
+    site.url() ===
+      `${t.baseUrl}/site?utm_source=app&utm_medium=button&utm_campaign=app-zabito&utm_term=cta-contratar-o-zabito`,
+    `the contact button opened ${site.url()}`,
+  );
+  await site.close();
   await search(page, 'state-search', 'paul');
   await rowsBecome(page, 'state-SP', ['São Paulo']);
   assert(

@@ -1,4 +1,5 @@
 import { contactUrl } from './ContactZabito';
+import { centresContent } from './KeyboardAwareLayout';
 import { churchFilter } from './directoryPages';
 import { normalizeName } from './names';
 import { resetPageAddress, ResetAddressError } from './passwordReset';
@@ -140,4 +141,20 @@ describe('first public screen', () => {
   ] as const)('%j opens on %s', (organization, route) => {
     expect(firstPublicRoute(organization)).toBe(route);
   });
+});
+
+describe('keyboard-aware layout', () => {
+  it.each([
+    [null, 300, false, false],
+    [800, null, false, false],
+    [800, 300, false, true],
+    [800, 800, false, true],
+    [800, 900, false, false],
+    [800, 300, true, false],
+  ])(
+    'scroll %p, content %p, keyboard open %p: centred %p',
+    (scroll, content, keyboard, centred) => {
+      expect(centresContent(scroll, content, keyboard)).toBe(centred);
+    },
+  );
 });

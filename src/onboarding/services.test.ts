@@ -3,7 +3,7 @@ import { makeStore } from '@/core/store';
 import { credentialsStore } from '@/core/storage';
 import { getServerUrl } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
-import { pathOf, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
+import { nodeFetch, pathOf, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
 
 import { churchFilter, fetchChurchPage, fetchCityPage, fetchCountries } from './directoryPages';
 import { createLoginFlow, type AlertChoice, type LoginScreenPort } from './loginFlow';
@@ -22,6 +22,18 @@ beforeEach(() => {
 });
 
 const last = () => app.seen[app.seen.length - 1];
+
+/** The server's answer to a login at church1, as the login screen receives it in a failure. */
+async function loginAnswer(
+  email: string,
+): Promise<{ fieldErrors: { field: string; code: string }[] }> {
+  const response = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: email, password: 'colmeo123', oi: 'IBC-SP-0001' }),
+  });
+  return JSON.parse(await response.text()) as { fieldErrors: { field: string; code: string }[] };
+}
 
 async function until(check: () => boolean, what: string) {
   for (let i = 0; i < 200; i++) {
@@ -184,6 +196,35 @@ describe('login flow', () => {
     expect(events.busy).toEqual([true, false]);
     expect(loggedIn()).toBe(true);
     expect(getServerUrl()).toBe(app.sim.churchUrl('church1'));
+  });
+
+  it('replicates instead when the directory does not know the church of the visit', async () => {
+    await app.chooseChurch('church1');
+    const { flow, events, loggedIn } = setup();
+    await flow.login({ user: 'john.miller@exemplo.com', password: 'colmeo123' });
+    const answer = await loginAnswer('john.miller@exemplo.com');
+    const body = {
+      ...answer,
+      fieldErrors: [
+        ...answer.fieldErrors.filter((e) => e.field !== 'oi'),
+        { field: 'oi', code: 'NAO-EXISTE' },
+      ],
+    };
+    await flow.switchChurch(body);
+    expect(loggedIn()).toBe(true);
+    expect(getServerUrl()).toBe(app.sim.churchUrl('church1'));
+    expect(events.busy.at(-1)).toBe(false);
+  });
+
+  it('shows the failure of a replication and stays logged out', async () => {
+    await app.chooseChurch('church1');
+    const { flow, events, loggedIn } = setup();
+    await credentialsStore.set({ user: 'pedro.alves@exemplo.com', password: 'colmeo123' });
+    await flow.replicate({ fieldErrors: [{ field: 'grupoKidsId', code: '999999' }] });
+    expect(loggedIn()).toBe(false);
+    expect(events.snackbar).toHaveLength(1);
+    expect(events.snackbar[0]).not.toBe('');
+    expect(events.busy).toEqual([true, false]);
   });
 
   it('switches to the sister church for a visit and logs in there', async () => {
