@@ -3,7 +3,6 @@ import { secureStore } from '@/platform/secureStore/memory';
 import { setServerUrl } from '@/server/config';
 import { setHttpBaseURL } from '@/server/http';
 import * as deviceWithdrawal from '@/server/deviceWithdrawal';
-import { translate } from '@/i18n/lookup';
 
 import { actions } from './configuracao';
 import { createFakeServer } from './fakeServer';
@@ -111,7 +110,7 @@ describe('login', () => {
     const store = makeStore();
     const before = keyValue.snapshot();
     await expect(store.dispatch(login('a@x.com', 'p'))).rejects.toThrow(
-      translate('USER_REDUCER:USUARIO_OU_SENHA_INVALIDOS'),
+      'Usuário ou senha inválidos!',
     );
     expect(store.getState().userReducer.token).toBe('');
     expect(keyValue.snapshot()).toEqual(before);
@@ -123,7 +122,7 @@ describe('login', () => {
       .mockImplementation(() => undefined);
     server.on('POST /api/kids/login', { body: { code: 'ServidorAlteradoException' } });
     await expect(makeStore().dispatch(login('a@x.com', 'p'))).rejects.toThrow(
-      translate('USER_REDUCER:ATUALIZACAO_NECESSARIA'),
+      'Atualização necessária!',
     );
     expect(prompt).toHaveBeenCalledTimes(1);
   });
