@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutUser } from '@/core/user';
-import { AppHeader, AppText, ChurchLogo, RoundButton, ScreenContainer } from '@/ui';
+import { AppHeader, AppText, ChurchLogo, RoundButton, ScreenContainer, useTranslate } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
 
 /** The family's name and a logout, where the home screen will stand. */
 export function FamilyPlaceholderScreen() {
+  const t = useTranslate('HOME_HEADER_COMPONENT');
   const dispatch = useAppDispatch();
   const idGrupo = useAppSelector((state) => state.userReducer.idGrupo);
   const familias = useAppSelector((state) => state.familiaReducer.familias);
@@ -39,7 +40,7 @@ export function FamilyPlaceholderScreen() {
           style={styles.button}
           testID="logout"
         >
-          Sair
+          {t('FAZER_LOGOUT')}
         </RoundButton>
       </View>
     </ScreenContainer>
