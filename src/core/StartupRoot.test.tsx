@@ -133,6 +133,24 @@ describe('start-up root', () => {
     expect(keyValue.snapshot()).toEqual(ORGANIZATION);
   });
 
+  it('garbage in the stored values never stops the start', async () => {
+    const garbage = {
+      ...ORGANIZATION,
+      '@Organization.url': '%%% not an address',
+      userToken: 'user-token',
+      user: '{not json',
+      languageStoredKey: 'klingon',
+    };
+    keyValue.reset(garbage);
+    renderWithProviders(<StartupRoot />);
+    await advance(7100);
+    expect(screen.getByTestId('public-flow')).toBeTruthy();
+    expect(keyValue.snapshot()).toEqual({
+      ...ORGANIZATION,
+      '@Organization.url': '%%% not an address',
+    });
+  });
+
   it('a start-up slower than the welcome keeps the faded screen until it ends', async () => {
     keyValue.reset({ ...ORGANIZATION, userToken: 'user-token' });
     let release: () => void = () => undefined;
