@@ -31,10 +31,14 @@ export function run(command, args, { env = {}, quiet = false } = {}) {
 
 export const hasSimulator = () => existsSync(path.join(ROOT, 'simulator', 'main.ts'));
 
-/** Settings for a web build whose simulator listens on the given loopback port. */
-export function buildEnv(port) {
+/**
+ * Settings for a web build whose simulator listens on the given loopback port. With `exact`
+ * the port wins over a COLMEO_SIMULATOR_URL of the environment (the tests need their own).
+ */
+export function buildEnv(port, { exact = false } = {}) {
   return {
-    COLMEO_SIMULATOR_URL: process.env.COLMEO_SIMULATOR_URL ?? `http://127.0.0.1:${port}`,
+    COLMEO_SIMULATOR_URL:
+      (!exact && process.env.COLMEO_SIMULATOR_URL) || `http://127.0.0.1:${port}`,
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };

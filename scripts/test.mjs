@@ -1,12 +1,25 @@
 // npm test: every check, in order, stopping at the first failure. Ends with one line
 // "N passed, N failed" that sums the jest and the browser tests.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { ROOT, buildEnv, run } from './lib.mjs';
 
 const SCRATCH = path.join(ROOT, '.tmp', 'test');
-const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
+/** A loopback port that is free now: the web export is built for it and the browser tests use it. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const E2E_PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const WEB_DIR = path.join(SCRATCH, 'web');
 const JEST_RESULTS = path.join(SCRATCH, 'jest.json');
 const E2E_RESULTS = path.join(SCRATCH, 'e2e.json');
@@ -62,7 +75,7 @@ const steps = [
           path.join(SCRATCH, 'native'),
         ],
         {
-          env: buildEnv(E2E_PORT),
+          env: buildEnv(E2E_PORT, { exact: true }),
         },
       ),
   ],
@@ -72,7 +85,7 @@ const steps = [
       // The browser tests also open the development widget page. The bundler's cache does not
       // notice a change of EXPO_PUBLIC_ settings, hence --clear.
       run('expo', ['export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
-        env: { ...buildEnv(E2E_PORT), EXPO_PUBLIC_DEV_WIDGETS: '1' },
+        env: { ...buildEnv(E2E_PORT, { exact: true }), EXPO_PUBLIC_DEV_WIDGETS: '1' },
       }),
   ],
   [
