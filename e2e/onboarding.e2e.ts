@@ -292,6 +292,13 @@ test('password reset sends the church reset page and shows the success alert ove
   await visible(page, 'reset-email').fill('ana.souza');
   await visible(page, 'reset-submit').click();
   await page.getByText('E-mail inválido').waitFor();
+  await visible(page, 'reset-email').fill('ninguem@exemplo.com');
+  await visible(page, 'reset-submit').click();
+  await snackbarShows(page, 'Não há usuário cadastrado com este e-mail.');
+  assert(
+    (await visible(page, 'reset-email').inputValue()) === 'ninguem@exemplo.com',
+    'the typed e-mail was lost',
+  );
   await visible(page, 'reset-email').fill('ana.souza@exemplo.com');
   await shot(t, 'reset');
   await visible(page, 'reset-submit').click();
@@ -366,4 +373,12 @@ test('with the server unreachable the church list shows the offline text and sta
   await page.getByRole('button', { name: 'Ok' }).click();
   await visible(page, 'initial-login').click();
   await visible(page, 'login-screen').waitFor();
+  await fault(t, '/api/kids/login', 'drop');
+  await login(page, 'ana.souza@exemplo.com');
+  await snackbarShows(page, 'Você está offline. Verifique sua conexão com a Internet.');
+  assert(
+    (await visible(page, 'login-user').inputValue()) === 'ana.souza@exemplo.com',
+    'the typed e-mail was lost',
+  );
+  await shot(t, 'login-offline');
 });
