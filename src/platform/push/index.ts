@@ -45,8 +45,25 @@ function toMessage(notification: Notifications.Notification, tapped: boolean): P
 const isTap = (response: Notifications.NotificationResponse) =>
   response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
 
+let handlerSet = false;
+
+/** Messages that arrive while the program is in front are shown too. */
+function showInForeground() {
+  if (handlerSet) return;
+  handlerSet = true;
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
 export const push = {
   async requestPermission() {
+    showInForeground();
     if (Platform.OS === 'android') {
       await Notifications.setNotificationChannelAsync('default', {
         name: 'Colmeo',
