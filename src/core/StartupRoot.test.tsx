@@ -47,7 +47,10 @@ describe('start-up root', () => {
   it('a first start shows the welcome for seven seconds, then the public navigator', async () => {
     const onFinish = jest.fn();
     renderWithProviders(<StartupRoot />);
-    expect(screen.getByText('SEJA BEM-VINDO')).toBeTruthy();
+    expect(screen.getByText('SEJA BEM-VINDO')).toHaveStyle({
+      fontFamily: 'Montserrat-Bold',
+      fontSize: 20,
+    });
     expect(screen.getByTestId('powered-by')).toBeTruthy();
     await advance(6900);
     expect(screen.queryByTestId('welcome-screen')).toBeTruthy();

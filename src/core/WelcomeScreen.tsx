@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { i18n, translate } from '@/i18n/lookup';
+import { AppText } from '@/ui/AppText';
 import { ScreenContainer } from '@/ui/layout/ScreenContainer';
 import { ChurchLogo } from '@/ui/widgets/ChurchLogo';
 
@@ -60,9 +61,9 @@ export function WelcomeScreen({ onFinished }: { onFinished: () => void }) {
       <Animated.View style={[styles.content, { opacity }]} testID="welcome-content">
         <View style={styles.center}>
           <ChurchLogo size={160} />
-          <Text style={styles.message}>
+          <AppText fontType="bold" style={styles.message} testID="welcome-message">
             {translate('WELCOME_CONTENT_SCREEN:WELCOME_MESSAGE').toUpperCase()}
-          </Text>
+          </AppText>
         </View>
         <Image
           source={POWERED_BY}
@@ -80,6 +81,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 24 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { marginTop: 16, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  message: { marginTop: 16, fontSize: 20, textAlign: 'center' },
   poweredBy: { width: 200, height: 48 },
 });
