@@ -13,7 +13,9 @@ const DIST = path.join(ROOT, 'dist');
 const address = `http://${HOST}:${PORT}`;
 
 console.log('Building the web app into dist/ ...');
-const build = await run('expo', ['export', '--platform', 'web', '--output-dir', DIST], {
+// --clear: the bundler's cache does not notice a change of the build settings (another build
+// made for another port would otherwise be served as is).
+const build = await run('expo', ['export', '--platform', 'web', '--clear', '--output-dir', DIST], {
   env: buildEnv(PORT),
 });
 if (build.code !== 0) {
