@@ -1,5 +1,5 @@
 import { keyValue } from '@/platform/keyValue';
-import { familias } from '@/server/UsuarioApi';
+import { familias } from '@/server/familias';
 
 import { StorageKeys } from './storage';
 
