@@ -6,6 +6,7 @@ import type { PlatformAlert } from '@/ui/feedback/platformAlert.types';
 import { isRecord, malformedAnswer, pathSegment } from './answers';
 import { getAppToken } from './config';
 import { RequestError } from './errors';
+import { familias } from './familias';
 import { directRequest, serverFetch, type DirectResponse } from './http';
 import type {
   CallChildEntry,
@@ -66,12 +67,7 @@ export async function pessoaLogada(): Promise<PessoaLogada> {
   });
 }
 
-/** The user's families. */
-export async function familias(): Promise<FamiliaRecord[]> {
-  return directRequest<FamiliaRecord[]>('/api/kids/consulta-grupos', {
-    headers: { vuredToken: await userToken() },
-  });
-}
+export { familias };
 
 /** The full record of a family, with its participations. */
 export async function familia(idGrupo: string | number): Promise<FamiliaCompleta> {
