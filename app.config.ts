@@ -35,7 +35,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'br.com.colmeo.app' },
   ios: { bundleIdentifier: 'br.com.colmeo.app', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single' },
+  icon: './src/images/family-icon.png',
+  web: { bundler: 'metro', output: 'single', favicon: './src/images/family-icon.png' },
   plugins: [],
   extra,
 };
