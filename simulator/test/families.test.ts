@@ -15,6 +15,16 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 
 const api = (path: string) => `${sim.churchUrl('church1')}/api${path}`;
+/** A family id of a user, read by an administrator's look at the database (the user stays logged out). */
+const churchFamilyOf = (email: string, slug: string): number =>
+  (
+    sim.db
+      .prepare(
+        `SELECT pa.grupo_id AS id FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id JOIN usuarios u ON u.id = pe.usuario_id
+          JOIN grupos g ON g.id = pa.grupo_id WHERE u.email = ? AND g.igreja_id = ? LIMIT 1`,
+      )
+      .get(email, Number(slug.slice(6))) as { id: number }
+  ).id;
 const churchToken = async (slug: string) => (await call(`${sim.churchUrl(slug)}/public/igreja-kids/${slug.slice(6)}`)).body.token as string;
 
 describe('family list and full family', () => {
@@ -118,6 +128,11 @@ describe('copy of a family into another organization', () => {
     const pedro = await login(sim, 'pedro.alves@exemplo.com', 'church3');
     const source = (await call(`${sim.churchUrl('church3')}/api/kids/consulta-grupos`, { token: pedro })).body[0];
     const token = await churchToken('church1');
+    // the login at church1 proves the password and offers the copy there
+    const offer = await call(`${sim.churchUrl('church1')}/api/kids/login?origem=APP_COLMEO`, {
+      body: { user: 'pedro.alves@exemplo.com', password: 'colmeo123', oi: { value: 'IBC-SP-0001' } },
+    });
+    expect(offer.body.code).toBe('CadastroExistenteMasEmOutraOrganizacaoException');
     const res = await call(api('/kids/clona-familia-na-organizacao'), { token, body: { grupoKidsId: source.id, oi: 'IBC-SP-0001' } });
     expect(res.status).toBe(200);
     expect(res.body.grupo).toMatchObject({ id: expect.any(Number), oi: { value: 'IBC-SP-0001' }, idIgrejaKids: 1, nome: source.nome });
@@ -143,6 +158,25 @@ describe('copy of a family into another organization', () => {
     const res = await call(api('/kids/clona-familia-na-organizacao'), { token: await churchToken('church1'), body });
     expect(res.status).toBe(404);
     expectEnvelope(res.body, { fieldErrors: [{ field, code: 'NotFound' }] });
+  });
+
+  it('copies with the church token of the family\'s own church while its user is logged in there', async () => {
+    const res = await call(api('/kids/clona-familia-na-organizacao'), { token: await churchToken('church1'), body: { grupoKidsId: souzaId, oi: 'IBE-SP-0002' } });
+    expect(res.status).toBe(200);
+    expect(res.body.grupo).toMatchObject({ oi: { value: 'IBE-SP-0002' }, idIgrejaKids: 2 });
+  });
+
+  it.each([
+    ['the target church\'s token with no login offered there', 'church1', 'julia', 'IBC-SP-0001'],
+    ['the family\'s own church token while no user of it is logged in', 'church2', 'julia', 'IBC-SP-0001'],
+    ['a user token of another family', 'marcos', 'souza', 'IBE-SP-0002'],
+  ])('refuses a copy with %s', async (_label, credential, family, oi) => {
+    const julia = churchFamilyOf('julia.ramos@exemplo.com', 'church2');
+    const token = credential === 'marcos' ? marcos : await churchToken(credential);
+    const grupoKidsId = family === 'julia' ? julia : souzaId;
+    const res = await call(api('/kids/clona-familia-na-organizacao'), { token, body: { grupoKidsId, oi } });
+    expect(res.status).toBe(403);
+    expectEnvelope(res.body, { response: 'OPERATION_NOT_ALLOWED' });
   });
 
   it('refuses a copy without a credential', async () => {
@@ -173,5 +207,17 @@ describe('removing a family', () => {
     expect(login.body.code).toBe('CadastroNaoExistenteNoSistemaException');
     const gone = await call(api(`/grupo-kids/${register.body.idGrupo}?action=familia`), { token: appToken, method: 'DELETE' });
     expect(gone.status).toBe(404);
+  });
+
+  it.each([
+    ['the application token while no user of the family is logged in', 'church'],
+    ['a user token of another family', 'marcos'],
+  ])('refuses the removal with %s and keeps the family', async (_label, credential) => {
+    const julia = churchFamilyOf('julia.ramos@exemplo.com', 'church2');
+    const token = credential === 'marcos' ? marcos : await churchToken('church1');
+    const res = await call(api(`/grupo-kids/${julia}?action=familia`), { token, method: 'DELETE' });
+    expect(res.status).toBe(403);
+    expectEnvelope(res.body, { response: 'OPERATION_NOT_ALLOWED' });
+    expect(sim.db.prepare('SELECT 1 FROM grupos WHERE id = ?').get(julia)).toBeTruthy();
   });
 });

@@ -44,6 +44,21 @@ describe('login', () => {
     }
   });
 
+  it('offers the copy of the family for a while after a login with the right password', async () => {
+    const res = await loginAt('julia.ramos@exemplo.com', 'colmeo123');
+    const grupoKidsId = res.body.fieldErrors.find((f: any) => f.field === 'grupoKidsId').code;
+    const token = (await call(`${church1()}/public/igreja-kids/1`)).body.token;
+    const copy = () => call(`${church1()}/api/kids/clona-familia-na-organizacao`, { token, body: { grupoKidsId, oi: { value: 'IBC-SP-0001' } } });
+    clock += 31 * 60 * 1000;
+    expect((await copy()).body.response).toBe('OPERATION_NOT_ALLOWED');
+    await loginAt('julia.ramos@exemplo.com', 'errada');
+    expect((await copy()).body.response).toBe('OPERATION_NOT_ALLOWED');
+    await loginAt('julia.ramos@exemplo.com', 'colmeo123');
+    const ok = await copy();
+    expect(ok.status).toBe(200);
+    expect(ok.body.grupo).toMatchObject({ oi: { value: 'IBC-SP-0001' }, idIgrejaKids: 1 });
+  });
+
   it('answers the update condition for login and the logged person while the switch is on', async () => {
     const token = await login(sim, 'ana.souza@exemplo.com');
     sim.setSettings({ requireUpdate: true });

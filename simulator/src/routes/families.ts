@@ -3,6 +3,7 @@ import { invalid, notAllowed, notFound } from '../errors';
 import { bodyObject, intParam, type RouteGroup } from '../http';
 import { churchByOi } from '../model/churches';
 import { cloneFamily, deleteFamily, familiesOfUser, familyJson, fullFamilyJson, grupoById } from '../model/families';
+import { assertMayCopy, assertMayRemove } from '../model/familyAccess';
 import { decodeImage, storeImage } from '../model/images';
 import { assertFamilyAccess } from '../model/people';
 import { oiValue } from './session';
@@ -86,13 +87,13 @@ export const familyRoutes: RouteGroup = {
       if (req.query.action !== 'familia') throw invalid('action', 'ValorInvalido', 'Ação de remoção inválida.');
       const grupo = Number.isFinite(id) ? grupoById(db, id) : undefined;
       if (!grupo) throw notFound('Família não encontrada.');
-      if (cred.kind === 'user') assertFamilyAccess(db, cred.session.usuarioId, id);
+      assertMayRemove(db, cred, id, ctx.now());
       deleteFamily(db, id);
       return { response: 'OK', id };
     });
 
     app.post('/api/kids/clona-familia-na-organizacao', async (req) => {
-      requireAppCredential(ctx, req);
+      const cred = requireAppCredential(ctx, req);
       const body = bodyObject(req);
       const grupoId = intParam(body.grupoKidsId);
       const source = Number.isFinite(grupoId) ? grupoById(db, grupoId) : undefined;
@@ -100,6 +101,7 @@ export const familyRoutes: RouteGroup = {
       const oi = oiValue(body.oi);
       const target = oi ? churchByOi(db, oi) : undefined;
       if (!target) throw invalid('oi', 'NotFound', 'Organização não encontrada.', 404);
+      assertMayCopy(db, cred, source, target, ctx.now());
       const { grupo, created } = db.transaction(() => cloneFamily(db, source, target, new Date(ctx.now())))();
       const json = familyJson(db, grupo, target);
       return { grupo: json, idGrupo: grupo.id, criado: created };

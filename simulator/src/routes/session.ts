@@ -3,6 +3,7 @@ import { ApiError, invalid, notAllowed, notFound } from '../errors';
 import { bodyObject, header, pathChurch, type RouteGroup } from '../http';
 import { churchById, churchByOi } from '../model/churches';
 import { familiesOfUser } from '../model/families';
+import { offerCopy } from '../model/familyAccess';
 import { sendEmail } from '../model/outbox';
 import { isEmail, pessoaJson, pessoaOfUser } from '../model/people';
 import { getSetting } from '../model/settings';
@@ -81,6 +82,8 @@ export const sessionRoutes: RouteGroup = {
         });
       }
       const code = sister ? 'CadastroExistenteNaMesmaDenominacaoException' : 'CadastroExistenteMasEmOutraOrganizacaoException';
+      // the password was right: the copy of that family to this church is open for a while
+      offerCopy(db, other.id, target.id, ctx.now());
       throw new ApiError(409, {
         fieldErrors: [
           { field: 'grupoKidsId', code: String(other.id) },
