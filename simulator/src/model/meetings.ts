@@ -95,7 +95,7 @@ export function fitsChild(m: ReuniaoRow, child: Pick<PessoaRow, 'data_nascimento
 }
 
 /** The meeting record of the attendance history and of event listings. */
-export function meetingJson(m: ReuniaoRow) {
+export function meetingJson(m: Pick<ReuniaoRow, 'id' | 'descricao' | 'classe' | 'inicio' | 'fim' | 'encerrado'>) {
   return {
     id: m.id,
     descricao: m.descricao,

@@ -6,6 +6,7 @@ import { bodyObject, headerText, intParam, type RouteGroup } from '../http';
 import { churchTimeZone, localDay, validTimeZone } from '../model/calendar';
 import { churchById, churchByOi } from '../model/churches';
 import { familiesOfUser, grupoById, type GrupoRow } from '../model/families';
+import { meetingJson } from '../model/meetings';
 import { checkInChildren, impressoraByCodigo, REASONS, type CheckinOutcome, type ImpressoraRow } from '../model/presences';
 import { notifyFamily } from '../model/notices';
 import { assertFamilyAccess, assertPersonAccess, type PessoaRow } from '../model/people';
@@ -247,15 +248,8 @@ export const checkinRoutes: RouteGroup = {
             `SELECT r.id, r.descricao, r.classe, r.inicio, r.fim, r.encerrado FROM presencas p JOIN reunioes r ON r.id = p.reuniao_id
               WHERE p.pessoa_id = ? ORDER BY r.inicio ${order}, r.id ${order} LIMIT ? OFFSET ?`,
           )
-          .all(p.id, pageSize, start) as { id: number; descricao: string; classe: string; inicio: number; fim: number; encerrado: number }[];
-        return rows.map((r) => ({
-          id: r.id,
-          descricao: r.descricao,
-          classeKids: { descricao: r.classe },
-          inicio: new Date(r.inicio).toISOString(),
-          fim: new Date(r.fim).toISOString(),
-          encerrado: r.encerrado === 1,
-        }));
+          .all(p.id, pageSize, start) as Parameters<typeof meetingJson>[0][];
+        return rows.map((r) => meetingJson(r));
       },
     );
   },
