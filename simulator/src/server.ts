@@ -35,7 +35,8 @@ const BODY_LIMIT = 12 * 1024 * 1024;
 const API_SEGMENTS = /^\/(?:public|storage|services-api|flags|__sim|api)(?:\/|$)|^\/[^/]+\/(?:api|public)(?:\/|$)/;
 
 export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  // Duplicate slashes are one: the app joins picture base addresses that end with a slash with "/" and the id.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true } });
   app.decorateRequest('church', null);
 
   // JSON bodies; an empty body (a POST without content) reads as no body instead of failing.

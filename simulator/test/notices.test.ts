@@ -40,6 +40,11 @@ describe('notifications', () => {
     const picture = await call(`${sim.baseUrl}/storage/notificacao/${stored[0].notificacao.imagemId}`);
     expect(picture.status).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
+    // the list joins the announced base (which ends with a slash), a slash and the id
+    const base = (await call(`${sim.churchUrl('church1')}/public/corvana-integration/apilocation`)).body['amazonProperties.amazonImagemNotificacaoUrl'];
+    const joined = await call(`${base}/${stored[0].notificacao.imagemId}`);
+    expect(joined.status).toBe(200);
+    expect(joined.raw.equals(picture.raw)).toBe(true);
   });
 
   it('marks an entry as read once, and refuses another person’s entry', async () => {
