@@ -16,16 +16,21 @@ export function usePagedSearch<T>(
 ) {
   const reader = useRef(readPage);
   const fallbackRef = useRef(fallback);
+  // Set when a further page failed: the list is not filled again on its own until a refresh,
+  // so that a lost connection gives one alert, not a request and an alert after another.
+  const stalled = useRef(false);
   useEffect(() => {
     reader.current = readPage;
     fallbackRef.current = fallback;
   });
   const list = usePagedDataSource<T, { search: string }>({
     requestDataSource: async ({ page, dataSource, parameters }): Promise<PageAnswer<T>> => {
+      if (page === 0) stalled.current = false;
       try {
         const rows = await reader.current(page, parameters?.search ?? '');
         return { ok: true, dataSource: [...dataSource, ...rows], canLoadMore: rows.length > 0 };
       } catch (error) {
+        if (page > 0) stalled.current = true;
         const message = extractRequestError(error, fallbackRef.current());
         if (message) showAlert(message);
         return { ok: false };
@@ -43,6 +48,7 @@ export function usePagedSearch<T>(
   const rows = list.dataSource.length;
   useEffect(() => {
     if (
+      !stalled.current &&
       listHeight > 0 &&
       contentHeight <= listHeight &&
       rows > 0 &&

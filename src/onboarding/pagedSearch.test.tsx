@@ -1,0 +1,62 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { showAlert } from '@/ui/feedback/alerts';
+
+import { usePagedSearch } from './pagedSearch';
+
+jest.mock('@/ui/feedback/alerts', () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
+
+const layout = (height: number) => ({ nativeEvent: { layout: { height } } }) as LayoutChangeEvent;
+const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 20)));
+/** A failure without response or text, as a dropped connection gives it. */
+const offline = new Error('');
+
+/** A list taller than its rows: the next page is read at once, as scrolling cannot reach it. */
+function renderShortList(readPage: (page: number, search: string) => Promise<string[]>) {
+  return renderHook(() => usePagedSearch(readPage, () => 'falhou', ''));
+}
+
+beforeEach(() => jest.mocked(showAlert).mockClear());
+
+describe('paged search list', () => {
+  it('reads the next pages of a short list until one is empty', async () => {
+    const readPage = jest.fn(async (page: number) => (page < 2 ? [`c${page}`] : []));
+    const { result } = renderShortList(readPage);
+    await settle();
+    act(() => {
+      result.current.fillProps.onLayout(layout(600));
+      result.current.fillProps.onContentSizeChange(300, 50);
+    });
+    await settle();
+    expect(readPage.mock.calls.map(([page]) => page)).toEqual([0, 1, 2]);
+    expect(result.current.dataSource).toEqual(['c0', 'c1']);
+  });
+
+  it('a failed further page is asked once, not again and again; a refresh tries anew', async () => {
+    let fail = true;
+    const readPage = jest.fn(async (page: number) => {
+      if (page === 0) return ['c0'];
+      if (fail) throw offline;
+      return [];
+    });
+    const { result } = renderShortList(readPage);
+    await settle();
+    act(() => {
+      result.current.fillProps.onLayout(layout(600));
+      result.current.fillProps.onContentSizeChange(300, 50);
+    });
+    await settle();
+    await settle();
+    expect(readPage.mock.calls.map(([page]) => page)).toEqual([0, 1]);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(result.current.dataSource).toEqual(['c0']);
+
+    fail = false;
+    act(() => {
+      void result.current.doRefresh({ search: '' });
+    });
+    await settle();
+    expect(readPage.mock.calls.map(([page]) => page)).toEqual([0, 1, 0, 1]);
+  });
+});
