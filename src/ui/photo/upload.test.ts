@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { makeStore } from '@/core/store';
 import { extractRequestError } from '@/server/errors';
+import { http } from '@/server/http';
 import { loginAs, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
 
 import type { InlineImage } from './photoSource';
@@ -42,4 +43,18 @@ describe('uploadImage against the church server', () => {
     expect(failure).toBeTruthy();
     expect(extractRequestError(failure, 'fallback')).not.toBe('');
   });
+
+  it.each([[''], ['""'], ['  '], [null], [{ id: 5 }]])(
+    'an answer that is no id (%p) is a failed upload, not an empty picture id',
+    async (answer) => {
+      const post = jest.spyOn(http, 'post').mockResolvedValueOnce({ data: answer });
+      try {
+        await expect(uploadImage('/api/kids/upload', image)).rejects.toThrow(
+          'Erro ao carregar imagem, por favor tente mais tarde.',
+        );
+      } finally {
+        post.mockRestore();
+      }
+    },
+  );
 });
