@@ -20,11 +20,34 @@ export type DateInputProps = Omit<TextInputFieldProps, 'onFocus' | 'onBlur'> & {
   dialogTitle?: string;
 };
 
-/** The starting date of the picker: the typed text read leniently in `pattern`, else now. */
+const DATE_TOKENS = /YYYY|MM|DD|HH|mm/g;
+const FIELD_OF: Record<string, (date: dayjs.Dayjs) => number> = {
+  YYYY: (date) => date.year(),
+  MM: (date) => date.month() + 1,
+  DD: (date) => date.date(),
+  HH: (date) => date.hour(),
+  mm: (date) => date.minute(),
+};
+
+/**
+ * Whether each number of the text is the field it stands for in the date read from it: a
+ * lenient read rolls "31/02" over into March and "99/99/9999" into the year 10007.
+ */
+function noOverflow(text: string, pattern: string, date: dayjs.Dayjs): boolean {
+  const numbers = text.match(/\d+/g) ?? [];
+  return (pattern.match(DATE_TOKENS) ?? []).every(
+    (token, index) => numbers[index] === undefined || Number(numbers[index]) === FIELD_OF[token](date),
+  );
+}
+
+/**
+ * The starting date of the picker: the typed text read leniently in `pattern` when it is a
+ * real date, else now.
+ */
 export function startingDate(text: string | undefined, pattern: string, now: Date = new Date()): Date {
   if (!text) return now;
   const parsed = dayjs(text, pattern);
-  return parsed.isValid() ? parsed.toDate() : now;
+  return parsed.isValid() && noOverflow(text, pattern, parsed) ? parsed.toDate() : now;
 }
 
 /** A text field for a date or a time, with a calendar (or clock) icon that opens a picker. */
