@@ -120,6 +120,29 @@ describe('check-in with label printing', () => {
   });
 });
 
+describe('check-out after a family switch', () => {
+  it('takes the logged user as the responsible when the app names the user\'s person of another church', async () => {
+    const families = (await call(api('/kids/consulta-grupos'), { token: marcos })).body;
+    const there = families.find((f: any) => f.idIgrejaKids === 3);
+    const full = (await call(api(`/kids/consulta-grupo-completo/${there.id}`), { token: marcos })).body;
+    const adult = full.participacoes.find((p: any) => p.responsavel).pessoa.id;
+    const kid = full.participacoes.find((p: any) => !p.responsavel).pessoa.id;
+    const printer = (sim.db.prepare('SELECT codigo FROM impressoras WHERE igreja_id = 3 LIMIT 1').get() as { codigo: string }).codigo;
+    const done = await checkin(marcos, printer, { idResponsavel: adult, idCriancas: [kid], grupoKidsId: there.id });
+    expect(done.body.presencasNaoRealizadas).toEqual([]);
+    const [presence] = (await call(api('/kids/checkout-app-familia'), { token: marcos, body: { grupoKidsId: there.id } })).body.presencas;
+    const day = new Date(new Date(presence.inicio).getTime() - 3 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '/');
+    const body = { idCrianca: kid, dataEtiqueta: day, codigoEtiqueta: presence.codigoEtiqueta, grupoKidsId: there.id };
+    // a person of another user is still refused
+    const other = await call(api('/kids/checkoutv2'), { token: marcos, body: { ...body, idResponsavel: souza.adult } });
+    expectEnvelope(other.body, { fieldErrors: [{ field: 'idResponsavel', code: 'NaoPertenceAoGrupo' }] });
+    // the session's person stays the one of the first church until the app starts again
+    const ok = await call(api('/kids/checkoutv2'), { token: marcos, body: { ...body, idResponsavel: lima.adult }, headers: { timezone: 'America/Sao_Paulo' } });
+    expect(ok.status).toBe(200);
+    expect(sim.db.prepare('SELECT checkout_por AS by FROM presencas WHERE pessoa_id = ? AND grupo_id = ?').get(kid, there.id)).toEqual({ by: adult });
+  });
+});
+
 describe('check-out and departure calls', () => {
   const data = async () => (await call(api('/kids/checkout-app-familia'), { token: ana, body: { grupoKidsId: souza.id } })).body;
   const ymd = (iso: string) => new Date(new Date(iso).getTime() - 3 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '/');

@@ -21,18 +21,26 @@ function familyOf(ctx: SimContext, session: Session, raw: unknown): GrupoRow {
   return grupoById(ctx.db, id)!;
 }
 
-/** The responsible adult who acts for the family: the one named, else the logged user's own person in it. */
+/**
+ * The responsible adult who acts for the family: the one named, else the logged user's own person
+ * in it. A person of the logged user at another church also names the user (after a family
+ * switch the app keeps the person it loaded at start).
+ */
 function responsibleOf(ctx: SimContext, session: Session, grupo: GrupoRow, raw: unknown): PessoaRow {
   const id = intParam(raw);
-  const row = (
-    Number.isFinite(id)
-      ? ctx.db
-          .prepare('SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 1 AND pe.id = ?')
-          .get(grupo.id, id)
-      : ctx.db
+  const named = Number.isFinite(id)
+    ? (ctx.db
+        .prepare('SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 1 AND pe.id = ?')
+        .get(grupo.id, id) as PessoaRow | undefined)
+    : undefined;
+  const usersOwn = !Number.isFinite(id) || ctx.db.prepare('SELECT 1 FROM pessoas WHERE id = ? AND usuario_id = ?').get(id, session.usuarioId);
+  const row =
+    named ??
+    (usersOwn
+      ? (ctx.db
           .prepare('SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 1 AND pe.usuario_id = ?')
-          .get(grupo.id, session.usuarioId)
-  ) as PessoaRow | undefined;
+          .get(grupo.id, session.usuarioId) as PessoaRow | undefined)
+      : undefined);
   if (!row) throw invalid('idResponsavel', 'NaoPertenceAoGrupo', 'O responsável informado não faz parte da família.');
   return row;
 }
