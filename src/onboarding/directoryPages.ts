@@ -1,6 +1,7 @@
 import type { OrganizationInput } from '@/core/storage';
 import { getPublicServerUrl } from '@/server/config';
 import { http } from '@/server/http';
+import { churchNameExpression, encodeAsUri } from '@/server/IgrejaApi';
 
 import { normalizeName } from './names';
 import { normalizeCountries, type DirectoryCountry } from './stateFilter';
@@ -47,7 +48,7 @@ export async function fetchCityPage(
         pageSize: String(PAGE_SIZE),
         start: String(PAGE_SIZE * page),
         limit: 'true',
-        name: encodeURI(search.toUpperCase()),
+        name: encodeAsUri(search.toUpperCase()),
       },
     },
   );
@@ -59,11 +60,9 @@ export async function fetchCityPage(
 /**
  * The directory's filter on church names: `=obj.igreja like '%TEXT%'`, the text upper-cased and
  * written as a string constant (each single quote doubled), so that whatever is typed can only
- * be matched and never changes the condition.
+ * be matched and never changes the condition. The directory service's own expression.
  */
-export function churchFilter(search: string): string {
-  return `=obj.igreja like '%${search.toUpperCase().replace(/'/g, "''")}%'`;
-}
+export const churchFilter: (search: string) => string = churchNameExpression;
 
 /** One page of the churches of a city, with `aq` when there is a search text; names normalised. */
 export async function fetchChurchPage(

@@ -71,6 +71,13 @@ describe('directory pages', () => {
     expect(last().headers.name).toBe(encodeURI(search.toUpperCase()));
   });
 
+  it('a search holding half of an emoji (a pasted fragment) is still sent, as a replacement sign', async () => {
+    expect(await fetchCityPage('SP', 0, 'são\uD83D')).toEqual([]);
+    expect(last().headers.name).toBe(encodeURI('SÃO\uFFFD'));
+    expect(await fetchChurchPage('SP', 'São Paulo', 0, '\uDE00central')).toEqual([]);
+    expect(new URL(last().url).searchParams.get('aq')).toBe("=obj.igreja like '%\uFFFDCENTRAL%'");
+  });
+
   it.each([
     ['batista central', ['Igreja Batista Central']],
     ['ÁGUA', ['Igreja Batista Água Branca', "Igreja D'água Viva"]],
