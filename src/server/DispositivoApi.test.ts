@@ -229,6 +229,17 @@ describe('withdrawal', () => {
     );
   });
 
+  it('queues without waiting while no church server is configured, so a logout ends', async () => {
+    await loggedIn();
+    await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
+    setServerUrl('');
+    await clearFCMToken();
+    expect(await stored('notification@ToDelete')).toEqual([record('push-token-1')]);
+    await store.dispatch(logoutUser());
+    expect(store.getState().userReducer.token).toBe('');
+    expect(deviceCalls()).toEqual([]);
+  });
+
   it('never fails the logout when the server cannot be reached', async () => {
     await loggedIn();
     await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
