@@ -12,7 +12,6 @@ import {
   type FamiliaRecord,
 } from '@/server/UsuarioApi';
 
-import { familyIdStore } from './familyIdStore';
 import { organizationStore } from './storage';
 import type { AppThunk } from './thunk';
 import { Creators as UserCreators } from './user';
@@ -106,8 +105,7 @@ export const requestFamilias = (): AppThunk<FamiliaRecord> => async (dispatch) =
 export const requestFamilia =
   (withFamilias = false): AppThunk<void> =>
   async (dispatch) => {
-    const id = await familyIdStore.get();
-    dispatch(Creators.setMembros(await fetchFamilia(id ?? '')));
+    dispatch(Creators.setMembros(await fetchFamilia()));
     if (withFamilias) dispatch(Creators.setFamilias(await fetchFamilias()));
   };
 

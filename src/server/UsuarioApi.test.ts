@@ -113,7 +113,8 @@ describe('families into the store', () => {
     await store.dispatch(requestFamilia());
     const { membros } = store.getState().familiaReducer;
     expect(membros.map((m) => m.nome)).toEqual(['MARCOS ANTÔNIO LIMA', 'SOFIA LIMA', 'DAVI LIMA']);
-    const full = await UsuarioApi.familia(familias[1].id);
+    // without an id: the current family, by the stored current family id
+    const full = await UsuarioApi.familia();
     membros.forEach((m, i) => {
       expect(m).toMatchObject({
         id: full.participacoes[i].pessoa.id,

@@ -69,14 +69,12 @@ export async function pessoaLogada(): Promise<PessoaLogada> {
 
 export { familias };
 
-/** The full record of a family, with its participations. */
-export async function familia(idGrupo: string | number): Promise<FamiliaCompleta> {
-  return directRequest<FamiliaCompleta>(
-    `/api/kids/consulta-grupo-completo/${pathSegment(idGrupo)}`,
-    {
-      headers: { vuredToken: await userToken() },
-    },
-  );
+/** The full record of a family (by default the current one), with its participations. */
+export async function familia(idGrupo?: string | number | null): Promise<FamiliaCompleta> {
+  const id = idGrupo ?? (await familyIdStore.get());
+  return directRequest<FamiliaCompleta>(`/api/kids/consulta-grupo-completo/${pathSegment(id)}`, {
+    headers: { vuredToken: await userToken() },
+  });
 }
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
