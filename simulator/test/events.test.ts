@@ -164,6 +164,19 @@ describe('payment form', () => {
     expectEnvelope(late.body);
   });
 
+  it('gives the places back when the payment is given up, so that a new confirmation opens a new payment', async () => {
+    const party = offering('FESTA DA FAMÍLIA');
+    sim.db.prepare('DELETE FROM inscricoes WHERE pessoa_id = ?').run(kids['BEATRIZ SOUZA']);
+    const body = { idCriancas: [kids['BEATRIZ SOUZA']], reuniaoIds: party.reuniaoIds };
+    const first = (await confirm(body)).body.pagamentoId;
+    expect((await call(`${sim.baseUrl}/formulario/api/pagamentos/${first}/desistir`, { method: 'POST' })).status).toBe(200);
+    expect(count('SELECT COUNT(*) AS n FROM inscricoes WHERE pessoa_id = ?', kids['BEATRIZ SOUZA'])).toBe(0);
+    const retry = await confirm(body);
+    expect(names(retry.body.inscricoesRealizadas)).toEqual(['BEATRIZ SOUZA']);
+    expect(retry.body.pagamentoId).not.toBe(first);
+    expect((await call(`${sim.baseUrl}/formulario/api/pagamentos/${retry.body.pagamentoId}`)).body.status).toBe('ABERTO');
+  });
+
   it('answers an unknown payment with the envelope', async () => {
     const res = await call(`${sim.baseUrl}/formulario/api/pagamentos/unknown-payment-id`);
     expect(res.status).toBe(404);

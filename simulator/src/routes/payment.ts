@@ -140,7 +140,11 @@ export const paymentRoutes: RouteGroup = {
           });
         }
         const now = ctx.now();
-        db.prepare('UPDATE pagamentos SET status = ?, atualizado_em = ? WHERE id = ?').run(status, now, p.id);
+        db.transaction(() => {
+          db.prepare('UPDATE pagamentos SET status = ?, atualizado_em = ? WHERE id = ?').run(status, now, p.id);
+          // a payment given up gives its places back: the family may subscribe and pay again
+          if (status === 'DESISTENCIA') db.prepare('DELETE FROM inscricoes WHERE pagamento_id = ?').run(p.id);
+        })();
         if (status === 'PAGO' && p.usuario_id) {
           const user = db.prepare('SELECT email FROM usuarios WHERE id = ?').get(p.usuario_id) as { email: string } | undefined;
           const e = json(p).evento;
