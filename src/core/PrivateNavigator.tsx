@@ -1,9 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 import { FamilyPlaceholderScreen } from '@/onboarding/FamilyPlaceholderScreen';
 
+import { loadPrivateNavigatorData } from './configuracao';
 import { privateNavigator } from './navigatorHolders';
+import { useAppDispatch } from './store';
 
 export type PrivateRoutes = {
   home: undefined;
@@ -14,12 +16,52 @@ const Stack = createStackNavigator<PrivateRoutes>();
 // TODO(private navigator): the home screen and the rest of the route table take this place.
 const HomePlaceholder = FamilyPlaceholderScreen;
 
-/** Everything behind login: one page stack that opens on the home screen. */
-export function PrivateNavigator() {
-  useEffect(() => () => privateNavigator.setTopLevelNavigator(null), []);
+/**
+ * Keeps the page stack's own navigation (push, pop, dispatch without a page of origin) in the
+ * private holder while the stack is on screen, and empties the holder when it goes, so that
+ * nothing is pushed into a stack that is no longer shown.
+ */
+function HoldStack({ navigation, children }: { navigation: unknown; children: ReactNode }) {
+  useEffect(() => {
+    privateNavigator.setTopLevelNavigator(navigation);
+    return () => {
+      if (privateNavigator.getTopLevelNavigator() === navigation) {
+        privateNavigator.setTopLevelNavigator(null);
+      }
+    };
+  }, [navigation]);
+  return <>{children}</>;
+}
+
+/** The page stack behind login; it opens on the home screen. */
+function PrivateStack() {
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="home"
+      screenOptions={{ headerShown: false }}
+      layout={({ navigation, children }) => (
+        <HoldStack navigation={navigation}>{children}</HoldStack>
+      )}
+    >
       <Stack.Screen name="home" component={HomePlaceholder} />
     </Stack.Navigator>
   );
+}
+
+/**
+ * Everything behind login. When it is first shown it starts the loads of the picture
+ * addresses, the permission keys and the church's configuration, waiting for none of them.
+ * They belong to this frame: the page stack inside may be built anew without repeating them.
+ */
+export function PrivateNavigator() {
+  const dispatch = useAppDispatch();
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    dispatch(loadPrivateNavigatorData()).catch(() =>
+      console.warn('Could not load the church data of the private navigator'),
+    );
+  }, [dispatch]);
+  return <PrivateStack />;
 }

@@ -1,0 +1,88 @@
+/** @jest-environment node */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { DEFAULT_STORAGE_URL } from '@/config';
+import { loginAs, pathOf, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
+
+import { privateNavigator } from './navigatorHolders';
+import { PrivateNavigator } from './PrivateNavigator';
+import { makeStore } from './store';
+import { renderWithProviders } from './test-utils';
+import { loadOrganizationFromStorage } from './user';
+
+let app: AppSimulator;
+beforeAll(async () => {
+  app = await startAppSimulator();
+});
+afterAll(() => app.stop());
+beforeEach(() => {
+  app.resetApp();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The opening loads among the requests the simulator saw. */
+const openingLoads = () =>
+  app.seen
+    .map((r) => `${r.method} ${pathOf(r, app.sim)}`)
+    .filter((p) => /apilocation|operationskeys|igreja-kids|configuracao/.test(p));
+
+async function loggedInStore() {
+  const store = makeStore();
+  await app.chooseChurch('church1');
+  await loginAs(store, 'ana.souza@exemplo.com');
+  await store.dispatch(loadOrganizationFromStorage());
+  app.clearSeen();
+  return store;
+}
+
+function renderPrivate(store: ReturnType<typeof makeStore>) {
+  return renderWithProviders(
+    <NavigationContainer>
+      <PrivateNavigator />
+    </NavigationContainer>,
+    { store },
+  );
+}
+
+describe('private navigator', () => {
+  it('on opening loads the church data once, without waiting for it', async () => {
+    const store = await loggedInStore();
+    const view = renderPrivate(store);
+    // the home page is there before any load has answered
+    expect(screen.getByTestId('private-navigator')).toBeTruthy();
+    expect(store.getState().pictureUrl).toBe(DEFAULT_STORAGE_URL);
+    await waitFor(() => expect(openingLoads()).toHaveLength(4));
+    await waitFor(() => {
+      const state = store.getState();
+      expect(state.pictureUrl).toBe(`${app.sim.baseUrl}/storage/foto/`);
+      expect(state.securityProfile).toContain('CRUD-BotaoCheckoutHomeAppFamilia');
+      expect(state.configuracao).toMatchObject({ pais: 'Brasil', ddi: '+55' });
+    });
+    // a new rendering of the same navigator repeats nothing
+    view.rerender(
+      <NavigationContainer>
+        <PrivateNavigator />
+      </NavigationContainer>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(openingLoads()).toHaveLength(4);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('holds its page stack in the private holder while it is shown', async () => {
+    const store = await loggedInStore();
+    const view = renderPrivate(store);
+    const held = privateNavigator.getTopLevelNavigator();
+    expect(held).toBeTruthy();
+    expect(held.getState().routes.map((r: { name: string }) => r.name)).toEqual(['home']);
+    expect(typeof held.push).toBe('function');
+    expect(held.canGoBack()).toBe(false);
+    await waitFor(() => expect(openingLoads()).toHaveLength(4));
+    view.unmount();
+    expect(privateNavigator.getTopLevelNavigator()).toBeUndefined();
+  });
+});
