@@ -131,6 +131,28 @@ test('the widget page: select with search, country and language selects', async 
   await page.getByTestId('gallery-language').getByText('EN').waitFor();
 });
 
+test('the widget page: a focused text field shows its own border, no square outline', async (t) => {
+  const { page } = t;
+  await openWidgets(t);
+  const look = (testID: string) =>
+    page.getByTestId(testID).evaluate((input) => {
+      const own = getComputedStyle(input);
+      const box = getComputedStyle(input.parentElement as Element);
+      return { outline: own.outlineStyle === 'none', border: box.borderBottomColor };
+    });
+  for (const field of ['gallery-loading-field', 'gallery-password']) {
+    const before = await look(field);
+    await page.getByTestId(field).focus();
+    const focused = await look(field);
+    assert(focused.outline, `${field} draws an outline (a square ring) of its own while focused`);
+    assert(focused.border === 'rgb(0, 158, 227)', `${field} border while focused: ${focused.border}`);
+    assert(before.border !== focused.border, `${field} shows no focus`);
+  }
+  await page.getByTestId('gallery-loading-field').focus();
+  await settle(t);
+  await t.screenshot('focused-field');
+});
+
 test('the widget page: date input with the picker dialog', async (t) => {
   const { page } = t;
   await openWidgets(t);

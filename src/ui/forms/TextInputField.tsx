@@ -1,10 +1,12 @@
 import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { TextInput as PaperTextInput } from 'react-native-paper';
@@ -16,6 +18,13 @@ import { fontStyle } from '../theme/fonts';
 import { IconButton } from '../widgets/basic';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
+
+/**
+ * The input inside the kit's own border draws no outline: in the browser the focus ring
+ * would be a square inside the rounded field ("auto" rings ignore a zero width, hence none).
+ */
+const NO_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : { outlineWidth: 0 }) as TextStyle;
 
 const CURSOR_BRANDS = ['redmi', 'xiaomi', 'poco', 'pocophone'];
 export const CURSOR_DELAY_MS = 300;
@@ -67,6 +76,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
     caretHidden = false,
     error = false,
     onFocus,
+    onBlur,
     style,
     containerStyle,
     testID,
@@ -75,6 +85,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
   ref,
 ) {
   const [hideCursor, setHideCursor] = useState(() => (hidesCursorAtFocus() ? true : caretHidden));
+  const [focused, setFocused] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -83,11 +94,17 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
     onFocus?.(event);
     if (hidesCursorAtFocus()) {
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setHideCursor(caretHidden), CURSOR_DELAY_MS);
     }
+  };
+
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(event);
   };
 
   const icon = iconName ? (
@@ -115,6 +132,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
         error={error}
         caretHidden={hideCursor}
         onFocus={handleFocus}
+        onBlur={handleBlur}
         style={[styles.paper, style]}
         left={leftSide ? <PaperTextInput.Icon icon={() => leftSide} /> : undefined}
         right={rightSide ? <PaperTextInput.Icon icon={() => rightSide} /> : undefined}
@@ -127,6 +145,8 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
     <View
       style={[
         styleType === 'rounded' ? styles.rounded : styles.clean,
+        // The field's own border shows the focus (the browser's outline is turned off below).
+        focused && (styleType === 'rounded' ? styles.roundedFocused : styles.cleanFocused),
         error && { borderColor: Colors.lightRed },
         disabled && styles.disabled,
         containerStyle,
@@ -140,7 +160,8 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
         editable={!disabled}
         caretHidden={hideCursor}
         onFocus={handleFocus}
-        style={[styles.input, fontStyle('regular'), disabled && { color: Colors.darkgrey }, style]}
+        onBlur={handleBlur}
+        style={[styles.input, NO_OUTLINE, fontStyle('regular'), disabled && { color: Colors.darkgrey }, style]}
         testID={testID}
         accessibilityLabel={inputProps.accessibilityLabel ?? inputProps.placeholder}
         accessibilityState={{ disabled }}
@@ -169,6 +190,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey,
     backgroundColor: Colors.transparent,
   },
+  // one more pixel of border, one less of padding: the text does not move
+  roundedFocused: { borderWidth: 2, borderColor: Colors.primaryColor, paddingHorizontal: 13 },
+  cleanFocused: { borderBottomWidth: 2, borderColor: Colors.primaryColor },
   disabled: { backgroundColor: Colors.greyLighter2 },
   side: { paddingHorizontal: 2 },
   input: { flex: 1, fontSize: 15, color: Colors.textDark, paddingVertical: 10, paddingHorizontal: 6, minWidth: 0 },

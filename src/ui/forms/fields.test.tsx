@@ -5,6 +5,7 @@ import { datePicker } from '@/platform/datePicker/memory';
 import { device } from '@/platform/device/memory';
 
 import { renderKit } from '../testing';
+import { Colors } from '../theme/colors';
 import { validateNotEmpty } from '../validation';
 import { DateInput, startingDate } from './DateInput';
 import { hasValue, wrapForm, type FieldMeta, type FormApi } from './formState';
@@ -113,8 +114,19 @@ describe('DateInput', () => {
   it('reads the text leniently in the pattern, or starts today', () => {
     const now = new Date(2024, 4, 10);
     expect(startingDate('25/12/2019', 'DD/MM/YYYY', now)).toEqual(new Date(2019, 11, 25));
+    expect(startingDate('12/25/2019', 'MM/DD/YYYY', now)).toEqual(new Date(2019, 11, 25));
     expect(startingDate('99/99/x', 'DD/MM/YYYY', now)).toBe(now);
     expect(startingDate('', 'DD/MM/YYYY', now)).toBe(now);
+  });
+
+  it.each([
+    ['31/02/2020', 'DD/MM/YYYY'],
+    ['99/99/9999', 'DD/MM/YYYY'],
+    ['02/31/2020', 'MM/DD/YYYY'],
+    ['25:70', 'HH:mm'],
+  ])('a text that is no real date (%s in %s) starts today, not a rolled-over date', (text, pattern) => {
+    const now = new Date(2024, 4, 10);
+    expect(startingDate(text, pattern, now)).toBe(now);
   });
 
   it('opens the picker on today for an invalid text and writes the chosen date in the pattern', () => {
@@ -153,6 +165,38 @@ describe('DateInput', () => {
     expect(datePicker.state.opened[0].value).toEqual(new Date(2003, 1, 1));
     expect(onBlur).toHaveBeenCalled();
     expect(onChangeText).not.toHaveBeenCalled();
+  });
+});
+
+describe('TextInputField focus', () => {
+  const borderOf = (testID: string) => {
+    const input = screen.getByTestId(testID);
+    const style = Object.assign({}, ...[input.parent?.parent?.props.style].flat(Infinity).filter(Boolean)) as {
+      borderColor?: string;
+    };
+    return style.borderColor;
+  };
+
+  it.each(['rounded', 'clean'])('%s: the border takes the primary colour while focused, and the input draws no outline', (styleType) => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    renderKit(<TextInputField styleType={styleType} onFocus={onFocus} onBlur={onBlur} testID="t" />);
+    const input = screen.getByTestId('t');
+    expect(Object.assign({}, ...[input.props.style].flat(Infinity).filter(Boolean))).toMatchObject({ outlineWidth: 0 });
+    // (in the browser the same style is `outlineStyle: 'none'`, checked by the widget page's browser test)
+    expect(borderOf('t')).toBe(Colors.grey);
+    fireEvent(input, 'focus');
+    expect(borderOf('t')).toBe(Colors.primaryColor);
+    fireEvent(input, 'blur');
+    expect(borderOf('t')).toBe(Colors.grey);
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  it('an invalid field keeps its error colour while focused', () => {
+    renderKit(<TextInputField error testID="t" />);
+    fireEvent(screen.getByTestId('t'), 'focus');
+    expect(borderOf('t')).toBe(Colors.lightRed);
   });
 });
 
