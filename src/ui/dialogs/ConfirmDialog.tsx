@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
 import { useTranslate } from '../useTranslate';
+import { DialogActions } from './DialogActions';
 import { wrapDialog, type HostedDialogProps } from './dialogHost';
 import { ModalDialog } from './ModalDialog';
 
@@ -36,26 +36,16 @@ function ConfirmDialogView({
         ) : null}
         {description ? <AppText style={styles.description}>{description}</AppText> : null}
       </View>
-      <View style={styles.actions}>
-        <Button
-          textColor={Colors.lightRed}
-          onPress={onDismiss}
-          testID="confirm-dialog-cancel"
-          accessibilityLabel={cancelText ?? t('CANCELAR')}
-        >
-          {cancelText ?? t('CANCELAR')}
-        </Button>
-        <Button
-          onPress={() => {
-            onConfirm?.();
-            onDismiss();
-          }}
-          testID="confirm-dialog-confirm"
-          accessibilityLabel={confirmText ?? t('CONFIRMAR')}
-        >
-          {confirmText ?? t('CONFIRMAR')}
-        </Button>
-      </View>
+      <DialogActions
+        cancelText={cancelText ?? t('CANCELAR')}
+        confirmText={confirmText ?? t('CONFIRMAR')}
+        onCancel={onDismiss}
+        onConfirm={() => {
+          onConfirm?.();
+          onDismiss();
+        }}
+        testID="confirm-dialog"
+      />
     </ModalDialog>
   );
 }
@@ -67,5 +57,4 @@ const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 8 },
   title: { fontSize: 18, marginBottom: 10, color: Colors.textDark },
   description: { fontSize: 15, color: Colors.textDark },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { datePicker, type DatePickerMode, type DatePickerSettings } from '@/platform/datePicker';
 
 import { AppText } from '../AppText';
+import { DialogActions } from '../dialogs/DialogActions';
 import { wrapDialog, type HostedDialogProps } from '../dialogs/dialogHost';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { Colors } from '../theme/colors';
@@ -71,21 +71,16 @@ function DatePickerDialogView({
         </AppText>
         <Inline {...settings} onChange={setHeld} testID="date-picker-input" />
       </View>
-      <View style={styles.actions}>
-        <Button textColor={Colors.lightRed} onPress={close} testID="date-picker-cancel" accessibilityLabel={t('GLOBAL:CANCELAR')}>
-          {t('GLOBAL:CANCELAR')}
-        </Button>
-        <Button
-          onPress={() => {
-            close();
-            onSelect?.(held);
-          }}
-          testID="date-picker-confirm"
-          accessibilityLabel={t('GLOBAL:CONFIRMAR')}
-        >
-          {t('GLOBAL:CONFIRMAR')}
-        </Button>
-      </View>
+      <DialogActions
+        cancelText={t('GLOBAL:CANCELAR')}
+        confirmText={t('GLOBAL:CONFIRMAR')}
+        onCancel={close}
+        onConfirm={() => {
+          close();
+          onSelect?.(held);
+        }}
+        testID="date-picker"
+      />
     </ModalDialog>
   );
 }
@@ -96,5 +91,4 @@ export const DatePickerDialog = wrapDialog<DatePickerDialogSettings>(DatePickerD
 const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 8 },
   title: { fontSize: 17, marginBottom: 14, color: Colors.textDark },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
 });

@@ -20,13 +20,12 @@ function optionOf(options: SelectOption[], key: string | null | undefined) {
   return options.find((o) => o.key === key) ?? null;
 }
 
-/** The person's gender, over `GENDER_OPTIONS`; `onSelect` receives the chosen key. */
-export function GenderSelect({ value, onSelect, disabled, label, testID = 'gender-select' }: KeySelectProps) {
-  useTranslate('GENDER_SELECT');
+/** A select over a fixed option list whose value and choice are the option keys. */
+function KeySelect({ options, value, onSelect, disabled, label, testID }: KeySelectProps & { options: SelectOption[] }) {
   return (
     <SelectInput
-      options={GENDER_OPTIONS}
-      value={optionOf(GENDER_OPTIONS, value)}
+      options={options}
+      value={optionOf(options, value)}
       onChange={(o) => onSelect?.(String(o.key))}
       disabled={disabled}
       label={label}
@@ -35,33 +34,27 @@ export function GenderSelect({ value, onSelect, disabled, label, testID = 'gende
   );
 }
 
+/** The person's gender, over `GENDER_OPTIONS`; `onSelect` receives the chosen key. */
+export function GenderSelect({ testID = 'gender-select', ...props }: KeySelectProps) {
+  useTranslate('GENDER_SELECT');
+  return <KeySelect {...props} options={GENDER_OPTIONS} testID={testID} />;
+}
+
 /** The phone type, over `PHONE_TYPE_OPTIONS`; reports `initialValue` once when first shown. */
 export function PhoneTypeSelect({
-  value,
-  onSelect,
-  disabled,
-  label,
   initialValue,
   testID = 'phone-type-select',
+  ...props
 }: KeySelectProps & { initialValue?: string }) {
   useTranslate('PHONE_TYPE_SELECT');
   const reported = useRef(false);
   useEffect(() => {
     if (reported.current || !initialValue) return;
     reported.current = true;
-    onSelect?.(initialValue);
+    props.onSelect?.(initialValue);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return (
-    <SelectInput
-      options={PHONE_TYPE_OPTIONS}
-      value={optionOf(PHONE_TYPE_OPTIONS, value)}
-      onChange={(o) => onSelect?.(String(o.key))}
-      disabled={disabled}
-      label={label}
-      testID={testID}
-    />
-  );
+  return <KeySelect {...props} options={PHONE_TYPE_OPTIONS} testID={testID} />;
 }
 
 type LocaleOption = SelectOption<LocaleEntry>;
