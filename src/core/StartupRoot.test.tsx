@@ -4,20 +4,14 @@ import { keyValue } from '@/platform/keyValue/memory';
 import { getServerConfig } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
 
-import { createFakeServer } from './fakeServer';
+import { createFakeServer, STORED_CHURCH } from './fakeServer';
 import { outerNavigator } from './navigatorHolders';
 import { StartupRoot } from './StartupRoot';
 import { makeStore } from './store';
 import { renderWithProviders, resetPlatform } from './test-utils';
 import { Creators, logoutUser } from './user';
 
-const ORGANIZATION = {
-  '@Organization.id': '3',
-  '@Organization.url': 'http://church.test',
-  '@Organization.token': 'church-token',
-  '@Organization.oi': 'OI-3',
-  '@Organization.igreja': 'Igreja Central',
-};
+const ORGANIZATION = STORED_CHURCH;
 
 const server = createFakeServer();
 

@@ -10,6 +10,15 @@ export interface SeenRequest {
   body: unknown;
 }
 
+/** A chosen church as the key-value store keeps it, served by the fake server's address. */
+export const STORED_CHURCH: Readonly<Record<string, string>> = {
+  '@Organization.id': '3',
+  '@Organization.url': 'http://church.test',
+  '@Organization.token': 'church-token',
+  '@Organization.oi': 'OI-3',
+  '@Organization.igreja': 'Igreja Central',
+};
+
 export type FakeAnswer = { status?: number; body?: unknown; text?: string } | 'offline';
 type Handler = (request: SeenRequest) => FakeAnswer;
 

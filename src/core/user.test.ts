@@ -5,7 +5,7 @@ import { setHttpBaseURL } from '@/server/http';
 import * as deviceWithdrawal from '@/server/deviceWithdrawal';
 
 import { actions } from './configuracao';
-import { createFakeServer } from './fakeServer';
+import { createFakeServer, STORED_CHURCH } from './fakeServer';
 import { makeStore } from './store';
 import { resetPlatform } from './test-utils';
 import * as updatePrompt from './updatePrompt';
@@ -20,13 +20,7 @@ import {
   userReducer,
 } from './user';
 
-const ORGANIZATION = {
-  '@Organization.id': '3',
-  '@Organization.url': 'http://church.test',
-  '@Organization.token': 'church-token',
-  '@Organization.oi': 'OI-3',
-  '@Organization.igreja': 'Igreja Central',
-};
+const ORGANIZATION = STORED_CHURCH;
 
 const server = createFakeServer();
 
