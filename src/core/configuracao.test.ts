@@ -13,7 +13,7 @@ import {
   loadPrivateNavigatorData,
   loadUserPermissions,
 } from './configuracao';
-import { createFakeServer } from './fakeServer';
+import { createFakeServer, type FakeAnswer } from './fakeServer';
 import { makeStore, type AppStore } from './store';
 import { loadOrganizationFromStorage } from './user';
 
@@ -137,11 +137,10 @@ describe('opening of the private navigator', () => {
 });
 
 describe('picture addresses', () => {
-  it('changes only the photo address when the notification one is missing', async () => {
+  /** Loads the picture addresses from a location service that gives this answer. */
+  async function loadPictureUrlsAnswered(answer: FakeAnswer) {
     const fake = createFakeServer();
-    fake.on('GET /public/corvana-integration/apilocation', {
-      body: { 'amazonProperties.amazonFotoUrl': 'http://photos.test/foto/' },
-    });
+    fake.on('GET /public/corvana-integration/apilocation', answer);
     fake.install();
     try {
       setHttpBaseURL(fake.base);
@@ -149,20 +148,18 @@ describe('picture addresses', () => {
     } finally {
       fake.uninstall();
     }
+  }
+
+  it('changes only the photo address when the notification one is missing', async () => {
+    await loadPictureUrlsAnswered({
+      body: { 'amazonProperties.amazonFotoUrl': 'http://photos.test/foto/' },
+    });
     expect(store.getState().pictureUrl).toBe('http://photos.test/foto/');
     expect(store.getState().pictureUrlNotification).toBe(DEFAULT_STORAGE_URL_NOTIFICATION);
   });
 
   it('shows its own text when the location service fails and keeps the addresses', async () => {
-    const fake = createFakeServer();
-    fake.on('GET /public/corvana-integration/apilocation', { status: 400, body: {} });
-    fake.install();
-    try {
-      setHttpBaseURL(fake.base);
-      await store.dispatch(loadPictureUrls());
-    } finally {
-      fake.uninstall();
-    }
+    await loadPictureUrlsAnswered({ status: 400, body: {} });
     await alertShown();
     expect(alert.mock.calls[0][1]).toBe(
       'Não foi possível obter as configurações do seu usuário, por favor tente mais tarde.',

@@ -59,6 +59,20 @@ async function family(email: string, slug = 'church1') {
   return { session, responsible, children };
 }
 
+/** The check-in of the family's first child at a printer, without notification. */
+function checkInFirstChild(
+  printer: string,
+  { session, responsible, children }: Awaited<ReturnType<typeof family>>,
+) {
+  return getSequenciaClonaFamilia(
+    printer,
+    responsible.id,
+    [children[0].id],
+    session.idGrupo,
+    false,
+  );
+}
+
 describe('check-in at a printer of the family church', () => {
   it('sends one request with the check-in body and yields the answer as it came', async () => {
     const { session, responsible, children } = await family('ana.souza@exemplo.com');
@@ -88,14 +102,8 @@ describe('check-in at a printer of the family church', () => {
   });
 
   it('sends a printer code that would change the path as one encoded segment', async () => {
-    const { session, responsible, children } = await family('ana.souza@exemplo.com');
-    const answer = await getSequenciaClonaFamilia(
-      '../../kids/x?y=1#z',
-      responsible.id,
-      [children[0].id],
-      session.idGrupo,
-      false,
-    );
+    const f = await family('ana.souza@exemplo.com');
+    const answer = await checkInFirstChild('../../kids/x?y=1#z', f);
     expect(paths()).toEqual([
       'POST /church1/api/sequencia/gera-imprime/..%2F..%2Fkids%2Fx%3Fy%3D1%23z',
     ]);
@@ -105,21 +113,15 @@ describe('check-in at a printer of the family church', () => {
   });
 
   it('yields a failure envelope as data and keeps the stored token', async () => {
-    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    const f = await family('ana.souza@exemplo.com');
     await keyValue.setItem('userToken', 'expired-token');
-    const answer = await getSequenciaClonaFamilia(
-      printerOf(1),
-      responsible.id,
-      [children[0].id],
-      session.idGrupo,
-      false,
-    );
+    const answer = await checkInFirstChild(printerOf(1), f);
     expect(answer).toMatchObject({ response: 'NO_TOKEN' });
     expect(await keyValue.getItem('userToken')).toBe('expired-token');
   });
 
   it('fails on an answer that is not JSON', async () => {
-    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    const f = await family('ana.souza@exemplo.com');
     faultState(app.sim.ctx).faults.push({
       id: 1,
       prefix: '/api/sequencia',
@@ -127,28 +129,16 @@ describe('check-in at a printer of the family church', () => {
       latencyMs: 0,
       remaining: 1,
     });
-    const failure = await getSequenciaClonaFamilia(
-      printerOf(1),
-      responsible.id,
-      [children[0].id],
-      session.idGrupo,
-      false,
-    ).catch((e: unknown) => e);
+    const failure = await checkInFirstChild(printerOf(1), f).catch((e: unknown) => e);
     expect(extractRequestError(failure, 'fallback')).toBe('fallback');
   });
 });
 
 describe('check-in at a church where the family is not registered', () => {
   it('asks with three buttons; "Cancelar" sends nothing more and yields nothing', async () => {
-    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    const f = await family('ana.souza@exemplo.com');
     const asked = answering('Cancelar');
-    const answer = await getSequenciaClonaFamilia(
-      printerOf(3),
-      responsible.id,
-      [children[0].id],
-      session.idGrupo,
-      false,
-    );
+    const answer = await checkInFirstChild(printerOf(3), f);
     expect(answer).toBeUndefined();
     expect(app.seen).toHaveLength(1);
     expect(asked).toHaveLength(1);
@@ -194,15 +184,9 @@ describe('check-in at a church where the family is not registered', () => {
   });
 
   it('registers the family there with "Cadastrar-me"; later it is already registered', async () => {
-    const { session, responsible, children } = await family('ana.souza@exemplo.com');
+    const f = await family('ana.souza@exemplo.com');
     answering('Cadastrar-me');
-    const answer = await getSequenciaClonaFamilia(
-      printerOf(3),
-      responsible.id,
-      [children[0].id],
-      session.idGrupo,
-      false,
-    );
+    const answer = await checkInFirstChild(printerOf(3), f);
     expect(paths()[1]).toBe('POST /church1/api/kids/clona-familia-na-organizacao');
     expect(answer).toMatchObject({
       code: 'TROCA_FAMILIA_RELOAD_APP',
@@ -211,13 +195,7 @@ describe('check-in at a church where the family is not registered', () => {
 
     app.clearSeen();
     const asked = answering();
-    const again = await getSequenciaClonaFamilia(
-      printerOf(3),
-      responsible.id,
-      [children[0].id],
-      session.idGrupo,
-      false,
-    );
+    const again = await checkInFirstChild(printerOf(3), f);
     expect(again).toEqual({ code: 'CadastroExistenteNaOrganizacaoException' });
     expect(app.seen).toHaveLength(1);
     expect(asked).toEqual([
