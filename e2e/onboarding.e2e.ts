@@ -319,13 +319,18 @@ test('password reset sends the church reset page and shows the success alert ove
 });
 
 /** Switches a fault of the simulator on (every request whose path starts with `prefix`). */
-async function fault(t: TestContext, prefix: string, kind: 'drop' | 'status500') {
+async function fault(
+  t: TestContext,
+  prefix: string,
+  kind: 'drop' | 'status500' | 'latency',
+  latencyMs = 0,
+) {
   const sim = t.sim as unknown as { ctx: SimContext } | null;
   assert(sim, 'no simulator');
   const response = await fetch(`${t.baseUrl}/__admin/api/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'x-admin-token': adminToken(sim.ctx) },
-    body: JSON.stringify({ prefix, kind }),
+    body: JSON.stringify({ prefix, kind, latencyMs }),
   });
   assert(response.ok, `the fault was refused (${response.status})`);
 }
@@ -381,4 +386,35 @@ test('with the server unreachable the church list shows the offline text and sta
     'the typed e-mail was lost',
   );
   await shot(t, 'login-offline');
+});
+
+test('slow answers: spinners on the reset and the login, and the send key sends once', async (t) => {
+  const { page } = t;
+  await withChurch(t, 1);
+  await start(t);
+  await visible(page, 'initial-login').click();
+  await visible(page, 'login-forgot').click();
+  await fault(t, '/public/token/lost-my-password', 'latency', 1500);
+  await visible(page, 'reset-email').fill('ana.souza@exemplo.com');
+  await visible(page, 'reset-email').press('Enter');
+  await visible(page, 'reset-submit').getByRole('progressbar').waitFor();
+  await visible(page, 'reset-email').press('Enter');
+  await shot(t, 'reset-busy');
+  await page.getByText('E-mail enviado com sucesso').waitFor();
+  const resets = t.requests.filter((url) => url.includes('/lost-my-password'));
+  assert(resets.length === 1, `${resets.length} reset requests`);
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  await visible(page, 'login-screen').waitFor();
+  await clearFaults(t);
+  await fault(t, '/api/kids/login', 'latency', 1500);
+  await visible(page, 'login-user').fill('ana.souza@exemplo.com');
+  await visible(page, 'login-password').fill(PASSWORD);
+  await visible(page, 'login-password').press('Enter');
+  await visible(page, 'login-submit').getByRole('progressbar').waitFor();
+  await visible(page, 'login-password').press('Enter');
+  await shot(t, 'login-busy');
+  await page.getByTestId('private-flow').waitFor();
+  const logins = t.requests.filter((url) => url.includes('/api/kids/login'));
+  assert(logins.length === 1, `${logins.length} login requests`);
 });

@@ -45,7 +45,9 @@ function ForgotPasswordForm({
     }
   };
 
-  const submit = form.handleSubmit(send);
+  const submitForm = form.handleSubmit(send);
+  // The keyboard's send key reaches here even while the button shows its spinner.
+  const submit = () => (form.submitting ? Promise.resolve() : submitForm());
 
   return (
     <ScreenContainer testID="forgot-password-screen">

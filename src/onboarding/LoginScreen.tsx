@@ -45,9 +45,12 @@ function LoginForm({
   };
   const flow = createLoginFlow(dispatch, port);
 
-  const submit = form.handleSubmit((values) =>
+  const submitForm = form.handleSubmit((values) =>
     flow.login({ user: values.user, password: values.password }),
   );
+  // The keyboard's send key reaches here even while the button shows its spinner.
+  const running = form.submitting || busy;
+  const submit = () => (running ? Promise.resolve() : submitForm());
 
   return (
     <ScreenContainer testID="login-screen">
@@ -84,7 +87,7 @@ function LoginForm({
         />
         <RoundButton
           filled
-          loading={form.submitting || busy}
+          loading={running}
           onPress={() => void submit()}
           style={styles.button}
           testID="login-submit"
