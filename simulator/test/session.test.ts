@@ -175,6 +175,11 @@ describe('password reset request', () => {
     expect(mail.link).toMatch(new RegExp(`^${resetUrl().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/[A-Za-z0-9_-]{20,}$`));
     expect(mail.body).toContain(mail.link);
     expect((await call(`${sim.baseUrl}/__sim/outbox`)).body).toHaveLength(before + 1);
+    // a page of another site, open in a browser on this machine, cannot read the reset links
+    const fromPage = await call(`${sim.baseUrl}/__sim/outbox`, { headers: { origin: 'http://192.168.0.20:3000' } });
+    expect(fromPage.status).toBe(403);
+    expect(JSON.stringify(fromPage.body)).not.toContain(mail.link);
+    expect((await call(`${sim.baseUrl}/__sim/outbox`, { headers: { origin: 'http://localhost:8081' } })).status).toBe(200);
   });
 
   it.each([

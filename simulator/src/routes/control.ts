@@ -10,9 +10,22 @@ export function fromLoopback(req: FastifyRequest): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
+/** A request without an Origin, or from a page of this machine. */
+function fromLocalPage(req: FastifyRequest): boolean {
+  const o = req.headers.origin;
+  if (o === undefined) return true;
+  try {
+    const host = new URL(o).hostname;
+    return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The simulator's own controls (not part of any church server): the e-mails it "sent" and its
- * runtime switches, for the admin page and the browser tests. Answered only to this machine.
+ * runtime switches, for the admin page and the browser tests. Answered only to this machine,
+ * and not to pages of other hosts open in a browser on it (the outbox holds reset links).
  */
 export const controlRoutes: RouteGroup = {
   name: 'control',
@@ -20,7 +33,7 @@ export const controlRoutes: RouteGroup = {
   register(app, ctx) {
     void app.register(async (scope) => {
       scope.addHook('onRequest', async (req) => {
-        if (!fromLoopback(req)) throw notAllowed('Os controles do simulador só respondem a esta máquina.');
+        if (!fromLoopback(req) || !fromLocalPage(req)) throw notAllowed('Os controles do simulador só respondem a esta máquina.');
       });
       scope.get('/__sim/outbox', async () => sentEmails(ctx.db));
       scope.get('/__sim/settings', async () => getSettings(ctx.db));
