@@ -60,8 +60,11 @@ describe('LanguageInputSelect', () => {
     const onChange = jest.fn();
     renderKit(<LanguageInputSelect value={LOCALES[0]} onChange={onChange} />);
     expect(screen.getByText('PT')).toBeTruthy();
+    // what a screen reader says is the language's name, not the key of its name
+    expect(screen.getByTestId('language-select')).toHaveProp('accessibilityLabel', 'Português do Brasil');
     fireEvent.press(screen.getByTestId('language-select'));
     expect(screen.getByText('Português do Brasil')).toBeTruthy();
+    expect(screen.getByTestId('select-option-en')).toHaveProp('accessibilityLabel', 'Inglês');
     expect(screen.getByTestId('select-option-pt')).toHaveProp('accessibilityState', { selected: true });
     await act(async () => {
       await i18n.changeLanguage('en');

@@ -59,8 +59,12 @@ export function PhoneTypeSelect({
 
 type LocaleOption = SelectOption<LocaleEntry>;
 
+const LANGUAGE_NAMES = 'LANGUAGE_INPUT_SELECT_COMPONENT';
+
+// The option's label is the full key of the language's name, so that the select's own
+// texts (what a screen reader says of the field and of each option) are the name too.
 function toOption(entry: LocaleEntry): LocaleOption {
-  return { key: entry.key, label: entry.label, item: entry };
+  return { key: entry.key, label: `${LANGUAGE_NAMES}:${entry.label}`, item: entry };
 }
 
 export type LanguageInputSelectProps = Omit<SelectInputProps<LocaleEntry>, 'options' | 'value' | 'onChange'> & {
@@ -70,7 +74,7 @@ export type LanguageInputSelectProps = Omit<SelectInputProps<LocaleEntry>, 'opti
 
 /** The language field: the flag and code of the current language; options with full names. */
 export function LanguageInputSelect({ value, onChange, testID = 'language-select', ...rest }: LanguageInputSelectProps) {
-  const t = useTranslate('LANGUAGE_INPUT_SELECT_COMPONENT');
+  const t = useTranslate(LANGUAGE_NAMES);
   const options = LOCALES.map(toOption);
   return (
     <SelectInput<LocaleEntry>
