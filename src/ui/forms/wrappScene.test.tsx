@@ -54,6 +54,17 @@ describe('wrappScene', () => {
     await expect(Wrapped.preLoadingPromiser({ id: 1 })).rejects.toThrow('read failed');
   });
 
+  it('a loader that throws at once also ends in a failed promise, not a throw', async () => {
+    const Wrapped = wrappScene<Props>(Inner, () => {
+      throw new Error('no route settings');
+    });
+    let result: Promise<unknown> | undefined;
+    expect(() => {
+      result = Wrapped.preLoadingPromiser({ id: 1 });
+    }).not.toThrow();
+    await expect(result).rejects.toThrow('no route settings');
+  });
+
   it('closing the screen while a load runs discards the late result', async () => {
     const load = deferred<object>();
     const Wrapped = wrappScene<Props>(Inner, () => load.promise);

@@ -54,7 +54,13 @@ export function wrappScene<P extends object>(
     const promises: Promise<unknown>[] = [];
     for (const loader of loaders) {
       if (!loader) continue;
-      const result = loader(props);
+      let result: unknown;
+      try {
+        result = loader(props);
+      } catch (error) {
+        // a loader that throws fails the load like one whose promise fails
+        result = Promise.reject(error);
+      }
       if (result && typeof (result as Promise<unknown>).then === 'function') promises.push(result as Promise<unknown>);
     }
     pending = promises.map((p) => makeCancelable(p));
