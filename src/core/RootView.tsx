@@ -9,6 +9,7 @@ import { DevWidgetGate } from '@/ui/dev/gate';
 import { DialogManager } from '@/ui/dialogs/DialogManager';
 import { AppSnackbar } from '@/ui/feedback/AppSnackbar';
 import { AppThemeProvider } from '@/ui/theme/AppTheme';
+import { Colors } from '@/ui/theme/colors';
 
 import { PushStarter } from './PushStarter';
 import { StartupRoot } from './StartupRoot';
@@ -27,7 +28,10 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
           <AppThemeProvider>
             {/* action-sheet host: TODO(toolkit) */}
             <View style={styles.fill}>
-              <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
+              <StatusBar
+                style={Platform.OS === 'ios' ? 'dark' : 'light'}
+                backgroundColor={Colors.primaryColor}
+              />
               <DevWidgetGate>
                 <StartupRoot />
               </DevWidgetGate>
