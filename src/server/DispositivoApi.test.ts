@@ -229,11 +229,11 @@ describe('withdrawal', () => {
     );
   });
 
-  it('queues without waiting while no church server is configured, so a logout ends', async () => {
+  it('queues without waiting at logout while no church server is configured', async () => {
     await loggedIn();
     await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
     setServerUrl('');
-    await clearFCMToken();
+    await clearFCMToken({ waitForServer: false });
     expect(await stored('notification@ToDelete')).toEqual([record('push-token-1')]);
     await store.dispatch(logoutUser());
     expect(store.getState().userReducer.token).toBe('');

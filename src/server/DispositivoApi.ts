@@ -165,18 +165,23 @@ export async function withdrawal(): Promise<void> {
   await keyValue.setItem(TO_DELETE, JSON.stringify(left));
 }
 
+export interface ClearOptions {
+  /**
+   * False: while no church server is configured nothing waits for one; the record stays queued
+   * for the next start (a logout must end even when no church was ever applied).
+   */
+  waitForServer?: boolean;
+}
+
 /**
  * Withdraws the current registration: the record of "notification@Current" joins the
- * withdrawal queue, and the queue is sent (at once, or at the next start while no church server
- * is configured). Never fails: what is not withdrawn stays queued.
+ * withdrawal queue, and the queue is sent. Never fails: what is not withdrawn stays queued.
  */
-export async function clearFCMToken(): Promise<void> {
+export async function clearFCMToken({ waitForServer = true }: ClearOptions = {}): Promise<void> {
   try {
     const [current, queued] = await Promise.all([readRecord(CURRENT), readList(TO_DELETE)]);
     if (current) await keyValue.setItem(TO_DELETE, JSON.stringify([...queued, current]));
-    // Without a church server nothing can be withdrawn now: the queue waits for the next start
-    // rather than holding the caller (a logout would never end).
-    if (!getServerUrl()) return;
+    if (!waitForServer && !getServerUrl()) return;
     await withdrawal();
   } catch (error) {
     warn('Device withdrawal')(error);
