@@ -30,8 +30,9 @@ export function countryMatches(option: SelectOption, text: string): boolean {
 
 /** The flag picture, or the flag emoji when the picture cannot be loaded. */
 export function CountryFlag({ item }: { item: CountryItem }) {
-  const [failed, setFailed] = useState(false);
-  if (failed || !item.flag) {
+  // the address that failed: the field keeps this widget when its country changes
+  const [failedFlag, setFailedFlag] = useState<string | null>(null);
+  if (failedFlag === item.flag || !item.flag) {
     return (
       <View style={styles.flagBox} testID="country-flag-emoji">
         <Text style={styles.emoji}>{item.emoji}</Text>
@@ -42,7 +43,7 @@ export function CountryFlag({ item }: { item: CountryItem }) {
     <Image
       source={{ uri: item.flag }}
       style={styles.flag}
-      onError={() => setFailed(true)}
+      onError={() => setFailedFlag(item.flag)}
       accessibilityIgnoresInvertColors
       testID="country-flag-image"
     />

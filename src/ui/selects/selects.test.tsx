@@ -40,6 +40,14 @@ describe('CountrySelect', () => {
     expect(screen.queryByText('BR')).toBeNull();
   });
 
+  it('a flag that failed does not hide the flag picture of the next country chosen', () => {
+    const { rerender } = renderKit(<CountrySelect countries={COUNTRIES} value={COUNTRIES[0]} />);
+    fireEvent(screen.getByTestId('country-flag-image'), 'error');
+    rerender(<CountrySelect countries={COUNTRIES} value={COUNTRIES[1]} />);
+    expect(screen.getByTestId('country-flag-image')).toHaveProp('source', { uri: 'http://flags/CA.png' });
+    expect(screen.getByText('CA')).toBeTruthy();
+  });
+
   it('shows "---" with no value and searches in its dialog', () => {
     renderKit(<CountrySelect countries={COUNTRIES} />);
     expect(screen.getByText('---')).toBeTruthy();
