@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { DEFAULT_STORAGE_URL } from '@/config';
-import { loginAs, pathOf, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
 import { privateNavigator } from './navigatorHolders';
 import { PrivateNavigator } from './PrivateNavigator';
@@ -12,13 +12,8 @@ import { makeStore } from './store';
 import { renderWithProviders } from './test-utils';
 import { loadOrganizationFromStorage } from './user';
 
-let app: AppSimulator;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
+const app = setUpAppSimulator();
 beforeEach(() => {
-  app.resetApp();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -173,6 +173,29 @@ function recordRequest(seen: SeenRequest[], url: string, init: RequestInit = {})
   });
 }
 
+/**
+ * One simulator for a whole test file: started before its first test, stopped after its last,
+ * and before each test the app is set back to a fresh install and the seen requests are
+ * forgotten. The handle reaches the running simulator (use it inside tests and hooks only).
+ */
+export function setUpAppSimulator(): AppSimulator {
+  let running: AppSimulator | undefined;
+  beforeAll(async () => {
+    running = await startAppSimulator();
+  });
+  afterAll(() => running?.stop());
+  beforeEach(() => {
+    running?.resetApp();
+    running?.clearSeen();
+  });
+  return new Proxy({} as AppSimulator, {
+    get(_target, member) {
+      if (!running) throw new Error('The simulator runs only inside the tests of this file');
+      return Reflect.get(running, member) as unknown;
+    },
+  });
+}
+
 /** The password of every demo account of the simulator. */
 export const DEMO_PASSWORD = 'colmeo123';
 
