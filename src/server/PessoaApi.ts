@@ -201,3 +201,6 @@ export function cepFields(answer: CepAnswer | null | undefined): CepFields | nul
 
 /** The person service object. */
 export const PessoaApi = { get, put, post, save, getAdressByCEP };
+
+/** The family service object, offered together with the person service object. */
+export { UsuarioApi } from './UsuarioApi';

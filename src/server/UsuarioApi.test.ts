@@ -8,7 +8,7 @@ import { keyValue } from '@/platform/keyValue/memory';
 
 import { extractRequestError } from './errors';
 import { getAppToken, setServerUrl } from './config';
-import { PessoaApi } from './PessoaApi';
+import { PessoaApi, UsuarioApi } from './PessoaApi';
 import {
   DEMO_PASSWORD,
   loginAs,
@@ -16,7 +16,6 @@ import {
   startAppSimulator,
   type AppSimulator,
 } from './simulatorHarness';
-import { UsuarioApi } from './UsuarioApi';
 
 let app: AppSimulator;
 let store: AppStore;
