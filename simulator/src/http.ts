@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from './context';
+import { invalid } from './errors';
 import type { ChurchRow } from './model/churches';
 import { requestOrigin } from './origin';
 
@@ -58,6 +59,14 @@ export function bodyObject(req: FastifyRequest): Record<string, unknown> {
 export function intParam(v: unknown): number {
   const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
   return /^\d{1,12}$/.test(s) ? Number(s) : NaN;
+}
+
+/** A paging query value (`pageSize`, `start`): the fallback when absent, else an integer within bounds or the refusal. */
+export function pageNumber(v: string | undefined, fallback: number, field: string, min: number, max: number): number {
+  if (v === undefined || v === '') return fallback;
+  const n = intParam(v);
+  if (!(n >= min && n <= max)) throw invalid(field, 'ValorInvalido', `Parâmetro ${field} inválido.`);
+  return n;
 }
 
 export const sendJson = (reply: FastifyReply, status: number, body: unknown): FastifyReply =>

@@ -1,14 +1,7 @@
 import { requireAppCredential } from '../auth';
 import { invalid, notFound } from '../errors';
-import { intParam, origin, pathChurch, type RouteGroup } from '../http';
+import { origin, pageNumber, pathChurch, type RouteGroup } from '../http';
 import { decodeMaybe } from '../model/directory';
-
-const pageNumber = (v: string | undefined, fallback: number, field: string, min: number, max: number): number => {
-  if (v === undefined || v === '') return fallback;
-  const n = intParam(v);
-  if (!(n >= min && n <= max)) throw invalid(field, 'ValorInvalido', `Parâmetro ${field} inválido.`);
-  return n;
-};
 
 /** Files the church publishes for families, page by page. */
 export const downloadRoutes: RouteGroup = {

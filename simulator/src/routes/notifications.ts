@@ -1,6 +1,6 @@
 import { findSession, requestToken, requireUser } from '../auth';
 import { ApiError, invalid, noToken, notAllowed } from '../errors';
-import { bodyObject, intParam, pathChurch, type RouteGroup } from '../http';
+import { bodyObject, intParam, pageNumber, pathChurch, type RouteGroup } from '../http';
 import { corsAllowed } from '../server';
 import { pessoaOfUser } from '../model/people';
 import { pushChannels } from '../model/notices';
@@ -36,13 +36,6 @@ function entryJson(r: EntryRow) {
     },
   };
 }
-
-const pageNumber = (v: string | undefined, fallback: number, field: string, min: number, max: number): number => {
-  if (v === undefined || v === '') return fallback;
-  const n = intParam(v);
-  if (!(n >= min && n <= max)) throw invalid(field, 'ValorInvalido', `Parâmetro ${field} inválido.`);
-  return n;
-};
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_:.\-[\]]{8,300}$/;
 
