@@ -1,6 +1,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { cropAspect } from './aspect';
 import { base64ByteLength } from './base64';
 import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerSettings } from './types';
 
@@ -41,7 +42,7 @@ function options(settings: PickerSettings): ExpoImagePicker.ImagePickerOptions {
   return {
     mediaTypes: ['images'],
     allowsEditing: settings.cropping,
-    aspect: [settings.width, settings.height],
+    aspect: cropAspect(settings.width, settings.height),
     quality: settings.compressImageQuality,
   };
 }
