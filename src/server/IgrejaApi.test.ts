@@ -10,17 +10,9 @@ import {
   getIgrejas,
   IgrejaApi,
 } from './IgrejaApi';
-import { pathOf, startAppSimulator, type AppSimulator } from './simulatorHarness';
+import { pathOf, setUpAppSimulator } from './simulatorHarness';
 
-let app: AppSimulator;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
-beforeEach(() => {
-  app.resetApp();
-  app.clearSeen();
-});
+const app = setUpAppSimulator();
 
 const lastRequest = () => app.seen[app.seen.length - 1];
 
