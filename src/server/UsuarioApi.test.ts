@@ -9,22 +9,11 @@ import { keyValue } from '@/platform/keyValue/memory';
 import { extractRequestError } from './errors';
 import { getAppToken, setServerUrl } from './config';
 import { PessoaApi, UsuarioApi } from './PessoaApi';
-import {
-  DEMO_PASSWORD,
-  loginAs,
-  pathOf,
-  startAppSimulator,
-  type AppSimulator,
-} from './simulatorHarness';
+import { DEMO_PASSWORD, loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
 
-let app: AppSimulator;
 let store: AppStore;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
+const app = setUpAppSimulator();
 beforeEach(() => {
-  app.resetApp();
   app.sim.setSettings({ requireUpdate: false });
   setUpdatePromptHandler(null);
   app.clearSeen();
