@@ -7,17 +7,12 @@ import { keyValue } from '@/platform/keyValue/memory';
 import type { AlertButton, PlatformAlert } from '@/ui/feedback/platformAlert.types';
 
 import { extractRequestError } from './errors';
-import { loginAs, pathOf, startAppSimulator, type AppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
 import { getSequenciaClonaFamilia, setCheckinAlert, UsuarioApi } from './UsuarioApi';
 
-let app: AppSimulator;
 let store: AppStore;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
+const app = setUpAppSimulator();
 beforeEach(() => {
-  app.resetApp();
   faultState(app.sim.ctx).faults = [];
   store = makeStore();
 });
