@@ -12,17 +12,12 @@ import {
   telefonesFrom,
   writeConversion,
 } from './PessoaApi';
-import { loginAs, pathOf, startAppSimulator, type AppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
 import type { Pessoa } from './types';
 
-let app: AppSimulator;
 let store: AppStore;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
+const app = setUpAppSimulator();
 beforeEach(async () => {
-  app.resetApp();
   await i18n.changeLanguage('pt');
   store = makeStore();
   await app.chooseChurch('church1');
