@@ -3,7 +3,7 @@ import { makeStore } from '@/core/store';
 import { credentialsStore } from '@/core/storage';
 import { getServerUrl } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
-import { nodeFetch, pathOf, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
+import { nodeFetch, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
 import { churchFilter, fetchChurchPage, fetchCityPage, fetchCountries } from './directoryPages';
 import { createLoginFlow, type AlertChoice, type LoginScreenPort } from './loginFlow';
@@ -11,15 +11,7 @@ import { requestPasswordReset } from './passwordReset';
 
 jest.mock('@/ui/feedback/alerts', () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
 
-let app: AppSimulator;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
-beforeEach(() => {
-  app.resetApp();
-  app.clearSeen();
-});
+const app = setUpAppSimulator();
 
 const last = () => app.seen[app.seen.length - 1];
 
