@@ -5,18 +5,13 @@ import path from 'node:path';
 import { makeStore } from '@/core/store';
 import { extractRequestError } from '@/server/errors';
 import { http } from '@/server/http';
-import { loginAs, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
+import { loginAs, setUpAppSimulator } from '@/server/simulatorHarness';
 
 import type { InlineImage } from './photoSource';
 import { uploadImage } from './upload';
 
-let app: AppSimulator;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
+const app = setUpAppSimulator();
 beforeEach(async () => {
-  app.resetApp();
   await app.chooseChurch('church1');
   await loginAs(makeStore(), 'ana.souza@exemplo.com');
   app.clearSeen();
