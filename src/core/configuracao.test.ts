@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
 import { setHttpBaseURL } from '@/server/http';
-import { loginAs, pathOf, startAppSimulator, type AppSimulator } from '@/server/simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
 import {
   actions,
@@ -17,16 +17,10 @@ import { createFakeServer, type FakeAnswer } from './fakeServer';
 import { makeStore, type AppStore } from './store';
 import { loadOrganizationFromStorage } from './user';
 
-let app: AppSimulator;
 let store: AppStore;
 let alert: jest.SpyInstance;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
+const app = setUpAppSimulator();
 beforeEach(() => {
-  app.resetApp();
-  app.clearSeen();
   store = makeStore();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
