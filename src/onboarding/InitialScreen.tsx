@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
 import { currentLanguage } from '@/i18n/lookup';
-import { Images } from '@/images';
 import {
   AppHeader,
   ChurchLogo,
@@ -16,6 +15,7 @@ import {
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
 
+import { PoweredBy } from './PoweredBy';
 import type { PublicScreenProps } from './routes';
 
 /** The public home: language, register, log in, and a way to change church. */
@@ -88,12 +88,7 @@ export function InitialScreen({ navigation }: PublicScreenProps<'InitialScreen'>
             </RoundButton>
           </View>
         </View>
-        <Image
-          source={Images.poweredByZabito}
-          style={styles.powered}
-          resizeMode="contain"
-          accessibilityLabel="Zabito"
-        />
+        <PoweredBy style={styles.powered} />
       </ScrollView>
     </ScreenContainer>
   );
@@ -106,5 +101,5 @@ const styles = StyleSheet.create({
   buttons: { width: '100%', marginTop: 40 },
   second: { marginTop: 16 },
   label: { fontSize: fontPixel(14), paddingVertical: 4 },
-  powered: { width: 200, height: 48, marginTop: 24 },
+  powered: { marginTop: 24 },
 });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/core/store';
-import { Images } from '@/images';
 import {
   ActionButton,
   AppHeader,
@@ -23,6 +22,7 @@ import { validateEmail } from '@/ui/validation';
 import { choiceAlert } from './choiceAlert';
 import { KeyboardAwareLayout } from './KeyboardAwareLayout';
 import { createLoginFlow, type LoginScreenPort } from './loginFlow';
+import { PoweredBy } from './PoweredBy';
 import type { PublicScreenProps } from './routes';
 
 type LoginValues = { user: string; password: string };
@@ -108,12 +108,7 @@ function LoginForm({
           <ChurchLogo size={160} />
         </View>
         <Divider style={styles.divider} />
-        <Image
-          source={Images.poweredByZabito}
-          style={styles.powered}
-          resizeMode="contain"
-          accessibilityLabel="Zabito"
-        />
+        <PoweredBy style={styles.powered} />
       </KeyboardAwareLayout>
     </ScreenContainer>
   );
@@ -131,5 +126,5 @@ const styles = StyleSheet.create({
   forgot: { textDecorationLine: 'underline', color: Colors.primaryAction },
   divider: { marginVertical: 16 },
   logo: { alignItems: 'center' },
-  powered: { width: 200, height: 48, alignSelf: 'center', marginTop: 8 },
+  powered: { alignSelf: 'center', marginTop: 8 },
 });

@@ -1,25 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/core/store';
-import {
-  AppHeader,
-  AppText,
-  Divider,
-  EmptyMessage,
-  LoadingView,
-  RefreshableList,
-  ScreenContainer,
-  useTranslate,
-} from '@/ui';
+import { LoadingView, ScreenContainer, useTranslate } from '@/ui';
 
 import { applyChurch } from './churchServices';
-import { ContactZabito } from './ContactZabito';
+import { DirectoryList } from './DirectoryList';
 import { fetchChurchPage, type DirectoryChurch } from './directoryPages';
 import { usePagedSearch } from './pagedSearch';
 import type { PublicScreenProps } from './routes';
-import { SearchField } from './SearchField';
-import { listStyles } from './SelectStateScreen';
 
 /** The last step of the church choice: the churches of the city; a press makes one the church. */
 export function SelectChurchScreen({ navigation, route }: PublicScreenProps<'SelectChurch'>) {
@@ -63,47 +52,25 @@ export function SelectChurchScreen({ navigation, route }: PublicScreenProps<'Sel
     <ScreenContainer testID="select-church-screen">
       {busy ? <LoadingView loadingText={t('CARREGANDO_CONFIGURACOES_IGREJA')} /> : null}
       <View style={busy ? styles.hidden : styles.fill}>
-        <AppHeader hasBackButton onBackPress={() => navigation.goBack()} />
-        <AppText fontType="bold" style={listStyles.title}>
-          {t('TEXT_SELECT_CHURCH')}
-        </AppText>
-        <SearchField
+        <DirectoryList<DirectoryChurch>
+          name="church"
+          title={t('TEXT_SELECT_CHURCH')}
           placeholder={t('SEARCH_PLACEHOLDER')}
+          emptyMessage={t('EMPTY_CONTENT_MESSAGE')}
+          list={list}
+          search={search}
           onSearch={setSearch}
-          testID="church-search"
+          onBack={() => navigation.goBack()}
+          keyOf={(church) => String(church.id)}
+          labelOf={(church) => church.igreja}
+          onChoose={(church) => void choose(church)}
         />
-        <RefreshableList<DirectoryChurch>
-          testID="church-list"
-          containerStyle={styles.list}
-          {...list.fillProps}
-          data={list.dataSource}
-          keyExtractor={(church, index) => `${index}-${String(church.id)}`}
-          refreshing={list.refreshing}
-          loadingMore={list.loadingMore}
-          onRefresh={() => void list.doRefresh({ search })}
-          onEndReached={() => void list.doLoadMore()}
-          onEndReachedThreshold={0.2}
-          ItemSeparatorComponent={Divider}
-          ListEmptyComponent={<EmptyMessage message={t('EMPTY_CONTENT_MESSAGE')} />}
-          renderItem={({ item }) => (
-            <Pressable
-              style={listStyles.row}
-              onPress={() => void choose(item)}
-              accessibilityRole="button"
-              testID="church-row"
-            >
-              <AppText style={listStyles.rowText}>{item.igreja}</AppText>
-            </Pressable>
-          )}
-        />
-        <ContactZabito />
       </View>
     </ScreenContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: 8 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

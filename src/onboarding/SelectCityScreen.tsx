@@ -1,22 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
-import {
-  AppHeader,
-  AppText,
-  Divider,
-  EmptyMessage,
-  RefreshableList,
-  ScreenContainer,
-  useTranslate,
-} from '@/ui';
+import { ScreenContainer, useTranslate } from '@/ui';
 
-import { ContactZabito } from './ContactZabito';
+import { DirectoryList } from './DirectoryList';
 import { fetchCityPage } from './directoryPages';
 import { usePagedSearch } from './pagedSearch';
 import type { PublicScreenProps } from './routes';
-import { SearchField } from './SearchField';
-import { listStyles } from './SelectStateScreen';
 
 /** The second step of the church choice: the cities of the chosen state, page by page. */
 export function SelectCityScreen({ navigation, route }: PublicScreenProps<'SelectCity'>) {
@@ -31,42 +20,19 @@ export function SelectCityScreen({ navigation, route }: PublicScreenProps<'Selec
 
   return (
     <ScreenContainer testID="select-city-screen">
-      <AppHeader hasBackButton onBackPress={() => navigation.goBack()} />
-      <AppText fontType="bold" style={listStyles.title}>
-        {t('TEXT_SELECT_CITY')}
-      </AppText>
-      <SearchField
+      <DirectoryList<string>
+        name="city"
+        title={t('TEXT_SELECT_CITY')}
         placeholder={t('SEARCH_PLACEHOLDER')}
+        emptyMessage={t('EMPTY_CONTENT_MESSAGE')}
+        list={list}
+        search={search}
         onSearch={setSearch}
-        testID="city-search"
+        onBack={() => navigation.goBack()}
+        keyOf={(city) => city}
+        labelOf={(city) => city}
+        onChoose={(city) => navigation.push('SelectChurch', { uf, city })}
       />
-      <RefreshableList<string>
-        testID="city-list"
-        containerStyle={styles.list}
-        {...list.fillProps}
-        data={list.dataSource}
-        keyExtractor={(city, index) => `${index}-${city}`}
-        refreshing={list.refreshing}
-        loadingMore={list.loadingMore}
-        onRefresh={() => void list.doRefresh({ search })}
-        onEndReached={() => void list.doLoadMore()}
-        onEndReachedThreshold={0.2}
-        ItemSeparatorComponent={Divider}
-        ListEmptyComponent={<EmptyMessage message={t('EMPTY_CONTENT_MESSAGE')} />}
-        renderItem={({ item }) => (
-          <Pressable
-            style={listStyles.row}
-            onPress={() => navigation.push('SelectChurch', { uf, city: item })}
-            accessibilityRole="button"
-            testID="city-row"
-          >
-            <AppText style={listStyles.rowText}>{item}</AppText>
-          </Pressable>
-        )}
-      />
-      <ContactZabito />
     </ScreenContainer>
   );
 }
-
-const styles = StyleSheet.create({ list: { flex: 1, marginTop: 8 } });
