@@ -17,6 +17,14 @@ function renderShortList(readPage: (page: number, search: string) => Promise<str
   return renderHook(() => usePagedSearch(readPage, () => 'falhou', ''));
 }
 
+/** The list lays out 600 high around rows 50 high. */
+function fillShort(list: ReturnType<typeof usePagedSearch<string>>) {
+  act(() => {
+    list.fillProps.onLayout(layout(600));
+    list.fillProps.onContentSizeChange(300, 50);
+  });
+}
+
 beforeEach(() => jest.mocked(showAlert).mockClear());
 
 describe('paged search list', () => {
@@ -24,10 +32,7 @@ describe('paged search list', () => {
     const readPage = jest.fn(async (page: number) => (page < 2 ? [`c${page}`] : []));
     const { result } = renderShortList(readPage);
     await settle();
-    act(() => {
-      result.current.fillProps.onLayout(layout(600));
-      result.current.fillProps.onContentSizeChange(300, 50);
-    });
+    fillShort(result.current);
     await settle();
     expect(readPage.mock.calls.map(([page]) => page)).toEqual([0, 1, 2]);
     expect(result.current.dataSource).toEqual(['c0', 'c1']);
@@ -42,10 +47,7 @@ describe('paged search list', () => {
     });
     const { result } = renderShortList(readPage);
     await settle();
-    act(() => {
-      result.current.fillProps.onLayout(layout(600));
-      result.current.fillProps.onContentSizeChange(300, 50);
-    });
+    fillShort(result.current);
     await settle();
     await settle();
     expect(readPage.mock.calls.map(([page]) => page)).toEqual([0, 1]);
