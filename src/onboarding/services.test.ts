@@ -145,21 +145,18 @@ describe('login flow', () => {
     return { store, flow, events, press, loggedIn, alert: () => alert };
   }
 
-  it('keeps the form in the protected store and shows the wrong-password text', async () => {
-    await app.chooseChurch('church1');
-    const { flow, events, loggedIn } = setup();
-    await flow.login({ user: 'Ana.Souza@Exemplo.com', password: 'wrong' });
-    expect(events.snackbar).toEqual(['Usuário ou senha inválidos!']);
-    expect(loggedIn()).toBe(false);
-    expect(await credentialsStore.get()).toEqual({
-      user: 'Ana.Souza@Exemplo.com',
-      password: 'wrong',
-    });
-    expect(JSON.parse(last().body)).toMatchObject({
-      user: 'ana.souza@exemplo.com',
-      password: 'wrong',
-    });
-  });
+  it.each(['wrong', '', ' colmeo123 '])(
+    'keeps the form in the protected store and shows the wrong-password text (password %j, sent as typed)',
+    async (password) => {
+      await app.chooseChurch('church1');
+      const { flow, events, loggedIn } = setup();
+      await flow.login({ user: 'Ana.Souza@Exemplo.com', password });
+      expect(events.snackbar).toEqual(['Usuário ou senha inválidos!']);
+      expect(loggedIn()).toBe(false);
+      expect(await credentialsStore.get()).toEqual({ user: 'Ana.Souza@Exemplo.com', password });
+      expect(JSON.parse(last().body)).toMatchObject({ user: 'ana.souza@exemplo.com', password });
+    },
+  );
 
   it('logs the demo guardian in with the family of the chosen church', async () => {
     await app.chooseChurch('church1');
