@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import { makeStore } from '@/core/store';
-import { credentialsStore } from '@/core/storage';
-import { getServerUrl } from '@/server/config';
+import { credentialsStore, organizationStore } from '@/core/storage';
+import { keyValue } from '@/platform/keyValue/memory';
+import { getServerUrl, resetServerConfig } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
 import { nodeFetch, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
+import { applyChurch } from './churchServices';
 import { churchFilter, fetchChurchPage, fetchCityPage, fetchCountries } from './directoryPages';
 import { createLoginFlow, type AlertChoice, type LoginScreenPort } from './loginFlow';
 import { requestPasswordReset } from './passwordReset';
@@ -93,6 +95,36 @@ describe('directory pages', () => {
     expect(first.every((c) => c.igreja === c.igreja.replace(/\b\p{Lu}{2,}/gu, ''))).toBe(true);
     expect(await fetchChurchPage('SP', 'São Paulo', 1, '')).toHaveLength(2);
     expect(await fetchChurchPage('SP', 'Marília', 0, '')).toEqual([]);
+  });
+});
+
+describe('church choice', () => {
+  it('stores the church as shown, points the server calls at it and loads its configuration', async () => {
+    resetServerConfig();
+    const [listed] = await fetchChurchPage('SP', 'São Paulo', 0, 'batista central');
+    // the directory names its churches at the simulator's usual origin, not this test's port
+    const church = { ...listed, url: app.sim.churchUrl('church1') };
+    const store = makeStore();
+    await applyChurch(store.dispatch, church);
+    expect(await organizationStore.get()).toMatchObject({ id: '1', igreja: 'Igreja Batista Central' });
+    expect(getServerUrl()).toBe(app.sim.churchUrl('church1'));
+    expect(getHttpBaseURL()).toBe(app.sim.churchUrl('church1'));
+    expect(pathOf(last(), app.sim)).toBe('/church1/api/configuracao/1');
+    expect(store.getState().configuracao.codigoPais).toBe('BR');
+  });
+
+  it('changes nothing else when the church cannot be stored', async () => {
+    resetServerConfig();
+    const [church] = await fetchChurchPage('SP', 'São Paulo', 0, 'batista central');
+    app.clearSeen();
+    keyValue.failWith(new Error('disk full'));
+    try {
+      await expect(applyChurch(makeStore().dispatch, church)).rejects.toThrow('disk full');
+    } finally {
+      keyValue.failWith(null);
+    }
+    expect(getServerUrl()).toBe('');
+    expect(app.seen).toEqual([]);
   });
 });
 
