@@ -8,6 +8,13 @@ test('a first start shows the welcome for seven seconds, then the public navigat
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
   await page.goto(t.baseUrl);
   await page.getByText('SEJA BEM-VINDO').waitFor();
+  const font = await page
+    .getByText('SEJA BEM-VINDO')
+    .evaluate((el) => `${getComputedStyle(el).fontFamily} ${getComputedStyle(el).fontSize}`);
+  assert(
+    font.includes('Montserrat-Bold') && font.includes('20px'),
+    `the welcome text is in ${font}`,
+  );
   assert(await page.getByTestId('powered-by').isVisible(), 'the credit picture is not shown');
   await page.clock.runFor(2000);
   await t.screenshot('welcome');
@@ -79,4 +86,53 @@ test('a stored church with a token whose family call fails ends in the public na
     `stored keys after the failed start: ${Object.keys(stored).join(', ')}`,
   );
   await t.screenshot('public-after-failed-start');
+});
+
+test('a restored session opens the private navigator, which loads the church data once', async (t) => {
+  const { page, sim } = t;
+  assert(sim, 'this test needs the simulator');
+  const churchUrl = sim.churchUrl('church1');
+  const church = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/1`)).json()) as Record<
+    string,
+    unknown
+  > & { oi: { value: string } };
+  const answer = (await (
+    await fetch(`${churchUrl}/api/kids/login?origem=APP_COLMEO`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        user: 'ana.souza@exemplo.com',
+        password: 'colmeo123',
+        oi: church.oi.value,
+      }),
+    })
+  ).json()) as { token: string };
+  const stored: Record<string, string> = {
+    '@Organization.id': '1',
+    '@Organization.url': churchUrl,
+    '@Organization.token': String(church.token),
+    '@Organization.oi': church.oi.value,
+    userToken: answer.token,
+  };
+  await t.context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await page.goto(t.baseUrl);
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.clock.runFor(7200);
+  await page.clock.resume();
+  await page.getByTestId('private-flow').waitFor();
+  const loads = () =>
+    t.requests.filter((url) =>
+      /apilocation|operationskeys|\/public\/igreja-kids\/1$|\/api\/configuracao\/1$/.test(url),
+    );
+  await eventually(async () => loads().length >= 4, 5000, 'the opening loads');
+  await page.waitForTimeout(300);
+  assert(loads().length === 4, `opening loads: ${loads().join(', ')}`);
+  await t.screenshot('private-navigator');
 });
