@@ -16,7 +16,7 @@ export function usePagedSearch<T>(
 ) {
   const reader = useRef(readPage);
   const fallbackRef = useRef(fallback);
-  // Set when a further page failed: the list is not filled again on its own until a refresh,
+  // Set when a further page failed: the list is not filled again on its own until a page is read,
   // so that a lost connection gives one alert, not a request and an alert after another.
   const stalled = useRef(false);
   useEffect(() => {
@@ -28,6 +28,7 @@ export function usePagedSearch<T>(
       if (page === 0) stalled.current = false;
       try {
         const rows = await reader.current(page, parameters?.search ?? '');
+        stalled.current = false;
         return { ok: true, dataSource: [...dataSource, ...rows], canLoadMore: rows.length > 0 };
       } catch (error) {
         if (page > 0) stalled.current = true;
