@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type * as PhoneHtml from './index';
+import { HEIGHT_SCRIPT, htmlPage } from './page';
+import type { HtmlRenderer } from './types';
 
-// the phones' renderer itself, not the in-memory one the other tests use
-const { html, htmlPage, HEIGHT_SCRIPT } = jest.requireActual<typeof PhoneHtml>('./index');
+// the phones' renderer itself (not the in-memory one the other tests use, nor the browser's)
+const { html } = jest.requireActual<{ html: HtmlRenderer }>('./index.ts');
 
 describe('rich text on phones', () => {
   it('lets no script of the page run, whatever the text holds', () => {
