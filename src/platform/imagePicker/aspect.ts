@@ -13,3 +13,19 @@ export function cropAspect(width: number, height: number): [number, number] {
   const d = gcd(w, h);
   return [w / d, h / d];
 }
+
+/** The middle part of a `sourceWidth` by `sourceHeight` picture that has the proportion of `width` by `height`. */
+export function centredCrop(
+  sourceWidth: number,
+  sourceHeight: number,
+  width: number,
+  height: number,
+): { originX: number; originY: number; width: number; height: number } {
+  const target = width / height;
+  if (sourceWidth / sourceHeight > target) {
+    const cropWidth = sourceHeight * target;
+    return { originX: (sourceWidth - cropWidth) / 2, originY: 0, width: cropWidth, height: sourceHeight };
+  }
+  const cropHeight = sourceWidth / target;
+  return { originX: 0, originY: (sourceHeight - cropHeight) / 2, width: sourceWidth, height: cropHeight };
+}

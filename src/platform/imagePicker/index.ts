@@ -1,7 +1,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { cropAspect } from './aspect';
+import { centredCrop, cropAspect } from './aspect';
 import { base64ByteLength } from './base64';
 import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerSettings } from './types';
 
@@ -14,13 +14,30 @@ function failureOf(error: unknown): PickerError {
   return new PickerError('E_PICKER_ERROR', message);
 }
 
+// whole pixels, never past the picture's edge
+function roundedRect(rect: { originX: number; originY: number; width: number; height: number }) {
+  return {
+    originX: Math.floor(rect.originX),
+    originY: Math.floor(rect.originY),
+    width: Math.floor(rect.width),
+    height: Math.floor(rect.height),
+  };
+}
+
 async function finish(result: ExpoImagePicker.ImagePickerResult, settings: PickerSettings): Promise<PickedImage> {
   if (result.canceled || !result.assets?.[0]) throw new PickerError('E_PICKER_CANCELLED');
   const asset = result.assets[0];
-  // the cropper keeps the proportion; the picture is then brought to the caller's size
-  const actions = settings.cropping
-    ? [{ resize: { width: Math.round(settings.width), height: Math.round(settings.height) } }]
-    : [];
+  // The cropper keeps the proportion where the phone lets it (iOS crops square): the middle
+  // part of that proportion is kept, then brought to the caller's size without stretching.
+  const width = Math.round(settings.width);
+  const height = Math.round(settings.height);
+  const actions =
+    settings.cropping && asset.width > 0 && asset.height > 0
+      ? [
+          { crop: roundedRect(centredCrop(asset.width, asset.height, settings.width, settings.height)) },
+          { resize: { width, height } },
+        ]
+      : [];
   const out = await manipulateAsync(asset.uri, actions, {
     compress: settings.compressImageQuality,
     format: SaveFormat.JPEG,

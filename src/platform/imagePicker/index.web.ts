@@ -1,3 +1,4 @@
+import { centredCrop } from './aspect';
 import { base64ByteLength, splitDataUrl } from './base64';
 import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerSettings } from './types';
 
@@ -56,14 +57,11 @@ function crop(image: HTMLImageElement, settings: PickerSettings): { url: string;
   if (settings.cropping) {
     width = Math.round(settings.width);
     height = Math.round(settings.height);
-    const target = settings.width / settings.height;
-    if (sw / sh > target) {
-      cw = sh * target;
-      sx = (sw - cw) / 2;
-    } else {
-      ch = sw / target;
-      sy = (sh - ch) / 2;
-    }
+    const part = centredCrop(sw, sh, settings.width, settings.height);
+    sx = part.originX;
+    sy = part.originY;
+    cw = part.width;
+    ch = part.height;
   }
   const canvas = document.createElement('canvas');
   canvas.width = width;

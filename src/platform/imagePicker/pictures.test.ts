@@ -1,4 +1,4 @@
-import { cropAspect } from './aspect';
+import { centredCrop, cropAspect } from './aspect';
 import { base64ByteLength, splitDataUrl } from './base64';
 
 describe('picture helpers', () => {
@@ -9,6 +9,17 @@ describe('picture helpers', () => {
     [0, 10, [1, 1]],
   ])('the cropper proportion of %p by %p is %p, in whole numbers', (width, height, aspect) => {
     expect(cropAspect(width, height)).toEqual(aspect);
+  });
+
+  it.each([
+    // a square photo for a family picture: a band across the middle
+    [1000, 1000, 1080, 604.8, { originX: 0, originY: 220, width: 1000, height: 560 }],
+    // a wide photo for a portrait: the middle square
+    [1600, 900, 1080, 1080, { originX: 350, originY: 0, width: 900, height: 900 }],
+    [1080, 1080, 1080, 1080, { originX: 0, originY: 0, width: 1080, height: 1080 }],
+  ])('crops the middle of a %p by %p picture to the proportion of %p by %p', (sw, sh, w, h, rect) => {
+    const got = centredCrop(sw, sh, w, h);
+    for (const [name, value] of Object.entries(rect)) expect(got[name as keyof typeof got]).toBeCloseTo(value, 6);
   });
 
   it('measures Base64 content and splits a data address', () => {
