@@ -8,6 +8,17 @@ import { RootView } from './RootView';
 import { makeStore } from './store';
 import { resetPlatform } from './test-utils';
 
+// A phone whose status bar is 24 high.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual<{ default: Record<string, unknown> }>(
+    'react-native-safe-area-context/jest/mock',
+  ).default;
+  return {
+    ...mock,
+    useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
+  };
+});
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlatform();
@@ -20,8 +31,12 @@ describe('root view', () => {
     expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
     // the last status bar drawn is the one in force
     const bar = screen.UNSAFE_getAllByType(StatusBar).at(-1)!;
-    expect(bar.props).toMatchObject({
-      style: Platform.OS === 'ios' ? 'dark' : 'light',
+    expect(bar.props.style).toBe(Platform.OS === 'ios' ? 'dark' : 'light');
+    // drawn edge to edge: the strip under the bar, of the bar's height, paints it
+    expect(screen.getByTestId('status-bar-background')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      height: 24,
       backgroundColor: Colors.primaryColor,
     });
   });

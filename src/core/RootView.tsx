@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { DevWidgetGate } from '@/ui/dev/gate';
@@ -14,6 +14,22 @@ import { Colors } from '@/ui/theme/colors';
 import { PushStarter } from './PushStarter';
 import { StartupRoot } from './StartupRoot';
 import { makeStore, type AppStore } from './store';
+
+/**
+ * The status bar's background in the primary colour. The app is drawn edge to edge, under the
+ * bar, so the bar has no colour of its own: this strip of the bar's height paints it, above
+ * every screen (the welcome included) and letting every touch through.
+ */
+function StatusBarBackground() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.statusBarBackground, { height: top }]}
+      testID="status-bar-background"
+    />
+  );
+}
 
 /**
  * The root of the interface, from the outside in: the store, the theme, and a full-screen
@@ -28,16 +44,14 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
           <AppThemeProvider>
             {/* action-sheet host: TODO(toolkit) */}
             <View style={styles.fill}>
-              <StatusBar
-                style={Platform.OS === 'ios' ? 'dark' : 'light'}
-                backgroundColor={Colors.primaryColor}
-              />
+              <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
               <DevWidgetGate>
                 <StartupRoot />
               </DevWidgetGate>
               <DialogManager />
               <PushStarter />
               <AppSnackbar />
+              <StatusBarBackground />
             </View>
           </AppThemeProvider>
         </GestureHandlerRootView>
@@ -48,4 +62,13 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
 
 export default RootView;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  statusBarBackground: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: Colors.primaryColor,
+  },
+});
