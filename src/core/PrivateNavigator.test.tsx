@@ -43,6 +43,24 @@ function renderPrivate(store: ReturnType<typeof makeStore>) {
   );
 }
 
+// The home page records what the holder gives when its first effect runs.
+const heldAtFirstEffect: unknown[] = [];
+jest.mock('@/onboarding/FamilyPlaceholderScreen', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { privateNavigator: holder } = jest.requireActual<
+    typeof import('./navigatorHolders')
+  >('./navigatorHolders');
+  return {
+    FamilyPlaceholderScreen: () => {
+      useEffect(() => {
+        heldAtFirstEffect.push(holder.getTopLevelNavigator());
+      }, []);
+      return <View testID="private-navigator" />;
+    },
+  };
+});
+
 describe('private navigator', () => {
   it('on opening loads the church data once, without waiting for it', async () => {
     const store = await loggedInStore();
@@ -73,6 +91,7 @@ describe('private navigator', () => {
     const view = renderPrivate(store);
     const held = privateNavigator.getTopLevelNavigator();
     expect(held).toBeTruthy();
+    expect(heldAtFirstEffect.at(-1)).toBe(held);
     expect(held.getState().routes.map((r: { name: string }) => r.name)).toEqual(['home']);
     expect(typeof held.push).toBe('function');
     expect(held.canGoBack()).toBe(false);

@@ -19,9 +19,11 @@ const HomePlaceholder = FamilyPlaceholderScreen;
 /**
  * Keeps the page stack's own navigation (push, pop, dispatch without a page of origin) in the
  * private holder while the stack is on screen, and empties the holder when it goes, so that
- * nothing is pushed into a stack that is no longer shown.
+ * nothing is pushed into a stack that is no longer shown. It is set while rendering, before
+ * the pages: their first effects (a push message that opened the app) already reach it.
  */
 function HoldStack({ navigation, children }: { navigation: unknown; children: ReactNode }) {
+  privateNavigator.setTopLevelNavigator(navigation);
   useEffect(() => {
     privateNavigator.setTopLevelNavigator(navigation);
     return () => {
