@@ -2,7 +2,7 @@
 import { makeStore } from '@/core/store';
 import { credentialsStore, organizationStore } from '@/core/storage';
 import { keyValue } from '@/platform/keyValue/memory';
-import { getServerUrl, resetServerConfig } from '@/server/config';
+import { getServerUrl } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
 import { nodeFetch, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
@@ -100,7 +100,6 @@ describe('directory pages', () => {
 
 describe('church choice', () => {
   it('stores the church as shown, points the server calls at it and loads its configuration', async () => {
-    resetServerConfig();
     const [listed] = await fetchChurchPage('SP', 'São Paulo', 0, 'batista central');
     // the directory names its churches at the simulator's usual origin, not this test's port
     const church = { ...listed, url: app.sim.churchUrl('church1') };
@@ -114,7 +113,6 @@ describe('church choice', () => {
   });
 
   it('changes nothing else when the church cannot be stored', async () => {
-    resetServerConfig();
     const [church] = await fetchChurchPage('SP', 'São Paulo', 0, 'batista central');
     app.clearSeen();
     keyValue.failWith(new Error('disk full'));
