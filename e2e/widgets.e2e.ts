@@ -160,6 +160,11 @@ test('the widget page: date input with the picker dialog', async (t) => {
   await page.getByTestId('date-picker-dialog').waitFor();
   await page.getByText('Selecione a data').waitFor();
   await page.getByTestId('date-picker-input').fill('2019-12-25');
+  const box = await page.getByTestId('date-picker-input').evaluate((input) => {
+    const style = getComputedStyle(input);
+    return { outline: style.outlineStyle, border: style.borderTopColor };
+  });
+  assert(box.outline === 'none' && box.border === 'rgb(0, 158, 227)', `the focused date box: ${JSON.stringify(box)}`);
   await settle(t);
   await t.screenshot('date-picker');
   await page.getByTestId('date-picker-confirm').click();

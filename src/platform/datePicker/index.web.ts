@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 
 import type { DatePickerPlatform, DatePickerSettings, InlineDatePickerProps } from './types';
 
@@ -10,6 +10,8 @@ const FORMATS = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
 /** The browser's own date (or time) input, drawn inside the kit's dialog. */
 function InlinePicker({ mode, value, minimumDate, maximumDate, onChange, testID }: InlineDatePickerProps) {
   const format = FORMATS[mode];
+  // the box's own border shows the focus, like the kit's text fields (no square ring)
+  const [focused, setFocused] = useState(false);
   return createElement('input', {
     type: mode,
     'data-testid': testID ?? 'date-picker-input',
@@ -17,10 +19,13 @@ function InlinePicker({ mode, value, minimumDate, maximumDate, onChange, testID 
     defaultValue: dayjs(value).format(format),
     min: minimumDate ? dayjs(minimumDate).format(format) : undefined,
     max: maximumDate ? dayjs(maximumDate).format(format) : undefined,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
     style: {
       fontSize: 18,
-      padding: 10,
-      border: '1px solid #bfbfbf',
+      padding: focused ? 9 : 10,
+      border: focused ? '2px solid #009ee3' : '1px solid #bfbfbf',
+      outline: 'none',
       borderRadius: 6,
       fontFamily: 'Montserrat-Regular, sans-serif',
       width: '100%',
