@@ -15,17 +15,12 @@ import {
   waitForServerUrl,
   withdrawal,
 } from './DispositivoApi';
-import { loginAs, pathOf, startAppSimulator, type AppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
 import type { DeviceRecord } from './types';
 
-let app: AppSimulator;
 let store: AppStore;
-beforeAll(async () => {
-  app = await startAppSimulator();
-});
-afterAll(() => app.stop());
+const app = setUpAppSimulator();
 beforeEach(() => {
-  app.resetApp();
   push.reset();
   resetPushService();
   privateNavigator.setTopLevelNavigator(null);
