@@ -18,7 +18,7 @@ export type FormTextFieldProps = Omit<TextInputFieldProps, 'value' | 'onChangeTe
   errorColor?: string;
   input?: FieldInput<string>;
   meta?: FieldMeta;
-  /** Date format of a date or time field. */
+  /** Date format of a date or time field ("DD/MM/YYYY", or "HH:mm" for a time, when not given). */
   pattern?: string;
   /** Draws a secure entry with an eye icon that shows and hides the text. */
   secureToggle?: boolean;
@@ -39,7 +39,7 @@ function FormTextFieldView({
   errorColor: _errorColor,
   input = { onChange: () => {} },
   meta = {},
-  pattern = 'DD/MM/YYYY',
+  pattern,
   secureToggle = false,
   secureTextEntry,
   testID,
@@ -64,7 +64,7 @@ function FormTextFieldView({
         <DateInput
           {...rest}
           mode={input.type as 'date' | 'time'}
-          pattern={pattern}
+          pattern={pattern ?? (input.type === 'time' ? 'HH:mm' : 'DD/MM/YYYY')}
           value={value}
           onChangeText={input.onChange}
           onBlur={input.onBlur}

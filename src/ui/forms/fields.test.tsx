@@ -44,6 +44,18 @@ describe('FormTextField', () => {
     if (visible) expect(screen.getByTestId('f-error')).toHaveTextContent(meta.error ?? meta.submitError ?? '');
   });
 
+  it.each([
+    ['date', '15/01/2020'],
+    ['time', '00:00'],
+  ])('a %s field without its own pattern writes the picked value in the pattern of its mode', (type, written) => {
+    const onChange = jest.fn();
+    renderKit(<FormTextField input={{ type, value: '', onChange }} testID="f" />);
+    fireEvent.press(screen.getByTestId('f-icon'));
+    fireEvent.press(screen.getByTestId('memory-date-picker'));
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    expect(onChange).toHaveBeenCalledWith(written);
+  });
+
   it('shows a spinner while loading or validating', () => {
     const { rerender } = renderKit(<FormTextField testID="f" />);
     expect(screen.queryByTestId('f-loading')).toBeNull();
