@@ -146,7 +146,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
       style={[
         styleType === 'rounded' ? styles.rounded : styles.clean,
         // The field's own border shows the focus (the browser's outline is turned off below).
-        focused && (styleType === 'rounded' ? styles.roundedFocused : styles.cleanFocused),
+        focused && !disabled && (styleType === 'rounded' ? styles.roundedFocused : styles.cleanFocused),
         error && { borderColor: Colors.lightRed },
         disabled && styles.disabled,
         containerStyle,

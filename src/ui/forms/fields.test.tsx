@@ -205,6 +205,12 @@ describe('TextInputField focus', () => {
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
+  it('a disabled field (read-only, still focusable in the browser) shows no focus', () => {
+    renderKit(<TextInputField disabled testID="t" />);
+    fireEvent(screen.getByTestId('t'), 'focus');
+    expect(borderOf('t')).toBe(Colors.grey);
+  });
+
   it('an invalid field keeps its error colour while focused', () => {
     renderKit(<TextInputField error testID="t" />);
     fireEvent(screen.getByTestId('t'), 'focus');
