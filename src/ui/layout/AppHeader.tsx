@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { StatusBar } from 'expo-status-bar';
 
 import { outerNavigator, privateNavigator, type NavigatorHolder } from '@/core/navigatorHolders';
 
@@ -30,7 +29,6 @@ function Header({ title, hasBackButton, leftContent, rightContent, onBackPress, 
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-header">
-      <StatusBar style="light" />
       <View style={styles.row}>
         {leftContent}
         {hasBackButton ? (

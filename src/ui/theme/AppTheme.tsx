@@ -1,5 +1,4 @@
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { configureFonts, MD2LightTheme, PaperProvider, type MD2Theme } from 'react-native-paper';
@@ -41,8 +40,6 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   }
   return (
     <PaperProvider theme={AppTheme}>
-      {/* light content; the headers paint the bar area in primaryColor (edge to edge) */}
-      <StatusBar style="light" />
       {children}
     </PaperProvider>
   );
