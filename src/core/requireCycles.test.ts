@@ -22,10 +22,10 @@ const IMPORT =
 
 function graph(platformSuffix: string) {
   const files = new Set(sourceFiles(SRC));
-  const resolve = (from: string, spec: string): string | undefined => {
+  const resolve = (from: string, specifier: string): string | undefined => {
     let base: string;
-    if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
-    else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);
+    if (specifier.startsWith('@/')) base = path.join(SRC, specifier.slice(2));
+    else if (specifier.startsWith('.')) base = path.resolve(path.dirname(from), specifier);
     else return undefined;
     const candidates = [platformSuffix, ''].flatMap((s) => [
       `${base}${s}.ts`,

@@ -1,7 +1,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { centredCrop, cropAspect } from './aspect';
+import { centredCrop, cropAspect } from './cropShape';
 import { base64ByteLength } from './base64';
 import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerSettings } from './types';
 

@@ -1,4 +1,4 @@
-import { centredCrop } from './aspect';
+import { centredCrop } from './cropShape';
 import { base64ByteLength, splitDataUrl } from './base64';
 import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerSettings } from './types';
 

@@ -1,4 +1,4 @@
-import { centredCrop, cropAspect } from './aspect';
+import { centredCrop, cropAspect } from './cropShape';
 import { base64ByteLength, splitDataUrl } from './base64';
 
 describe('picture helpers', () => {
