@@ -1,6 +1,7 @@
 import { notifyFamily, pushChannels } from '../simulator/src/model/notices';
 
 import { assert, eventually, test } from './harness';
+import { demoGuardianSession } from './session';
 
 // The push starter in the browser: a restored session registers the browser's channel token
 // with the church server, listens on the simulator's push channel, and a notification sent to
@@ -11,35 +12,7 @@ const START = new Date('2026-12-22T12:00:00Z');
 test('a restored session registers its push channel and shows a pushed notification', async (t) => {
   const { page, sim } = t;
   assert(sim, 'this test needs the simulator');
-  const churchUrl = sim.churchUrl('church1');
-  const church = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/1`)).json()) as Record<
-    string,
-    unknown
-  > & { oi: { value: string } };
-  const answer = (await (
-    await fetch(`${churchUrl}/api/kids/login?origem=APP_COLMEO`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        user: 'ana.souza@exemplo.com',
-        password: 'colmeo123',
-        oi: church.oi.value,
-      }),
-    })
-  ).json()) as { token: string; idGrupo: number; idUser: number };
-
-  const stored: Record<string, string> = {
-    '@Organization.id': '1',
-    '@Organization.uf': String(church.uf),
-    '@Organization.cidade': String(church.cidade),
-    '@Organization.igreja': String(church.igreja),
-    '@Organization.logo': '',
-    '@Organization.url': churchUrl,
-    '@Organization.token': String(church.token),
-    '@Organization.oi': church.oi.value,
-    userToken: answer.token,
-    familiaPrincipalID: String(answer.idGrupo),
-  };
+  const { stored, ...answer } = await demoGuardianSession(sim);
   await t.context.grantPermissions(['notifications'], { origin: t.baseUrl });
   await t.context.addInitScript((entries: Record<string, string>) => {
     if (!sessionStorage.getItem('seeded')) {

@@ -1,4 +1,5 @@
 import { assert, eventually, test } from './harness';
+import { demoGuardianSession } from './session';
 
 const START = new Date('2026-12-22T12:00:00Z');
 
@@ -91,29 +92,7 @@ test('a stored church with a token whose family call fails ends in the public na
 test('a restored session opens the private navigator, which loads the church data once', async (t) => {
   const { page, sim } = t;
   assert(sim, 'this test needs the simulator');
-  const churchUrl = sim.churchUrl('church1');
-  const church = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/1`)).json()) as Record<
-    string,
-    unknown
-  > & { oi: { value: string } };
-  const answer = (await (
-    await fetch(`${churchUrl}/api/kids/login?origem=APP_COLMEO`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        user: 'ana.souza@exemplo.com',
-        password: 'colmeo123',
-        oi: church.oi.value,
-      }),
-    })
-  ).json()) as { token: string };
-  const stored: Record<string, string> = {
-    '@Organization.id': '1',
-    '@Organization.url': churchUrl,
-    '@Organization.token': String(church.token),
-    '@Organization.oi': church.oi.value,
-    userToken: answer.token,
-  };
+  const { stored } = await demoGuardianSession(sim);
   await t.context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
