@@ -45,9 +45,8 @@ function ForgotPasswordForm({
     }
   };
 
-  const submitForm = form.handleSubmit(send);
-  // The keyboard's send key reaches here even while the button shows its spinner.
-  const submit = () => (form.submitting ? Promise.resolve() : submitForm());
+  // The form ignores a second submit while one runs (the keyboard's send key under the spinner).
+  const submit = form.handleSubmit(send);
 
   return (
     <ScreenContainer testID="forgot-password-screen">

@@ -48,9 +48,9 @@ function LoginForm({
   const submitForm = form.handleSubmit((values) =>
     flow.login({ user: values.user, password: values.password }),
   );
-  // The keyboard's send key reaches here even while the button shows its spinner.
   const running = form.submitting || busy;
-  const submit = () => (running ? Promise.resolve() : submitForm());
+  // The form itself ignores a second submit while one runs; a church switch in progress too.
+  const submit = () => (busy ? Promise.resolve() : submitForm());
 
   return (
     <ScreenContainer testID="login-screen">

@@ -109,6 +109,25 @@ describe('form state', () => {
     expect(screen.queryByTestId('nome-error')).toBeNull();
   });
 
+  it('ignores a second submit while the first one runs', async () => {
+    let finish: () => void = () => {};
+    const onSubmit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderKit(<Form onSubmit={onSubmit} />);
+    fireEvent.changeText(screen.getByTestId('nome'), 'Maria');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('submit'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('submit'));
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('submit'));
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [undefined, false],
     [null, false],

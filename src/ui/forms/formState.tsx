@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import {
   FormProvider,
   useController,
@@ -71,15 +71,21 @@ export function wrapForm<T extends FieldValues, P extends object>(
     );
     const methods = useForm<T>({ defaultValues: defaults, mode: 'all' });
     const [submitting, setSubmitting] = useState(false);
+    // A second submit while one runs (the keyboard's send key under the button's spinner) is
+    // ignored; a ref, because the state seen by an earlier render's handler may be stale.
+    const running = useRef(false);
     const values = methods.watch();
     const form: FormApi<T> = {
       handleSubmit: (submit) => async () => {
+        if (running.current) return;
+        running.current = true;
         setSubmitting(true);
         try {
           await methods.handleSubmit(async (v) => {
             await submit(v);
           })();
         } finally {
+          running.current = false;
           setSubmitting(false);
         }
       },
