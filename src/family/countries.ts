@@ -1,33 +1,16 @@
 import { config } from '@/config';
 import { joinUrl, maskInteger } from '@/ui/masks';
+import type { CountryItem, CountryRow as PickerRow } from '@/ui/selects/CountrySelect';
 
 /**
  * The countries that phone numbers are chosen from, each with its calling code (DDI), the
  * two-letter code whose numbering plan formats and checks its numbers, and its flag.
  */
 
-export interface CountryItem {
-  /** English name, as in `label`. */
-  name: string;
-  /** Address of a 320-pixel-wide flag picture. */
-  flag: string;
-  /** The flag as two regional-indicator characters, shown when the picture cannot load. */
-  emoji: string;
-  /** "+" and digits; members of the North American plan are "+1", a blank and the area code. */
-  callingCode: string;
-  /** Two capital letters, or empty. */
-  iso: string;
-  /** Portuguese name, or empty. */
-  brazilianName: string;
-}
+export type { CountryItem };
 
-export interface CountryRow {
-  /** Position in the table, used as the option key. */
-  key: number;
-  /** English name shown in the list. */
-  label: string;
-  item: CountryItem;
-}
+/** A row of the table: the country picker's row, keyed by its position in the table. */
+export type CountryRow = PickerRow & { key: number };
 
 /** The flag picture of a two-letter code on the flag image service. */
 export function flagAddress(code: string): string {

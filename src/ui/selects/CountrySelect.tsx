@@ -8,11 +8,17 @@ import { Colors } from '../theme/colors';
 
 /** What the picker needs of a country row. */
 export type CountryItem = {
+  /** English name, as in `label`. */
   name: string;
+  /** Address of a 320-pixel-wide flag picture. */
   flag: string;
+  /** The flag as two regional-indicator characters, shown when the picture cannot load. */
   emoji: string;
+  /** "+" and digits; members of the North American plan are "+1", a blank and the area code. */
   callingCode: string;
+  /** Two capital letters, or empty. */
   iso: string;
+  /** Portuguese name, or empty. */
   brazilianName: string;
 };
 
