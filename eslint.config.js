@@ -7,12 +7,36 @@ module.exports = defineConfig([
   expoConfig,
   {
     // Configuration files run in Node at build time, not in the app bundle.
-    files: ['*.config.js', '*.config.ts', 'jest.setup.js', 'scripts/**', 'e2e/**', 'bench/**', 'simulator/**'],
-    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly', module: 'writable' } },
+    files: [
+      '*.config.js',
+      '*.config.ts',
+      'jest.setup.js',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'simulator/**',
+    ],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        process: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+      },
+    },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    ignores: ['**/*.json', '.tmp/**', 'dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'coverage/*', '.data/*'],
+    ignores: [
+      '**/*.json',
+      '.tmp/**',
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+      '.data/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -25,7 +49,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
       '@typescript-eslint/await-thenable': 'error',
-      '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'warn',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
 ]);

@@ -25,5 +25,7 @@ for (const [name, check, value] of inputs) {
   let result = false;
   for (let i = 0; i < rounds; i++) result = check(value);
   const perCallMs = Number(process.hrtime.bigint() - start) / 1e6 / rounds;
-  console.log(`${name.padEnd(40)} ${String(value.length).padStart(6)} chars  ${perCallMs.toFixed(3).padStart(8)} ms  -> ${result}`);
+  console.log(
+    `${name.padEnd(40)} ${String(value.length).padStart(6)} chars  ${perCallMs.toFixed(3).padStart(8)} ms  -> ${result}`,
+  );
 }

@@ -145,7 +145,10 @@ test('the widget page: a focused text field shows its own border, no square outl
     await page.getByTestId(field).focus();
     const focused = await look(field);
     assert(focused.outline, `${field} draws an outline (a square ring) of its own while focused`);
-    assert(focused.border === 'rgb(0, 158, 227)', `${field} border while focused: ${focused.border}`);
+    assert(
+      focused.border === 'rgb(0, 158, 227)',
+      `${field} border while focused: ${focused.border}`,
+    );
     assert(before.border !== focused.border, `${field} shows no focus`);
   }
   await page.getByTestId('gallery-loading-field').focus();
@@ -164,7 +167,10 @@ test('the widget page: date input with the picker dialog', async (t) => {
     const style = getComputedStyle(input);
     return { outline: style.outlineStyle, border: style.borderTopColor };
   });
-  assert(box.outline === 'none' && box.border === 'rgb(0, 158, 227)', `the focused date box: ${JSON.stringify(box)}`);
+  assert(
+    box.outline === 'none' && box.border === 'rgb(0, 158, 227)',
+    `the focused date box: ${JSON.stringify(box)}`,
+  );
   await settle(t);
   await t.screenshot('date-picker');
   await page.getByTestId('date-picker-confirm').click();

@@ -50,7 +50,8 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
     throw err;
   }
   const port = (app.server.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const baseUrl = `http://${shownHost}:${port}`;
   ctx.listenOrigin = baseUrl;
   let stopped = false;

@@ -19,7 +19,10 @@ export function parseArgs(argv: string[]): StartOptions {
   const opts: StartOptions = { port: 8080, db: '.data/simulator.db' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
     const value = (): string => {
       const v = inline ?? argv[++i];
       if (v === undefined || v === '') usage();
@@ -71,21 +74,29 @@ function lanAddresses(host: string | undefined, port: number): string[] {
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.web && !fs.existsSync(path.join(opts.web, 'index.html'))) {
-    console.warn(`simulator: ${opts.web} holds no index.html (build the web app first: npx expo export --platform web)`);
+    console.warn(
+      `simulator: ${opts.web} holds no index.html (build the web app first: npx expo export --platform web)`,
+    );
   }
   const sim = await startSimulator(opts);
   const lines = [
     `Colmeo simulator listening on ${sim.baseUrl}`,
-    ...lanAddresses(opts.host, sim.port).map((a) => `  also reachable at ${a} (church addresses follow the address a client uses)`),
+    ...lanAddresses(opts.host, sim.port).map(
+      (a) => `  also reachable at ${a} (church addresses follow the address a client uses)`,
+    ),
     `  database: ${opts.db}`,
-    opts.web ? `  web build: ${opts.web} served at ${sim.baseUrl}/` : '  web build: not served (use --web <dir>)',
+    opts.web
+      ? `  web build: ${opts.web} served at ${sim.baseUrl}/`
+      : '  web build: not served (use --web <dir>)',
     `  directory: ${sim.baseUrl}/public/igreja-kids/lista-paises`,
     `  church servers: ${sim.churchUrl('church1')}, ${sim.churchUrl('church2')}, ...`,
     // the admin address is how the operator opens the admin page (fix it with COLMEO_SIM_ADMIN_TOKEN)
     `  admin page: ${sim.baseUrl}/__admin?token=${adminToken(sim.ctx)}`,
     '',
     'Demo accounts (fake data; the passwords are demo settings):',
-    ...sim.demoAccounts.map((a) => `  ${a.email.padEnd(34)} ${a.password.padEnd(10)} ${a.description}`),
+    ...sim.demoAccounts.map(
+      (a) => `  ${a.email.padEnd(34)} ${a.password.padEnd(10)} ${a.description}`,
+    ),
   ];
   console.log(lines.join('\n'));
   const stop = () => {
@@ -97,7 +108,9 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((err: unknown) => {
-    console.error(`simulator: could not start: ${err instanceof Error ? err.message : String(err)}`);
+    console.error(
+      `simulator: could not start: ${err instanceof Error ? err.message : String(err)}`,
+    );
     process.exit(1);
   });
 }

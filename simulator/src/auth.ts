@@ -63,19 +63,27 @@ export function findSession(ctx: SimContext, token: string | undefined): Session
         WHERE s.token_hash = ?`,
     )
     .get(tokenHash(token)) as
-    | { usuario_id: number; igreja_id: number; expira_em: number; email: string }
-    | undefined;
+    { usuario_id: number; igreja_id: number; expira_em: number; email: string } | undefined;
   if (!row) return null;
   if (row.expira_em <= ctx.now()) {
     ctx.db.prepare('DELETE FROM sessoes WHERE token_hash = ?').run(tokenHash(token));
     return null;
   }
-  return { usuarioId: row.usuario_id, igrejaId: row.igreja_id, email: row.email, token, expiresAt: row.expira_em };
+  return {
+    usuarioId: row.usuario_id,
+    igrejaId: row.igreja_id,
+    email: row.email,
+    token,
+    expiresAt: row.expira_em,
+  };
 }
 
 export function revokeSessions(db: Db, usuarioId: number, keepToken?: string): void {
   if (keepToken) {
-    db.prepare('DELETE FROM sessoes WHERE usuario_id = ? AND token_hash <> ?').run(usuarioId, tokenHash(keepToken));
+    db.prepare('DELETE FROM sessoes WHERE usuario_id = ? AND token_hash <> ?').run(
+      usuarioId,
+      tokenHash(keepToken),
+    );
   } else {
     db.prepare('DELETE FROM sessoes WHERE usuario_id = ?').run(usuarioId);
   }

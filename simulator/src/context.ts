@@ -39,5 +39,10 @@ export interface SimContext {
 
 export function makeContext(db: Db, options: SimulatorOptions = {}): SimContext {
   const resolved = resolveOptions(options);
-  return { db, options: resolved, now: () => resolved.now(), listenOrigin: 'http://127.0.0.1:8080' };
+  return {
+    db,
+    options: resolved,
+    now: () => resolved.now(),
+    listenOrigin: 'http://127.0.0.1:8080',
+  };
 }

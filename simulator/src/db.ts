@@ -24,7 +24,9 @@ export function openDatabase(file: string, migrations: readonly Migration[]): Db
 }
 
 export function migrate(db: Db, migrations: readonly Migration[]): void {
-  db.exec('CREATE TABLE IF NOT EXISTS sim_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS sim_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
   const done = new Set(
     (db.prepare('SELECT id FROM sim_migrations').all() as { id: string }[]).map((r) => r.id),
   );

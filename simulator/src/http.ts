@@ -22,7 +22,8 @@ export interface RouteGroup {
   register(app: FastifyInstance, ctx: SimContext): void;
 }
 
-export const origin = (ctx: SimContext, req: FastifyRequest): string => requestOrigin(req, ctx.listenOrigin);
+export const origin = (ctx: SimContext, req: FastifyRequest): string =>
+  requestOrigin(req, ctx.listenOrigin);
 
 /** The church of a church-scoped route (always set there). */
 export function pathChurch(req: FastifyRequest): ChurchRow {
@@ -62,10 +63,17 @@ export function intParam(v: unknown): number {
 }
 
 /** A paging query value (`pageSize`, `start`): the fallback when absent, else an integer within bounds or the refusal. */
-export function pageNumber(v: string | undefined, fallback: number, field: string, min: number, max: number): number {
+export function pageNumber(
+  v: string | undefined,
+  fallback: number,
+  field: string,
+  min: number,
+  max: number,
+): number {
   if (v === undefined || v === '') return fallback;
   const n = intParam(v);
-  if (!(n >= min && n <= max)) throw invalid(field, 'ValorInvalido', `Parâmetro ${field} inválido.`);
+  if (!(n >= min && n <= max))
+    throw invalid(field, 'ValorInvalido', `Parâmetro ${field} inválido.`);
   return n;
 }
 

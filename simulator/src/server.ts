@@ -32,11 +32,17 @@ export const APP_HEADERS = [
 const BODY_LIMIT = 12 * 1024 * 1024;
 
 /** First path segments that belong to the server, never to the web build's page routes. */
-const API_SEGMENTS = /^\/(?:public|storage|services-api|flags|__sim|api)(?:\/|$)|^\/[^/]+\/(?:api|public)(?:\/|$)/;
+const API_SEGMENTS =
+  /^\/(?:public|storage|services-api|flags|__sim|api)(?:\/|$)|^\/[^/]+\/(?:api|public)(?:\/|$)/;
 
 export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstance {
   // Duplicate slashes are one: the app joins picture base addresses that end with a slash with "/" and the id.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
   app.decorateRequest('church', null);
 
   // JSON bodies; an empty body (a POST without content) reads as no body instead of failing.
@@ -47,7 +53,13 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(400, { fieldErrors: [{ field: 'body', code: 'JsonInvalido' }], details: 'O corpo da requisição não é um JSON válido.' }), undefined);
+      done(
+        new ApiError(400, {
+          fieldErrors: [{ field: 'body', code: 'JsonInvalido' }],
+          details: 'O corpo da requisição não é um JSON válido.',
+        }),
+        undefined,
+      );
     }
   });
   // Any other content type ("application", text/plain...): JSON when it parses, else nothing.
@@ -69,16 +81,42 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) return sendJson(reply, err.status, err.envelope);
     const e = err as { statusCode?: number; code?: string; message?: string };
-    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    const status =
+      typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
+        ? e.statusCode
+        : 500;
     if (status === 413) {
-      return sendJson(reply, 413, new ApiError(413, { fieldErrors: [{ field: 'body', code: 'TamanhoExcedido' }], details: 'O conteúdo enviado é grande demais.' }).envelope);
+      return sendJson(
+        reply,
+        413,
+        new ApiError(413, {
+          fieldErrors: [{ field: 'body', code: 'TamanhoExcedido' }],
+          details: 'O conteúdo enviado é grande demais.',
+        }).envelope,
+      );
     }
     if (status < 500) {
-      return sendJson(reply, status, new ApiError(status, { fieldErrors: [{ field: 'request', code: e.code ?? 'RequisicaoInvalida' }], details: 'Requisição inválida.' }).envelope);
+      return sendJson(
+        reply,
+        status,
+        new ApiError(status, {
+          fieldErrors: [{ field: 'request', code: e.code ?? 'RequisicaoInvalida' }],
+          details: 'Requisição inválida.',
+        }).envelope,
+      );
     }
     // Only the failure itself: never the body, the headers or the query (tokens travel there).
-    console.error(`simulator: internal error on ${req.method} ${req.routeOptions?.url ?? '?'}: ${e.message ?? String(err)}`);
-    return sendJson(reply, 500, new ApiError(500, { response: 'UNKNOWN_ERROR', details: 'Erro no servidor, tente novamente mais tarde.' }).envelope);
+    console.error(
+      `simulator: internal error on ${req.method} ${req.routeOptions?.url ?? '?'}: ${e.message ?? String(err)}`,
+    );
+    return sendJson(
+      reply,
+      500,
+      new ApiError(500, {
+        response: 'UNKNOWN_ERROR',
+        details: 'Erro no servidor, tente novamente mais tarde.',
+      }).envelope,
+    );
   });
 
   const groups = opts.groups ?? ROUTE_GROUPS;
@@ -88,7 +126,11 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
       scope.addHook('onRequest', async (req: FastifyRequest) => {
         const slug = (req.params as { church?: string }).church ?? '';
         const church = churchBySlug(ctx.db, slug);
-        if (!church) throw new ApiError(404, { fieldErrors: [{ field: 'igreja', code: 'NotFound' }], details: 'Igreja não encontrada.' });
+        if (!church)
+          throw new ApiError(404, {
+            fieldErrors: [{ field: 'igreja', code: 'NotFound' }],
+            details: 'Igreja não encontrada.',
+          });
         req.church = church;
       });
       for (const g of groups.filter((x) => x.scope === 'church')) g.register(scope, ctx);
@@ -102,7 +144,14 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
       const served = serveStatic(web, req, reply);
       if (served) return served;
     }
-    return sendJson(reply, 404, new ApiError(404, { fieldErrors: [{ field: 'path', code: 'NotFound' }], details: 'Recurso não encontrado.' }).envelope);
+    return sendJson(
+      reply,
+      404,
+      new ApiError(404, {
+        fieldErrors: [{ field: 'path', code: 'NotFound' }],
+        details: 'Recurso não encontrado.',
+      }).envelope,
+    );
   });
   return app;
 }

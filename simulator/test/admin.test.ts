@@ -7,7 +7,10 @@ import { call, expectEnvelope, login, startTestSimulator } from './helpers';
 let sim: RunningSimulator;
 let token: string;
 const admin = (path: string, init: Parameters<typeof call>[1] = {}) =>
-  call(`${sim.baseUrl}/__admin${path}`, { ...init, headers: { 'x-admin-token': token, ...(init.headers ?? {}) } });
+  call(`${sim.baseUrl}/__admin${path}`, {
+    ...init,
+    headers: { 'x-admin-token': token, ...(init.headers ?? {}) },
+  });
 const fault = (body: Record<string, unknown>) => admin('/api/faults', { body });
 const countries = () => call(`${sim.baseUrl}/public/igreja-kids/lista-paises`);
 
@@ -40,23 +43,40 @@ describe('admin page', () => {
   ])('is closed with %s', async (_label, given) => {
     const page = await call(`${sim.baseUrl}/__admin${given ? `?token=${given}` : ''}`);
     expect(page.status).toBe(401);
-    const api = await call(`${sim.baseUrl}/__admin/api/state`, { headers: given ? { 'x-admin-token': given } : {} });
+    const api = await call(`${sim.baseUrl}/__admin/api/state`, {
+      headers: given ? { 'x-admin-token': given } : {},
+    });
     expect(api.status).toBe(401);
     expectEnvelope(api.body);
-    const switched = await call(`${sim.baseUrl}/__admin/api/faults`, { body: { prefix: '/', kind: 'status500' } });
+    const switched = await call(`${sim.baseUrl}/__admin/api/faults`, {
+      body: { prefix: '/', kind: 'status500' },
+    });
     expect(switched.status).toBe(401);
     expect((await countries()).status).toBe(200);
   });
 
   it('shows every printer with its QR code drawn, and the records of the day', async () => {
     const ana = await login(sim, 'ana.souza@exemplo.com');
-    const fam = (await call(`${sim.churchUrl('church1')}/api/kids/consulta-grupo-completo/1`, { token: ana })).body;
+    const fam = (
+      await call(`${sim.churchUrl('church1')}/api/kids/consulta-grupo-completo/1`, { token: ana })
+    ).body;
     const kid = fam.participacoes.find((p: any) => !p.responsavel).pessoa.id;
-    await call(`${sim.churchUrl('church1')}/api/sequencia/gera-imprime/IBC01-RECEPCAO`, { token: ana, body: { idResponsavel: fam.participacoes[0].pessoa.id, idCriancas: [kid], grupoKidsId: fam.id } });
-    const page = await call(`${sim.baseUrl}/__admin?token=${encodeURIComponent(token)}`, { headers: { accept: 'text/html' } });
+    await call(`${sim.churchUrl('church1')}/api/sequencia/gera-imprime/IBC01-RECEPCAO`, {
+      token: ana,
+      body: {
+        idResponsavel: fam.participacoes[0].pessoa.id,
+        idCriancas: [kid],
+        grupoKidsId: fam.id,
+      },
+    });
+    const page = await call(`${sim.baseUrl}/__admin?token=${encodeURIComponent(token)}`, {
+      headers: { accept: 'text/html' },
+    });
     expect(page.status).toBe(200);
     const html = page.body as string;
-    const printers = (sim.db.prepare('SELECT COUNT(*) AS n FROM impressoras').get() as { n: number }).n;
+    const printers = (
+      sim.db.prepare('SELECT COUNT(*) AS n FROM impressoras').get() as { n: number }
+    ).n;
     expect(html.match(/<svg/g)?.length).toBe(printers);
     expect(html).toContain('<code>IBC01-RECEPCAO|1</code>');
     expect(html).toContain('<code>IBC01-SALA2</code>');
@@ -64,7 +84,14 @@ describe('admin page', () => {
     expect(html).not.toContain("IGREJA D'ÁGUA VIVA");
     const state = (await admin('/api/state')).body;
     expect(state.labels.map((l: any) => l.tipo).sort()).toEqual(['CRIANCA', 'RESPONSAVEL']);
-    expect(state.presences).toHaveLength(1 + (sim.db.prepare('SELECT COUNT(*) AS n FROM presencas WHERE checkout_em IS NOT NULL').get() as { n: number }).n);
+    expect(state.presences).toHaveLength(
+      1 +
+        (
+          sim.db
+            .prepare('SELECT COUNT(*) AS n FROM presencas WHERE checkout_em IS NOT NULL')
+            .get() as { n: number }
+        ).n,
+    );
   });
 });
 
@@ -97,8 +124,12 @@ describe('faults', () => {
   });
 
   it('refuses a malformed switch, and leaves the admin routes alone', async () => {
-    expectEnvelope((await fault({ prefix: 'nope', kind: 'drop' })).body, { fieldErrors: [{ field: 'prefix', code: 'ValorInvalido' }] });
-    expectEnvelope((await fault({ prefix: '/', kind: 'explode' })).body, { fieldErrors: [{ field: 'kind', code: 'ValorInvalido' }] });
+    expectEnvelope((await fault({ prefix: 'nope', kind: 'drop' })).body, {
+      fieldErrors: [{ field: 'prefix', code: 'ValorInvalido' }],
+    });
+    expectEnvelope((await fault({ prefix: '/', kind: 'explode' })).body, {
+      fieldErrors: [{ field: 'kind', code: 'ValorInvalido' }],
+    });
     await fault({ prefix: '/', kind: 'status500' });
     expect((await admin('/api/faults')).body).toHaveLength(1);
     expect((await countries()).status).toBe(500);
@@ -110,12 +141,25 @@ describe('faults', () => {
     const reset = await admin('/api/reset', { method: 'POST' });
     expect(reset.status).toBe(200);
     expect((await countries()).status).toBe(200);
-    expect(sim.db.prepare('SELECT nome FROM grupos WHERE id = 1').get()).toEqual({ nome: 'FAMÍLIA SOUZA' });
-    expect((sim.db.prepare('SELECT COUNT(*) AS n FROM presencas WHERE checkout_em IS NULL').get() as { n: number }).n).toBe(0);
+    expect(sim.db.prepare('SELECT nome FROM grupos WHERE id = 1').get()).toEqual({
+      nome: 'FAMÍLIA SOUZA',
+    });
+    expect(
+      (
+        sim.db.prepare('SELECT COUNT(*) AS n FROM presencas WHERE checkout_em IS NULL').get() as {
+          n: number;
+        }
+      ).n,
+    ).toBe(0);
     const ana = await login(sim, 'ana.souza@exemplo.com');
-    const fam = (await call(`${sim.churchUrl('church1')}/api/kids/consulta-grupo-completo/1`, { token: ana })).body;
+    const fam = (
+      await call(`${sim.churchUrl('church1')}/api/kids/consulta-grupo-completo/1`, { token: ana })
+    ).body;
     const kid = fam.participacoes.find((p: any) => !p.responsavel).pessoa.id;
-    const again = await call(`${sim.churchUrl('church1')}/api/sequencia/gera-imprime/IBC01-RECEPCAO`, { token: ana, body: { idCriancas: [kid], grupoKidsId: fam.id } });
+    const again = await call(
+      `${sim.churchUrl('church1')}/api/sequencia/gera-imprime/IBC01-RECEPCAO`,
+      { token: ana, body: { idCriancas: [kid], grupoKidsId: fam.id } },
+    );
     expect(again.body.presencasRealizadas).toHaveLength(1);
   });
 });

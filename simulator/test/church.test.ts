@@ -20,12 +20,26 @@ afterAll(async () => {
   fs.rmSync(web, { recursive: true, force: true });
 });
 
-const config = (slug: string, id: number, token?: string) => call(`${sim.churchUrl(slug)}/api/configuracao/${id}`, { token, headers: { 'content-type': 'application/json' } });
-const churchToken = async (id: number) => (await call(`${sim.baseUrl}/public/igreja-kids/${id}`)).body.token as string;
+const config = (slug: string, id: number, token?: string) =>
+  call(`${sim.churchUrl(slug)}/api/configuracao/${id}`, {
+    token,
+    headers: { 'content-type': 'application/json' },
+  });
+const churchToken = async (id: number) =>
+  (await call(`${sim.baseUrl}/public/igreja-kids/${id}`)).body.token as string;
 
 describe('church configuration', () => {
   it.each([
-    [1, { codigoPais: 'BR', ddi: '+55', ocultarEnderecoKids: false, enderecoKidsObrigatorio: false, desabilitaCamposObrigatorios: false }],
+    [
+      1,
+      {
+        codigoPais: 'BR',
+        ddi: '+55',
+        ocultarEnderecoKids: false,
+        enderecoKidsObrigatorio: false,
+        desabilitaCamposObrigatorios: false,
+      },
+    ],
     [4, { ocultarEnderecoKids: true }],
     [13, { enderecoKidsObrigatorio: true }],
     [14, { desabilitaCamposObrigatorios: true }],
@@ -33,12 +47,18 @@ describe('church configuration', () => {
   ])('answers the configuration of church %i', async (id, expected) => {
     const { status, body } = await config(`church${id}`, id, await churchToken(id));
     expect(status).toBe(200);
-    expect(body).toMatchObject({ questionarioKids: expect.any(String), idioma: expect.any(String), ...expected });
+    expect(body).toMatchObject({
+      questionarioKids: expect.any(String),
+      idioma: expect.any(String),
+      ...expected,
+    });
   });
 
   it('accepts the built-in application token and a user token, and refuses anything else', async () => {
     expect((await config('church1', 1, 'colmeosimulador')).status).toBe(200);
-    expect((await config('church1', 1, await login(sim, 'ana.souza@exemplo.com'))).status).toBe(200);
+    expect((await config('church1', 1, await login(sim, 'ana.souza@exemplo.com'))).status).toBe(
+      200,
+    );
     const res = await config('church1', 1, 'colmeosimuladoX');
     expect(res.status).toBe(401);
     expectEnvelope(res.body, { response: 'NO_TOKEN' });
@@ -46,7 +66,9 @@ describe('church configuration', () => {
   });
 
   it('announces the picture base addresses on the address the request used', async () => {
-    const { body } = await call(`http://localhost:${sim.port}/church1/public/corvana-integration/apilocation`);
+    const { body } = await call(
+      `http://localhost:${sim.port}/church1/public/corvana-integration/apilocation`,
+    );
     expect(body).toEqual({
       'amazonProperties.amazonFotoUrl': `http://localhost:${sim.port}/storage/foto/`,
       'amazonProperties.amazonImagemNotificacaoUrl': `http://localhost:${sim.port}/storage/notificacao/`,
@@ -57,8 +79,16 @@ describe('church configuration', () => {
 describe('postal codes', () => {
   it('answers a known code given with or without its mask', async () => {
     for (const cep of ['01310100', '01310-100']) {
-      const { body } = await call(`${sim.baseUrl}/services-api/public/busca-cep/${cep}`, { token: 'whatever' });
-      expect(body).toMatchObject({ uf: 'SP', cidade: 'São Paulo', bairro: 'Bela Vista', tipo_logradouro: 'Avenida', logradouro: 'Paulista - de 612 a 1510 - lado par' });
+      const { body } = await call(`${sim.baseUrl}/services-api/public/busca-cep/${cep}`, {
+        token: 'whatever',
+      });
+      expect(body).toMatchObject({
+        uf: 'SP',
+        cidade: 'São Paulo',
+        bairro: 'Bela Vista',
+        tipo_logradouro: 'Avenida',
+        logradouro: 'Paulista - de 612 a 1510 - lado par',
+      });
     }
   });
 
@@ -85,17 +115,32 @@ describe('cross-origin calls', () => {
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'vuredtoken,timezone,pagesize,start,limit,name,aq,content-type',
+        'access-control-request-headers':
+          'vuredtoken,timezone,pagesize,start,limit,name,aq,content-type',
       },
     });
     expect(res.status).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/);
-    expect(allowed).toEqual(expect.arrayContaining(['vuredtoken', 'timezone', 'pagesize', 'start', 'limit', 'name', 'aq']));
+    const allowed = String(res.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        'vuredtoken',
+        'timezone',
+        'pagesize',
+        'start',
+        'limit',
+        'name',
+        'aq',
+      ]),
+    );
   });
 
   it('does not allow a foreign origin', async () => {
-    const res = await call(`${sim.baseUrl}/public/igreja-kids/lista-paises`, { headers: { origin: 'https://evil.example' } });
+    const res = await call(`${sim.baseUrl}/public/igreja-kids/lista-paises`, {
+      headers: { origin: 'https://evil.example' },
+    });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
@@ -117,7 +162,19 @@ describe('web build', () => {
 describe('command line', () => {
   it('reads the options with their defaults', () => {
     expect(parseArgs([])).toEqual({ port: 8080, db: '.data/simulator.db' });
-    expect(parseArgs(['--port', '0', '--db', ':memory:', '--host=0.0.0.0', '--web', 'dist', '--token-ttl-minutes', '5'])).toEqual({
+    expect(
+      parseArgs([
+        '--port',
+        '0',
+        '--db',
+        ':memory:',
+        '--host=0.0.0.0',
+        '--web',
+        'dist',
+        '--token-ttl-minutes',
+        '5',
+      ]),
+    ).toEqual({
       port: 0,
       db: ':memory:',
       host: '0.0.0.0',

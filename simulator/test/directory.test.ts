@@ -17,10 +17,22 @@ describe('countries', () => {
   it('lists countries with their states and flag pictures', async () => {
     const { status, body } = await call(dir('/lista-paises'));
     expect(status).toBe(200);
-    expect(body.map((c: any) => c.descricaoPais)).toEqual(['Brasil', 'Argentina', 'Estados Unidos']);
+    expect(body.map((c: any) => c.descricaoPais)).toEqual([
+      'Brasil',
+      'Argentina',
+      'Estados Unidos',
+    ]);
     const br = body[0];
-    expect(br).toMatchObject({ pais: 'BR', bandeira: expect.stringMatching(/\/flags\/w320\/br\.png$/) });
-    expect(br.estados).toEqual(expect.arrayContaining([{ uf: 'SP', estado: 'SÃO PAULO' }, { uf: 'PR', estado: 'PARANÁ' }]));
+    expect(br).toMatchObject({
+      pais: 'BR',
+      bandeira: expect.stringMatching(/\/flags\/w320\/br\.png$/),
+    });
+    expect(br.estados).toEqual(
+      expect.arrayContaining([
+        { uf: 'SP', estado: 'SÃO PAULO' },
+        { uf: 'PR', estado: 'PARANÁ' },
+      ]),
+    );
   });
 });
 
@@ -63,7 +75,9 @@ describe('churches', () => {
     expect(first.body.values).toHaveLength(10);
     expect(second.body.values).toHaveLength(2);
     expect(third.body.values).toEqual([]);
-    const central = [...first.body.values, ...second.body.values].find((c: any) => c.igreja === 'IGREJA BATISTA CENTRAL');
+    const central = [...first.body.values, ...second.body.values].find(
+      (c: any) => c.igreja === 'IGREJA BATISTA CENTRAL',
+    );
     expect(central).toEqual({
       id: 1,
       uf: 'SP',
@@ -74,8 +88,13 @@ describe('churches', () => {
       token: expect.stringMatching(/^[a-z]{15}$/),
       oi: { value: 'IBC-SP-0001' },
     });
-    const viaLocalhost = await call(`http://localhost:${sim.port}/public/igreja-kids${city}`, paged(0, 1));
-    expect(viaLocalhost.body.values[0].url).toBe(`http://localhost:${sim.port}/church${viaLocalhost.body.values[0].id}`);
+    const viaLocalhost = await call(
+      `http://localhost:${sim.port}/public/igreja-kids${city}`,
+      paged(0, 1),
+    );
+    expect(viaLocalhost.body.values[0].url).toBe(
+      `http://localhost:${sim.port}/church${viaLocalhost.body.values[0].id}`,
+    );
   });
 
   it.each([
@@ -104,7 +123,7 @@ describe('churches', () => {
     "=obj.cidade like '%A%'",
     "=obj.igreja = 'IGREJA BATISTA CENTRAL'",
     "=obj.igreja like 'IGREJA%'",
-    "1; DROP TABLE igrejas",
+    '1; DROP TABLE igrejas',
   ])('refuses the filter %s with the failure envelope', async (expr) => {
     const res = await call(dir(city), paged(0, 10, { aq: encodeURI(expr) }));
     expect(res.status).toBe(400);
@@ -114,7 +133,9 @@ describe('churches', () => {
   });
 
   it('answers an empty page for a city without churches or an unknown one', async () => {
-    expect((await call(dir('/lista-igrejas/SP/Guaruj%C3%A1'), paged(0))).body).toEqual({ values: [] });
+    expect((await call(dir('/lista-igrejas/SP/Guaruj%C3%A1'), paged(0))).body).toEqual({
+      values: [],
+    });
     expect((await call(dir('/lista-igrejas/XX/Nowhere'), paged(0))).body).toEqual({ values: [] });
   });
 });
@@ -124,7 +145,12 @@ describe('church by id and by organization identifier', () => {
     for (const base of [sim.baseUrl, sim.churchUrl('church1')]) {
       const { status, body } = await call(`${base}/public/igreja-kids/22`);
       expect(status).toBe(200);
-      expect(body).toMatchObject({ id: 22, igreja: 'GRACE COMMUNITY CHURCH', descricaoPais: 'Estados Unidos', url: `${sim.baseUrl}/church22` });
+      expect(body).toMatchObject({
+        id: 22,
+        igreja: 'GRACE COMMUNITY CHURCH',
+        descricaoPais: 'Estados Unidos',
+        url: `${sim.baseUrl}/church22`,
+      });
     }
   });
 
@@ -135,8 +161,14 @@ describe('church by id and by organization identifier', () => {
   });
 
   it('answers the church of an identifier inside `data`, and null data for an unknown one', async () => {
-    const known = await call(`${sim.churchUrl('church1')}/public/igreja-kids/pelo-oi/IBE-SP-0002`, { headers: { 'content-type': 'application' } });
-    expect(known.body.data).toMatchObject({ id: 2, igreja: 'IGREJA BATISTA DA ESPERANÇA', oi: { value: 'IBE-SP-0002' } });
+    const known = await call(`${sim.churchUrl('church1')}/public/igreja-kids/pelo-oi/IBE-SP-0002`, {
+      headers: { 'content-type': 'application' },
+    });
+    expect(known.body.data).toMatchObject({
+      id: 2,
+      igreja: 'IGREJA BATISTA DA ESPERANÇA',
+      oi: { value: 'IBE-SP-0002' },
+    });
     const unknown = await call(`${sim.churchUrl('church1')}/public/igreja-kids/pelo-oi/NOPE`);
     expect(unknown).toMatchObject({ status: 200, body: { data: null } });
   });

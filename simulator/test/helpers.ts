@@ -21,29 +21,43 @@ export interface Answer<T = any> {
  */
 export function call<T = any>(
   url: string,
-  init: { method?: string; token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+  init: {
+    method?: string;
+    token?: string;
+    body?: unknown;
+    rawBody?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { accept: 'application/json', ...(init.headers ?? {}) };
   if (init.token !== undefined) headers.vuredToken = init.token;
   const payload = init.rawBody ?? (init.body !== undefined ? JSON.stringify(init.body) : undefined);
-  if (init.body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
+  if (
+    init.body !== undefined &&
+    !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')
+  )
+    headers['content-type'] = 'application/json';
   if (payload !== undefined) headers['content-length'] = String(Buffer.byteLength(payload));
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? (payload !== undefined ? 'POST' : 'GET'), headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const text = raw.toString('utf8');
-        let body: unknown = text;
-        try {
-          body = text === '' ? undefined : JSON.parse(text);
-        } catch {
-          // not JSON: the text itself
-        }
-        resolve({ status: res.statusCode ?? 0, body: body as T, raw, headers: res.headers });
-      });
-    });
+    const req = http.request(
+      url,
+      { method: init.method ?? (payload !== undefined ? 'POST' : 'GET'), headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const text = raw.toString('utf8');
+          let body: unknown = text;
+          try {
+            body = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            // not JSON: the text itself
+          }
+          resolve({ status: res.statusCode ?? 0, body: body as T, raw, headers: res.headers });
+        });
+      },
+    );
     req.on('error', reject);
     if (payload !== undefined) req.write(payload);
     req.end();
@@ -51,10 +65,19 @@ export function call<T = any>(
 }
 
 /** Logs a demo account in at a church and answers its token. */
-export async function login(sim: RunningSimulator, email: string, slug = 'church1', password = 'colmeo123'): Promise<string> {
-  const oi = (await call(`${sim.churchUrl(slug)}/public/igreja-kids/${slug.replace('church', '')}`)).body.oi;
-  const res = await call(`${sim.churchUrl(slug)}/api/kids/login?origem=APP_COLMEO`, { body: { user: email, password, oi } });
-  if (res.status !== 200 || !res.body.token) throw new Error(`login of ${email} failed with ${res.status}`);
+export async function login(
+  sim: RunningSimulator,
+  email: string,
+  slug = 'church1',
+  password = 'colmeo123',
+): Promise<string> {
+  const oi = (await call(`${sim.churchUrl(slug)}/public/igreja-kids/${slug.replace('church', '')}`))
+    .body.oi;
+  const res = await call(`${sim.churchUrl(slug)}/api/kids/login?origem=APP_COLMEO`, {
+    body: { user: email, password, oi },
+  });
+  if (res.status !== 200 || !res.body.token)
+    throw new Error(`login of ${email} failed with ${res.status}`);
   return res.body.token as string;
 }
 
@@ -68,4 +91,5 @@ export function expectEnvelope(body: any, extra: Record<string, unknown> = {}): 
 }
 
 /** A 1x1 PNG, in Base64. */
-export const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+export const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

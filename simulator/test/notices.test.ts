@@ -11,7 +11,9 @@ let marcos: string;
 
 const api = (path: string, slug = 'church1') => `${sim.churchUrl(slug)}/api${path}`;
 const notifications = (token: string, pageSize: number, start: number) =>
-  call(api(`/notificacaopessoa/minhasnotificacoes/APP_KIDS?pageSize=${pageSize}&start=${start}`), { token });
+  call(api(`/notificacaopessoa/minhasnotificacoes/APP_KIDS?pageSize=${pageSize}&start=${start}`), {
+    token,
+  });
 
 beforeAll(async () => {
   sim = await startTestSimulator();
@@ -35,13 +37,25 @@ describe('notifications', () => {
     const stored = all.filter((n: any) => n.notificacao.imagemId && !n.notificacao.imagem);
     const inline = all.filter((n: any) => n.notificacao.imagem);
     const read = all.filter((n: any) => n.vistoEm);
-    expect([withLink.length > 2, stored.length > 2, inline.length > 2, read.length > 2, read.length < 25]).toEqual([true, true, true, true, true]);
-    expect(inline[0].notificacao.imagem).toEqual({ mimeType: 'image/png', bytes: expect.any(String) });
-    const picture = await call(`${sim.baseUrl}/storage/notificacao/${stored[0].notificacao.imagemId}`);
+    expect([
+      withLink.length > 2,
+      stored.length > 2,
+      inline.length > 2,
+      read.length > 2,
+      read.length < 25,
+    ]).toEqual([true, true, true, true, true]);
+    expect(inline[0].notificacao.imagem).toEqual({
+      mimeType: 'image/png',
+      bytes: expect.any(String),
+    });
+    const picture = await call(
+      `${sim.baseUrl}/storage/notificacao/${stored[0].notificacao.imagemId}`,
+    );
     expect(picture.status).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
     // the list joins the announced base (which ends with a slash), a slash and the id
-    const base = (await call(`${sim.churchUrl('church1')}/public/corvana-integration/apilocation`)).body['amazonProperties.amazonImagemNotificacaoUrl'];
+    const base = (await call(`${sim.churchUrl('church1')}/public/corvana-integration/apilocation`))
+      .body['amazonProperties.amazonImagemNotificacaoUrl'];
     const joined = await call(`${base}/${stored[0].notificacao.imagemId}`);
     expect(joined.status).toBe(200);
     expect(joined.raw.equals(picture.raw)).toBe(true);
@@ -49,73 +63,120 @@ describe('notifications', () => {
 
   it('marks an entry as read once, and refuses another person’s entry', async () => {
     const unread = (await notifications(ana, 100, 0)).body.values.find((n: any) => !n.vistoEm);
-    const foreign = await call(api(`/notificacaopessoa/vistoem/${unread.id}`), { method: 'PUT', token: marcos });
+    const foreign = await call(api(`/notificacaopessoa/vistoem/${unread.id}`), {
+      method: 'PUT',
+      token: marcos,
+    });
     expect(foreign.status).toBe(403);
     expectEnvelope(foreign.body, { response: 'OPERATION_NOT_ALLOWED' });
-    const res = await call(api(`/notificacaopessoa/vistoem/${unread.id}`), { method: 'PUT', token: ana });
+    const res = await call(api(`/notificacaopessoa/vistoem/${unread.id}`), {
+      method: 'PUT',
+      token: ana,
+    });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ id: unread.id, vistoEm: expect.any(String) });
-    const again = await call(api(`/notificacaopessoa/vistoem/${unread.id}`), { method: 'PUT', token: ana });
+    const again = await call(api(`/notificacaopessoa/vistoem/${unread.id}`), {
+      method: 'PUT',
+      token: ana,
+    });
     expect(again.body.vistoEm).toBe(res.body.vistoEm);
-    expect((await notifications(ana, 100, 0)).body.values.find((n: any) => n.id === unread.id).vistoEm).toBe(res.body.vistoEm);
+    expect(
+      (await notifications(ana, 100, 0)).body.values.find((n: any) => n.id === unread.id).vistoEm,
+    ).toBe(res.body.vistoEm);
   });
 
   it('refuses a call without token', async () => {
-    const res = await call(api('/notificacaopessoa/minhasnotificacoes/APP_KIDS?pageSize=10&start=0'));
+    const res = await call(
+      api('/notificacaopessoa/minhasnotificacoes/APP_KIDS?pageSize=10&start=0'),
+    );
     expect(res.status).toBe(401);
     expectEnvelope(res.body, { response: 'NO_TOKEN' });
   });
 });
 
 /** Opens the push channel of a device token and collects its messages. */
-function openChannel(token: string): Promise<{ messages: any[]; close(): void; next(): Promise<any> }> {
+function openChannel(
+  token: string,
+): Promise<{ messages: any[]; close(): void; next(): Promise<any> }> {
   return new Promise((resolve, reject) => {
-    const req = http.get(`${sim.baseUrl}/push/${token}`, { headers: { accept: 'text/event-stream', origin: 'http://localhost:8081' } }, (res) => {
-      expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
-      expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-      const messages: any[] = [];
-      const waiting: ((m: any) => void)[] = [];
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const event = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          if (/^event: /m.test(event)) continue;
-          const data = event.split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
-          if (!data) continue;
-          const m = JSON.parse(data);
-          const w = waiting.shift();
-          if (w) w(m);
-          else messages.push(m);
-        }
-      });
-      resolve({
-        messages,
-        close: () => req.destroy(),
-        next: () => (messages.length ? Promise.resolve(messages.shift()) : new Promise((r) => waiting.push(r))),
-      });
-    });
+    const req = http.get(
+      `${sim.baseUrl}/push/${token}`,
+      { headers: { accept: 'text/event-stream', origin: 'http://localhost:8081' } },
+      (res) => {
+        expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
+        expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+        const messages: any[] = [];
+        const waiting: ((m: any) => void)[] = [];
+        let buffer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const event = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            if (/^event: /m.test(event)) continue;
+            const data = event
+              .split('\n')
+              .filter((l) => l.startsWith('data: '))
+              .map((l) => l.slice(6))
+              .join('\n');
+            if (!data) continue;
+            const m = JSON.parse(data);
+            const w = waiting.shift();
+            if (w) w(m);
+            else messages.push(m);
+          }
+        });
+        resolve({
+          messages,
+          close: () => req.destroy(),
+          next: () =>
+            messages.length
+              ? Promise.resolve(messages.shift())
+              : new Promise((r) => waiting.push(r)),
+        });
+      },
+    );
     req.on('error', reject);
   });
 }
 
 describe('devices and the push channel', () => {
-  const device = { deviceId: 'browser-1', origemCadastro: 'APP_KIDS', deviceToken: 'web-0123456789abcdef0123456789abcdef' };
+  const device = {
+    deviceId: 'browser-1',
+    origemCadastro: 'APP_KIDS',
+    deviceToken: 'web-0123456789abcdef0123456789abcdef',
+  };
 
   it('registers and withdraws a device with the exact answers', async () => {
-    const saved = await call(`${sim.churchUrl('church1')}/api/dispositivo`, { token: carlos, body: device });
+    const saved = await call(`${sim.churchUrl('church1')}/api/dispositivo`, {
+      token: carlos,
+      body: device,
+    });
     expect(saved.body).toEqual({ message: 'Dispositivo saved successfully' });
-    const foreign = await call(`${sim.churchUrl('church1')}/api/dispositivo`, { method: 'DELETE', token: marcos, body: { ...device, synced: false } });
+    const foreign = await call(`${sim.churchUrl('church1')}/api/dispositivo`, {
+      method: 'DELETE',
+      token: marcos,
+      body: { ...device, synced: false },
+    });
     expect(foreign.body.response).toBe('OPERATION_NOT_ALLOWED');
-    const removed = await call(`${sim.churchUrl('church1')}/api/dispositivo`, { method: 'DELETE', token: carlos, body: { ...device, synced: false } });
+    const removed = await call(`${sim.churchUrl('church1')}/api/dispositivo`, {
+      method: 'DELETE',
+      token: carlos,
+      body: { ...device, synced: false },
+    });
     expect(removed.body).toEqual({ message: 'ok' });
     expect(sim.db.prepare('SELECT COUNT(*) AS n FROM dispositivos').get()).toEqual({ n: 0 });
-    const bad = await call(`${sim.churchUrl('church1')}/api/dispositivo`, { token: carlos, body: { ...device, deviceToken: '' } });
+    const bad = await call(`${sim.churchUrl('church1')}/api/dispositivo`, {
+      token: carlos,
+      body: { ...device, deviceToken: '' },
+    });
     expectEnvelope(bad.body, { fieldErrors: [{ field: 'deviceToken', code: 'ValorInvalido' }] });
-    const expired = await call(`${sim.churchUrl('church1')}/api/dispositivo`, { token: 'not-a-token', body: device });
+    const expired = await call(`${sim.churchUrl('church1')}/api/dispositivo`, {
+      token: 'not-a-token',
+      body: device,
+    });
     expect(expired.body.response).toBe('NO_TOKEN');
   });
 
@@ -124,15 +185,25 @@ describe('devices and the push channel', () => {
     const other = await openChannel('web-ffffffffffffffffffffffffffffffff');
     try {
       await call(`${sim.churchUrl('church1')}/api/dispositivo`, { token: carlos, body: device });
-      await call(`${sim.churchUrl('church1')}/api/dispositivo`, { token: marcos, body: { ...device, deviceId: 'b2', deviceToken: 'web-ffffffffffffffffffffffffffffffff' } });
+      await call(`${sim.churchUrl('church1')}/api/dispositivo`, {
+        token: marcos,
+        body: { ...device, deviceId: 'b2', deviceToken: 'web-ffffffffffffffffffffffffffffffff' },
+      });
       const souza = (await call(api('/kids/consulta-grupos'), { token: carlos })).body[0].id;
       const sent = await call(`${sim.baseUrl}/__admin/api/notificacoes`, {
         headers: { 'x-admin-token': adminToken(sim.ctx) },
-        body: { grupoId: souza, assunto: 'Culto de domingo', mensagem: 'Veja https://exemplo.com/kids' },
+        body: {
+          grupoId: souza,
+          assunto: 'Culto de domingo',
+          mensagem: 'Veja https://exemplo.com/kids',
+        },
       });
       expect(sent.body).toMatchObject({ pessoas: 2, dispositivos: 1 });
       const message = await channel.next();
-      expect(message).toMatchObject({ collapse_key: expect.any(String), notification: { title: 'Culto de domingo', body: 'Veja https://exemplo.com/kids' } });
+      expect(message).toMatchObject({
+        collapse_key: expect.any(String),
+        notification: { title: 'Culto de domingo', body: 'Veja https://exemplo.com/kids' },
+      });
       expect(other.messages).toEqual([]);
       const latest = (await notifications(carlos, 1, 0)).body.values[0];
       expect(latest).toMatchObject({ vistoEm: null, notificacao: { assunto: 'Culto de domingo' } });
@@ -150,11 +221,16 @@ describe('devices and the push channel', () => {
 });
 
 describe('consent', () => {
-  const term = (slug: string) => call(api('/termo-consentimento/pelo-tipo/FAMILIA', slug), { token: 'colmeosimulador' });
+  const term = (slug: string) =>
+    call(api('/termo-consentimento/pelo-tipo/FAMILIA', slug), { token: 'colmeosimulador' });
 
   it('answers the church’s term by type, and an empty body for a church without one', async () => {
     const res = await term('church1');
-    expect(res.body).toMatchObject({ termo: expect.stringContaining('<p>'), habilitoUsoImagem: '1', usoImagemObrigatorio: false });
+    expect(res.body).toMatchObject({
+      termo: expect.stringContaining('<p>'),
+      habilitoUsoImagem: '1',
+      usoImagemObrigatorio: false,
+    });
     expect((await term('church2')).body.usoImagemObrigatorio).toBe(true);
     expect((await term('church3')).body.habilitoUsoImagem).toBe('0');
     const none = await term('church14');
@@ -165,9 +241,13 @@ describe('consent', () => {
 
   it('saves a consent and marks the person’s member record', async () => {
     const family = (await call(api('/kids/consulta-grupos'), { token: ana })).body[0];
-    const before = (await call(api(`/kids/consulta-grupo-completo/${family.id}`), { token: ana })).body;
+    const before = (await call(api(`/kids/consulta-grupo-completo/${family.id}`), { token: ana }))
+      .body;
     expect(before.participacoes[0].pessoa.consentimento).toBeNull();
-    const photo = await call(api('/pessoa/public/upload'), { token: ana, body: { bytes: TINY_PNG, mimeType: 'image/png', size: 68, name: 'FotoConsentimento.jpeg' } });
+    const photo = await call(api('/pessoa/public/upload'), {
+      token: ana,
+      body: { bytes: TINY_PNG, mimeType: 'image/png', size: 68, name: 'FotoConsentimento.jpeg' },
+    });
     const record = {
       dataCadastro: '2026-12-22T10:00:00-03:00',
       emailSecurity: 'ana.souza@exemplo.com',
@@ -185,16 +265,25 @@ describe('consent', () => {
       termoConsentimento: (await term('church1')).body,
       aceitoUsoImagem: true,
     };
-    const refused = await call(api('/consentimento'), { token: ana, body: { ...record, liConcordo: false } });
+    const refused = await call(api('/consentimento'), {
+      token: ana,
+      body: { ...record, liConcordo: false },
+    });
     expectEnvelope(refused.body, { fieldErrors: [{ field: 'liConcordo', code: 'AssertTrue' }] });
-    const stranger = await call(api('/consentimento'), { token: ana, body: { ...record, emailSecurity: 'marcos.lima@exemplo.com' } });
-    expectEnvelope(stranger.body, { fieldErrors: [{ field: 'emailSecurity', code: 'NaoPertenceAoGrupo' }] });
+    const stranger = await call(api('/consentimento'), {
+      token: ana,
+      body: { ...record, emailSecurity: 'marcos.lima@exemplo.com' },
+    });
+    expectEnvelope(stranger.body, {
+      fieldErrors: [{ field: 'emailSecurity', code: 'NaoPertenceAoGrupo' }],
+    });
     const foreign = await call(api('/consentimento'), { token: marcos, body: record });
     expect(foreign.body.response).toBe('OPERATION_NOT_ALLOWED');
 
     const saved = await call(api('/consentimento'), { token: ana, body: record });
     expect(saved.status).toBe(200);
-    const after = (await call(api(`/kids/consulta-grupo-completo/${family.id}`), { token: ana })).body;
+    const after = (await call(api(`/kids/consulta-grupo-completo/${family.id}`), { token: ana }))
+      .body;
     expect(after.participacoes[0].pessoa.consentimento).toEqual(expect.any(String));
     expect(after.participacoes[1].pessoa.consentimento).toBeNull();
   });
@@ -202,15 +291,30 @@ describe('consent', () => {
   it('requires the picture agreement where the term makes it mandatory', async () => {
     const julia = await login(sim, 'julia.ramos@exemplo.com', 'church2');
     const family = (await call(api('/kids/consulta-grupos', 'church2'), { token: julia })).body[0];
-    const record = { emailSecurity: 'julia.ramos@exemplo.com', grupoKids: family, liConcordo: true, aceitoUsoImagem: null };
+    const record = {
+      emailSecurity: 'julia.ramos@exemplo.com',
+      grupoKids: family,
+      liConcordo: true,
+      aceitoUsoImagem: null,
+    };
     const res = await call(api('/consentimento', 'church2'), { token: julia, body: record });
     expectEnvelope(res.body, { fieldErrors: [{ field: 'aceitoUsoImagem', code: 'AssertTrue' }] });
-    expect((await call(api('/consentimento', 'church2'), { token: julia, body: { ...record, aceitoUsoImagem: true } })).status).toBe(200);
+    expect(
+      (
+        await call(api('/consentimento', 'church2'), {
+          token: julia,
+          body: { ...record, aceitoUsoImagem: true },
+        })
+      ).status,
+    ).toBe(200);
   });
 });
 
 describe('downloads and version', () => {
-  const page = (start: number, aq = 'obj.class=DownloadKids') => call(api(`/download/por-perfil?pageSize=10&start=${start}&aq=${encodeURIComponent(aq)}`), { token: ana });
+  const page = (start: number, aq = 'obj.class=DownloadKids') =>
+    call(api(`/download/por-perfil?pageSize=10&start=${start}&aq=${encodeURIComponent(aq)}`), {
+      token: ana,
+    });
 
   it('pages the church’s 12 files, links written with and without scheme', async () => {
     const pages = await Promise.all([0, 10, 20].map((s) => page(s)));
@@ -222,16 +326,30 @@ describe('downloads and version', () => {
     const own = links.find((l) => l.startsWith(sim.baseUrl))!;
     const file = await call(own);
     expect(file.status).toBe(200);
-    expect(pages[0].body.values[0]).toEqual({ id: expect.any(Number), descricao: expect.any(String), link: expect.any(String) });
+    expect(pages[0].body.values[0]).toEqual({
+      id: expect.any(Number),
+      descricao: expect.any(String),
+      link: expect.any(String),
+    });
     const bad = await page(0, "obj.class=X' OR 1=1");
     expectEnvelope(bad.body, { fieldErrors: [{ field: 'aq', code: 'FiltroInvalido' }] });
   });
 
   it('announces the version per platform, as set on the admin page', async () => {
     const url = `${sim.churchUrl('church1')}/api/kids/public/versao-aplicativo`;
-    expect((await call(url)).body).toEqual({ APP_COLMEO_ANDROID: { versao: '1' }, APP_COLMEO_IOS: { versao: '1' } });
-    const set = await call(`${sim.baseUrl}/__admin/api/settings`, { method: 'PUT', headers: { 'x-admin-token': adminToken(sim.ctx) }, body: { versaoAndroid: '13', versaoIos: '2.1.3' } });
+    expect((await call(url)).body).toEqual({
+      APP_COLMEO_ANDROID: { versao: '1' },
+      APP_COLMEO_IOS: { versao: '1' },
+    });
+    const set = await call(`${sim.baseUrl}/__admin/api/settings`, {
+      method: 'PUT',
+      headers: { 'x-admin-token': adminToken(sim.ctx) },
+      body: { versaoAndroid: '13', versaoIos: '2.1.3' },
+    });
     expect(set.status).toBe(200);
-    expect((await call(url)).body).toEqual({ APP_COLMEO_ANDROID: { versao: '13' }, APP_COLMEO_IOS: { versao: '2.1.3' } });
+    expect((await call(url)).body).toEqual({
+      APP_COLMEO_ANDROID: { versao: '13' },
+      APP_COLMEO_IOS: { versao: '2.1.3' },
+    });
   });
 });

@@ -8,18 +8,29 @@ let familyId: number;
 beforeAll(async () => {
   sim = await startTestSimulator();
   ana = await login(sim, 'ana.souza@exemplo.com');
-  familyId = (await call(`${sim.churchUrl('church1')}/api/kids/consulta-grupos`, { token: ana })).body[0].id;
+  familyId = (await call(`${sim.churchUrl('church1')}/api/kids/consulta-grupos`, { token: ana }))
+    .body[0].id;
 });
 afterAll(() => sim.stop());
 
 const api = (path: string) => `${sim.churchUrl('church1')}/api${path}`;
-const members = async () => (await call(api(`/kids/consulta-grupo-completo/${familyId}`), { token: ana })).body.participacoes.map((p: any) => p.pessoa);
+const members = async () =>
+  (
+    await call(api(`/kids/consulta-grupo-completo/${familyId}`), { token: ana })
+  ).body.participacoes.map((p: any) => p.pessoa);
 
 describe('person by id', () => {
   it('answers a member of the user’s family and refuses anyone else', async () => {
     const lucas = (await members()).find((p: any) => p.nome === 'LUCAS SOUZA');
     const ok = await call(api(`/kids/consulta-pessoa/${lucas.id}`), { token: ana });
-    expect(ok.body).toMatchObject({ id: lucas.id, nome: 'LUCAS SOUZA', sexo: 'MASCULINO', alergias: 'AMENDOIM', responsavel: false, emailSecurity: null });
+    expect(ok.body).toMatchObject({
+      id: lucas.id,
+      nome: 'LUCAS SOUZA',
+      sexo: 'MASCULINO',
+      alergias: 'AMENDOIM',
+      responsavel: false,
+      emailSecurity: null,
+    });
     const julia = await login(sim, 'julia.ramos@exemplo.com', 'church2');
     const foreign = await call(api(`/kids/consulta-pessoa/${lucas.id}`), { token: julia });
     expect(foreign.status).toBe(403);
@@ -30,9 +41,16 @@ describe('person by id', () => {
 describe('update through the form and its ticket', () => {
   it('updates the person once per ticket and keeps the role in the family', async () => {
     const beatriz = (await members()).find((p: any) => p.nome === 'BEATRIZ SOUZA');
-    const form = await call(api(`/kids/gera-formulario/${beatriz.id}`), { token: ana, headers: { 'content-type': 'application/json' } });
+    const form = await call(api(`/kids/gera-formulario/${beatriz.id}`), {
+      token: ana,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(form.status).toBe(200);
-    expect(form.body).toMatchObject({ ticket: expect.any(String), id: beatriz.id, nome: 'BEATRIZ SOUZA' });
+    expect(form.body).toMatchObject({
+      ticket: expect.any(String),
+      id: beatriz.id,
+      nome: 'BEATRIZ SOUZA',
+    });
     const body = {
       ...form.body,
       type: 'PessoaTemporaria',
@@ -41,12 +59,26 @@ describe('update through the form and its ticket', () => {
       necessidadesEspeciais: false,
       necessidadesEspeciaisInfo: 'still here',
       dataNascimento: '2018-07-05T03:00:00.000Z',
-      enderecos: [{ prioritario: true, endereco: { zipCode: '01001-000', premisse: 'PRAÇA DA SÉ', number: '1', state: 'SP', country: 'Brasil' } }],
+      enderecos: [
+        {
+          prioritario: true,
+          endereco: {
+            zipCode: '01001-000',
+            premisse: 'PRAÇA DA SÉ',
+            number: '1',
+            state: 'SP',
+            country: 'Brasil',
+          },
+        },
+      ],
       telefones: null,
       isEditing: true,
       foto: { bytes: 'xx', mimeType: 'image/png' },
     };
-    const sent = await call(api(`/kids/envia-formulario/${form.body.ticket}`), { token: ana, body });
+    const sent = await call(api(`/kids/envia-formulario/${form.body.ticket}`), {
+      token: ana,
+      body,
+    });
     expect(sent.status).toBe(200);
     expect(sent.body).toMatchObject({
       nome: 'BEATRIZ SOUZA LIMA',
@@ -57,7 +89,10 @@ describe('update through the form and its ticket', () => {
       foto: null,
       enderecos: [{ endereco: { zipCode: '01001-000', premisseType: 'RUA', neighbourhood: '' } }],
     });
-    const reused = await call(api(`/kids/envia-formulario/${form.body.ticket}`), { token: ana, body });
+    const reused = await call(api(`/kids/envia-formulario/${form.body.ticket}`), {
+      token: ana,
+      body,
+    });
     expect(reused.status).toBe(410);
     expectEnvelope(reused.body, { fieldErrors: [{ field: 'ticket', code: 'Expirado' }] });
   });
@@ -70,18 +105,26 @@ describe('update through the form and its ticket', () => {
   ])('refuses %s', async (_label, change, field) => {
     const lucas = (await members()).find((p: any) => p.nome === 'LUCAS SOUZA');
     const form = await call(api(`/kids/gera-formulario/${lucas.id}`), { token: ana });
-    const res = await call(api(`/kids/envia-formulario/${form.body.ticket}`), { token: ana, body: { ...form.body, ...change } });
+    const res = await call(api(`/kids/envia-formulario/${form.body.ticket}`), {
+      token: ana,
+      body: { ...form.body, ...change },
+    });
     expect(res.status).toBe(400);
     expectEnvelope(res.body);
     expect(res.body.fieldErrors[0].field).toBe(field);
-    expect((await call(api(`/kids/consulta-pessoa/${lucas.id}`), { token: ana })).body.nome).toBe('LUCAS SOUZA');
+    expect((await call(api(`/kids/consulta-pessoa/${lucas.id}`), { token: ana })).body.nome).toBe(
+      'LUCAS SOUZA',
+    );
   });
 
   it('refuses a ticket of another user', async () => {
     const lucas = (await members()).find((p: any) => p.nome === 'LUCAS SOUZA');
     const form = await call(api(`/kids/gera-formulario/${lucas.id}`), { token: ana });
     const marcos = await login(sim, 'marcos.lima@exemplo.com');
-    const res = await call(api(`/kids/envia-formulario/${form.body.ticket}`), { token: marcos, body: { nome: 'X Y' } });
+    const res = await call(api(`/kids/envia-formulario/${form.body.ticket}`), {
+      token: marcos,
+      body: { nome: 'X Y' },
+    });
     expect(res.status).toBe(404);
     expectEnvelope(res.body);
   });
@@ -91,7 +134,10 @@ describe('update through the form and its ticket', () => {
     const carlos = (await members()).find((p: any) => p.nome === 'CARLOS EDUARDO SOUZA');
     const send = async (email: string, token = carlosToken) => {
       const form = await call(api(`/kids/gera-formulario/${carlos.id}`), { token });
-      return call(api(`/kids/envia-formulario/${form.body.ticket}`), { token, body: { ...form.body, emailPrincipal: email, alterarEmailSecurity: true } });
+      return call(api(`/kids/envia-formulario/${form.body.ticket}`), {
+        token,
+        body: { ...form.body, emailPrincipal: email, alterarEmailSecurity: true },
+      });
     };
     const taken = await send('ana.souza@exemplo.com');
     expect(taken.status).toBe(409);
@@ -99,7 +145,10 @@ describe('update through the form and its ticket', () => {
     const byOther = await send('carlos.novo@exemplo.com', ana);
     expect(byOther.body.response).toBe('OPERATION_NOT_ALLOWED');
     const ok = await send('carlos.novo@exemplo.com');
-    expect(ok.body).toMatchObject({ emailPrincipal: 'carlos.novo@exemplo.com', emailSecurity: 'carlos.novo@exemplo.com' });
+    expect(ok.body).toMatchObject({
+      emailPrincipal: 'carlos.novo@exemplo.com',
+      emailSecurity: 'carlos.novo@exemplo.com',
+    });
     await expect(login(sim, 'carlos.novo@exemplo.com')).resolves.toEqual(expect.any(String));
   });
 });
@@ -111,10 +160,23 @@ describe('adding people to a family', () => {
   ])('adds a %s and answers the person and the family', async (kind, responsavel) => {
     const res = await call(api(`/kids/adiciona-${kind}-no-grupo/${familyId}`), {
       token: ana,
-      body: { type: 'PessoaTemporaria', nome: `NOVO ${kind.toUpperCase()} SOUZA`, sexo: 'FEMININO', responsavel: !responsavel, emailPrincipal: 'Nova@Exemplo.com', enderecos: null, telefones: null },
+      body: {
+        type: 'PessoaTemporaria',
+        nome: `NOVO ${kind.toUpperCase()} SOUZA`,
+        sexo: 'FEMININO',
+        responsavel: !responsavel,
+        emailPrincipal: 'Nova@Exemplo.com',
+        enderecos: null,
+        telefones: null,
+      },
     });
     expect(res.status).toBe(200);
-    expect(res.body.pessoa).toMatchObject({ id: expect.any(Number), nome: `NOVO ${kind.toUpperCase()} SOUZA`, responsavel, emailPrincipal: 'nova@exemplo.com' });
+    expect(res.body.pessoa).toMatchObject({
+      id: expect.any(Number),
+      nome: `NOVO ${kind.toUpperCase()} SOUZA`,
+      responsavel,
+      emailPrincipal: 'nova@exemplo.com',
+    });
     expect(res.body.grupoKids).toMatchObject({ id: familyId, oi: { value: 'IBC-SP-0001' } });
     expect((await members()).map((p: any) => p.id)).toContain(res.body.pessoa.id);
   });
@@ -124,7 +186,10 @@ describe('adding people to a family', () => {
     ['an invalid e-mail', { nome: 'JOSÉ SOUZA', emailPrincipal: 'jose@' }, 'emailPrincipal'],
   ])('refuses %s', async (_label, body, field) => {
     const before = (await members()).length;
-    const res = await call(api(`/kids/adiciona-crianca-no-grupo/${familyId}`), { token: ana, body });
+    const res = await call(api(`/kids/adiciona-crianca-no-grupo/${familyId}`), {
+      token: ana,
+      body,
+    });
     expect(res.status).toBe(400);
     expectEnvelope(res.body);
     expect(res.body.fieldErrors[0].field).toBe(field);
@@ -133,7 +198,10 @@ describe('adding people to a family', () => {
 
   it('refuses an addition to another user’s family', async () => {
     const julia = await login(sim, 'julia.ramos@exemplo.com', 'church2');
-    const res = await call(api(`/kids/adiciona-crianca-no-grupo/${familyId}`), { token: julia, body: { nome: 'INTRUSO DA SILVA' } });
+    const res = await call(api(`/kids/adiciona-crianca-no-grupo/${familyId}`), {
+      token: julia,
+      body: { nome: 'INTRUSO DA SILVA' },
+    });
     expect(res.body.response).toBe('OPERATION_NOT_ALLOWED');
   });
 });

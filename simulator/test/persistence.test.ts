@@ -20,9 +20,17 @@ describe('database file', () => {
 
       const second = await startTestSimulator({ db: file });
       try {
-        const churches = await call(`${second.baseUrl}/public/igreja-kids/lista-igrejas/SP/S%C3%A3o%20Paulo`);
+        const churches = await call(
+          `${second.baseUrl}/public/igreja-kids/lista-igrejas/SP/S%C3%A3o%20Paulo`,
+        );
         expect(churches.body.values).toHaveLength(12);
-        expect((await call(`${second.churchUrl('church1')}/api/kids/consulta-grupos`, { token: created.body.token })).status).toBe(200);
+        expect(
+          (
+            await call(`${second.churchUrl('church1')}/api/kids/consulta-grupos`, {
+              token: created.body.token,
+            })
+          ).status,
+        ).toBe(200);
       } finally {
         await second.stop();
       }

@@ -48,9 +48,8 @@ const heldAtFirstEffect: unknown[] = [];
 jest.mock('@/onboarding/FamilyPlaceholderScreen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { privateNavigator: holder } = jest.requireActual<
-    typeof import('./navigatorHolders')
-  >('./navigatorHolders');
+  const { privateNavigator: holder } =
+    jest.requireActual<typeof import('./navigatorHolders')>('./navigatorHolders');
   return {
     FamilyPlaceholderScreen: () => {
       useEffect(() => {

@@ -6,7 +6,9 @@ import { BRAZIL_COUNTRY, COUNTRIES, findCountry, flagEmoji } from './countries';
 
 const flagCode = (flag: string) => /\/w320\/([a-z]{2})\.png$/.exec(flag)?.[1];
 const emojiCode = (emoji: string) =>
-  [...emoji].map((symbol) => String.fromCharCode((symbol.codePointAt(0) as number) - 0x1f1e6 + 65)).join('');
+  [...emoji]
+    .map((symbol) => String.fromCharCode((symbol.codePointAt(0) as number) - 0x1f1e6 + 65))
+    .join('');
 
 // The rows whose columns do not all follow from one ISO code: key, calling code, iso, flag, emoji.
 const DEPARTURES: [number, string, string, string, string][] = [
@@ -59,21 +61,38 @@ describe('country table', () => {
       expect(row.key).toBe(index);
       expect(row.item.name).toBe(row.label);
     });
-    expect(COUNTRIES.map((row) => row.label).slice(0, 3)).toEqual(['Afghanistan', 'Åland Islands', 'Albania']);
+    expect(COUNTRIES.map((row) => row.label).slice(0, 3)).toEqual([
+      'Afghanistan',
+      'Åland Islands',
+      'Albania',
+    ]);
     expect(COUNTRIES[203].label).toBe('Zimbabwe');
   });
 
-  it.each(DEPARTURES)('row %i carries its own calling code, iso, flag and emoji', (key, callingCode, iso, flag, emoji) => {
-    const { item } = COUNTRIES[key];
-    expect([item.callingCode, item.iso, flagCode(item.flag), emojiCode(item.emoji)]).toEqual([callingCode, iso, flag, emoji]);
-  });
+  it.each(DEPARTURES)(
+    'row %i carries its own calling code, iso, flag and emoji',
+    (key, callingCode, iso, flag, emoji) => {
+      const { item } = COUNTRIES[key];
+      expect([item.callingCode, item.iso, flagCode(item.flag), emojiCode(item.emoji)]).toEqual([
+        callingCode,
+        iso,
+        flag,
+        emoji,
+      ]);
+    },
+  );
 
   it('derives every other row from its ISO code and the calling code of its numbering plan', () => {
     const departing = new Set([0, ...DEPARTURES.map(([key]) => key)]);
     for (const { key, item } of COUNTRIES) {
       if (departing.has(key)) continue;
       expect([key, item.iso]).toEqual([key, expect.stringMatching(/^[A-Z]{2}$/)]);
-      const expectedCode = item.iso === 'AQ' ? '672' : isSupportedCountry(item.iso) ? getCountryCallingCode(item.iso) : '?';
+      const expectedCode =
+        item.iso === 'AQ'
+          ? '672'
+          : isSupportedCountry(item.iso)
+            ? getCountryCallingCode(item.iso)
+            : '?';
       expect([key, item.callingCode, flagCode(item.flag), emojiCode(item.emoji)]).toEqual([
         key,
         `+${expectedCode}`,
@@ -84,14 +103,16 @@ describe('country table', () => {
   });
 
   it('has a Portuguese name exactly on the rows that have an ISO code', () => {
-    for (const { key, item } of COUNTRIES) expect([key, item.iso === '']).toEqual([key, item.brazilianName === '']);
+    for (const { key, item } of COUNTRIES)
+      expect([key, item.iso === '']).toEqual([key, item.brazilianName === '']);
     expect(COUNTRIES[1].item.brazilianName).toBe('Finlândia');
     expect(COUNTRIES[195].item.brazilianName).toBe('Canadá');
     expect(COUNTRIES[180].item.brazilianName).toBe('Suiça');
   });
 
   it('points flags at the flag image service, 320 pixels wide', () => {
-    for (const { item } of COUNTRIES) expect(item.flag.startsWith(`${config.flagImageUrl}/w320/`)).toBe(true);
+    for (const { item } of COUNTRIES)
+      expect(item.flag.startsWith(`${config.flagImageUrl}/w320/`)).toBe(true);
     expect(COUNTRIES[0].item.flag).toMatch(/\.png$/);
   });
 

@@ -20,7 +20,9 @@ export function flagAddress(code: string): string {
 /** The flag emoji of a two-letter code: its pair of regional-indicator symbols. */
 export function flagEmoji(code: string): string {
   if (!/^[A-Za-z]{2}$/.test(code)) return '';
-  return String.fromCodePoint(...[...code.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
+  return String.fromCodePoint(
+    ...[...code.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65),
+  );
 }
 
 // English name, Portuguese name, calling code, iso, flag code, emoji code. The iso, flag and
@@ -232,7 +234,7 @@ const RAW_ROWS: readonly RawRow[] = [
   ['Yemen', 'Iêmen', '+967', 'YE', 'ye', 'YE'],
   ['Zambia', 'Zâmbia', '+260', 'ZM', 'zm', 'ZM'],
   ['Zimbabwe', 'Zimbábue', '+263', 'ZW', 'zw', 'ZW'],
-]
+];
 
 export const COUNTRIES: readonly CountryRow[] = Object.freeze(
   RAW_ROWS.map(([name, brazilianName, callingCode, iso, flagCode, emojiCode], key) =>
@@ -264,7 +266,11 @@ const given = (value: unknown): value is string => typeof value === 'string' && 
  * `iso` equals the code (any case) and whose calling code has the same digits, or whose
  * name equals the given one (any case); nothing when no row fits or nothing is given.
  */
-export function findCountry(callingCode?: string | null, iso?: string | null, name?: string | null): CountryRow | undefined {
+export function findCountry(
+  callingCode?: string | null,
+  iso?: string | null,
+  name?: string | null,
+): CountryRow | undefined {
   if (iso === 'BR') return BRAZIL_COUNTRY;
   const hasCode = given(callingCode);
   const hasIso = given(iso);
@@ -276,7 +282,11 @@ export function findCountry(callingCode?: string | null, iso?: string | null, na
   const nameLower = hasName ? name.toLowerCase() : '';
   return COUNTRIES.find(({ item }) => {
     const byCode =
-      item.iso !== '' && hasIso && item.iso === isoUpper && hasCode && digitsOf(item.callingCode) === codeDigits;
+      item.iso !== '' &&
+      hasIso &&
+      item.iso === isoUpper &&
+      hasCode &&
+      digitsOf(item.callingCode) === codeDigits;
     return byCode || (hasName && item.name.toLowerCase() === nameLower);
   });
 }

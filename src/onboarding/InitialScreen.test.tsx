@@ -41,7 +41,10 @@ function renderStack(initialRouteName: keyof PublicRoutes = 'InitialScreen') {
   const ref = createNavigationContainerRef<PublicRoutes>();
   renderWithProviders(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="InitialScreen" component={InitialScreen} />
         <Stack.Screen name="SelectState" component={Placeholder} />
         <Stack.Screen name="ConsentValidation" component={Consent} />
@@ -59,19 +62,16 @@ describe('initial screen', () => {
   it.each([
     ['accepted terms', 'accept', '{"aceito":true}'],
     ['a church without terms', 'no-terms', 'false'],
-  ])(
-    'registration after %s takes the place of the consent screen',
-    async (_, button, shown) => {
-      const { routes } = renderStack();
-      fireEvent.press(await screen.findByTestId('initial-register'));
-      fireEvent.press(await screen.findByTestId(button));
-      expect(await screen.findByText(shown)).toBeTruthy();
-      expect(routes()).toEqual(['InitialScreen', 'InitialPublicRegister']);
-      fireEvent.press(screen.getByTestId('register-back'));
-      await act(async () => undefined);
-      expect(routes()).toEqual(['InitialScreen']);
-    },
-  );
+  ])('registration after %s takes the place of the consent screen', async (_, button, shown) => {
+    const { routes } = renderStack();
+    fireEvent.press(await screen.findByTestId('initial-register'));
+    fireEvent.press(await screen.findByTestId(button));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(routes()).toEqual(['InitialScreen', 'InitialPublicRegister']);
+    fireEvent.press(screen.getByTestId('register-back'));
+    await act(async () => undefined);
+    expect(routes()).toEqual(['InitialScreen']);
+  });
 
   it('cancelling the consent screen returns to the initial screen', async () => {
     const { routes } = renderStack();

@@ -105,7 +105,10 @@ describe('church choice', () => {
     const church = { ...listed, url: app.sim.churchUrl('church1') };
     const store = makeStore();
     await applyChurch(store.dispatch, church);
-    expect(await organizationStore.get()).toMatchObject({ id: '1', igreja: 'Igreja Batista Central' });
+    expect(await organizationStore.get()).toMatchObject({
+      id: '1',
+      igreja: 'Igreja Batista Central',
+    });
     expect(getServerUrl()).toBe(app.sim.churchUrl('church1'));
     expect(getHttpBaseURL()).toBe(app.sim.churchUrl('church1'));
     expect(pathOf(last(), app.sim)).toBe('/church1/api/configuracao/1');

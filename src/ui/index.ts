@@ -39,12 +39,23 @@ export {
   ViewToggle,
 } from './widgets/basic';
 export { GenderSelect, PhoneTypeSelect, LanguageInputSelect } from './selects/selects';
-export { CountrySelect, CountryFlag, countryMatches, type CountryItem, type CountryRow } from './selects/CountrySelect';
+export {
+  CountrySelect,
+  CountryFlag,
+  countryMatches,
+  type CountryItem,
+  type CountryRow,
+} from './selects/CountrySelect';
 export { GENDER_OPTIONS, PHONE_TYPE_OPTIONS, type SelectOption } from './options';
 
 export { AsyncCallState, useAsyncCallState } from './helpers/AsyncCallState';
 export { WindowSize, useWindowSize, heightPixel, fontPixel } from './helpers/WindowSize';
-export { PagedDataSource, usePagedDataSource, type PageAnswer, type PageReader } from './helpers/PagedDataSource';
+export {
+  PagedDataSource,
+  usePagedDataSource,
+  type PageAnswer,
+  type PageReader,
+} from './helpers/PagedDataSource';
 
 export { FormTextField, fieldLabel } from './forms/FormTextField';
 export { FieldErrorText, CollapsibleHelperText } from './forms/helperTexts';
@@ -54,7 +65,12 @@ export { DatePickerDialog } from './forms/DatePickerDialog';
 export { InputContainer, EmptyMessage } from './forms/misc';
 export { SelectInput } from './forms/SelectInput';
 export { SelectDialog } from './forms/SelectDialog';
-export { wrappScene, makeCancelable, isCancelled, type WrappedSceneProps } from './forms/wrappScene';
+export {
+  wrappScene,
+  makeCancelable,
+  isCancelled,
+  type WrappedSceneProps,
+} from './forms/wrappScene';
 export {
   wrapForm,
   wrapFormField,

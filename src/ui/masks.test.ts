@@ -89,7 +89,12 @@ describe('pattern masks', () => {
   const typed = fc
     .array(
       fc.oneof(
-        fc.string({ unit: fc.constantFrom(...'0123456789'.split('')), minLength: 1, maxLength: 15, size: 'max' }),
+        fc.string({
+          unit: fc.constantFrom(...'0123456789'.split('')),
+          minLength: 1,
+          maxLength: 15,
+          size: 'max',
+        }),
         fc.constantFrom(' ', '.', '-', '/', '(', ')', 'a', 'Z', 'ç', 'é', '😀'),
       ),
       { maxLength: 5 },
@@ -101,21 +106,24 @@ describe('pattern masks', () => {
     fc.assert(fc.property(typed, (text) => mask(mask(text)) === mask(text)));
   });
 
-  it.each(Object.keys(masks))('%s never invents, drops or reorders a digit inside its pattern', (name) => {
-    const mask = masks[name];
-    const slotCount = Math.max(...patterns[name].map((p) => p.split('9').length - 1));
-    fc.assert(
-      fc.property(typed, (text) => {
-        const writable = /^[0-9]*/.exec(removeMask(text))![0];
-        const out = mask(text);
-        const digits = out.replace(/[^0-9]/g, '');
-        // The digits shown are the first digits typed, as many as the pattern has room for.
-        if (digits !== writable.slice(0, Math.min(writable.length, slotCount))) return false;
-        // And the text shown is a beginning of one of the patterns, digits in the slots.
-        return patterns[name].some((p) => out.replace(/[0-9]/g, '9') === p.slice(0, out.length));
-      }),
-    );
-  });
+  it.each(Object.keys(masks))(
+    '%s never invents, drops or reorders a digit inside its pattern',
+    (name) => {
+      const mask = masks[name];
+      const slotCount = Math.max(...patterns[name].map((p) => p.split('9').length - 1));
+      fc.assert(
+        fc.property(typed, (text) => {
+          const writable = /^[0-9]*/.exec(removeMask(text))![0];
+          const out = mask(text);
+          const digits = out.replace(/[^0-9]/g, '');
+          // The digits shown are the first digits typed, as many as the pattern has room for.
+          if (digits !== writable.slice(0, Math.min(writable.length, slotCount))) return false;
+          // And the text shown is a beginning of one of the patterns, digits in the slots.
+          return patterns[name].some((p) => out.replace(/[0-9]/g, '9') === p.slice(0, out.length));
+        }),
+      );
+    },
+  );
 });
 
 describe('text helpers', () => {
@@ -176,14 +184,21 @@ describe('decimal formatters', () => {
     expect(maskDecimal('12345')).toBe('123,45');
     expect(maskDecimalOneDigit(7.25)).toBe('7,3');
     expect(maskDecimalOneDigit('5')).toBe('0,5');
-    expect(createDecimalFormatter({ precision: 3, separator: '.', suffix: ' kg' })('1')).toBe('0.001 kg');
+    expect(createDecimalFormatter({ precision: 3, separator: '.', suffix: ' kg' })('1')).toBe(
+      '0.001 kg',
+    );
     expect(createDecimalFormatter({ keepLeadingZeros: true })('0012')).toBe('00,12');
     expect(createDecimalFormatter({ precision: 0 })(42.4)).toBe('42');
     expect(createDecimalFormatter({ precision: 0 })('')).toBe('0');
   });
 
   it('is stable when applied to its own output', () => {
-    fc.assert(fc.property(fc.string({ maxLength: 30 }), (text) => maskMoney(maskMoney(text)) === maskMoney(text)));
+    fc.assert(
+      fc.property(
+        fc.string({ maxLength: 30 }),
+        (text) => maskMoney(maskMoney(text)) === maskMoney(text),
+      ),
+    );
   });
 });
 
@@ -213,10 +228,13 @@ describe('createPhoneFormatter', () => {
   it('gives the same text when re-applied to its output', () => {
     const br = createPhoneFormatter('BR');
     fc.assert(
-      fc.property(fc.string({ unit: fc.constantFrom(...'0123456789'.split('')), maxLength: 13 }), (digits) => {
-        const once = br(digits);
-        return br(once) === once;
-      }),
+      fc.property(
+        fc.string({ unit: fc.constantFrom(...'0123456789'.split('')), maxLength: 13 }),
+        (digits) => {
+          const once = br(digits);
+          return br(once) === once;
+        },
+      ),
     );
   });
 });
@@ -238,7 +256,10 @@ describe('joinUrl', () => {
     [['http://host', '/'], 'http://host'],
     [['/', 'api'], '/api'],
     [['http://127.0.0.1:8080', 'church1'], 'http://127.0.0.1:8080/church1'],
-    [['http://a.com.br', '/formulario/#/pagamento', '?a=1&b=2'], 'http://a.com.br/formulario#/pagamento?a=1&b=2'],
+    [
+      ['http://a.com.br', '/formulario/#/pagamento', '?a=1&b=2'],
+      'http://a.com.br/formulario#/pagamento?a=1&b=2',
+    ],
     [['http://host', 'a?x=1', '?y=2'], 'http://host/a?x=1&y=2'],
     [['http://host', 'a', '&b=1'], 'http://host/a&b=1'],
     [['http://host', 'a', '#!/b'], 'http://host/a/#!/b'],
@@ -259,8 +280,14 @@ describe('joinUrl', () => {
     const segment = fc.stringMatching(/^[a-z0-9.?&#!=-]{0,6}$/);
     const part = fc
       .tuple(fc.nat(3), fc.array(segment, { maxLength: 3 }), fc.nat(3))
-      .map(([lead, segs, trail]) => '/'.repeat(lead) + segs.filter(Boolean).join('/') + '/'.repeat(trail));
-    const base = fc.tuple(fc.constantFrom('http:', 'https:', 'http://', 'https:/', 'https:///'), fc.stringMatching(/^[a-z0-9.:]{0,8}$/));
+      .map(
+        ([lead, segs, trail]) =>
+          '/'.repeat(lead) + segs.filter(Boolean).join('/') + '/'.repeat(trail),
+      );
+    const base = fc.tuple(
+      fc.constantFrom('http:', 'https:', 'http://', 'https:/', 'https:///'),
+      fc.stringMatching(/^[a-z0-9.:]{0,8}$/),
+    );
     fc.assert(
       fc.property(base, fc.array(part, { maxLength: 5 }), ([scheme, host], parts) => {
         const out = joinUrl(scheme, host, ...parts);

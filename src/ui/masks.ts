@@ -157,9 +157,13 @@ function digitsOfNumber(value: number, precision: number): string {
   return magnitude.toFixed(precision).replace('.', '');
 }
 
-export function createDecimalFormatter(options: DecimalFormatterOptions = {}): (value: unknown) => string {
+export function createDecimalFormatter(
+  options: DecimalFormatterOptions = {},
+): (value: unknown) => string {
   const requested = options.precision ?? 2;
-  const precision = Number.isInteger(requested) ? Math.min(Math.max(requested, 0), MAX_PRECISION) : 2;
+  const precision = Number.isInteger(requested)
+    ? Math.min(Math.max(requested, 0), MAX_PRECISION)
+    : 2;
   const separator = options.separator ?? ',';
   const prefix = options.prefix ?? '';
   const suffix = options.suffix ?? '';
@@ -208,7 +212,11 @@ export function createPhoneFormatter(country?: string | null): (value: unknown) 
   const code = supportedPhoneCountry(country);
   // A field holds texts; a number is taken as its digits, anything else as nothing typed.
   const asText = (value: unknown): string =>
-    typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : '';
   if (!code) return (value: unknown): string => maskInteger(asText(value));
   return (value: unknown): string => {
     const text = asText(value);
@@ -232,10 +240,13 @@ const SCHEME_PREFIX = /^([A-Za-z]+):\/*/;
  * join throws a TypeError rather than build an address from "undefined" or "[object Object]".
  */
 export function joinUrl(...args: (string | readonly string[])[]): string {
-  const parts: unknown[] = args.length === 1 && Array.isArray(args[0]) ? [...(args[0] as unknown[])] : [...args];
+  const parts: unknown[] =
+    args.length === 1 && Array.isArray(args[0]) ? [...(args[0] as unknown[])] : [...args];
   parts.forEach((part, index) => {
     if (typeof part !== 'string') {
-      throw new TypeError(`joinUrl: part ${index + 1} is not a text (${part === null ? 'null' : typeof part})`);
+      throw new TypeError(
+        `joinUrl: part ${index + 1} is not a text (${part === null ? 'null' : typeof part})`,
+      );
     }
   });
   // Empty pieces are skipped before anything else, so that they cannot stand between a
@@ -292,7 +303,10 @@ export function applyHighlight<T>(text: string, options: HighlightOptions<T>): s
   if (typeof text !== 'string' || text === '') return text;
   const { regex, renderPlainText, renderHighlightedText } = options;
   // A copy, so that the caller's pattern keeps its own position.
-  const search = new RegExp(regex.source, regex.flags.includes('g') ? regex.flags : `${regex.flags}g`);
+  const search = new RegExp(
+    regex.source,
+    regex.flags.includes('g') ? regex.flags : `${regex.flags}g`,
+  );
   const pieces: T[] = [];
   let plainStart = 0;
   let match: RegExpExecArray | null;

@@ -28,7 +28,21 @@ import {
 
 const helper = (key: string) => translate(`VALIDATION_HELPER:${key}`);
 
-const ODD_INPUTS: unknown[] = [undefined, null, 0, 42, NaN, {}, [], true, false, '', '   ', '😀👍🏽', 'x'.repeat(10_000)];
+const ODD_INPUTS: unknown[] = [
+  undefined,
+  null,
+  0,
+  42,
+  NaN,
+  {},
+  [],
+  true,
+  false,
+  '',
+  '   ',
+  '😀👍🏽',
+  'x'.repeat(10_000),
+];
 
 /** Runs a field validator over a table: `true` means accepted (no message). */
 function expectAccepts(validator: FieldValidator, key: string, cases: [unknown, boolean][]) {
@@ -103,7 +117,8 @@ describe('field validators', () => {
       ['١٢', false],
       [null, false],
     ];
-    for (const [value, accepted] of cases) expect([value, isValidNumber(value)]).toEqual([value, accepted]);
+    for (const [value, accepted] of cases)
+      expect([value, isValidNumber(value)]).toEqual([value, accepted]);
     expectAccepts(validateNumber, 'DEVE_CONTER_APENAS_NUMEROS', cases);
   });
 
@@ -179,47 +194,75 @@ describe('CPF and CNPJ', () => {
     return `${body}${d1}${checkDigit(body + d1, [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2])}`;
   };
   const digits = (length: number) =>
-    fc.string({ unit: fc.constantFrom(...'0123456789'.split('')), minLength: length, maxLength: length });
+    fc.string({
+      unit: fc.constantFrom(...'0123456789'.split('')),
+      minLength: length,
+      maxLength: length,
+    });
   const changeDigit = (text: string, index: number, shift: number) =>
     text.slice(0, index) + ((Number(text[index]) + shift) % 10) + text.slice(index + 1);
   const cases = [
     { name: 'CPF', validator: validateCPF, bodyLength: 9, make: cpfOf, mask: '999.999.999-99' },
-    { name: 'CNPJ', validator: validateCNPJ, bodyLength: 12, make: cnpjOf, mask: '99.999.999/9999-99' },
+    {
+      name: 'CNPJ',
+      validator: validateCNPJ,
+      bodyLength: 12,
+      make: cnpjOf,
+      mask: '99.999.999/9999-99',
+    },
   ];
   const withMask = (value: string, mask: string) => {
     let next = 0;
     return mask.replace(/9/g, () => value[next++]);
   };
 
-  it.each(cases)('a generated $name passes, typed with or without its mask', ({ validator, bodyLength, make, mask }) => {
-    fc.assert(
-      fc.property(digits(bodyLength), (body) => {
-        const value = make(body);
-        fc.pre(!/^(\d)\1+$/.test(value) && value !== '12345678909');
-        return validator(value) === undefined && validator(withMask(value, mask)) === undefined;
-      }),
-    );
-  });
+  it.each(cases)(
+    'a generated $name passes, typed with or without its mask',
+    ({ validator, bodyLength, make, mask }) => {
+      fc.assert(
+        fc.property(digits(bodyLength), (body) => {
+          const value = make(body);
+          fc.pre(!/^(\d)\1+$/.test(value) && value !== '12345678909');
+          return validator(value) === undefined && validator(withMask(value, mask)) === undefined;
+        }),
+      );
+    },
+  );
 
   it.each(cases)('a $name with a changed check digit fails', ({ validator, bodyLength, make }) => {
     fc.assert(
-      fc.property(digits(bodyLength), fc.integer({ min: 0, max: 1 }), fc.integer({ min: 1, max: 9 }), (body, which, shift) => {
-        const changed = changeDigit(make(body), bodyLength + which, shift);
-        return validator(changed) !== undefined;
-      }),
+      fc.property(
+        digits(bodyLength),
+        fc.integer({ min: 0, max: 1 }),
+        fc.integer({ min: 1, max: 9 }),
+        (body, which, shift) => {
+          const changed = changeDigit(make(body), bodyLength + which, shift);
+          return validator(changed) !== undefined;
+        },
+      ),
     );
   });
 
-  it.each(cases)('a $name with a changed body digit is judged by its own check digits', ({ validator, bodyLength, make }) => {
-    fc.assert(
-      fc.property(digits(bodyLength), fc.nat(bodyLength - 1), fc.integer({ min: 1, max: 9 }), (body, index, shift) => {
-        const changed = changeDigit(make(body), index, shift);
-        const stillValid =
-          make(changed.slice(0, bodyLength)) === changed && !/^(\d)\1+$/.test(changed) && changed !== '12345678909';
-        return (validator(changed) === undefined) === stillValid;
-      }),
-    );
-  });
+  it.each(cases)(
+    'a $name with a changed body digit is judged by its own check digits',
+    ({ validator, bodyLength, make }) => {
+      fc.assert(
+        fc.property(
+          digits(bodyLength),
+          fc.nat(bodyLength - 1),
+          fc.integer({ min: 1, max: 9 }),
+          (body, index, shift) => {
+            const changed = changeDigit(make(body), index, shift);
+            const stillValid =
+              make(changed.slice(0, bodyLength)) === changed &&
+              !/^(\d)\1+$/.test(changed) &&
+              changed !== '12345678909';
+            return (validator(changed) === undefined) === stillValid;
+          },
+        ),
+      );
+    },
+  );
 });
 
 describe('e-mail and web address', () => {
@@ -264,19 +307,30 @@ describe('e-mail and web address', () => {
     expect(validateEmail(value)).toBe(helper('EMAIL_INVALIDO'));
   });
 
-  it.each(['http://a', 'https://a.com', 'https://a.com/', 'https://a.com/x y?z=1', 'http://localhost:8080/x', 'https://my_host.com'])(
-    'validateUrl accepts %j',
-    (value) => {
-      expect(validateUrl(value)).toBeUndefined();
-    },
-  );
+  it.each([
+    'http://a',
+    'https://a.com',
+    'https://a.com/',
+    'https://a.com/x y?z=1',
+    'http://localhost:8080/x',
+    'https://my_host.com',
+  ])('validateUrl accepts %j', (value) => {
+    expect(validateUrl(value)).toBeUndefined();
+  });
 
-  it.each(['', 'ftp://a.com', 'https//a.com', 'https://', 'https:///a', 'https://a b.com', ' https://a.com', 'https://a.com?x=1', 'www.a.com'])(
-    'validateUrl refuses %j',
-    (value) => {
-      expect(validateUrl(value)).toBe(helper('URL_INVALIDA'));
-    },
-  );
+  it.each([
+    '',
+    'ftp://a.com',
+    'https//a.com',
+    'https://',
+    'https:///a',
+    'https://a b.com',
+    ' https://a.com',
+    'https://a.com?x=1',
+    'www.a.com',
+  ])('validateUrl refuses %j', (value) => {
+    expect(validateUrl(value)).toBe(helper('URL_INVALIDA'));
+  });
 
   it.each([
     ['a long local part without domain', 'a'.repeat(10_000)],
@@ -358,7 +412,8 @@ describe('createPhoneValidator', () => {
 
   it('says the number is required when nothing is typed', () => {
     const br = createPhoneValidator('BR');
-    for (const empty of ['', '   ', undefined, null]) expect(br(empty)).toBe(helper('TELEFONE_CAMPO_REQUERIDO'));
+    for (const empty of ['', '   ', undefined, null])
+      expect(br(empty)).toBe(helper('TELEFONE_CAMPO_REQUERIDO'));
   });
 
   it('only asks for a value when the country is unknown or missing', () => {
@@ -384,26 +439,48 @@ describe('throwing checks', () => {
   });
 
   it('validateObrigatoriosResponsavel checks e-mail, then birth date, then sex', () => {
-    throwsWith(() => validateObrigatoriosResponsavel({ emailPrincipal: 'x', sexo: 'M' }), 'VALIDATIONS:EMAIL_VALIDATE');
+    throwsWith(
+      () => validateObrigatoriosResponsavel({ emailPrincipal: 'x', sexo: 'M' }),
+      'VALIDATIONS:EMAIL_VALIDATE',
+    );
     throwsWith(() => validateObrigatoriosResponsavel(null), 'VALIDATIONS:EMAIL_VALIDATE');
     throwsWith(
       () => validateObrigatoriosResponsavel({ emailPrincipal: 'a@b.com', dataNascimento: '' }),
       'VALIDATIONS:DATA_NASCIMENTO_VALIDATE',
     );
     throwsWith(
-      () => validateObrigatoriosResponsavel({ emailPrincipal: 'a@b.com', dataNascimento: '01/02/1990' }),
+      () =>
+        validateObrigatoriosResponsavel({
+          emailPrincipal: 'a@b.com',
+          dataNascimento: '01/02/1990',
+        }),
       'VALIDATIONS:GENRE_VALIDATE',
     );
     expect(() =>
-      validateObrigatoriosResponsavel({ emailPrincipal: 'a@b.com', dataNascimento: '01/02/1990', sexo: 'F' }),
+      validateObrigatoriosResponsavel({
+        emailPrincipal: 'a@b.com',
+        dataNascimento: '01/02/1990',
+        sexo: 'F',
+      }),
     ).not.toThrow();
   });
 
   it('validateObrigatoriosCrianca checks birth date, then sex', () => {
-    throwsWith(() => validateObrigatoriosCrianca({ emailPrincipal: 'x' }), 'VALIDATIONS:DATA_NASCIMENTO_VALIDATE');
-    throwsWith(() => validateObrigatoriosCrianca(undefined), 'VALIDATIONS:DATA_NASCIMENTO_VALIDATE');
-    throwsWith(() => validateObrigatoriosCrianca({ dataNascimento: '01/02/2020' }), 'VALIDATIONS:GENRE_VALIDATE');
-    expect(() => validateObrigatoriosCrianca({ dataNascimento: '01/02/2020', sexo: 'M' })).not.toThrow();
+    throwsWith(
+      () => validateObrigatoriosCrianca({ emailPrincipal: 'x' }),
+      'VALIDATIONS:DATA_NASCIMENTO_VALIDATE',
+    );
+    throwsWith(
+      () => validateObrigatoriosCrianca(undefined),
+      'VALIDATIONS:DATA_NASCIMENTO_VALIDATE',
+    );
+    throwsWith(
+      () => validateObrigatoriosCrianca({ dataNascimento: '01/02/2020' }),
+      'VALIDATIONS:GENRE_VALIDATE',
+    );
+    expect(() =>
+      validateObrigatoriosCrianca({ dataNascimento: '01/02/2020', sexo: 'M' }),
+    ).not.toThrow();
   });
 });
 
@@ -436,7 +513,11 @@ describe('what a field can hand the checks', () => {
     for (const value of ODD_INPUTS) {
       expect(typeof isValidNumber(value)).toBe('boolean');
       expect(typeof isDate(value)).toBe('boolean');
-      for (const check of [nomeValidator, validateObrigatoriosResponsavel, validateObrigatoriosCrianca]) {
+      for (const check of [
+        nomeValidator,
+        validateObrigatoriosResponsavel,
+        validateObrigatoriosCrianca,
+      ]) {
         try {
           check(value as never);
         } catch (error) {
@@ -467,7 +548,10 @@ describe('messages', () => {
     [() => validateCNPJ('1'), 'Número de CNPJ inválido'],
     [() => validateYear('1'), 'O ano deve estar no formato AAAA'],
     [() => createPhoneValidator('BR')(''), 'Campo requerido, informe o número do telefone.'],
-    [() => createPhoneValidator('BR')('1'), 'Número inválido, informe o número do telefone no formato'],
+    [
+      () => createPhoneValidator('BR')('1'),
+      'Número inválido, informe o número do telefone no formato',
+    ],
   ])('are the Portuguese texts by default (%#)', (run, text) => {
     expect(run()).toBe(text);
   });
@@ -491,7 +575,10 @@ describe('messages', () => {
   });
 
   it('are looked up when the check runs, in the language then in force', async () => {
-    i18n.addResourceBundle('zz', 'VALIDATION_HELPER', { EMAIL_INVALIDO: 'zz e-mail', CAMPO_OBRIGATORIO: 'zz required' });
+    i18n.addResourceBundle('zz', 'VALIDATION_HELPER', {
+      EMAIL_INVALIDO: 'zz e-mail',
+      CAMPO_OBRIGATORIO: 'zz required',
+    });
     i18n.addResourceBundle('zz', 'NOME_VALIDATOR', { EMPTY_NAME: 'zz empty name' });
     const phoneOfNoCountry = createPhoneValidator(undefined);
     await i18n.changeLanguage('zz');

@@ -55,7 +55,10 @@ const cpfWeight = (indexFromRight: number): number => indexFromRight + 2;
 // CNPJ: 2 to 9 from the right, then again from 2.
 const cnpjWeight = (indexFromRight: number): number => (indexFromRight % 8) + 2;
 
-const CPF_REJECTED = new Set([...Array.from({ length: 10 }, (_, d) => String(d).repeat(11)), '12345678909']);
+const CPF_REJECTED = new Set([
+  ...Array.from({ length: 10 }, (_, d) => String(d).repeat(11)),
+  '12345678909',
+]);
 
 /** True when the digits of `value` form a valid CPF (masked or not). */
 export function isValidCPF(value: unknown): boolean {
@@ -96,7 +99,10 @@ export function isValidEmail(value: unknown): boolean {
   if (at <= 0) return false;
   const local = value.slice(0, at);
   const domain = value.slice(at + 1);
-  return (ATOM.test(local) || QUOTED.test(local)) && (IPV4_LITERAL.test(domain) || HOST_NAME.test(domain));
+  return (
+    (ATOM.test(local) || QUOTED.test(local)) &&
+    (IPV4_LITERAL.test(domain) || HOST_NAME.test(domain))
+  );
 }
 
 const WEB_ADDRESS = /^https?:\/\/[A-Za-z0-9_.:-]+(?:\/[\s\S]*)?$/;
@@ -148,7 +154,9 @@ const isBrazilianDate = createDateValidator('DD/MM/YYYY');
 // Field validators
 
 export const validateName: FieldValidator = (value) =>
-  typeof value === 'string' && value.trim().length >= 2 ? undefined : message('MINIMO_DOIS_CARACTERES');
+  typeof value === 'string' && value.trim().length >= 2
+    ? undefined
+    : message('MINIMO_DOIS_CARACTERES');
 
 /** At least two words of two or more characters, one blank between each (after trimming). */
 export const validateNameAndLastName: FieldValidator = (value) => {
@@ -159,9 +167,11 @@ export const validateNameAndLastName: FieldValidator = (value) => {
   return message('INFORME_NOME_COMPLETO');
 };
 
-export const validateCheckbox: FieldValidator = (value) => (value ? undefined : message('CAMPO_PRECISA_SER_MARCADO'));
+export const validateCheckbox: FieldValidator = (value) =>
+  value ? undefined : message('CAMPO_PRECISA_SER_MARCADO');
 
-export const validateEmail: FieldValidator = (value) => (isValidEmail(value) ? undefined : message('EMAIL_INVALIDO'));
+export const validateEmail: FieldValidator = (value) =>
+  isValidEmail(value) ? undefined : message('EMAIL_INVALIDO');
 
 /** A text that is not blank, a list with an element, or any other true-like value (0 and false fail). */
 export const validateNotEmpty: FieldValidator = (value) => {
@@ -174,16 +184,20 @@ export const validateNotEmpty: FieldValidator = (value) => {
 
 /** A finite number, or a text made only of the digits 0 to 9. */
 export const isValidNumber: Predicate = (value) =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^[0-9]+$/.test(value));
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && /^[0-9]+$/.test(value));
 
 export const validateNumber: FieldValidator = (value) =>
   isValidNumber(value) ? undefined : message('DEVE_CONTER_APENAS_NUMEROS');
 
-export const validateCPF: FieldValidator = (value) => (isValidCPF(value) ? undefined : message('NUMERO_CPF_INVALIDO'));
+export const validateCPF: FieldValidator = (value) =>
+  isValidCPF(value) ? undefined : message('NUMERO_CPF_INVALIDO');
 
-export const validateCNPJ: FieldValidator = (value) => (isValidCNPJ(value) ? undefined : message('CNPJ_NUMERO_INVALIDO'));
+export const validateCNPJ: FieldValidator = (value) =>
+  isValidCNPJ(value) ? undefined : message('CNPJ_NUMERO_INVALIDO');
 
-export const validateUrl: FieldValidator = (value) => (isValidUrl(value) ? undefined : message('URL_INVALIDA'));
+export const validateUrl: FieldValidator = (value) =>
+  isValidUrl(value) ? undefined : message('URL_INVALIDA');
 
 export const validateDate: FieldValidator = (value) =>
   isBrazilianDate(value) ? undefined : message('INFORMA_DATA_VALIDA_FORMATO_DDMMYYYY');
@@ -225,7 +239,8 @@ export interface RequiredFieldsOfPerson {
 /** A name must be a text holding at least one blank (a first and a last name). */
 export function nomeValidator(name: unknown): void {
   if (typeof name !== 'string') throw new Error(translate('NOME_VALIDATOR:EMPTY_NAME'));
-  if (name.split(' ').length < 2) throw new Error(translate('NOME_VALIDATOR:FIRST_NAME_WITHOUT_LAST_NAME'));
+  if (name.split(' ').length < 2)
+    throw new Error(translate('NOME_VALIDATOR:FIRST_NAME_WITHOUT_LAST_NAME'));
 }
 
 function requireBirthDateAndSex(person: RequiredFieldsOfPerson): void {
@@ -234,13 +249,18 @@ function requireBirthDateAndSex(person: RequiredFieldsOfPerson): void {
 }
 
 /** A responsible adult needs a valid e-mail, a birth date and a sex, checked in that order. */
-export function validateObrigatoriosResponsavel(person: RequiredFieldsOfPerson | null | undefined): void {
+export function validateObrigatoriosResponsavel(
+  person: RequiredFieldsOfPerson | null | undefined,
+): void {
   const record = person ?? {};
-  if (validateEmail(record.emailPrincipal) !== undefined) throw new Error(translate('VALIDATIONS:EMAIL_VALIDATE'));
+  if (validateEmail(record.emailPrincipal) !== undefined)
+    throw new Error(translate('VALIDATIONS:EMAIL_VALIDATE'));
   requireBirthDateAndSex(record);
 }
 
 /** A child needs a birth date and a sex, checked in that order. */
-export function validateObrigatoriosCrianca(person: RequiredFieldsOfPerson | null | undefined): void {
+export function validateObrigatoriosCrianca(
+  person: RequiredFieldsOfPerson | null | undefined,
+): void {
   requireBirthDateAndSex(person ?? {});
 }

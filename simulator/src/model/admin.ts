@@ -26,7 +26,13 @@ export function isAdminToken(ctx: SimContext, presented: string | undefined): bo
 }
 
 export type FaultKind = 'latency' | 'status500' | 'notJson' | 'drop' | 'stall';
-export const FAULT_KINDS: readonly FaultKind[] = ['latency', 'status500', 'notJson', 'drop', 'stall'];
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'latency',
+  'status500',
+  'notJson',
+  'drop',
+  'stall',
+];
 
 export interface Fault {
   id: number;

@@ -40,14 +40,17 @@ function fmt(tz: string): Intl.DateTimeFormat {
 
 function fields(ms: number, tz: string): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const p of fmt(tz).formatToParts(new Date(ms))) if (p.type !== 'literal') out[p.type] = Number(p.value);
+  for (const p of fmt(tz).formatToParts(new Date(ms)))
+    if (p.type !== 'literal') out[p.type] = Number(p.value);
   return out;
 }
 
 /** Offset of the zone from UTC at an instant, in milliseconds. */
 function offset(ms: number, tz: string): number {
   const f = fields(ms, tz);
-  return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - Math.floor(ms / 1000) * 1000;
+  return (
+    Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - Math.floor(ms / 1000) * 1000
+  );
 }
 
 /** The local calendar day of an instant, as YYYY-MM-DD. */
@@ -77,7 +80,11 @@ export function ageAt(birth: string | null, ms: number): number | null {
   if (Number.isNaN(b.getTime())) return null;
   const at = new Date(ms);
   let age = at.getUTCFullYear() - b.getUTCFullYear();
-  if (at.getUTCMonth() < b.getUTCMonth() || (at.getUTCMonth() === b.getUTCMonth() && at.getUTCDate() < b.getUTCDate())) age--;
+  if (
+    at.getUTCMonth() < b.getUTCMonth() ||
+    (at.getUTCMonth() === b.getUTCMonth() && at.getUTCDate() < b.getUTCDate())
+  )
+    age--;
   return age;
 }
 

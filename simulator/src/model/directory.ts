@@ -12,7 +12,8 @@ export interface Paging {
 export function parsePaging(h: { pageSize?: string; start?: string; limit?: string }): Paging {
   const int = (v: string | undefined, field: string, min: number): number | null => {
     if (v === undefined || v.trim() === '') return null;
-    if (!/^\d{1,12}$/.test(v.trim()) || Number(v) < min) throw invalid(field, 'ValorInvalido', `Parâmetro ${field} inválido.`);
+    if (!/^\d{1,12}$/.test(v.trim()) || Number(v) < min)
+      throw invalid(field, 'ValorInvalido', `Parâmetro ${field} inválido.`);
     return Number(v);
   };
   const start = int(h.start, 'start', 0) ?? 0;
@@ -21,7 +22,8 @@ export function parsePaging(h: { pageSize?: string; start?: string; limit?: stri
   return { start: off ? 0 : start, pageSize: off ? null : pageSize };
 }
 
-export const page = <T>(rows: T[], p: Paging): T[] => rows.slice(p.start, p.pageSize === null ? undefined : p.start + p.pageSize);
+export const page = <T>(rows: T[], p: Paging): T[] =>
+  rows.slice(p.start, p.pageSize === null ? undefined : p.start + p.pageSize);
 
 /** A filter text that may arrive percent-encoded (as a whole URI) or plain. */
 export function decodeMaybe(s: string): string {

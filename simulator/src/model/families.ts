@@ -42,7 +42,10 @@ export interface ParticipacaoRow {
   responsavel: number;
 }
 
-export const participacoesOf = (db: Db, grupoId: number): (ParticipacaoRow & { pessoa: PessoaRow })[] =>
+export const participacoesOf = (
+  db: Db,
+  grupoId: number,
+): (ParticipacaoRow & { pessoa: PessoaRow })[] =>
   (
     db
       .prepare(
@@ -72,14 +75,27 @@ export function fullFamilyJson(db: Db, g: GrupoRow) {
   };
 }
 
-export function createFamily(db: Db, igrejaId: number, nome: string, at: Date, origemId: number | null = null): number {
+export function createFamily(
+  db: Db,
+  igrejaId: number,
+  nome: string,
+  at: Date,
+  origemId: number | null = null,
+): number {
   const r = db
-    .prepare('INSERT INTO grupos (igreja_id, nome, foto_id, origem_id, criado_em) VALUES (?, ?, NULL, ?, ?)')
+    .prepare(
+      'INSERT INTO grupos (igreja_id, nome, foto_id, origem_id, criado_em) VALUES (?, ?, NULL, ?, ?)',
+    )
     .run(igrejaId, nome, origemId, at.toISOString());
   return Number(r.lastInsertRowid);
 }
 
-export function addParticipation(db: Db, grupoId: number, pessoaId: number, responsavel: boolean): number {
+export function addParticipation(
+  db: Db,
+  grupoId: number,
+  pessoaId: number,
+  responsavel: boolean,
+): number {
   const r = db
     .prepare('INSERT INTO participacoes (grupo_id, pessoa_id, responsavel) VALUES (?, ?, ?)')
     .run(grupoId, pessoaId, responsavel ? 1 : 0);
@@ -91,11 +107,18 @@ export function addParticipation(db: Db, grupoId: number, pessoaId: number, resp
  * before is answered again instead of a second copy; an account that already has a person at
  * that church keeps that one person. Answers the family at the target church.
  */
-export function cloneFamily(db: Db, source: GrupoRow, target: ChurchRow, at: Date): { grupo: GrupoRow; created: boolean } {
+export function cloneFamily(
+  db: Db,
+  source: GrupoRow,
+  target: ChurchRow,
+  at: Date,
+): { grupo: GrupoRow; created: boolean } {
   if (source.igreja_id === target.id) return { grupo: source, created: false };
   const rootId = source.origem_id ?? source.id;
   const existing = db
-    .prepare('SELECT * FROM grupos WHERE igreja_id = ? AND (origem_id = ? OR origem_id = ? OR id = ?) ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT * FROM grupos WHERE igreja_id = ? AND (origem_id = ? OR origem_id = ? OR id = ?) ORDER BY id LIMIT 1',
+    )
     .get(target.id, source.id, rootId, rootId) as GrupoRow | undefined;
   if (existing) return { grupo: existing, created: false };
   const grupoId = createFamily(db, target.id, source.nome, at, source.id);
@@ -119,7 +142,9 @@ export function cloneFamily(db: Db, source: GrupoRow, target: ChurchRow, at: Dat
         .run(target.id, p.origem_id ?? p.id, p.id);
       pessoaId = Number(r.lastInsertRowid);
     }
-    db.prepare('INSERT OR IGNORE INTO participacoes (grupo_id, pessoa_id, responsavel) VALUES (?, ?, ?)').run(grupoId, pessoaId, pa.responsavel);
+    db.prepare(
+      'INSERT OR IGNORE INTO participacoes (grupo_id, pessoa_id, responsavel) VALUES (?, ?, ?)',
+    ).run(grupoId, pessoaId, pa.responsavel);
   }
   return { grupo: grupoById(db, grupoId)!, created: true };
 }

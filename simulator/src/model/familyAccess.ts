@@ -10,14 +10,23 @@ export const COPY_OFFER_MS = 30 * 60 * 1000;
 
 /** A login that proved the password at `igrejaId` offers to copy the family `grupoId` there. */
 export function offerCopy(db: Db, grupoId: number, igrejaId: number, now: number): void {
-  db.prepare('INSERT OR REPLACE INTO ofertas_copia (grupo_id, igreja_id, expira_em) VALUES (?, ?, ?)').run(grupoId, igrejaId, now + COPY_OFFER_MS);
+  db.prepare(
+    'INSERT OR REPLACE INTO ofertas_copia (grupo_id, igreja_id, expira_em) VALUES (?, ?, ?)',
+  ).run(grupoId, igrejaId, now + COPY_OFFER_MS);
 }
 
 const hasCopyOffer = (db: Db, grupoId: number, igrejaId: number, now: number): boolean =>
-  !!db.prepare('SELECT 1 FROM ofertas_copia WHERE grupo_id = ? AND igreja_id = ? AND expira_em > ?').get(grupoId, igrejaId, now);
+  !!db
+    .prepare('SELECT 1 FROM ofertas_copia WHERE grupo_id = ? AND igreja_id = ? AND expira_em > ?')
+    .get(grupoId, igrejaId, now);
 
 /** Whether a user of the family holds a live session (at `igrejaId`, when given). */
-export function familyHasLiveSession(db: Db, grupoId: number, now: number, igrejaId?: number): boolean {
+export function familyHasLiveSession(
+  db: Db,
+  grupoId: number,
+  now: number,
+  igrejaId?: number,
+): boolean {
   return !!db
     .prepare(
       `SELECT 1 FROM sessoes s JOIN pessoas pe ON pe.usuario_id = s.usuario_id JOIN participacoes pa ON pa.pessoa_id = pe.id
@@ -35,7 +44,13 @@ const refused = () => notAllowed('Você não tem permissão para copiar esta fam
  * right after a login that proved the password at the target church and was offered the copy,
  * or at the family's own church while a user of the family is logged in there.
  */
-export function assertMayCopy(db: Db, cred: Credential, source: GrupoRow, target: ChurchRow, now: number): void {
+export function assertMayCopy(
+  db: Db,
+  cred: Credential,
+  source: GrupoRow,
+  target: ChurchRow,
+  now: number,
+): void {
   if (cred.kind === 'user') {
     assertFamilyAccess(db, cred.session.usuarioId, source.id);
     return;
@@ -57,5 +72,6 @@ export function assertMayRemove(db: Db, cred: Credential, grupoId: number, now: 
     assertFamilyAccess(db, cred.session.usuarioId, grupoId);
     return;
   }
-  if (!familyHasLiveSession(db, grupoId, now)) throw notAllowed('Você não tem permissão para remover esta família.');
+  if (!familyHasLiveSession(db, grupoId, now))
+    throw notAllowed('Você não tem permissão para remover esta família.');
 }

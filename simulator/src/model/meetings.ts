@@ -56,7 +56,9 @@ export function ensureServices(ctx: SimContext, igrejaId: number, days = SERVICE
   if (!done) materialized.set(ctx, (done = new Set()));
   const key = `${igrejaId}:${today}:${days}`;
   if (done.has(key)) return;
-  const turmas = ctx.db.prepare('SELECT * FROM turmas WHERE igreja_id = ? ORDER BY ordem').all(igrejaId) as TurmaRow[];
+  const turmas = ctx.db
+    .prepare('SELECT * FROM turmas WHERE igreja_id = ? ORDER BY ordem')
+    .all(igrejaId) as TurmaRow[];
   const insert = ctx.db.prepare(
     `INSERT OR IGNORE INTO reunioes (igreja_id, evento_id, chave, descricao, classe, idade_min, idade_max, inicio, fim, encerrado, capacidade)
      VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
@@ -67,7 +69,17 @@ export function ensureServices(ctx: SimContext, igrejaId: number, days = SERVICE
       const start = zonedInstant(day, 0, 0, tz);
       const end = zonedInstant(addDays(day, 1), 0, 0, tz) - 1000;
       for (const t of turmas) {
-        insert.run(igrejaId, `culto:${igrejaId}:${day}:${t.id}`, SERVICE_NAME, t.descricao, t.idade_min, t.idade_max, start, end, t.capacidade);
+        insert.run(
+          igrejaId,
+          `culto:${igrejaId}:${day}:${t.id}`,
+          SERVICE_NAME,
+          t.descricao,
+          t.idade_min,
+          t.idade_max,
+          start,
+          end,
+          t.capacidade,
+        );
       }
     }
   })();
@@ -82,7 +94,9 @@ export function openMeetings(ctx: SimContext, igrejaId: number): ReuniaoRow[] {
   ensureServices(ctx, igrejaId);
   const now = ctx.now();
   return ctx.db
-    .prepare('SELECT * FROM reunioes WHERE igreja_id = ? AND encerrado = 0 AND inicio - ? <= ? AND fim > ? ORDER BY inicio, idade_min, id')
+    .prepare(
+      'SELECT * FROM reunioes WHERE igreja_id = ? AND encerrado = 0 AND inicio - ? <= ? AND fim > ? ORDER BY inicio, idade_min, id',
+    )
     .all(igrejaId, CHECKIN_EARLY_MS, now, now) as ReuniaoRow[];
 }
 
@@ -91,11 +105,15 @@ export function fitsChild(m: ReuniaoRow, child: Pick<PessoaRow, 'data_nascimento
   if (m.idade_min === null && m.idade_max === null) return true;
   const age = ageAt(child.data_nascimento, m.inicio);
   if (age === null) return false;
-  return (m.idade_min === null || age >= m.idade_min) && (m.idade_max === null || age <= m.idade_max);
+  return (
+    (m.idade_min === null || age >= m.idade_min) && (m.idade_max === null || age <= m.idade_max)
+  );
 }
 
 /** The meeting record of the attendance history and of event listings. */
-export function meetingJson(m: Pick<ReuniaoRow, 'id' | 'descricao' | 'classe' | 'inicio' | 'fim' | 'encerrado'>) {
+export function meetingJson(
+  m: Pick<ReuniaoRow, 'id' | 'descricao' | 'classe' | 'inicio' | 'fim' | 'encerrado'>,
+) {
   return {
     id: m.id,
     descricao: m.descricao,

@@ -10,16 +10,27 @@ export interface SentEmail {
 }
 
 /** Records an e-mail the church server would send (nothing leaves the machine). */
-export function sendEmail(db: Db, to: string, subject: string, body: string, link: string | null, at: Date): number {
+export function sendEmail(
+  db: Db,
+  to: string,
+  subject: string,
+  body: string,
+  link: string | null,
+  at: Date,
+): number {
   const r = db
-    .prepare('INSERT INTO emails_enviados (para, assunto, corpo, link, criado_em) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO emails_enviados (para, assunto, corpo, link, criado_em) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(to, subject, body, link, at.toISOString());
   return Number(r.lastInsertRowid);
 }
 
 export function sentEmails(db: Db): SentEmail[] {
   return (
-    db.prepare('SELECT id, para, assunto, corpo, link, criado_em FROM emails_enviados ORDER BY id').all() as {
+    db
+      .prepare('SELECT id, para, assunto, corpo, link, criado_em FROM emails_enviados ORDER BY id')
+      .all() as {
       id: number;
       para: string;
       assunto: string;
@@ -27,5 +38,12 @@ export function sentEmails(db: Db): SentEmail[] {
       link: string | null;
       criado_em: string;
     }[]
-  ).map((r) => ({ id: r.id, to: r.para, subject: r.assunto, body: r.corpo, link: r.link, sentAt: r.criado_em }));
+  ).map((r) => ({
+    id: r.id,
+    to: r.para,
+    subject: r.assunto,
+    body: r.corpo,
+    link: r.link,
+    sentAt: r.criado_em,
+  }));
 }

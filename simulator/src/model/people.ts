@@ -32,9 +32,9 @@ export const pessoaById = (db: Db, id: number): PessoaRow | undefined =>
 
 /** The person of a login account at one church (organization), if any. */
 export const pessoaOfUser = (db: Db, usuarioId: number, igrejaId: number): PessoaRow | undefined =>
-  db.prepare('SELECT * FROM pessoas WHERE usuario_id = ? AND igreja_id = ? ORDER BY id LIMIT 1').get(usuarioId, igrejaId) as
-    | PessoaRow
-    | undefined;
+  db
+    .prepare('SELECT * FROM pessoas WHERE usuario_id = ? AND igreja_id = ? ORDER BY id LIMIT 1')
+    .get(usuarioId, igrejaId) as PessoaRow | undefined;
 
 function parseJsonList(text: string | null): unknown[] | null {
   if (!text) return null;
@@ -49,7 +49,10 @@ function parseJsonList(text: string | null): unknown[] | null {
 /** The Person record as the church server answers it. */
 export function pessoaJson(db: Db, p: PessoaRow) {
   const email = p.usuario_id
-    ? (db.prepare('SELECT email FROM usuarios WHERE id = ?').get(p.usuario_id) as { email: string } | undefined)?.email
+    ? (
+        db.prepare('SELECT email FROM usuarios WHERE id = ?').get(p.usuario_id) as
+          { email: string } | undefined
+      )?.email
     : undefined;
   return {
     id: p.id,
@@ -96,11 +99,13 @@ export interface PessoaInput {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 export const isEmail = (s: string): boolean => EMAIL.test(s) && s.length <= 200;
 
-const has = (o: Record<string, unknown>, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k) && o[k] !== undefined;
+const has = (o: Record<string, unknown>, k: string): boolean =>
+  Object.prototype.hasOwnProperty.call(o, k) && o[k] !== undefined;
 
 function text(v: unknown, field: string, max: number): string | null {
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'string' && typeof v !== 'number') throw invalid(field, 'TipoInvalido', `O campo ${field} é inválido.`);
+  if (typeof v !== 'string' && typeof v !== 'number')
+    throw invalid(field, 'TipoInvalido', `O campo ${field} é inválido.`);
   const s = String(v).trim();
   if (s.length > max) throw invalid(field, 'Size', `O campo ${field} excede ${max} caracteres.`);
   return s === '' ? null : s;
@@ -113,20 +118,25 @@ export function parseDate(v: unknown, field: string): string | null {
   if (v === null || v === undefined || v === '') return null;
   if (typeof v !== 'string') throw invalid(field, 'DataInvalida', 'Data inválida.');
   const s = v.trim();
-  if (!/^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(s)) throw invalid(field, 'DataInvalida', 'Data inválida.');
+  if (!/^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(s))
+    throw invalid(field, 'DataInvalida', 'Data inválida.');
   const d = new Date(s.length === 10 ? `${s}T00:00:00.000Z` : s);
   if (Number.isNaN(d.getTime())) throw invalid(field, 'DataInvalida', 'Data inválida.');
   return d.toISOString();
 }
 
-const str = (v: unknown, max = 200): string => (typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, max) : '');
+const str = (v: unknown, max = 200): string =>
+  typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, max) : '';
 
 export function sanitizeEnderecos(v: unknown): string | null {
   if (v === null || v === undefined) return null;
   if (!Array.isArray(v)) throw invalid('enderecos', 'TipoInvalido', 'Lista de endereços inválida.');
   const list = v.slice(0, 5).map((entry: unknown) => {
     const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
-    const a = (e.endereco && typeof e.endereco === 'object' ? e.endereco : {}) as Record<string, unknown>;
+    const a = (e.endereco && typeof e.endereco === 'object' ? e.endereco : {}) as Record<
+      string,
+      unknown
+    >;
     return {
       prioritario: e.prioritario !== false,
       endereco: {
@@ -153,7 +163,10 @@ export function sanitizeTelefones(v: unknown): string | null {
   if (!Array.isArray(v)) throw invalid('telefones', 'TipoInvalido', 'Lista de telefones inválida.');
   const list = v.slice(0, 5).map((entry: unknown) => {
     const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
-    const t = (e.telefone && typeof e.telefone === 'object' ? e.telefone : {}) as Record<string, unknown>;
+    const t = (e.telefone && typeof e.telefone === 'object' ? e.telefone : {}) as Record<
+      string,
+      unknown
+    >;
     const tipo = str(e.tipoTelefone, 20);
     return {
       tipoTelefone: (TIPOS_TELEFONE as readonly string[]).includes(tipo) ? tipo : 'CELULAR',
@@ -169,7 +182,11 @@ export function sanitizeTelefones(v: unknown): string | null {
  * Reads the Person members of a write. `requireName` refuses a missing or empty `nome`.
  * `fotoId` must name a stored picture.
  */
-export function parsePessoaInput(db: Db, body: Record<string, unknown>, requireName: boolean): PessoaInput {
+export function parsePessoaInput(
+  db: Db,
+  body: Record<string, unknown>,
+  requireName: boolean,
+): PessoaInput {
   const out: PessoaInput = {};
   if (has(body, 'nome') || requireName) {
     const nome = text(body.nome, 'nome', 200);
@@ -178,10 +195,12 @@ export function parsePessoaInput(db: Db, body: Record<string, unknown>, requireN
   }
   if (has(body, 'sexo')) {
     const sexo = text(body.sexo, 'sexo', 20);
-    if (sexo && !(SEXOS as readonly string[]).includes(sexo)) throw invalid('sexo', 'ValorInvalido', 'Sexo inválido.');
+    if (sexo && !(SEXOS as readonly string[]).includes(sexo))
+      throw invalid('sexo', 'ValorInvalido', 'Sexo inválido.');
     out.sexo = sexo;
   }
-  if (has(body, 'dataNascimento')) out.data_nascimento = parseDate(body.dataNascimento, 'dataNascimento');
+  if (has(body, 'dataNascimento'))
+    out.data_nascimento = parseDate(body.dataNascimento, 'dataNascimento');
   if (has(body, 'emailPrincipal')) {
     const email = text(body.emailPrincipal, 'emailPrincipal', 200);
     if (email && !isEmail(email)) throw invalid('emailPrincipal', 'Email', 'E-mail inválido.');
@@ -199,9 +218,13 @@ export function parsePessoaInput(db: Db, body: Record<string, unknown>, requireN
   if (has(body, 'alergias')) out.alergias = text(body.alergias, 'alergias', 2000);
   if (has(body, 'observacao')) out.observacao = text(body.observacao, 'observacao', 2000);
   if (has(body, 'passeLivre')) out.passe_livre = flag(body.passeLivre);
-  if (has(body, 'necessidadesEspeciais')) out.necessidades_especiais = flag(body.necessidadesEspeciais);
+  if (has(body, 'necessidadesEspeciais'))
+    out.necessidades_especiais = flag(body.necessidadesEspeciais);
   if (has(body, 'necessidadesEspeciaisInfo') || out.necessidades_especiais === 0) {
-    out.necessidades_especiais_info = out.necessidades_especiais === 0 ? null : text(body.necessidadesEspeciaisInfo, 'necessidadesEspeciaisInfo', 4000);
+    out.necessidades_especiais_info =
+      out.necessidades_especiais === 0
+        ? null
+        : text(body.necessidadesEspeciaisInfo, 'necessidadesEspeciaisInfo', 4000);
   }
   if (has(body, 'enderecos')) out.enderecos = sanitizeEnderecos(body.enderecos);
   if (has(body, 'telefones')) out.telefones = sanitizeTelefones(body.telefones);
@@ -209,15 +232,35 @@ export function parsePessoaInput(db: Db, body: Record<string, unknown>, requireN
 }
 
 const COLUMNS: (keyof PessoaInput)[] = [
-  'nome', 'sexo', 'data_nascimento', 'email_principal', 'responsavel', 'administrador', 'foto_id', 'alergias',
-  'observacao', 'passe_livre', 'necessidades_especiais', 'necessidades_especiais_info', 'enderecos', 'telefones',
+  'nome',
+  'sexo',
+  'data_nascimento',
+  'email_principal',
+  'responsavel',
+  'administrador',
+  'foto_id',
+  'alergias',
+  'observacao',
+  'passe_livre',
+  'necessidades_especiais',
+  'necessidades_especiais_info',
+  'enderecos',
+  'telefones',
 ];
 
-export function insertPessoa(db: Db, igrejaId: number, usuarioId: number | null, input: PessoaInput & { nome: string }, origemId: number | null = null): number {
+export function insertPessoa(
+  db: Db,
+  igrejaId: number,
+  usuarioId: number | null,
+  input: PessoaInput & { nome: string },
+  origemId: number | null = null,
+): number {
   const cols = COLUMNS.filter((c) => input[c] !== undefined);
   const sql = `INSERT INTO pessoas (igreja_id, usuario_id, origem_id${cols.map((c) => `, ${c}`).join('')})
                VALUES (?, ?, ?${cols.map(() => ', ?').join('')})`;
-  const r = db.prepare(sql).run(igrejaId, usuarioId, origemId, ...cols.map((c) => input[c] ?? null));
+  const r = db
+    .prepare(sql)
+    .run(igrejaId, usuarioId, origemId, ...cols.map((c) => input[c] ?? null));
   return Number(r.lastInsertRowid);
 }
 
@@ -225,7 +268,10 @@ export function updatePessoa(db: Db, id: number, input: PessoaInput): void {
   const cols = COLUMNS.filter((c) => input[c] !== undefined);
   if (!cols.length) return;
   // column names come from the fixed list above, never from the request
-  db.prepare(`UPDATE pessoas SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => input[c] ?? null), id);
+  db.prepare(`UPDATE pessoas SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+    ...cols.map((c) => input[c] ?? null),
+    id,
+  );
 }
 
 // ---------------------------------------------------------------- access

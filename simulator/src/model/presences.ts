@@ -19,7 +19,8 @@ export const impressoraByCodigo = (db: Db, codigo: string): ImpressoraRow | unde
   db.prepare('SELECT * FROM impressoras WHERE codigo = ?').get(codigo) as ImpressoraRow | undefined;
 
 /** The text of a printer's QR code: its code alone, or the code, "|" and the church id. */
-export const printerQrText = (p: ImpressoraRow): string => (p.qr_com_igreja ? `${p.codigo}|${p.igreja_id}` : p.codigo);
+export const printerQrText = (p: ImpressoraRow): string =>
+  p.qr_com_igreja ? `${p.codigo}|${p.igreja_id}` : p.codigo;
 
 /** Label codes: short, read aloud at the door, without letters that look like digits. */
 const LABEL_ALPHABET = 'ACDEFHJKLMNPRTUVWXY3479';
@@ -32,12 +33,21 @@ export function familyLabelCode(ctx: SimContext, igrejaId: number, grupoId: numb
     .prepare('SELECT codigo FROM codigos_etiqueta WHERE igreja_id = ? AND dia = ? AND grupo_id = ?')
     .get(igrejaId, day, grupoId) as { codigo: string } | undefined;
   if (existing) return existing.codigo;
-  const taken = ctx.db.prepare('SELECT 1 FROM codigos_etiqueta WHERE igreja_id = ? AND dia = ? AND codigo = ?');
+  const taken = ctx.db.prepare(
+    'SELECT 1 FROM codigos_etiqueta WHERE igreja_id = ? AND dia = ? AND codigo = ?',
+  );
   for (let attempt = 0; ; attempt++) {
     const length = attempt < 50 ? 4 : 6;
-    const code = Array.from(crypto.randomBytes(length), (b) => LABEL_ALPHABET[b % LABEL_ALPHABET.length]).join('');
+    const code = Array.from(
+      crypto.randomBytes(length),
+      (b) => LABEL_ALPHABET[b % LABEL_ALPHABET.length],
+    ).join('');
     if (taken.get(igrejaId, day, code)) continue;
-    ctx.db.prepare('INSERT INTO codigos_etiqueta (igreja_id, dia, grupo_id, codigo) VALUES (?, ?, ?, ?)').run(igrejaId, day, grupoId, code);
+    ctx.db
+      .prepare(
+        'INSERT INTO codigos_etiqueta (igreja_id, dia, grupo_id, codigo) VALUES (?, ?, ?, ?)',
+      )
+      .run(igrejaId, day, grupoId, code);
     return code;
   }
 }
@@ -48,7 +58,12 @@ export interface CheckinRefusal {
 }
 
 export interface CheckinOutcome {
-  presencasRealizadas: { pessoa: { id: number; nome: string }; reuniao: ReturnType<typeof meetingJson>; codigoEtiqueta: string; idPresenca: number }[];
+  presencasRealizadas: {
+    pessoa: { id: number; nome: string };
+    reuniao: ReturnType<typeof meetingJson>;
+    codigoEtiqueta: string;
+    idPresenca: number;
+  }[];
   presencasNaoRealizadas: CheckinRefusal[];
   codigoEtiqueta: string | null;
 }
@@ -58,7 +73,8 @@ export const REASONS = {
   notOfFamily: 'Esta criança não faz parte da família.',
   already: (m: ReuniaoRow) => `A criança já fez check-in na reunião ${m.descricao} (${m.classe}).`,
   noMeeting: 'Não há reunião aberta para a idade da criança nesta igreja.',
-  full: (m: ReuniaoRow) => `Sala lotada: não há mais vagas na turma ${m.classe} da reunião ${m.descricao}.`,
+  full: (m: ReuniaoRow) =>
+    `Sala lotada: não há mais vagas na turma ${m.classe} da reunião ${m.descricao}.`,
 };
 
 /**
@@ -71,7 +87,13 @@ export const REASONS = {
  */
 export function checkInChildren(
   ctx: SimContext,
-  args: { printer: ImpressoraRow; grupo: GrupoRow; responsavel: PessoaRow; childIds: number[]; visitante: boolean },
+  args: {
+    printer: ImpressoraRow;
+    grupo: GrupoRow;
+    responsavel: PessoaRow;
+    childIds: number[];
+    visitante: boolean;
+  },
 ): CheckinOutcome {
   const { printer, grupo, responsavel } = args;
   const db = ctx.db;
@@ -80,26 +102,40 @@ export function checkInChildren(
     const children = new Map(
       (
         db
-          .prepare('SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 0')
+          .prepare(
+            'SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 0',
+          )
           .all(grupo.id) as PessoaRow[]
       ).map((p) => [p.id, p]),
     );
-    const out: CheckinOutcome = { presencasRealizadas: [], presencasNaoRealizadas: [], codigoEtiqueta: null };
+    const out: CheckinOutcome = {
+      presencasRealizadas: [],
+      presencasNaoRealizadas: [],
+      codigoEtiqueta: null,
+    };
     const presenceIn = db.prepare('SELECT 1 FROM presencas WHERE reuniao_id = ? AND pessoa_id = ?');
-    const subscribed = db.prepare('SELECT 1 FROM inscricoes WHERE reuniao_id = ? AND pessoa_id = ?');
+    const subscribed = db.prepare(
+      'SELECT 1 FROM inscricoes WHERE reuniao_id = ? AND pessoa_id = ?',
+    );
     const count = db.prepare('SELECT COUNT(*) AS n FROM presencas WHERE reuniao_id = ?');
     const insert = db.prepare(
       `INSERT INTO presencas (reuniao_id, pessoa_id, grupo_id, responsavel_id, impressora_id, codigo_etiqueta, visitante, inicio)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const label = db.prepare('INSERT INTO etiquetas (impressora_id, presenca_id, tipo, codigo, texto, impresso_em) VALUES (?, ?, ?, ?, ?, ?)');
+    const label = db.prepare(
+      'INSERT INTO etiquetas (impressora_id, presenca_id, tipo, codigo, texto, impresso_em) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (const id of [...new Set(args.childIds)]) {
       const child = children.get(id);
       if (!child) {
-        out.presencasNaoRealizadas.push({ pessoa: { id, nome: `Pessoa ${id}` }, motivo: REASONS.notOfFamily });
+        out.presencasNaoRealizadas.push({
+          pessoa: { id, nome: `Pessoa ${id}` },
+          motivo: REASONS.notOfFamily,
+        });
         continue;
       }
-      const refuse = (motivo: string) => out.presencasNaoRealizadas.push({ pessoa: { id, nome: child.nome }, motivo });
+      const refuse = (motivo: string) =>
+        out.presencasNaoRealizadas.push({ pessoa: { id, nome: child.nome }, motivo });
       const already = open.find((m) => presenceIn.get(m.id, id));
       if (already) {
         refuse(REASONS.already(already));
@@ -112,7 +148,9 @@ export function checkInChildren(
         refuse(REASONS.noMeeting);
         continue;
       }
-      const meeting = candidates.find((m) => m.capacidade === null || (count.get(m.id) as { n: number }).n < m.capacidade);
+      const meeting = candidates.find(
+        (m) => m.capacidade === null || (count.get(m.id) as { n: number }).n < m.capacidade,
+      );
       if (!meeting) {
         refuse(REASONS.full(candidates[0]));
         continue;
@@ -120,10 +158,33 @@ export function checkInChildren(
       const code = out.codigoEtiqueta ?? familyLabelCode(ctx, printer.igreja_id, grupo.id);
       out.codigoEtiqueta = code;
       const now = ctx.now();
-      const presencaId = Number(insert.run(meeting.id, id, grupo.id, responsavel.id, printer.id, code, args.visitante ? 1 : 0, now).lastInsertRowid);
+      const presencaId = Number(
+        insert.run(
+          meeting.id,
+          id,
+          grupo.id,
+          responsavel.id,
+          printer.id,
+          code,
+          args.visitante ? 1 : 0,
+          now,
+        ).lastInsertRowid,
+      );
       label.run(printer.id, presencaId, 'CRIANCA', code, `${child.nome} - ${meeting.classe}`, now);
-      label.run(printer.id, presencaId, 'RESPONSAVEL', code, `${responsavel.nome} (responsável por ${child.nome})`, now);
-      out.presencasRealizadas.push({ pessoa: { id, nome: child.nome }, reuniao: meetingJson(meeting), codigoEtiqueta: code, idPresenca: presencaId });
+      label.run(
+        printer.id,
+        presencaId,
+        'RESPONSAVEL',
+        code,
+        `${responsavel.nome} (responsável por ${child.nome})`,
+        now,
+      );
+      out.presencasRealizadas.push({
+        pessoa: { id, nome: child.nome },
+        reuniao: meetingJson(meeting),
+        codigoEtiqueta: code,
+        idPresenca: presencaId,
+      });
     }
     return out;
   })();

@@ -13,7 +13,10 @@ export interface SimSettings {
 export const DEFAULT_SETTINGS: SimSettings = { requireUpdate: false };
 
 export function getSettings(db: Db): SimSettings {
-  const rows = db.prepare('SELECT key, value FROM sim_settings').all() as { key: string; value: string }[];
+  const rows = db.prepare('SELECT key, value FROM sim_settings').all() as {
+    key: string;
+    value: string;
+  }[];
   const out: SimSettings = { ...DEFAULT_SETTINGS };
   for (const r of rows) {
     try {

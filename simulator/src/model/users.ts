@@ -8,13 +8,16 @@ export interface UsuarioRow {
 }
 
 export const usuarioByEmail = (db: Db, email: string): UsuarioRow | undefined =>
-  db.prepare('SELECT * FROM usuarios WHERE email = ?').get(email.trim().toLowerCase()) as UsuarioRow | undefined;
+  db.prepare('SELECT * FROM usuarios WHERE email = ?').get(email.trim().toLowerCase()) as
+    UsuarioRow | undefined;
 
 export const usuarioById = (db: Db, id: number): UsuarioRow | undefined =>
   db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as UsuarioRow | undefined;
 
 export function insertUsuario(db: Db, email: string, senhaHash: string, at: Date): number {
-  const r = db.prepare('INSERT INTO usuarios (email, senha, criado_em) VALUES (?, ?, ?)').run(email.trim().toLowerCase(), senhaHash, at.toISOString());
+  const r = db
+    .prepare('INSERT INTO usuarios (email, senha, criado_em) VALUES (?, ?, ?)')
+    .run(email.trim().toLowerCase(), senhaHash, at.toISOString());
   return Number(r.lastInsertRowid);
 }
 

@@ -13,8 +13,12 @@ import { runSeed } from '../seed';
 import { announcedVersions } from './version';
 
 const esc = (v: unknown): string =>
-  String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-const when = (ms: number | null): string => (ms === null ? '' : new Date(ms).toISOString().replace('T', ' ').slice(0, 19));
+  String(v ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+const when = (ms: number | null): string =>
+  ms === null ? '' : new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 
 /** The admin token of a request: the `x-admin-token` header or the `token` query parameter. */
 function presentedToken(req: FastifyRequest): string | undefined {
@@ -27,7 +31,13 @@ function presentedToken(req: FastifyRequest): string | undefined {
 /** Empties every table and seeds the demo data again; faults are cleared too. */
 export function resetData(ctx: SimContext): void {
   const db = ctx.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sim_migrations'").all() as { name: string }[]).map((t) => t.name);
+  const tables = (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sim_migrations'",
+      )
+      .all() as { name: string }[]
+  ).map((t) => t.name);
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
@@ -45,48 +55,95 @@ export function resetData(ctx: SimContext): void {
 function state(ctx: SimContext) {
   const db = ctx.db;
   const printers = db
-    .prepare('SELECT p.*, i.nome AS igreja, i.slug FROM impressoras p JOIN igrejas i ON i.id = p.igreja_id ORDER BY p.igreja_id, p.id')
+    .prepare(
+      'SELECT p.*, i.nome AS igreja, i.slug FROM impressoras p JOIN igrejas i ON i.id = p.igreja_id ORDER BY p.igreja_id, p.id',
+    )
     .all() as (ImpressoraRow & { igreja: string; slug: string })[];
   return {
-    printers: printers.map((p) => ({ codigo: p.codigo, nome: p.nome, igreja: p.igreja, slug: p.slug, qr: printerQrText(p) })),
+    printers: printers.map((p) => ({
+      codigo: p.codigo,
+      nome: p.nome,
+      igreja: p.igreja,
+      slug: p.slug,
+      qr: printerQrText(p),
+    })),
     labels: db
       .prepare(
         `SELECT e.impresso_em, im.codigo AS impressora, e.tipo, e.codigo, e.texto FROM etiquetas e JOIN impressoras im ON im.id = e.impressora_id
           ORDER BY e.id DESC LIMIT 300`,
       )
-      .all() as { impresso_em: number; impressora: string; tipo: string; codigo: string; texto: string }[],
+      .all() as {
+      impresso_em: number;
+      impressora: string;
+      tipo: string;
+      codigo: string;
+      texto: string;
+    }[],
     presences: db
       .prepare(
         `SELECT p.id, pe.nome, r.descricao AS reuniao, r.classe, p.codigo_etiqueta, p.inicio, p.checkout_em, p.visitante, i.nome AS igreja
            FROM presencas p JOIN pessoas pe ON pe.id = p.pessoa_id JOIN reunioes r ON r.id = p.reuniao_id JOIN igrejas i ON i.id = r.igreja_id
           ORDER BY p.inicio DESC, p.id DESC LIMIT 300`,
       )
-      .all() as { id: number; nome: string; reuniao: string; classe: string; codigo_etiqueta: string; inicio: number; checkout_em: number | null; visitante: number; igreja: string }[],
+      .all() as {
+      id: number;
+      nome: string;
+      reuniao: string;
+      classe: string;
+      codigo_etiqueta: string;
+      inicio: number;
+      checkout_em: number | null;
+      visitante: number;
+      igreja: string;
+    }[],
     calls: db
       .prepare(
         `SELECT c.id, pe.nome, r.descricao AS reuniao, r.classe, p.codigo_etiqueta, c.criado_em, c.atendido_em
            FROM chamadas c JOIN presencas p ON p.id = c.presenca_id JOIN pessoas pe ON pe.id = p.pessoa_id JOIN reunioes r ON r.id = p.reuniao_id
           ORDER BY c.id DESC LIMIT 200`,
       )
-      .all() as { id: number; nome: string; reuniao: string; classe: string; codigo_etiqueta: string; criado_em: number; atendido_em: number | null }[],
+      .all() as {
+      id: number;
+      nome: string;
+      reuniao: string;
+      classe: string;
+      codigo_etiqueta: string;
+      criado_em: number;
+      atendido_em: number | null;
+    }[],
     emails: sentEmails(db).reverse().slice(0, 100),
     payments: db
       .prepare(
         `SELECT pg.id, e.descricao AS evento, g.nome AS familia, pg.qtd_pessoas, pg.valor, pg.status, pg.criado_em
            FROM pagamentos pg JOIN eventos e ON e.id = pg.evento_id JOIN grupos g ON g.id = pg.grupo_id ORDER BY pg.criado_em DESC LIMIT 200`,
       )
-      .all() as { id: string; evento: string; familia: string; qtd_pessoas: number; valor: number; status: string; criado_em: number }[],
+      .all() as {
+      id: string;
+      evento: string;
+      familia: string;
+      qtd_pessoas: number;
+      valor: number;
+      status: string;
+      criado_em: number;
+    }[],
     families: db
-      .prepare('SELECT g.id, g.nome, i.nome AS igreja FROM grupos g JOIN igrejas i ON i.id = g.igreja_id ORDER BY g.igreja_id, g.id')
+      .prepare(
+        'SELECT g.id, g.nome, i.nome AS igreja FROM grupos g JOIN igrejas i ON i.id = g.igreja_id ORDER BY g.igreja_id, g.id',
+      )
       .all() as { id: number; nome: string; igreja: string }[],
-    settings: { requireUpdate: getSettings(db).requireUpdate === true, ...announcedVersions(getSettings(db)) },
+    settings: {
+      requireUpdate: getSettings(db).requireUpdate === true,
+      ...announcedVersions(getSettings(db)),
+    },
     faults: faultState(ctx).faults,
   };
 }
 
 const table = (head: string[], rows: unknown[][]): string =>
   `<table><thead><tr>${head.map((h) => `<th>${esc(h)}</th>`).join('')}</tr></thead><tbody>${
-    rows.length ? rows.map((r) => `<tr>${r.map((c) => `<td>${esc(c)}</td>`).join('')}</tr>`).join('') : `<tr><td colspan="${head.length}">nada ainda</td></tr>`
+    rows.length
+      ? rows.map((r) => `<tr>${r.map((c) => `<td>${esc(c)}</td>`).join('')}</tr>`).join('')
+      : `<tr><td colspan="${head.length}">nada ainda</td></tr>`
   }</tbody></table>`;
 
 const ADMIN_SCRIPT = `
@@ -115,11 +172,20 @@ form('f-reset', async () => { if (!confirm('Apagar tudo e voltar aos dados de de
 
 async function page(ctx: SimContext): Promise<string> {
   const s = state(ctx);
-  const qrs = await Promise.all(s.printers.map((p) => QRCode.toString(p.qr, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 180 })));
+  const qrs = await Promise.all(
+    s.printers.map((p) =>
+      QRCode.toString(p.qr, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 180 }),
+    ),
+  );
   const printers = s.printers
-    .map((p, i) => `<figure class="printer">${qrs[i]}<figcaption><b>${esc(p.nome)}</b><br>${esc(p.igreja)} (${esc(p.slug)})<br><code>${esc(p.qr)}</code></figcaption></figure>`)
+    .map(
+      (p, i) =>
+        `<figure class="printer">${qrs[i]}<figcaption><b>${esc(p.nome)}</b><br>${esc(p.igreja)} (${esc(p.slug)})<br><code>${esc(p.qr)}</code></figcaption></figure>`,
+    )
     .join('');
-  const families = s.families.map((f) => `<option value="${f.id}">${esc(f.nome)} — ${esc(f.igreja)}</option>`).join('');
+  const families = s.families
+    .map((f) => `<option value="${f.id}">${esc(f.nome)} — ${esc(f.igreja)}</option>`)
+    .join('');
   return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Simulador Colmeo: administração</title>
 <style>
@@ -148,16 +214,55 @@ async function page(ctx: SimContext): Promise<string> {
 <form id="f-reset"><b>Recriar os dados de demonstração</b> <button>Recriar</button><span class="out"></span></form>
 </div>
 <h2>Impressoras</h2><div class="printers">${printers}</div>
-<h2>Etiquetas impressas</h2>${table(['quando', 'impressora', 'tipo', 'código', 'texto'], s.labels.map((l) => [when(l.impresso_em), l.impressora, l.tipo, l.codigo, l.texto]))}
-<h2>Presenças</h2>${table(['check-in', 'criança', 'reunião', 'turma', 'igreja', 'etiqueta', 'visitante', 'check-out'], s.presences.map((p) => [when(p.inicio), p.nome, p.reuniao, p.classe, p.igreja, p.codigo_etiqueta, p.visitante ? 'sim' : '', when(p.checkout_em)]))}
-<h2>Pedidos de saída</h2>${table(['quando', 'criança', 'reunião', 'turma', 'etiqueta', 'atendido'], s.calls.map((c) => [when(c.criado_em), c.nome, c.reuniao, c.classe, c.codigo_etiqueta, when(c.atendido_em)]))}
-<h2>E-mails enviados</h2>${table(['quando', 'para', 'assunto', 'link'], s.emails.map((e) => [e.sentAt, e.to, e.subject, e.link ?? '']))}
-<h2>Pagamentos</h2>${table(['criado', 'evento', 'família', 'crianças', 'valor', 'situação'], s.payments.map((p) => [when(p.criado_em), p.evento, p.familia, p.qtd_pessoas, p.valor.toFixed(2), p.status]))}
+<h2>Etiquetas impressas</h2>${table(
+    ['quando', 'impressora', 'tipo', 'código', 'texto'],
+    s.labels.map((l) => [when(l.impresso_em), l.impressora, l.tipo, l.codigo, l.texto]),
+  )}
+<h2>Presenças</h2>${table(
+    ['check-in', 'criança', 'reunião', 'turma', 'igreja', 'etiqueta', 'visitante', 'check-out'],
+    s.presences.map((p) => [
+      when(p.inicio),
+      p.nome,
+      p.reuniao,
+      p.classe,
+      p.igreja,
+      p.codigo_etiqueta,
+      p.visitante ? 'sim' : '',
+      when(p.checkout_em),
+    ]),
+  )}
+<h2>Pedidos de saída</h2>${table(
+    ['quando', 'criança', 'reunião', 'turma', 'etiqueta', 'atendido'],
+    s.calls.map((c) => [
+      when(c.criado_em),
+      c.nome,
+      c.reuniao,
+      c.classe,
+      c.codigo_etiqueta,
+      when(c.atendido_em),
+    ]),
+  )}
+<h2>E-mails enviados</h2>${table(
+    ['quando', 'para', 'assunto', 'link'],
+    s.emails.map((e) => [e.sentAt, e.to, e.subject, e.link ?? '']),
+  )}
+<h2>Pagamentos</h2>${table(
+    ['criado', 'evento', 'família', 'crianças', 'valor', 'situação'],
+    s.payments.map((p) => [
+      when(p.criado_em),
+      p.evento,
+      p.familia,
+      p.qtd_pessoas,
+      p.valor.toFixed(2),
+      p.status,
+    ]),
+  )}
 <script>${ADMIN_SCRIPT}</script></body></html>`;
 }
 
 const HEADERS = {
-  'content-security-policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; form-action 'none'; frame-ancestors 'none'",
+  'content-security-policy':
+    "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; form-action 'none'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
@@ -181,12 +286,23 @@ export const adminRoutes: RouteGroup = {
             .code(401)
             .headers(HEADERS)
             .type('text/html; charset=utf-8')
-            .send('<!doctype html><meta charset="utf-8"><title>Simulador</title><p>Abra esta página com o endereço que o simulador mostrou ao iniciar (<code>/__admin?token=...</code>).</p>');
+            .send(
+              '<!doctype html><meta charset="utf-8"><title>Simulador</title><p>Abra esta página com o endereço que o simulador mostrou ao iniciar (<code>/__admin?token=...</code>).</p>',
+            );
         }
-        throw new ApiError(401, { response: 'NO_TOKEN', details: 'Token de administração ausente ou inválido.', code: 'TokenInvalidoException' });
+        throw new ApiError(401, {
+          response: 'NO_TOKEN',
+          details: 'Token de administração ausente ou inválido.',
+          code: 'TokenInvalidoException',
+        });
       });
 
-      scope.get('/__admin', async (_req, reply) => reply.headers(HEADERS).type('text/html; charset=utf-8').send(await page(ctx)));
+      scope.get('/__admin', async (_req, reply) =>
+        reply
+          .headers(HEADERS)
+          .type('text/html; charset=utf-8')
+          .send(await page(ctx)),
+      );
       scope.get('/__admin/api/state', async () => state(ctx));
 
       scope.post('/__admin/api/notificacoes', async (req) => {
@@ -194,7 +310,11 @@ export const adminRoutes: RouteGroup = {
         const grupoId = intParam(b.grupoId);
         const assunto = typeof b.assunto === 'string' ? b.assunto.trim().slice(0, 200) : '';
         const mensagem = typeof b.mensagem === 'string' ? b.mensagem.trim().slice(0, 4000) : '';
-        if (!Number.isFinite(grupoId) || !ctx.db.prepare('SELECT 1 FROM grupos WHERE id = ?').get(grupoId)) throw invalid('grupoId', 'NotFound', 'Família não encontrada.', 404);
+        if (
+          !Number.isFinite(grupoId) ||
+          !ctx.db.prepare('SELECT 1 FROM grupos WHERE id = ?').get(grupoId)
+        )
+          throw invalid('grupoId', 'NotFound', 'Família não encontrada.', 404);
         if (!assunto) throw invalid('assunto', 'NotEmpty', 'Informe o assunto.');
         if (!mensagem) throw invalid('mensagem', 'NotEmpty', 'Informe a mensagem.');
         return notifyFamily(ctx, grupoId, { assunto, mensagem });
@@ -218,13 +338,18 @@ export const adminRoutes: RouteGroup = {
       scope.post('/__admin/api/faults', async (req) => {
         const b = bodyObject(req);
         const prefix = typeof b.prefix === 'string' ? b.prefix.trim() : '';
-        if (!prefix.startsWith('/') || prefix.length > 300) throw invalid('prefix', 'ValorInvalido', 'O prefixo deve começar com "/".');
+        if (!prefix.startsWith('/') || prefix.length > 300)
+          throw invalid('prefix', 'ValorInvalido', 'O prefixo deve começar com "/".');
         const kind = b.kind as FaultKind;
-        if (!FAULT_KINDS.includes(kind)) throw invalid('kind', 'ValorInvalido', `Tipo de falha: ${FAULT_KINDS.join(', ')}.`);
-        const latencyMs = b.latencyMs === undefined ? (kind === 'latency' ? 1000 : 0) : Number(b.latencyMs);
-        if (!Number.isInteger(latencyMs) || latencyMs < 0 || latencyMs > 60000) throw invalid('latencyMs', 'ValorInvalido', 'Latência entre 0 e 60000 ms.');
+        if (!FAULT_KINDS.includes(kind))
+          throw invalid('kind', 'ValorInvalido', `Tipo de falha: ${FAULT_KINDS.join(', ')}.`);
+        const latencyMs =
+          b.latencyMs === undefined ? (kind === 'latency' ? 1000 : 0) : Number(b.latencyMs);
+        if (!Number.isInteger(latencyMs) || latencyMs < 0 || latencyMs > 60000)
+          throw invalid('latencyMs', 'ValorInvalido', 'Latência entre 0 e 60000 ms.');
         const times = b.times === undefined || b.times === null ? null : Number(b.times);
-        if (times !== null && (!Number.isInteger(times) || times < 1)) throw invalid('times', 'ValorInvalido', 'Quantidade de vezes inválida.');
+        if (times !== null && (!Number.isInteger(times) || times < 1))
+          throw invalid('times', 'ValorInvalido', 'Quantidade de vezes inválida.');
         const s = faultState(ctx);
         const fault = { id: ++s.seq, prefix, kind, latencyMs, remaining: times };
         s.faults.push(fault);

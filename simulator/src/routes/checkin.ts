@@ -7,12 +7,19 @@ import { churchTimeZone, localDay, validTimeZone } from '../model/calendar';
 import { churchById, churchByOi } from '../model/churches';
 import { familiesOfUser, grupoById, type GrupoRow } from '../model/families';
 import { meetingJson } from '../model/meetings';
-import { checkInChildren, impressoraByCodigo, REASONS, type CheckinOutcome, type ImpressoraRow } from '../model/presences';
+import {
+  checkInChildren,
+  impressoraByCodigo,
+  REASONS,
+  type CheckinOutcome,
+  type ImpressoraRow,
+} from '../model/presences';
 import { notifyFamily } from '../model/notices';
 import { assertFamilyAccess, assertPersonAccess, type PessoaRow } from '../model/people';
 import { oiValue } from './session';
 
-const idList = (v: unknown): number[] => (Array.isArray(v) ? v.map(intParam).filter((n) => Number.isFinite(n)) : []);
+const idList = (v: unknown): number[] =>
+  Array.isArray(v) ? v.map(intParam).filter((n) => Number.isFinite(n)) : [];
 
 function familyOf(ctx: SimContext, session: Session, raw: unknown): GrupoRow {
   const id = intParam(raw);
@@ -26,31 +33,54 @@ function familyOf(ctx: SimContext, session: Session, raw: unknown): GrupoRow {
  * in it. A person of the logged user at another church also names the user (after a family
  * switch the app keeps the person it loaded at start).
  */
-function responsibleOf(ctx: SimContext, session: Session, grupo: GrupoRow, raw: unknown): PessoaRow {
+function responsibleOf(
+  ctx: SimContext,
+  session: Session,
+  grupo: GrupoRow,
+  raw: unknown,
+): PessoaRow {
   const id = intParam(raw);
   const named = Number.isFinite(id)
     ? (ctx.db
-        .prepare('SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 1 AND pe.id = ?')
+        .prepare(
+          'SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 1 AND pe.id = ?',
+        )
         .get(grupo.id, id) as PessoaRow | undefined)
     : undefined;
-  const usersOwn = !Number.isFinite(id) || ctx.db.prepare('SELECT 1 FROM pessoas WHERE id = ? AND usuario_id = ?').get(id, session.usuarioId);
+  const usersOwn =
+    !Number.isFinite(id) ||
+    ctx.db
+      .prepare('SELECT 1 FROM pessoas WHERE id = ? AND usuario_id = ?')
+      .get(id, session.usuarioId);
   const row =
     named ??
     (usersOwn
       ? (ctx.db
-          .prepare('SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 1 AND pe.usuario_id = ?')
+          .prepare(
+            'SELECT pe.* FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pa.responsavel = 1 AND pe.usuario_id = ?',
+          )
           .get(grupo.id, session.usuarioId) as PessoaRow | undefined)
       : undefined);
-  if (!row) throw invalid('idResponsavel', 'NaoPertenceAoGrupo', 'O responsável informado não faz parte da família.');
+  if (!row)
+    throw invalid(
+      'idResponsavel',
+      'NaoPertenceAoGrupo',
+      'O responsável informado não faz parte da família.',
+    );
   return row;
 }
 
 function unknownPrinter(ctx: SimContext, grupo: GrupoRow, childIds: number[]): CheckinOutcome {
-  const nome = ctx.db.prepare('SELECT pe.nome FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pe.id = ?');
+  const nome = ctx.db.prepare(
+    'SELECT pe.nome FROM participacoes pa JOIN pessoas pe ON pe.id = pa.pessoa_id WHERE pa.grupo_id = ? AND pe.id = ?',
+  );
   return {
     presencasRealizadas: [],
     presencasNaoRealizadas: [...new Set(childIds)].map((id) => ({
-      pessoa: { id, nome: (nome.get(grupo.id, id) as { nome: string } | undefined)?.nome ?? `Pessoa ${id}` },
+      pessoa: {
+        id,
+        nome: (nome.get(grupo.id, id) as { nome: string } | undefined)?.nome ?? `Pessoa ${id}`,
+      },
       motivo: REASONS.unknownPrinter,
     })),
     codigoEtiqueta: null,
@@ -58,7 +88,12 @@ function unknownPrinter(ctx: SimContext, grupo: GrupoRow, childIds: number[]): C
 }
 
 function printerAnswer(out: CheckinOutcome, printer: ImpressoraRow | undefined) {
-  return { ...out, impressora: printer ? { codigo: printer.codigo, nome: printer.nome, idIgreja: printer.igreja_id } : null };
+  return {
+    ...out,
+    impressora: printer
+      ? { codigo: printer.codigo, nome: printer.nome, idIgreja: printer.igreja_id }
+      : null,
+  };
 }
 
 function childIdsOf(body: Record<string, unknown>): number[] {
@@ -108,59 +143,80 @@ export const checkinRoutes: RouteGroup = {
   register(app, ctx) {
     const db = ctx.db;
 
-    app.post<{ Params: { printer: string } }>('/api/sequencia/gera-imprime/:printer', async (req) => {
-      const session = requireUser(ctx, req);
-      const body = bodyObject(req);
-      const grupo = familyOf(ctx, session, body.grupoKidsId);
-      const childIds = childIdsOf(body);
-      const printer = impressoraByCodigo(db, req.params.printer);
-      if (!printer) return printerAnswer(unknownPrinter(ctx, grupo, childIds), undefined);
-      if (printer.igreja_id !== grupo.igreja_id) {
-        const church = churchById(db, printer.igreja_id)!;
-        const there = familiesOfUser(db, session.usuarioId).find((f) => f.idIgrejaKids === church.id);
-        if (there) {
+    app.post<{ Params: { printer: string } }>(
+      '/api/sequencia/gera-imprime/:printer',
+      async (req) => {
+        const session = requireUser(ctx, req);
+        const body = bodyObject(req);
+        const grupo = familyOf(ctx, session, body.grupoKidsId);
+        const childIds = childIdsOf(body);
+        const printer = impressoraByCodigo(db, req.params.printer);
+        if (!printer) return printerAnswer(unknownPrinter(ctx, grupo, childIds), undefined);
+        if (printer.igreja_id !== grupo.igreja_id) {
+          const church = churchById(db, printer.igreja_id)!;
+          const there = familiesOfUser(db, session.usuarioId).find(
+            (f) => f.idIgrejaKids === church.id,
+          );
+          if (there) {
+            throw new ApiError(409, {
+              fieldErrors: [
+                { field: 'grupoKidsId', code: String(there.id) },
+                { field: 'oi', code: church.oi },
+              ],
+              details: `Você já está cadastrado na igreja ${church.nome}. Recarregue o seu cadastro desta igreja.`,
+              code: 'CadastroExistenteNaOrganizacaoException',
+            });
+          }
           throw new ApiError(409, {
-            fieldErrors: [
-              { field: 'grupoKidsId', code: String(there.id) },
-              { field: 'oi', code: church.oi },
-            ],
-            details: `Você já está cadastrado na igreja ${church.nome}. Recarregue o seu cadastro desta igreja.`,
-            code: 'CadastroExistenteNaOrganizacaoException',
+            fieldErrors: [{ field: 'oi', code: church.oi }],
+            details: `A sua família não está cadastrada na igreja ${church.nome}.`,
+            code: 'CadastroNaoExistenteNaOrganizacaoException',
           });
         }
-        throw new ApiError(409, {
-          fieldErrors: [{ field: 'oi', code: church.oi }],
-          details: `A sua família não está cadastrada na igreja ${church.nome}.`,
-          code: 'CadastroNaoExistenteNaOrganizacaoException',
+        const responsavel = responsibleOf(ctx, session, grupo, body.idResponsavel);
+        const out = checkInChildren(ctx, {
+          printer,
+          grupo,
+          responsavel,
+          childIds,
+          visitante: false,
         });
-      }
-      const responsavel = responsibleOf(ctx, session, grupo, body.idResponsavel);
-      const out = checkInChildren(ctx, { printer, grupo, responsavel, childIds, visitante: false });
-      if (body.notificavel === true && out.presencasRealizadas.length) {
-        notifyFamily(ctx, grupo.id, {
-          assunto: 'Check-in realizado',
-          mensagem: `${out.presencasRealizadas.map((p) => `${p.pessoa.nome} (${p.reuniao.classeKids.descricao})`).join(', ')}: check-in realizado. Código da etiqueta: ${out.codigoEtiqueta}.`,
-        });
-      }
-      return printerAnswer(out, printer);
-    });
+        if (body.notificavel === true && out.presencasRealizadas.length) {
+          notifyFamily(ctx, grupo.id, {
+            assunto: 'Check-in realizado',
+            mensagem: `${out.presencasRealizadas.map((p) => `${p.pessoa.nome} (${p.reuniao.classeKids.descricao})`).join(', ')}: check-in realizado. Código da etiqueta: ${out.codigoEtiqueta}.`,
+          });
+        }
+        return printerAnswer(out, printer);
+      },
+    );
 
     app.post('/api/sequencia/clona-visitante-na-organizacao-imprime', async (req) => {
       const session = requireUser(ctx, req);
       const body = bodyObject(req);
       const grupo = familyOf(ctx, session, body.grupoKidsId);
       const childIds = childIdsOf(body);
-      const code = typeof body.idImpressora === 'string' || typeof body.idImpressora === 'number' ? String(body.idImpressora) : '';
+      const code =
+        typeof body.idImpressora === 'string' || typeof body.idImpressora === 'number'
+          ? String(body.idImpressora)
+          : '';
       const printer = code ? impressoraByCodigo(db, code) : undefined;
       if (!printer) return printerAnswer(unknownPrinter(ctx, grupo, childIds), undefined);
       const church = churchById(db, printer.igreja_id)!;
       const oi = oiValue(body.oi);
       if (oi !== undefined && churchByOi(db, oi)?.id !== church.id) {
-        throw invalid('oi', 'OrganizacaoDiferente', 'A impressora não pertence à organização informada.');
+        throw invalid(
+          'oi',
+          'OrganizacaoDiferente',
+          'A impressora não pertence à organização informada.',
+        );
       }
       const responsavel = responsibleOf(ctx, session, grupo, body.idResponsavel);
       const visitante = church.id !== grupo.igreja_id;
-      return printerAnswer(checkInChildren(ctx, { printer, grupo, responsavel, childIds, visitante }), printer);
+      return printerAnswer(
+        checkInChildren(ctx, { printer, grupo, responsavel, childIds, visitante }),
+        printer,
+      );
     });
 
     app.post('/api/kids/checkout-app-familia', async (req) => {
@@ -193,21 +249,49 @@ export const checkinRoutes: RouteGroup = {
       const responsavel = responsibleOf(ctx, session, grupo, body.idResponsavel);
       const childId = intParam(body.idCrianca);
       const open = currentPresences(ctx, grupo.id).filter((p) => p.pessoa_id === childId);
-      if (!open.length) throw invalid('idCrianca', 'PresencaNaoEncontrada', 'Não há check-in em aberto para esta criança.', 404);
-      const code = typeof body.codigoEtiqueta === 'string' ? body.codigoEtiqueta.trim().toUpperCase() : '';
+      if (!open.length)
+        throw invalid(
+          'idCrianca',
+          'PresencaNaoEncontrada',
+          'Não há check-in em aberto para esta criança.',
+          404,
+        );
+      const code =
+        typeof body.codigoEtiqueta === 'string' ? body.codigoEtiqueta.trim().toUpperCase() : '';
       const byCode = open.filter((p) => p.codigo_etiqueta === code);
-      if (!byCode.length) throw invalid('codigoEtiqueta', 'EtiquetaInvalida', 'O código da etiqueta não confere com o do check-in.');
+      if (!byCode.length)
+        throw invalid(
+          'codigoEtiqueta',
+          'EtiquetaInvalida',
+          'O código da etiqueta não confere com o do check-in.',
+        );
       const day = labelDay(body.dataEtiqueta);
       const church = churchById(db, grupo.igreja_id);
-      const zones = [validTimeZone(headerText(req, 'timezone')), church ? churchTimeZone(church) : undefined].filter((z): z is string => !!z);
+      const zones = [
+        validTimeZone(headerText(req, 'timezone')),
+        church ? churchTimeZone(church) : undefined,
+      ].filter((z): z is string => !!z);
       const presence = byCode.find((p) => zones.some((z) => localDay(p.inicio, z) === day));
-      if (!presence) throw invalid('dataEtiqueta', 'DataInvalida', 'A data da etiqueta não confere com a do check-in.');
+      if (!presence)
+        throw invalid(
+          'dataEtiqueta',
+          'DataInvalida',
+          'A data da etiqueta não confere com a do check-in.',
+        );
       const now = ctx.now();
       db.transaction(() => {
-        db.prepare('UPDATE presencas SET checkout_em = ?, checkout_por = ? WHERE id = ? AND checkout_em IS NULL').run(now, responsavel.id, presence.presenca_id);
-        db.prepare('UPDATE chamadas SET atendido_em = ? WHERE presenca_id = ? AND atendido_em IS NULL').run(now, presence.presenca_id);
+        db.prepare(
+          'UPDATE presencas SET checkout_em = ?, checkout_por = ? WHERE id = ? AND checkout_em IS NULL',
+        ).run(now, responsavel.id, presence.presenca_id);
+        db.prepare(
+          'UPDATE chamadas SET atendido_em = ? WHERE presenca_id = ? AND atendido_em IS NULL',
+        ).run(now, presence.presenca_id);
       })();
-      return { message: 'Check-out realizado com sucesso.', idCrianca: childId, checkoutEm: new Date(now).toISOString() };
+      return {
+        message: 'Check-out realizado com sucesso.',
+        idCrianca: childId,
+        checkoutEm: new Date(now).toISOString(),
+      };
     });
 
     app.post('/api/kids/chama-crianca', async (req) => {
@@ -223,42 +307,62 @@ export const checkinRoutes: RouteGroup = {
       const found: { id: number; nome: string }[] = [];
       for (const entry of list) {
         const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
-        const row = find.get(intParam(e.criancaId), intParam(e.reuniaoKidsId), JSON.stringify(families)) as { id: number; nome: string } | undefined;
-        if (!row) return { code: 'PresencaNaoEncontrada', details: 'A criança não está presente nesta reunião ou já saiu.' };
+        const row = find.get(
+          intParam(e.criancaId),
+          intParam(e.reuniaoKidsId),
+          JSON.stringify(families),
+        ) as { id: number; nome: string } | undefined;
+        if (!row)
+          return {
+            code: 'PresencaNaoEncontrada',
+            details: 'A criança não está presente nesta reunião ou já saiu.',
+          };
         found.push(row);
       }
       const now = ctx.now();
       db.transaction(() => {
         for (const p of found) {
-          if (!db.prepare('SELECT 1 FROM chamadas WHERE presenca_id = ? AND atendido_em IS NULL').get(p.id)) {
-            db.prepare('INSERT INTO chamadas (presenca_id, usuario_id, criado_em) VALUES (?, ?, ?)').run(p.id, session.usuarioId, now);
+          if (
+            !db
+              .prepare('SELECT 1 FROM chamadas WHERE presenca_id = ? AND atendido_em IS NULL')
+              .get(p.id)
+          ) {
+            db.prepare(
+              'INSERT INTO chamadas (presenca_id, usuario_id, criado_em) VALUES (?, ?, ?)',
+            ).run(p.id, session.usuarioId, now);
           }
         }
       })();
-      return { code: 'success', details: `Saída solicitada: ${found.map((p) => p.nome).join(', ')}.` };
+      return {
+        code: 'success',
+        details: `Saída solicitada: ${found.map((p) => p.nome).join(', ')}.`,
+      };
     });
 
-    app.get<{ Params: { id: string }; Querystring: { sortDir?: string; pageSize?: string; start?: string } }>(
-      '/api/kids/reunioes-da-pessoa/:id',
-      async (req) => {
-        const session = requireUser(ctx, req);
-        const p = assertPersonAccess(db, session.usuarioId, intParam(req.params.id));
-        const dir = (req.query.sortDir ?? 'desc').toLowerCase();
-        if (dir !== 'desc' && dir !== 'asc') throw invalid('sortDir', 'ValorInvalido', 'Ordenação inválida.');
-        const pageSize = req.query.pageSize === undefined ? 10 : intParam(req.query.pageSize);
-        const start = req.query.start === undefined ? 0 : intParam(req.query.start);
-        if (!(pageSize >= 1 && pageSize <= 100)) throw invalid('pageSize', 'ValorInvalido', 'Tamanho de página inválido.');
-        if (!Number.isFinite(start)) throw invalid('start', 'ValorInvalido', 'Início da página inválido.');
-        // the direction is one of two fixed words, never request text
-        const order = dir === 'asc' ? 'ASC' : 'DESC';
-        const rows = db
-          .prepare(
-            `SELECT r.id, r.descricao, r.classe, r.inicio, r.fim, r.encerrado FROM presencas p JOIN reunioes r ON r.id = p.reuniao_id
+    app.get<{
+      Params: { id: string };
+      Querystring: { sortDir?: string; pageSize?: string; start?: string };
+    }>('/api/kids/reunioes-da-pessoa/:id', async (req) => {
+      const session = requireUser(ctx, req);
+      const p = assertPersonAccess(db, session.usuarioId, intParam(req.params.id));
+      const dir = (req.query.sortDir ?? 'desc').toLowerCase();
+      if (dir !== 'desc' && dir !== 'asc')
+        throw invalid('sortDir', 'ValorInvalido', 'Ordenação inválida.');
+      const pageSize = req.query.pageSize === undefined ? 10 : intParam(req.query.pageSize);
+      const start = req.query.start === undefined ? 0 : intParam(req.query.start);
+      if (!(pageSize >= 1 && pageSize <= 100))
+        throw invalid('pageSize', 'ValorInvalido', 'Tamanho de página inválido.');
+      if (!Number.isFinite(start))
+        throw invalid('start', 'ValorInvalido', 'Início da página inválido.');
+      // the direction is one of two fixed words, never request text
+      const order = dir === 'asc' ? 'ASC' : 'DESC';
+      const rows = db
+        .prepare(
+          `SELECT r.id, r.descricao, r.classe, r.inicio, r.fim, r.encerrado FROM presencas p JOIN reunioes r ON r.id = p.reuniao_id
               WHERE p.pessoa_id = ? ORDER BY r.inicio ${order}, r.id ${order} LIMIT ? OFFSET ?`,
-          )
-          .all(p.id, pageSize, start) as Parameters<typeof meetingJson>[0][];
-        return rows.map((r) => meetingJson(r));
-      },
-    );
+        )
+        .all(p.id, pageSize, start) as Parameters<typeof meetingJson>[0][];
+      return rows.map((r) => meetingJson(r));
+    });
   },
 };

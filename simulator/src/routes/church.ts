@@ -33,12 +33,15 @@ export const churchRoutes: RouteGroup = {
       return configurationJson(c);
     });
 
-    app.get<{ Params: { token: string } }>('/public/token/operationskeys/br.com.corvana.corvanaweb/:token', async (req) => {
-      const session = findSession(ctx, req.params.token);
-      if (!session) throw noToken();
-      const c = churchById(ctx.db, session.igrejaId);
-      return c ? permissionKeys(c) : [];
-    });
+    app.get<{ Params: { token: string } }>(
+      '/public/token/operationskeys/br.com.corvana.corvanaweb/:token',
+      async (req) => {
+        const session = findSession(ctx, req.params.token);
+        if (!session) throw noToken();
+        const c = churchById(ctx.db, session.igrejaId);
+        return c ? permissionKeys(c) : [];
+      },
+    );
 
     app.get('/public/corvana-integration/apilocation', async (req) => {
       const base = origin(ctx, req);

@@ -21,7 +21,8 @@ const termJson = (t: TermoRow, nomeIgreja: string) => ({
   nomeIgreja,
 });
 
-const text = (v: unknown, max = 200): string | null => (typeof v === 'string' && v.trim() ? v.trim().slice(0, max) : null);
+const text = (v: unknown, max = 200): string | null =>
+  typeof v === 'string' && v.trim() ? v.trim().slice(0, max) : null;
 
 /** The church's consent term by type, and the consent records of the people of a family. */
 export const consentRoutes: RouteGroup = {
@@ -30,22 +31,36 @@ export const consentRoutes: RouteGroup = {
   register(app, ctx) {
     const db = ctx.db;
 
-    app.get<{ Params: { tipo: string } }>('/api/termo-consentimento/pelo-tipo/:tipo', async (req, reply) => {
-      const cred = requireAppCredential(ctx, req);
-      const church = cred.church ?? pathChurch(req);
-      const t = db.prepare('SELECT * FROM termos_consentimento WHERE igreja_id = ? AND tipo = ?').get(church.id, req.params.tipo.toUpperCase()) as TermoRow | undefined;
-      // a church without a term answers an empty body
-      if (!t) return reply.code(200).type('application/json; charset=utf-8').send('');
-      return termJson(t, church.nome);
-    });
+    app.get<{ Params: { tipo: string } }>(
+      '/api/termo-consentimento/pelo-tipo/:tipo',
+      async (req, reply) => {
+        const cred = requireAppCredential(ctx, req);
+        const church = cred.church ?? pathChurch(req);
+        const t = db
+          .prepare('SELECT * FROM termos_consentimento WHERE igreja_id = ? AND tipo = ?')
+          .get(church.id, req.params.tipo.toUpperCase()) as TermoRow | undefined;
+        // a church without a term answers an empty body
+        if (!t) return reply.code(200).type('application/json; charset=utf-8').send('');
+        return termJson(t, church.nome);
+      },
+    );
 
     app.post('/api/consentimento', async (req) => {
       const session = requireUser(ctx, req);
       const body = bodyObject(req);
-      if (body.liConcordo !== true) throw invalid('liConcordo', 'AssertTrue', 'É preciso concordar com o termo de consentimento.');
-      const grupoRaw = body.grupoKids && typeof body.grupoKids === 'object' ? (body.grupoKids as Record<string, unknown>).id : body.grupoKids;
+      if (body.liConcordo !== true)
+        throw invalid(
+          'liConcordo',
+          'AssertTrue',
+          'É preciso concordar com o termo de consentimento.',
+        );
+      const grupoRaw =
+        body.grupoKids && typeof body.grupoKids === 'object'
+          ? (body.grupoKids as Record<string, unknown>).id
+          : body.grupoKids;
       const grupoId = intParam(grupoRaw);
-      if (!Number.isFinite(grupoId)) throw invalid('grupoKids', 'NotNull', 'Informe a família do consentimento.');
+      if (!Number.isFinite(grupoId))
+        throw invalid('grupoKids', 'NotNull', 'Informe a família do consentimento.');
       assertFamilyAccess(db, session.usuarioId, grupoId);
       const email = text(body.emailSecurity)?.toLowerCase();
       if (!email) throw invalid('emailSecurity', 'NotEmpty', 'Informe o e-mail de quem consente.');
@@ -55,16 +70,30 @@ export const consentRoutes: RouteGroup = {
             WHERE pa.grupo_id = ? AND pa.responsavel = 1 AND (lower(pe.email_principal) = ? OR u.email = ?) ORDER BY pa.id LIMIT 1`,
         )
         .get(grupoId, email, email) as PessoaRow | undefined;
-      if (!person) throw invalid('emailSecurity', 'NaoPertenceAoGrupo', 'Quem consente deve ser um responsável da família.');
-      const term = db.prepare('SELECT * FROM termos_consentimento WHERE igreja_id = ? AND tipo = ?').get(person.igreja_id, 'FAMILIA') as TermoRow | undefined;
-      const aceitoUsoImagem = body.aceitoUsoImagem === true ? 1 : body.aceitoUsoImagem === false ? 0 : null;
+      if (!person)
+        throw invalid(
+          'emailSecurity',
+          'NaoPertenceAoGrupo',
+          'Quem consente deve ser um responsável da família.',
+        );
+      const term = db
+        .prepare('SELECT * FROM termos_consentimento WHERE igreja_id = ? AND tipo = ?')
+        .get(person.igreja_id, 'FAMILIA') as TermoRow | undefined;
+      const aceitoUsoImagem =
+        body.aceitoUsoImagem === true ? 1 : body.aceitoUsoImagem === false ? 0 : null;
       if (term?.uso_imagem_obrigatorio === 1 && aceitoUsoImagem !== 1) {
-        throw invalid('aceitoUsoImagem', 'AssertTrue', 'Este termo exige a concordância com o uso de imagem.');
+        throw invalid(
+          'aceitoUsoImagem',
+          'AssertTrue',
+          'Este termo exige a concordância com o uso de imagem.',
+        );
       }
       const fotoId = text(body.fotoId, 64);
-      if (fotoId && !db.prepare('SELECT 1 FROM imagens WHERE id = ?').get(fotoId)) throw invalid('fotoId', 'NotFound', 'A foto do consentimento não existe.');
+      if (fotoId && !db.prepare('SELECT 1 FROM imagens WHERE id = ?').get(fotoId))
+        throw invalid('fotoId', 'NotFound', 'A foto do consentimento não existe.');
       const dataCadastro = text(body.dataCadastro, 40) ?? new Date(ctx.now()).toISOString();
-      if (Number.isNaN(new Date(dataCadastro).getTime())) throw invalid('dataCadastro', 'DataInvalida', 'Data do consentimento inválida.');
+      if (Number.isNaN(new Date(dataCadastro).getTime()))
+        throw invalid('dataCadastro', 'DataInvalida', 'Data do consentimento inválida.');
       const now = ctx.now();
       const registro = {
         dataCadastro,
@@ -79,9 +108,24 @@ export const consentRoutes: RouteGroup = {
             `INSERT INTO consentimentos (pessoa_id, grupo_id, termo_id, foto_id, aceito_uso_imagem, hardware_proprio, logado_sistema, marca_celular,
                modelo_celular, data_cadastro, registro, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(person.id, grupoId, term?.id ?? null, fotoId, aceitoUsoImagem, body.hardwareProprio === true ? 1 : 0, body.logadoSistema === true ? 1 : 0,
-            text(body.marcaCelular, 80), text(body.modeloCelular, 80), dataCadastro, JSON.stringify(registro), now);
-        db.prepare('UPDATE pessoas SET consentimento = ? WHERE id = ?').run(new Date(now).toISOString(), person.id);
+          .run(
+            person.id,
+            grupoId,
+            term?.id ?? null,
+            fotoId,
+            aceitoUsoImagem,
+            body.hardwareProprio === true ? 1 : 0,
+            body.logadoSistema === true ? 1 : 0,
+            text(body.marcaCelular, 80),
+            text(body.modeloCelular, 80),
+            dataCadastro,
+            JSON.stringify(registro),
+            now,
+          );
+        db.prepare('UPDATE pessoas SET consentimento = ? WHERE id = ?').run(
+          new Date(now).toISOString(),
+          person.id,
+        );
         return Number(r.lastInsertRowid);
       })();
       return { id, message: 'Consentimento registrado com sucesso.', idPessoa: person.id };

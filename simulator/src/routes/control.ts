@@ -33,11 +33,14 @@ export const controlRoutes: RouteGroup = {
   register(app, ctx) {
     void app.register(async (scope) => {
       scope.addHook('onRequest', async (req) => {
-        if (!fromLoopback(req) || !fromLocalPage(req)) throw notAllowed('Os controles do simulador só respondem a esta máquina.');
+        if (!fromLoopback(req) || !fromLocalPage(req))
+          throw notAllowed('Os controles do simulador só respondem a esta máquina.');
       });
       scope.get('/__sim/outbox', async () => sentEmails(ctx.db));
       scope.get('/__sim/settings', async () => getSettings(ctx.db));
-      scope.put('/__sim/settings', async (req) => setSettings(ctx.db, bodyObject(req) as Partial<SimSettings>));
+      scope.put('/__sim/settings', async (req) =>
+        setSettings(ctx.db, bodyObject(req) as Partial<SimSettings>),
+      );
     });
   },
 };

@@ -24,9 +24,19 @@ export const faultRoutes: RouteGroup = {
         case 'latency':
           return;
         case 'status500':
-          return sendJson(reply, 500, new ApiError(500, { response: 'UNKNOWN_ERROR', details: 'Erro no servidor, tente novamente mais tarde.' }).envelope);
+          return sendJson(
+            reply,
+            500,
+            new ApiError(500, {
+              response: 'UNKNOWN_ERROR',
+              details: 'Erro no servidor, tente novamente mais tarde.',
+            }).envelope,
+          );
         case 'notJson':
-          return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+          return reply
+            .code(200)
+            .type('text/html; charset=utf-8')
+            .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
         case 'drop':
           reply.hijack();
           req.raw.socket.destroy();

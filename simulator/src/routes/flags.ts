@@ -15,7 +15,8 @@ const PAINTERS: Record<string, Painter> = {
       const cx = W / 2;
       const cy = h / 2;
       if (Math.hypot(x - cx, y - cy) < h * 0.25) return [0, 39, 118];
-      if (Math.abs(x - cx) / (cx - W * 0.085) + Math.abs(y - cy) / (cy - h * 0.12) <= 1) return [255, 223, 0];
+      if (Math.abs(x - cx) / (cx - W * 0.085) + Math.abs(y - cy) / (cy - h * 0.12) <= 1)
+        return [255, 223, 0];
       return [0, 156, 59];
     },
   },
@@ -47,7 +48,10 @@ const PAINTERS: Record<string, Painter> = {
   },
 };
 
-const PLACEHOLDER: Painter = { h: 213, px: (_x, y, h) => (Math.abs(y - h / 2) < h / 6 ? [176, 190, 197] : [236, 239, 241]) };
+const PLACEHOLDER: Painter = {
+  h: 213,
+  px: (_x, y, h) => (Math.abs(y - h / 2) < h / 6 ? [176, 190, 197] : [236, 239, 241]),
+};
 
 const cache = new Map<string, Buffer>();
 

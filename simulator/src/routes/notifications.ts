@@ -31,7 +31,10 @@ function entryJson(r: EntryRow) {
       assunto: r.assunto,
       mensagem: r.mensagem,
       imagemId: r.imagem_id,
-      imagem: r.imagem_inline === 1 && r.bytes ? { mimeType: r.mime, bytes: r.bytes.toString('base64') } : null,
+      imagem:
+        r.imagem_inline === 1 && r.bytes
+          ? { mimeType: r.mime, bytes: r.bytes.toString('base64') }
+          : null,
       dataEnvio: new Date(r.enviada_em).toISOString(),
     },
   };
@@ -46,25 +49,43 @@ export const notificationRoutes: RouteGroup = {
   register(app, ctx) {
     const db = ctx.db;
 
-    app.get<{ Querystring: { pageSize?: string; start?: string } }>('/api/notificacaopessoa/minhasnotificacoes/APP_KIDS', async (req) => {
-      const session = requireUser(ctx, req);
-      const pageSize = pageNumber(req.query.pageSize, 10, 'pageSize', 1, 200);
-      const start = pageNumber(req.query.start, 0, 'start', 0, 1e9);
-      const me = pessoaOfUser(db, session.usuarioId, session.igrejaId);
-      if (!me) return { values: [], total: 0, start, pageSize };
-      const rows = db.prepare(`${ENTRY_SELECT} WHERE np.pessoa_id = ? ORDER BY n.enviada_em DESC, np.id DESC LIMIT ? OFFSET ?`).all(me.id, pageSize, start) as EntryRow[];
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM notificacoes_pessoa WHERE pessoa_id = ?').get(me.id) as { n: number }).n;
-      return { values: rows.map(entryJson), total, start, pageSize };
-    });
+    app.get<{ Querystring: { pageSize?: string; start?: string } }>(
+      '/api/notificacaopessoa/minhasnotificacoes/APP_KIDS',
+      async (req) => {
+        const session = requireUser(ctx, req);
+        const pageSize = pageNumber(req.query.pageSize, 10, 'pageSize', 1, 200);
+        const start = pageNumber(req.query.start, 0, 'start', 0, 1e9);
+        const me = pessoaOfUser(db, session.usuarioId, session.igrejaId);
+        if (!me) return { values: [], total: 0, start, pageSize };
+        const rows = db
+          .prepare(
+            `${ENTRY_SELECT} WHERE np.pessoa_id = ? ORDER BY n.enviada_em DESC, np.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(me.id, pageSize, start) as EntryRow[];
+        const total = (
+          db
+            .prepare('SELECT COUNT(*) AS n FROM notificacoes_pessoa WHERE pessoa_id = ?')
+            .get(me.id) as { n: number }
+        ).n;
+        return { values: rows.map(entryJson), total, start, pageSize };
+      },
+    );
 
     app.put<{ Params: { id: string } }>('/api/notificacaopessoa/vistoem/:id', async (req) => {
       const session = requireUser(ctx, req);
       const id = intParam(req.params.id);
       const owner = Number.isFinite(id)
-        ? (db.prepare('SELECT pe.usuario_id FROM notificacoes_pessoa np JOIN pessoas pe ON pe.id = np.pessoa_id WHERE np.id = ?').get(id) as { usuario_id: number | null } | undefined)
+        ? (db
+            .prepare(
+              'SELECT pe.usuario_id FROM notificacoes_pessoa np JOIN pessoas pe ON pe.id = np.pessoa_id WHERE np.id = ?',
+            )
+            .get(id) as { usuario_id: number | null } | undefined)
         : undefined;
-      if (!owner || owner.usuario_id !== session.usuarioId) throw notAllowed('Esta notificação não é sua.');
-      db.prepare('UPDATE notificacoes_pessoa SET visto_em = ? WHERE id = ? AND visto_em IS NULL').run(ctx.now(), id);
+      if (!owner || owner.usuario_id !== session.usuarioId)
+        throw notAllowed('Esta notificação não é sua.');
+      db.prepare(
+        'UPDATE notificacoes_pessoa SET visto_em = ? WHERE id = ? AND visto_em IS NULL',
+      ).run(ctx.now(), id);
       return entryJson(db.prepare(`${ENTRY_SELECT} WHERE np.id = ?`).get(id) as EntryRow);
     });
 
@@ -79,9 +100,14 @@ export const notificationRoutes: RouteGroup = {
     const device = (body: Record<string, unknown>) => {
       const deviceToken = typeof body.deviceToken === 'string' ? body.deviceToken.trim() : '';
       const deviceId = typeof body.deviceId === 'string' ? body.deviceId.trim().slice(0, 200) : '';
-      if (!DEVICE_TOKEN.test(deviceToken)) throw invalid('deviceToken', 'ValorInvalido', 'Token do dispositivo inválido.');
-      if (!deviceId) throw invalid('deviceId', 'NotEmpty', 'Identificação do dispositivo obrigatória.');
-      const origem = typeof body.origemCadastro === 'string' && body.origemCadastro ? body.origemCadastro.slice(0, 40) : 'APP_KIDS';
+      if (!DEVICE_TOKEN.test(deviceToken))
+        throw invalid('deviceToken', 'ValorInvalido', 'Token do dispositivo inválido.');
+      if (!deviceId)
+        throw invalid('deviceId', 'NotEmpty', 'Identificação do dispositivo obrigatória.');
+      const origem =
+        typeof body.origemCadastro === 'string' && body.origemCadastro
+          ? body.origemCadastro.slice(0, 40)
+          : 'APP_KIDS';
       return { deviceToken, deviceId, origem };
     };
 
@@ -101,11 +127,17 @@ export const notificationRoutes: RouteGroup = {
     app.delete('/api/dispositivo', async (req) => {
       const session = credential(req);
       const d = device(bodyObject(req));
-      const row = db.prepare('SELECT usuario_id, device_id FROM dispositivos WHERE device_token = ?').get(d.deviceToken) as { usuario_id: number | null; device_id: string } | undefined;
+      const row = db
+        .prepare('SELECT usuario_id, device_id FROM dispositivos WHERE device_token = ?')
+        .get(d.deviceToken) as { usuario_id: number | null; device_id: string } | undefined;
       if (row && row.usuario_id !== null && row.usuario_id !== session?.usuarioId) {
-        throw new ApiError(403, { response: 'OPERATION_NOT_ALLOWED', details: 'Este dispositivo foi registrado por outro usuário.' });
+        throw new ApiError(403, {
+          response: 'OPERATION_NOT_ALLOWED',
+          details: 'Este dispositivo foi registrado por outro usuário.',
+        });
       }
-      if (row && row.device_id === d.deviceId) db.prepare('DELETE FROM dispositivos WHERE device_token = ?').run(d.deviceToken);
+      if (row && row.device_id === d.deviceId)
+        db.prepare('DELETE FROM dispositivos WHERE device_token = ?').run(d.deviceToken);
       return { message: 'ok' };
     });
   },
@@ -121,7 +153,8 @@ export const pushRoutes: RouteGroup = {
   register(app, ctx) {
     app.get<{ Params: { token: string } }>('/push/:token', async (req, reply) => {
       const token = req.params.token;
-      if (!DEVICE_TOKEN.test(token)) throw invalid('deviceToken', 'ValorInvalido', 'Token do dispositivo inválido.');
+      if (!DEVICE_TOKEN.test(token))
+        throw invalid('deviceToken', 'ValorInvalido', 'Token do dispositivo inválido.');
       const originHeader = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
       reply.hijack();
       const res = reply.raw;

@@ -39,7 +39,8 @@ const RESET_PAGE = page(
 );
 
 const SECURITY = {
-  'content-security-policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'self'",
+  'content-security-policy':
+    "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'self'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
@@ -53,24 +54,37 @@ export const pageRoutes: RouteGroup = {
   scope: 'root',
   register(app, ctx) {
     app.get('/zabito', async (_req, reply) => reply.redirect('/zabito/'));
-    app.get('/zabito/', async (_req, reply) => reply.headers(SECURITY).type('text/html; charset=utf-8').send(RESET_PAGE));
+    app.get('/zabito/', async (_req, reply) =>
+      reply.headers(SECURITY).type('text/html; charset=utf-8').send(RESET_PAGE),
+    );
 
     app.post('/zabito/api/redefinir-senha', async (req) => {
       const body = bodyObject(req);
       const token = typeof body.token === 'string' ? body.token : '';
       const password = typeof body.password === 'string' ? body.password : '';
       const row = token
-        ? (ctx.db.prepare('SELECT usuario_id, expira_em, usado FROM redefinicoes_senha WHERE token_hash = ?').get(tokenHash(token)) as
-            | { usuario_id: number; expira_em: number; usado: number }
-            | undefined)
+        ? (ctx.db
+            .prepare(
+              'SELECT usuario_id, expira_em, usado FROM redefinicoes_senha WHERE token_hash = ?',
+            )
+            .get(tokenHash(token)) as
+            { usuario_id: number; expira_em: number; usado: number } | undefined)
         : undefined;
-      if (!row || row.usado || row.expira_em <= ctx.now()) throw invalid('token', 'Expirado', 'Este link de redefinição expirou ou já foi usado. Peça um novo pelo aplicativo.', 410);
+      if (!row || row.usado || row.expira_em <= ctx.now())
+        throw invalid(
+          'token',
+          'Expirado',
+          'Este link de redefinição expirou ou já foi usado. Peça um novo pelo aplicativo.',
+          410,
+        );
       if (!password) throw invalid('password', 'NotEmpty', 'Informe a nova senha.');
       if (password.length > 200) throw invalid('password', 'Size', 'A nova senha é longa demais.');
       const hash = hashPassword(password, ctx.options.scryptCost);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE usuarios SET senha = ? WHERE id = ?').run(hash, row.usuario_id);
-        ctx.db.prepare('UPDATE redefinicoes_senha SET usado = 1 WHERE usuario_id = ?').run(row.usuario_id);
+        ctx.db
+          .prepare('UPDATE redefinicoes_senha SET usado = 1 WHERE usuario_id = ?')
+          .run(row.usuario_id);
         revokeSessions(ctx.db, row.usuario_id);
       })();
       return { message: 'Senha alterada com sucesso.' };
@@ -80,14 +94,24 @@ export const pageRoutes: RouteGroup = {
       reply
         .headers(SECURITY)
         .type('text/html; charset=utf-8')
-        .send(page('Zabito', '<h1>Zabito</h1><p>Check-in do ministério infantil da sua igreja: crianças seguras, pais tranquilos.</p><p>Página de demonstração do simulador local.</p>')),
+        .send(
+          page(
+            'Zabito',
+            '<h1>Zabito</h1><p>Check-in do ministério infantil da sua igreja: crianças seguras, pais tranquilos.</p><p>Página de demonstração do simulador local.</p>',
+          ),
+        ),
     );
     for (const store of ['android', 'ios'] as const) {
       app.get(`/store/${store}`, async (_req, reply) =>
         reply
           .headers(SECURITY)
           .type('text/html; charset=utf-8')
-          .send(page('Colmeo', `<h1>Colmeo</h1><p>Página da loja (${store === 'android' ? 'Google Play' : 'App Store'}) no simulador local.</p>`)),
+          .send(
+            page(
+              'Colmeo',
+              `<h1>Colmeo</h1><p>Página da loja (${store === 'android' ? 'Google Play' : 'App Store'}) no simulador local.</p>`,
+            ),
+          ),
       );
     }
   },

@@ -110,48 +110,81 @@ export const paymentRoutes: RouteGroup = {
   register(app, ctx) {
     const db = ctx.db;
     for (const url of ['/formulario', '/formulario/']) {
-      app.get(url, async (req, reply) => reply.headers(pageHeaders(req)).type('text/html; charset=utf-8').send(PAGE));
+      app.get(url, async (req, reply) =>
+        reply.headers(pageHeaders(req)).type('text/html; charset=utf-8').send(PAGE),
+      );
     }
 
     const load = (id: string): PagamentoRow => {
-      const row = /^[A-Za-z0-9_-]{8,64}$/.test(id) ? (db.prepare('SELECT * FROM pagamentos WHERE id = ?').get(id) as PagamentoRow | undefined) : undefined;
+      const row = /^[A-Za-z0-9_-]{8,64}$/.test(id)
+        ? (db.prepare('SELECT * FROM pagamentos WHERE id = ?').get(id) as PagamentoRow | undefined)
+        : undefined;
       if (!row) throw notFound('Pagamento não encontrado.', 'pagamentoId');
       return row;
     };
     const json = (p: PagamentoRow) => {
-      const e = db.prepare('SELECT descricao FROM eventos WHERE id = ?').get(p.evento_id) as { descricao: string } | undefined;
-      return { id: p.id, status: p.status, qtdPessoas: p.qtd_pessoas, valor: p.valor, evento: e?.descricao ?? '' };
+      const e = db.prepare('SELECT descricao FROM eventos WHERE id = ?').get(p.evento_id) as
+        { descricao: string } | undefined;
+      return {
+        id: p.id,
+        status: p.status,
+        qtdPessoas: p.qtd_pessoas,
+        valor: p.valor,
+        evento: e?.descricao ?? '',
+      };
     };
 
-    app.get<{ Params: { id: string } }>('/formulario/api/pagamentos/:id', async (req) => json(load(req.params.id)));
+    app.get<{ Params: { id: string } }>('/formulario/api/pagamentos/:id', async (req) =>
+      json(load(req.params.id)),
+    );
 
     for (const [action, status] of [
       ['pagar', 'PAGO'],
       ['desistir', 'DESISTENCIA'],
     ] as const) {
-      app.post<{ Params: { id: string } }>(`/formulario/api/pagamentos/:id/${action}`, async (req) => {
-        const p = load(req.params.id);
-        if (p.status === status) return json(p);
-        if (p.status !== 'ABERTO') {
-          throw new ApiError(409, {
-            fieldErrors: [{ field: 'status', code: p.status }],
-            details: p.status === 'PAGO' ? 'Este pagamento já foi realizado.' : 'Este pagamento foi cancelado.',
-            code: 'PagamentoEncerradoException',
-          });
-        }
-        const now = ctx.now();
-        db.transaction(() => {
-          db.prepare('UPDATE pagamentos SET status = ?, atualizado_em = ? WHERE id = ?').run(status, now, p.id);
-          // a payment given up gives its places back: the family may subscribe and pay again
-          if (status === 'DESISTENCIA') db.prepare('DELETE FROM inscricoes WHERE pagamento_id = ?').run(p.id);
-        })();
-        if (status === 'PAGO' && p.usuario_id) {
-          const user = db.prepare('SELECT email FROM usuarios WHERE id = ?').get(p.usuario_id) as { email: string } | undefined;
-          const e = json(p).evento;
-          if (user) sendEmail(db, user.email, 'Pagamento confirmado', `O pagamento da inscrição em ${e} (${p.qtd_pessoas} criança(s)) foi confirmado.`, null, new Date(now));
-        }
-        return json(load(p.id));
-      });
+      app.post<{ Params: { id: string } }>(
+        `/formulario/api/pagamentos/:id/${action}`,
+        async (req) => {
+          const p = load(req.params.id);
+          if (p.status === status) return json(p);
+          if (p.status !== 'ABERTO') {
+            throw new ApiError(409, {
+              fieldErrors: [{ field: 'status', code: p.status }],
+              details:
+                p.status === 'PAGO'
+                  ? 'Este pagamento já foi realizado.'
+                  : 'Este pagamento foi cancelado.',
+              code: 'PagamentoEncerradoException',
+            });
+          }
+          const now = ctx.now();
+          db.transaction(() => {
+            db.prepare('UPDATE pagamentos SET status = ?, atualizado_em = ? WHERE id = ?').run(
+              status,
+              now,
+              p.id,
+            );
+            // a payment given up gives its places back: the family may subscribe and pay again
+            if (status === 'DESISTENCIA')
+              db.prepare('DELETE FROM inscricoes WHERE pagamento_id = ?').run(p.id);
+          })();
+          if (status === 'PAGO' && p.usuario_id) {
+            const user = db.prepare('SELECT email FROM usuarios WHERE id = ?').get(p.usuario_id) as
+              { email: string } | undefined;
+            const e = json(p).evento;
+            if (user)
+              sendEmail(
+                db,
+                user.email,
+                'Pagamento confirmado',
+                `O pagamento da inscrição em ${e} (${p.qtd_pessoas} criança(s)) foi confirmado.`,
+                null,
+                new Date(now),
+              );
+          }
+          return json(load(p.id));
+        },
+      );
     }
   },
 };

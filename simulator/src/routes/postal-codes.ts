@@ -16,9 +16,18 @@ export const postalCodeRoutes: RouteGroup = {
   register(app, ctx) {
     app.get<{ Params: { cep: string } }>('/services-api/public/busca-cep/:cep', async (req) => {
       const cep = req.params.cep.replace(/[^0-9A-Za-z]/g, '');
-      const row = /^\d{8}$/.test(cep) ? (ctx.db.prepare('SELECT * FROM ceps WHERE cep = ?').get(cep) as CepRow | undefined) : undefined;
+      const row = /^\d{8}$/.test(cep)
+        ? (ctx.db.prepare('SELECT * FROM ceps WHERE cep = ?').get(cep) as CepRow | undefined)
+        : undefined;
       if (!row) return { cep, uf: '', cidade: '', bairro: '', tipo_logradouro: '', logradouro: '' };
-      return { cep: row.cep, uf: row.uf, cidade: row.cidade, bairro: row.bairro, tipo_logradouro: row.tipo_logradouro, logradouro: row.logradouro };
+      return {
+        cep: row.cep,
+        uf: row.uf,
+        cidade: row.cidade,
+        bairro: row.bairro,
+        tipo_logradouro: row.tipo_logradouro,
+        logradouro: row.logradouro,
+      };
     });
   },
 };

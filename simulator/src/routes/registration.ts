@@ -3,10 +3,18 @@ import { ApiError, invalid } from '../errors';
 import { bodyObject, pathChurch, type RouteGroup } from '../http';
 import { addParticipation, createFamily } from '../model/families';
 import { decodeDataUrl, storeImage } from '../model/images';
-import { insertPessoa, isEmail, parseDate, parsePessoaInput, sanitizeEnderecos, sanitizeTelefones } from '../model/people';
+import {
+  insertPessoa,
+  isEmail,
+  parseDate,
+  parsePessoaInput,
+  sanitizeEnderecos,
+  sanitizeTelefones,
+} from '../model/people';
 import { insertUsuario, usuarioByEmail } from '../model/users';
 
-const s = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const s = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 
 /** Public registration: a login account, its person and a new family at the church. */
 export const registrationRoutes: RouteGroup = {
@@ -24,8 +32,15 @@ export const registrationRoutes: RouteGroup = {
       const email = s(body.email ?? body.emailPrincipal).toLowerCase();
       if (!email) throw invalid('email', 'NotEmpty', 'O campo e-mail é obrigatório.');
       if (!isEmail(email)) throw invalid('email', 'Email', 'Informe um e-mail válido.');
-      if (body.confirmacaoEmailPrincipal !== undefined && s(body.confirmacaoEmailPrincipal).toLowerCase() !== email) {
-        throw invalid('confirmacaoEmailPrincipal', 'EmailsDiferentes', 'E-mail e confirmação de e-mail não conferem.');
+      if (
+        body.confirmacaoEmailPrincipal !== undefined &&
+        s(body.confirmacaoEmailPrincipal).toLowerCase() !== email
+      ) {
+        throw invalid(
+          'confirmacaoEmailPrincipal',
+          'EmailsDiferentes',
+          'E-mail e confirmação de e-mail não conferem.',
+        );
       }
       const password = typeof body.password === 'string' ? body.password : '';
       if (!password) throw invalid('password', 'NotEmpty', 'O campo senha é obrigatório.');
@@ -37,13 +52,24 @@ export const registrationRoutes: RouteGroup = {
           code: 'EmailJaCadastradoException',
         });
       }
-      const person = parsePessoaInput(db, { nome, sexo: body.sexo || null, emailPrincipal: email }, true);
+      const person = parsePessoaInput(
+        db,
+        { nome, sexo: body.sexo || null, emailPrincipal: email },
+        true,
+      );
       person.data_nascimento = parseDate(body.dataNascimento, 'dataNascimento');
       person.responsavel = 1;
       person.administrador = 1;
       const telefone = s(body.telefone);
       person.telefones = telefone
-        ? sanitizeTelefones([{ tipoTelefone: s(body.tipoTelefone) || 'CELULAR', prioritario: true, telefone: { value: telefone }, ddi: s(body.ddi) }])
+        ? sanitizeTelefones([
+            {
+              tipoTelefone: s(body.tipoTelefone) || 'CELULAR',
+              prioritario: true,
+              telefone: { value: telefone },
+              ddi: s(body.ddi),
+            },
+          ])
         : null;
       const address = ['logradouro', 'numero', 'cep'].some((k) => s(body[k]) !== '');
       person.enderecos = address
@@ -64,7 +90,9 @@ export const registrationRoutes: RouteGroup = {
             },
           ])
         : null;
-      const foto = body.fotoBase64 ? decodeDataUrl(body.fotoBase64, ctx.options.maxUploadBytes, 'fotoBase64') : null;
+      const foto = body.fotoBase64
+        ? decodeDataUrl(body.fotoBase64, ctx.options.maxUploadBytes, 'fotoBase64')
+        : null;
       const hash = hashPassword(password, ctx.options.scryptCost);
       const at = new Date(ctx.now());
       const result = db.transaction(() => {

@@ -1,4 +1,12 @@
-import { hashPassword, issueToken, randomToken, requireUser, revokeSessions, tokenHash, verifyPassword } from '../auth';
+import {
+  hashPassword,
+  issueToken,
+  randomToken,
+  requireUser,
+  revokeSessions,
+  tokenHash,
+  verifyPassword,
+} from '../auth';
 import { ApiError, invalid, notAllowed, notFound } from '../errors';
 import { bodyObject, header, pathChurch, type RouteGroup } from '../http';
 import { churchById, churchByOi } from '../model/churches';
@@ -69,10 +77,20 @@ export const sessionRoutes: RouteGroup = {
       if (here) {
         const token = issueToken(ctx, account.id, target.id);
         const pessoa = pessoaOfUser(db, account.id, target.id);
-        return reply.code(200).send({ idUser: account.id, token, idGrupo: here.id, idPessoa: pessoa?.id ?? null, nome: pessoa?.nome ?? '' });
+        return reply
+          .code(200)
+          .send({
+            idUser: account.id,
+            token,
+            idGrupo: here.id,
+            idPessoa: pessoa?.id ?? null,
+            nome: pessoa?.nome ?? '',
+          });
       }
       const churchOf = (id: number) => churchById(db, id);
-      const sister = families.find((f) => churchOf(f.idIgrejaKids)?.denominacao_id === target.denominacao_id);
+      const sister = families.find(
+        (f) => churchOf(f.idIgrejaKids)?.denominacao_id === target.denominacao_id,
+      );
       const other = sister ?? families[0];
       if (!other) {
         throw new ApiError(404, {
@@ -81,7 +99,9 @@ export const sessionRoutes: RouteGroup = {
           code: 'CadastroNaoExistenteNoSistemaException',
         });
       }
-      const code = sister ? 'CadastroExistenteNaMesmaDenominacaoException' : 'CadastroExistenteMasEmOutraOrganizacaoException';
+      const code = sister
+        ? 'CadastroExistenteNaMesmaDenominacaoException'
+        : 'CadastroExistenteMasEmOutraOrganizacaoException';
       // the password was right: the copy of that family to this church is open for a while
       offerCopy(db, other.id, target.id, ctx.now());
       throw new ApiError(409, {
@@ -104,15 +124,23 @@ export const sessionRoutes: RouteGroup = {
       return getSetting(db, 'requireUpdate') ? { ...person, ...UPDATE_REQUIRED } : person;
     });
 
-    app.post<{ Params: { oi: string } }>('/api/corvana-security/changeorganization/:oi', async (req) => {
-      const session = requireUser(ctx, req);
-      const target = churchByOi(db, req.params.oi);
-      if (!target) throw notFound('Organização não encontrada.', 'oi');
-      if (!familiesOfUser(db, session.usuarioId).some((f) => f.idIgrejaKids === target.id)) {
-        throw notAllowed('Você não possui família cadastrada nesta organização.');
-      }
-      return { token: issueToken(ctx, session.usuarioId, target.id), idUser: session.usuarioId, idIgreja: target.id, oi: { value: target.oi } };
-    });
+    app.post<{ Params: { oi: string } }>(
+      '/api/corvana-security/changeorganization/:oi',
+      async (req) => {
+        const session = requireUser(ctx, req);
+        const target = churchByOi(db, req.params.oi);
+        if (!target) throw notFound('Organização não encontrada.', 'oi');
+        if (!familiesOfUser(db, session.usuarioId).some((f) => f.idIgrejaKids === target.id)) {
+          throw notAllowed('Você não possui família cadastrada nesta organização.');
+        }
+        return {
+          token: issueToken(ctx, session.usuarioId, target.id),
+          idUser: session.usuarioId,
+          idIgreja: target.id,
+          oi: { value: target.oi },
+        };
+      },
+    );
 
     app.put('/public/token', async (req) => {
       const session = requireUser(ctx, req);
@@ -122,7 +150,8 @@ export const sessionRoutes: RouteGroup = {
       const current = typeof body.password === 'string' ? body.password : '';
       const next = typeof body.newPassword === 'string' ? body.newPassword : '';
       const account = usuarioByEmail(db, session.email);
-      if (!account || !verifyPassword(current, account.senha)) throw invalid('password', 'SenhaAtualInvalida', 'Senha atual incorreta.');
+      if (!account || !verifyPassword(current, account.senha))
+        throw invalid('password', 'SenhaAtualInvalida', 'Senha atual incorreta.');
       if (next === '') throw invalid('newPassword', 'NotEmpty', 'Nova senha deve ser informada.');
       if (next.length > 200) throw invalid('newPassword', 'Size', 'A nova senha é longa demais.');
       setPasswordHash(db, account.id, hashPassword(next, ctx.options.scryptCost));
@@ -130,32 +159,34 @@ export const sessionRoutes: RouteGroup = {
       return { message: 'Senha alterada com sucesso.' };
     });
 
-    app.get<{ Querystring: { email?: string; url?: string } }>('/public/token/lost-my-password', async (req) => {
-      const email = (req.query.email ?? '').trim().toLowerCase();
-      if (!isEmail(email)) throw invalid('email', 'Email', 'Informe um e-mail válido.');
-      const resetPage = resetPageAddress(req.query.url ?? '', header(req, 'host'));
-      const account = usuarioByEmail(db, email);
-      if (!account) throw invalid('email', 'NotFound', 'Não há usuário cadastrado com este e-mail.', 404);
-      const token = randomToken();
-      db.prepare('INSERT INTO redefinicoes_senha (token_hash, usuario_id, expira_em) VALUES (?, ?, ?)').run(
-        tokenHash(token),
-        account.id,
-        ctx.now() + RESET_TTL_MS,
-      );
-      const link = `${resetPage}/${token}`;
-      const church = pathChurch(req);
-      sendEmail(
-        db,
-        account.email,
-        `${church.nome}: redefinição de senha`,
-        `Olá!\n\nRecebemos um pedido para redefinir a sua senha do Colmeo na igreja ${church.nome}.\n` +
-          `Para escolher uma nova senha, abra o endereço abaixo (válido por 1 hora):\n\n${link}\n\n` +
-          'Se você não fez este pedido, ignore esta mensagem.',
-        link,
-        new Date(ctx.now()),
-      );
-      return { message: 'E-mail enviado com sucesso' };
-    });
+    app.get<{ Querystring: { email?: string; url?: string } }>(
+      '/public/token/lost-my-password',
+      async (req) => {
+        const email = (req.query.email ?? '').trim().toLowerCase();
+        if (!isEmail(email)) throw invalid('email', 'Email', 'Informe um e-mail válido.');
+        const resetPage = resetPageAddress(req.query.url ?? '', header(req, 'host'));
+        const account = usuarioByEmail(db, email);
+        if (!account)
+          throw invalid('email', 'NotFound', 'Não há usuário cadastrado com este e-mail.', 404);
+        const token = randomToken();
+        db.prepare(
+          'INSERT INTO redefinicoes_senha (token_hash, usuario_id, expira_em) VALUES (?, ?, ?)',
+        ).run(tokenHash(token), account.id, ctx.now() + RESET_TTL_MS);
+        const link = `${resetPage}/${token}`;
+        const church = pathChurch(req);
+        sendEmail(
+          db,
+          account.email,
+          `${church.nome}: redefinição de senha`,
+          `Olá!\n\nRecebemos um pedido para redefinir a sua senha do Colmeo na igreja ${church.nome}.\n` +
+            `Para escolher uma nova senha, abra o endereço abaixo (válido por 1 hora):\n\n${link}\n\n` +
+            'Se você não fez este pedido, ignore esta mensagem.',
+          link,
+          new Date(ctx.now()),
+        );
+        return { message: 'E-mail enviado com sucesso' };
+      },
+    );
   },
 };
 
@@ -170,7 +201,11 @@ export function resetPageAddress(raw: string, host: string | undefined): string 
   } catch {
     throw invalid('url', 'UrlInvalida', 'Endereço da página de redefinição inválido.');
   }
-  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || !host || u.host.toLowerCase() !== host.toLowerCase()) {
+  if (
+    (u.protocol !== 'http:' && u.protocol !== 'https:') ||
+    !host ||
+    u.host.toLowerCase() !== host.toLowerCase()
+  ) {
     throw invalid('url', 'UrlNaoPermitida', 'A página de redefinição deve ser a deste servidor.');
   }
   return raw.replace(/\/+$/, '');

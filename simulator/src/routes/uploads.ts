@@ -19,7 +19,13 @@ export const uploadRoutes: RouteGroup = {
         requireAppCredential(ctx, req);
         const body = bodyObject(req);
         const img = decodeImage(body.mimeType, body.bytes, ctx.options.maxUploadBytes);
-        const id = storeImage(ctx.db, kind, img, typeof body.name === 'string' ? body.name : null, new Date(ctx.now()));
+        const id = storeImage(
+          ctx.db,
+          kind,
+          img,
+          typeof body.name === 'string' ? body.name : null,
+          new Date(ctx.now()),
+        );
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));
       });
     }
@@ -36,8 +42,11 @@ export const storageRoutes: RouteGroup = {
       ['/storage/notificacao/', ['notificacao']],
     ] as const) {
       app.get<{ Params: { id: string } }>(`${prefix}:id`, async (req, reply) => {
-        const img = /^[A-Za-z0-9_-]{1,64}$/.test(req.params.id) ? loadImage(ctx.db, req.params.id) : undefined;
-        if (!img || !(kinds as readonly string[]).includes(img.tipo)) throw notFound('Imagem não encontrada.');
+        const img = /^[A-Za-z0-9_-]{1,64}$/.test(req.params.id)
+          ? loadImage(ctx.db, req.params.id)
+          : undefined;
+        if (!img || !(kinds as readonly string[]).includes(img.tipo))
+          throw notFound('Imagem não encontrada.');
         return reply
           .type(img.mime)
           .header('cache-control', 'public, max-age=86400, immutable')

@@ -19,43 +19,122 @@ export interface DemoAccount {
 export const DEMO_PASSWORD = 'colmeo123';
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { email: 'ana.souza@exemplo.com', password: DEMO_PASSWORD, church: 'church1', description: 'Família Souza (2 responsáveis, 3 crianças) na Igreja Batista Central' },
-  { email: 'carlos.souza@exemplo.com', password: DEMO_PASSWORD, church: 'church1', description: 'segundo responsável da Família Souza' },
-  { email: 'marcos.lima@exemplo.com', password: DEMO_PASSWORD, church: 'church1', description: 'famílias em duas igrejas (Batista Central e Comunidade Cristã São João)' },
-  { email: 'julia.ramos@exemplo.com', password: DEMO_PASSWORD, church: 'church2', description: 'só na Igreja Batista da Esperança (mesma denominação da Central)' },
-  { email: 'pedro.alves@exemplo.com', password: DEMO_PASSWORD, church: 'church3', description: 'só na Comunidade Cristã São João (outra organização)' },
-  { email: 'john.miller@exemplo.com', password: DEMO_PASSWORD, church: 'church22', description: 'Grace Community Church, New York (endereço internacional)' },
+  {
+    email: 'ana.souza@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church1',
+    description: 'Família Souza (2 responsáveis, 3 crianças) na Igreja Batista Central',
+  },
+  {
+    email: 'carlos.souza@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church1',
+    description: 'segundo responsável da Família Souza',
+  },
+  {
+    email: 'marcos.lima@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church1',
+    description: 'famílias em duas igrejas (Batista Central e Comunidade Cristã São João)',
+  },
+  {
+    email: 'julia.ramos@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church2',
+    description: 'só na Igreja Batista da Esperança (mesma denominação da Central)',
+  },
+  {
+    email: 'pedro.alves@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church3',
+    description: 'só na Comunidade Cristã São João (outra organização)',
+  },
+  {
+    email: 'john.miller@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church22',
+    description: 'Grace Community Church, New York (endereço internacional)',
+  },
 ];
 
-const address = (zipCode: string, premisse: string, number: string, neighbourhood: string, localization: string, state: string, country = 'Brasil') =>
+const address = (
+  zipCode: string,
+  premisse: string,
+  number: string,
+  neighbourhood: string,
+  localization: string,
+  state: string,
+  country = 'Brasil',
+) =>
   JSON.stringify([
     {
       prioritario: true,
-      endereco: { zipCode, premisseType: 'RUA', premisse, number, information: '', neighbourhood, localization, state, country, latitude: 0, longitude: 0, formalCode: '' },
+      endereco: {
+        zipCode,
+        premisseType: 'RUA',
+        premisse,
+        number,
+        information: '',
+        neighbourhood,
+        localization,
+        state,
+        country,
+        latitude: 0,
+        longitude: 0,
+        formalCode: '',
+      },
     },
   ]);
 
-const phone = (value: string, ddi = '+55', tipoTelefone = 'CELULAR') => JSON.stringify([{ tipoTelefone, prioritario: true, telefone: { value }, ddi }]);
+const phone = (value: string, ddi = '+55', tipoTelefone = 'CELULAR') =>
+  JSON.stringify([{ tipoTelefone, prioritario: true, telefone: { value }, ddi }]);
 
 function photo(ctx: SimContext, id: string, color: Rgb): string {
   const bytes = badgePng(128, color, [236, 239, 241]);
-  return storeImage(ctx.db, 'pessoa', { mime: 'image/png', bytes }, `${id}.png`, new Date(ctx.now()), id);
+  return storeImage(
+    ctx.db,
+    'pessoa',
+    { mime: 'image/png', bytes },
+    `${id}.png`,
+    new Date(ctx.now()),
+    id,
+  );
 }
 
 type Person = PessoaInput & { nome: string };
 
-function family(ctx: SimContext, church: number, nome: string, adults: [Person, string | null][], children: Person[]): number {
+function family(
+  ctx: SimContext,
+  church: number,
+  nome: string,
+  adults: [Person, string | null][],
+  children: Person[],
+): number {
   const at = new Date(ctx.now());
   const grupoId = createFamily(ctx.db, church, nome, at);
   for (const [p, email] of adults) {
     const usuarioId = email
-      ? ((ctx.db.prepare('SELECT id FROM usuarios WHERE email = ?').get(email) as { id: number } | undefined)?.id ??
+      ? ((
+          ctx.db.prepare('SELECT id FROM usuarios WHERE email = ?').get(email) as
+            { id: number } | undefined
+        )?.id ??
         insertUsuario(ctx.db, email, hashPassword(DEMO_PASSWORD, ctx.options.scryptCost), at))
       : null;
-    const id = insertPessoa(ctx.db, church, usuarioId, { ...p, responsavel: 1, administrador: email ? 1 : 0, email_principal: p.email_principal ?? email });
+    const id = insertPessoa(ctx.db, church, usuarioId, {
+      ...p,
+      responsavel: 1,
+      administrador: email ? 1 : 0,
+      email_principal: p.email_principal ?? email,
+    });
     addParticipation(ctx.db, grupoId, id, true);
   }
-  for (const c of children) addParticipation(ctx.db, grupoId, insertPessoa(ctx.db, church, null, { ...c, responsavel: 0 }), false);
+  for (const c of children)
+    addParticipation(
+      ctx.db,
+      grupoId,
+      insertPessoa(ctx.db, church, null, { ...c, responsavel: 0 }),
+      false,
+    );
   return grupoId;
 }
 
@@ -63,47 +142,149 @@ export const seedAccounts: SeedStep = {
   name: 'accounts',
   run(ctx) {
     const db = ctx.db;
-    const paulista = address('01310-100', 'AVENIDA PAULISTA', '1000', 'BELA VISTA', 'SÃO PAULO', 'SP');
+    const paulista = address(
+      '01310-100',
+      'AVENIDA PAULISTA',
+      '1000',
+      'BELA VISTA',
+      'SÃO PAULO',
+      'SP',
+    );
 
     const souza = family(
       ctx,
       1,
       'FAMÍLIA SOUZA',
       [
-        [{ nome: 'ANA PAULA SOUZA', sexo: 'FEMININO', data_nascimento: '1988-04-12T03:00:00.000Z', foto_id: photo(ctx, 'seed-ana', [236, 64, 122]), enderecos: paulista, telefones: phone('(11) 98765-4321') }, 'ana.souza@exemplo.com'],
-        [{ nome: 'CARLOS EDUARDO SOUZA', sexo: 'MASCULINO', data_nascimento: '1985-09-30T03:00:00.000Z', enderecos: paulista, telefones: phone('(11) 97654-3210') }, 'carlos.souza@exemplo.com'],
+        [
+          {
+            nome: 'ANA PAULA SOUZA',
+            sexo: 'FEMININO',
+            data_nascimento: '1988-04-12T03:00:00.000Z',
+            foto_id: photo(ctx, 'seed-ana', [236, 64, 122]),
+            enderecos: paulista,
+            telefones: phone('(11) 98765-4321'),
+          },
+          'ana.souza@exemplo.com',
+        ],
+        [
+          {
+            nome: 'CARLOS EDUARDO SOUZA',
+            sexo: 'MASCULINO',
+            data_nascimento: '1985-09-30T03:00:00.000Z',
+            enderecos: paulista,
+            telefones: phone('(11) 97654-3210'),
+          },
+          'carlos.souza@exemplo.com',
+        ],
       ],
       [
-        { nome: 'LUCAS SOUZA', sexo: 'MASCULINO', data_nascimento: '2016-02-20T03:00:00.000Z', foto_id: photo(ctx, 'seed-lucas', [30, 136, 229]), alergias: 'AMENDOIM' },
-        { nome: 'BEATRIZ SOUZA', sexo: 'FEMININO', data_nascimento: '2018-07-05T03:00:00.000Z', foto_id: photo(ctx, 'seed-beatriz', [255, 179, 0]), necessidades_especiais: 1, necessidades_especiais_info: 'TDAH: precisa de atividades curtas e de um adulto por perto.', passe_livre: 0 },
-        { nome: 'JOÃO PEDRO SOUZA', sexo: 'MASCULINO', data_nascimento: '2021-11-15T03:00:00.000Z', observacao: 'Ainda usa fraldas.' },
+        {
+          nome: 'LUCAS SOUZA',
+          sexo: 'MASCULINO',
+          data_nascimento: '2016-02-20T03:00:00.000Z',
+          foto_id: photo(ctx, 'seed-lucas', [30, 136, 229]),
+          alergias: 'AMENDOIM',
+        },
+        {
+          nome: 'BEATRIZ SOUZA',
+          sexo: 'FEMININO',
+          data_nascimento: '2018-07-05T03:00:00.000Z',
+          foto_id: photo(ctx, 'seed-beatriz', [255, 179, 0]),
+          necessidades_especiais: 1,
+          necessidades_especiais_info:
+            'TDAH: precisa de atividades curtas e de um adulto por perto.',
+          passe_livre: 0,
+        },
+        {
+          nome: 'JOÃO PEDRO SOUZA',
+          sexo: 'MASCULINO',
+          data_nascimento: '2021-11-15T03:00:00.000Z',
+          observacao: 'Ainda usa fraldas.',
+        },
       ],
     );
-    db.prepare('UPDATE grupos SET foto_id = ? WHERE id = ?').run(photo(ctx, 'seed-familia-souza', [94, 53, 177]), souza);
+    db.prepare('UPDATE grupos SET foto_id = ? WHERE id = ?').run(
+      photo(ctx, 'seed-familia-souza', [94, 53, 177]),
+      souza,
+    );
 
     const lima = family(
       ctx,
       1,
       'FAMÍLIA LIMA',
-      [[{ nome: 'MARCOS ANTÔNIO LIMA', sexo: 'MASCULINO', data_nascimento: '1979-01-08T03:00:00.000Z', telefones: phone('(11) 91234-5678') }, 'marcos.lima@exemplo.com']],
-      [{ nome: 'SOFIA LIMA', sexo: 'FEMININO', data_nascimento: '2017-03-22T03:00:00.000Z', foto_id: photo(ctx, 'seed-sofia', [0, 137, 123]) }],
+      [
+        [
+          {
+            nome: 'MARCOS ANTÔNIO LIMA',
+            sexo: 'MASCULINO',
+            data_nascimento: '1979-01-08T03:00:00.000Z',
+            telefones: phone('(11) 91234-5678'),
+          },
+          'marcos.lima@exemplo.com',
+        ],
+      ],
+      [
+        {
+          nome: 'SOFIA LIMA',
+          sexo: 'FEMININO',
+          data_nascimento: '2017-03-22T03:00:00.000Z',
+          foto_id: photo(ctx, 'seed-sofia', [0, 137, 123]),
+        },
+      ],
     );
-    const limaCopy = cloneFamily(db, grupoById(db, lima)!, churchById(db, 3)!, new Date(ctx.now())).grupo.id;
-    addParticipation(db, limaCopy, insertPessoa(db, 3, null, { nome: 'DAVI LIMA', sexo: 'MASCULINO', data_nascimento: '2020-06-01T03:00:00.000Z', responsavel: 0 }), false);
+    const limaCopy = cloneFamily(db, grupoById(db, lima)!, churchById(db, 3)!, new Date(ctx.now()))
+      .grupo.id;
+    addParticipation(
+      db,
+      limaCopy,
+      insertPessoa(db, 3, null, {
+        nome: 'DAVI LIMA',
+        sexo: 'MASCULINO',
+        data_nascimento: '2020-06-01T03:00:00.000Z',
+        responsavel: 0,
+      }),
+      false,
+    );
 
     family(
       ctx,
       2,
       'FAMÍLIA RAMOS',
-      [[{ nome: 'JÚLIA RAMOS', sexo: 'FEMININO', data_nascimento: '1992-12-01T02:00:00.000Z', telefones: phone('(11) 99876-1234') }, 'julia.ramos@exemplo.com']],
+      [
+        [
+          {
+            nome: 'JÚLIA RAMOS',
+            sexo: 'FEMININO',
+            data_nascimento: '1992-12-01T02:00:00.000Z',
+            telefones: phone('(11) 99876-1234'),
+          },
+          'julia.ramos@exemplo.com',
+        ],
+      ],
       [{ nome: 'MIGUEL RAMOS', sexo: 'MASCULINO', data_nascimento: '2019-05-10T03:00:00.000Z' }],
     );
     family(
       ctx,
       3,
       "FAMÍLIA ALVES D'ÁVILA",
-      [[{ nome: "PEDRO HENRIQUE ALVES D'ÁVILA", sexo: 'MASCULINO', data_nascimento: '1990-08-17T03:00:00.000Z' }, 'pedro.alves@exemplo.com']],
-      [{ nome: "LAURA ALVES D'ÁVILA", sexo: 'FEMININO', data_nascimento: '2018-10-30T03:00:00.000Z' }],
+      [
+        [
+          {
+            nome: "PEDRO HENRIQUE ALVES D'ÁVILA",
+            sexo: 'MASCULINO',
+            data_nascimento: '1990-08-17T03:00:00.000Z',
+          },
+          'pedro.alves@exemplo.com',
+        ],
+      ],
+      [
+        {
+          nome: "LAURA ALVES D'ÁVILA",
+          sexo: 'FEMININO',
+          data_nascimento: '2018-10-30T03:00:00.000Z',
+        },
+      ],
     );
     family(
       ctx,
@@ -115,7 +296,15 @@ export const seedAccounts: SeedStep = {
             nome: 'JOHN MILLER',
             sexo: 'MASCULINO',
             data_nascimento: '1984-03-03T05:00:00.000Z',
-            enderecos: address('10014', '495 GROVE STREET', '', '', 'NEW YORK', 'NY', 'Estados Unidos'),
+            enderecos: address(
+              '10014',
+              '495 GROVE STREET',
+              '',
+              '',
+              'NEW YORK',
+              'NY',
+              'Estados Unidos',
+            ),
             telefones: phone('(212) 555-0147', '+1'),
           },
           'john.miller@exemplo.com',

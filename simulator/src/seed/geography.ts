@@ -1,7 +1,11 @@
 import type { SeedStep } from './index';
 
 /** Countries, states (codes unique across countries: they name the city lists) and cities. */
-export const GEOGRAPHY: { sigla: string; descricao: string; estados: { uf: string; nome: string; cidades: string[] }[] }[] = [
+export const GEOGRAPHY: {
+  sigla: string;
+  descricao: string;
+  estados: { uf: string; nome: string; cidades: string[] }[];
+}[] = [
   {
     sigla: 'BR',
     descricao: 'Brasil',
@@ -10,8 +14,18 @@ export const GEOGRAPHY: { sigla: string; descricao: string; estados: { uf: strin
         uf: 'SP',
         nome: 'SÃO PAULO',
         cidades: [
-          'SÃO PAULO', 'SÃO JOSÉ DOS CAMPOS', 'CAMPINAS', 'RIBEIRÃO PRETO', 'SANTOS', 'GUARUJÁ', 'SOROCABA',
-          'JUNDIAÍ', 'BAURU', 'PIRACICABA', 'TAUBATÉ', 'MARÍLIA',
+          'SÃO PAULO',
+          'SÃO JOSÉ DOS CAMPOS',
+          'CAMPINAS',
+          'RIBEIRÃO PRETO',
+          'SANTOS',
+          'GUARUJÁ',
+          'SOROCABA',
+          'JUNDIAÍ',
+          'BAURU',
+          'PIRACICABA',
+          'TAUBATÉ',
+          'MARÍLIA',
         ],
       },
       { uf: 'RJ', nome: 'RIO DE JANEIRO', cidades: ['RIO DE JANEIRO', 'NITERÓI', 'PETRÓPOLIS'] },

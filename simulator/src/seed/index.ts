@@ -15,12 +15,20 @@ export interface SeedStep {
   run(ctx: SimContext): void;
 }
 
-export const SEED_STEPS: SeedStep[] = [seedGeography, seedChurches, seedPostalCodes, seedAccounts, seedMinistry];
+export const SEED_STEPS: SeedStep[] = [
+  seedGeography,
+  seedChurches,
+  seedPostalCodes,
+  seedAccounts,
+  seedMinistry,
+];
 
 /** Runs the steps not yet applied, each in its own transaction. Answers the names that ran. */
 export function runSeed(ctx: SimContext, steps: readonly SeedStep[] = SEED_STEPS): string[] {
   const done = new Set(
-    (ctx.db.prepare('SELECT name FROM sim_seed_steps').all() as { name: string }[]).map((r) => r.name),
+    (ctx.db.prepare('SELECT name FROM sim_seed_steps').all() as { name: string }[]).map(
+      (r) => r.name,
+    ),
   );
   const mark = ctx.db.prepare('INSERT INTO sim_seed_steps (name, applied_at) VALUES (?, ?)');
   const ran: string[] = [];

@@ -8,7 +8,14 @@ export type * from './types';
 const FORMATS = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
 
 /** The browser's own date (or time) input, drawn inside the kit's dialog. */
-function InlinePicker({ mode, value, minimumDate, maximumDate, onChange, testID }: InlineDatePickerProps) {
+function InlinePicker({
+  mode,
+  value,
+  minimumDate,
+  maximumDate,
+  onChange,
+  testID,
+}: InlineDatePickerProps) {
   const format = FORMATS[mode];
   // the box's own border shows the focus, like the kit's text fields (no square ring)
   const [focused, setFocused] = useState(false);

@@ -8,6 +8,8 @@ export const haptics = {
   impact: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium),
   notify: (kind) =>
     ExpoHaptics.notificationAsync(
-      kind === 'success' ? ExpoHaptics.NotificationFeedbackType.Success : ExpoHaptics.NotificationFeedbackType.Error,
+      kind === 'success'
+        ? ExpoHaptics.NotificationFeedbackType.Success
+        : ExpoHaptics.NotificationFeedbackType.Error,
     ),
 } satisfies Haptics;

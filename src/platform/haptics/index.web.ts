@@ -3,7 +3,8 @@ import type { Haptics } from './types';
 export type { Haptics } from './types';
 
 function vibrate(pattern: number | number[]) {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+    navigator.vibrate(pattern);
 }
 
 /** Browser: navigator.vibrate where the browser has it, nothing elsewhere. */

@@ -20,6 +20,8 @@ describe('rich text on phones', () => {
     const view = screen.getByTestId('rich').children[0] as { props: Record<string, unknown> };
     expect(view.props.injectedJavaScript).toBe(HEIGHT_SCRIPT);
     expect(view.props.javaScriptEnabled).toBe(true);
-    expect(String((view.props.source as { html: string }).html)).toContain('<div id="c"><b>Olá</b></div>');
+    expect(String((view.props.source as { html: string }).html)).toContain(
+      '<div id="c"><b>Olá</b></div>',
+    );
   });
 });

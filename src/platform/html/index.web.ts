@@ -12,7 +12,12 @@ function HtmlView({ html: source, style, testID }: HtmlViewProps) {
     View,
     { style, testID },
     createElement('div', {
-      style: { fontFamily: 'Montserrat-Regular, sans-serif', fontSize: 15, color: '#5F5C5C', overflowWrap: 'anywhere' },
+      style: {
+        fontFamily: 'Montserrat-Regular, sans-serif',
+        fontSize: 15,
+        color: '#5F5C5C',
+        overflowWrap: 'anywhere',
+      },
       dangerouslySetInnerHTML: { __html: clean },
     }),
   );

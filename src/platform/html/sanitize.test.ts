@@ -9,7 +9,10 @@ describe('rich text in the browser', () => {
     ['<iframe src="http://x"></iframe><b>ok</b>', '<b>ok</b>'],
     ['<p style="position:fixed">x</p>', '<p>x</p>'],
     // a link opens a page of its own instead of taking the app's page away
-    ['<a href="https://igreja.example/termo" target="_self">termo</a>', '<a href="https://igreja.example/termo" target="_blank" rel="noopener noreferrer">termo</a>'],
+    [
+      '<a href="https://igreja.example/termo" target="_self">termo</a>',
+      '<a href="https://igreja.example/termo" target="_blank" rel="noopener noreferrer">termo</a>',
+    ],
   ])('keeps the markup and drops what could run or cover the page: %s', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean);
   });

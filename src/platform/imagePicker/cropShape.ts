@@ -24,8 +24,18 @@ export function centredCrop(
   const target = width / height;
   if (sourceWidth / sourceHeight > target) {
     const cropWidth = sourceHeight * target;
-    return { originX: (sourceWidth - cropWidth) / 2, originY: 0, width: cropWidth, height: sourceHeight };
+    return {
+      originX: (sourceWidth - cropWidth) / 2,
+      originY: 0,
+      width: cropWidth,
+      height: sourceHeight,
+    };
   }
   const cropHeight = sourceWidth / target;
-  return { originX: 0, originY: (sourceHeight - cropHeight) / 2, width: sourceWidth, height: cropHeight };
+  return {
+    originX: 0,
+    originY: (sourceHeight - cropHeight) / 2,
+    width: sourceWidth,
+    height: cropHeight,
+  };
 }

@@ -3,7 +3,12 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import { centredCrop, cropAspect } from './cropShape';
 import { base64ByteLength } from './base64';
-import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerSettings } from './types';
+import {
+  PickerError,
+  type ImagePickerPlatform,
+  type PickedImage,
+  type PickerSettings,
+} from './types';
 
 export * from './types';
 
@@ -24,7 +29,10 @@ function roundedRect(rect: { originX: number; originY: number; width: number; he
   };
 }
 
-async function finish(result: ExpoImagePicker.ImagePickerResult, settings: PickerSettings): Promise<PickedImage> {
+async function finish(
+  result: ExpoImagePicker.ImagePickerResult,
+  settings: PickerSettings,
+): Promise<PickedImage> {
   if (result.canceled || !result.assets?.[0]) throw new PickerError('E_PICKER_CANCELLED');
   const asset = result.assets[0];
   // The cropper keeps the proportion where the phone lets it (iOS crops square): the middle
@@ -34,7 +42,11 @@ async function finish(result: ExpoImagePicker.ImagePickerResult, settings: Picke
   const actions =
     settings.cropping && asset.width > 0 && asset.height > 0
       ? [
-          { crop: roundedRect(centredCrop(asset.width, asset.height, settings.width, settings.height)) },
+          {
+            crop: roundedRect(
+              centredCrop(asset.width, asset.height, settings.width, settings.height),
+            ),
+          },
           { resize: { width, height } },
         ]
       : [];
@@ -79,7 +91,10 @@ export const imagePicker = {
     try {
       const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) throw new PickerError('E_PERMISSION_MISSING');
-      return await finish(await ExpoImagePicker.launchImageLibraryAsync(options(settings)), settings);
+      return await finish(
+        await ExpoImagePicker.launchImageLibraryAsync(options(settings)),
+        settings,
+      );
     } catch (error) {
       throw failureOf(error);
     }

@@ -1,6 +1,11 @@
 import { centredCrop } from './cropShape';
 import { base64ByteLength, splitDataUrl } from './base64';
-import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerSettings } from './types';
+import {
+  PickerError,
+  type ImagePickerPlatform,
+  type PickedImage,
+  type PickerSettings,
+} from './types';
 
 export * from './types';
 
@@ -45,7 +50,10 @@ function loadImage(file: File): Promise<HTMLImageElement> {
 }
 
 /** Crops the middle of the picture to the caller's proportion and draws it at its size. */
-function crop(image: HTMLImageElement, settings: PickerSettings): { url: string; width: number; height: number } {
+function crop(
+  image: HTMLImageElement,
+  settings: PickerSettings,
+): { url: string; width: number; height: number } {
   const sw = image.naturalWidth;
   const sh = image.naturalHeight;
   let width = sw;

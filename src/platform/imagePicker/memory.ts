@@ -1,4 +1,10 @@
-import { PickerError, type ImagePickerPlatform, type PickedImage, type PickerFailureCode, type PickerSettings } from './types';
+import {
+  PickerError,
+  type ImagePickerPlatform,
+  type PickedImage,
+  type PickerFailureCode,
+  type PickerSettings,
+} from './types';
 
 export * from './types';
 

@@ -17,15 +17,22 @@ describe('picture helpers', () => {
     // a wide photo for a portrait: the middle square
     [1600, 900, 1080, 1080, { originX: 350, originY: 0, width: 900, height: 900 }],
     [1080, 1080, 1080, 1080, { originX: 0, originY: 0, width: 1080, height: 1080 }],
-  ])('crops the middle of a %p by %p picture to the proportion of %p by %p', (sw, sh, w, h, rect) => {
-    const got = centredCrop(sw, sh, w, h);
-    for (const [name, value] of Object.entries(rect)) expect(got[name as keyof typeof got]).toBeCloseTo(value, 6);
-  });
+  ])(
+    'crops the middle of a %p by %p picture to the proportion of %p by %p',
+    (sw, sh, w, h, rect) => {
+      const got = centredCrop(sw, sh, w, h);
+      for (const [name, value] of Object.entries(rect))
+        expect(got[name as keyof typeof got]).toBeCloseTo(value, 6);
+    },
+  );
 
   it('measures Base64 content and splits a data address', () => {
     expect(base64ByteLength('QUJD')).toBe(3);
     expect(base64ByteLength('QUI=')).toBe(2);
-    expect(splitDataUrl('data:image/jpeg;base64,QUJD')).toEqual({ mime: 'image/jpeg', data: 'QUJD' });
+    expect(splitDataUrl('data:image/jpeg;base64,QUJD')).toEqual({
+      mime: 'image/jpeg',
+      data: 'QUJD',
+    });
     expect(splitDataUrl('not a data address')).toBeNull();
   });
 });

@@ -26,7 +26,15 @@ import { CountrySelect, type CountryRow } from '../selects/CountrySelect';
 import { GenderSelect, LanguageInputSelect, PhoneTypeSelect } from '../selects/selects';
 import { Colors } from '../theme/colors';
 import { FONT_TYPES } from '../theme/fonts';
-import { ActionButton, BarButton, Divider, FAB, RoundButton, Separator, ViewToggle } from '../widgets/basic';
+import {
+  ActionButton,
+  BarButton,
+  Divider,
+  FAB,
+  RoundButton,
+  Separator,
+  ViewToggle,
+} from '../widgets/basic';
 import { ChurchLogo } from '../widgets/ChurchLogo';
 
 const flag = (code: string) => `${config.flagImageUrl.replace(/\/$/, '')}/w320/${code}.png`;
@@ -50,15 +58,35 @@ const SAMPLE_COUNTRIES: CountryRow[] = [
 SAMPLE_COUNTRIES.push({
   key: SAMPLE_COUNTRIES.length,
   label: 'Nowhere (broken flag)',
-  item: { name: 'Nowhere', brazilianName: '', iso: 'NW', callingCode: '+0', emoji: emoji('UN'), flag: flag('no-such-flag-xx') },
+  item: {
+    name: 'Nowhere',
+    brazilianName: '',
+    iso: 'NW',
+    callingCode: '+0',
+    emoji: emoji('UN'),
+    flag: flag('no-such-flag-xx'),
+  },
 });
 
-const FRUITS: SelectOption[] = ['Abacate', 'Banana', 'Caju', 'Goiaba', 'Jabuticaba', 'Laranja', 'Manga', 'Maracujá', 'Pitanga', 'Uva'].map(
-  (label, key) => ({ key, label }),
-);
+const FRUITS: SelectOption[] = [
+  'Abacate',
+  'Banana',
+  'Caju',
+  'Goiaba',
+  'Jabuticaba',
+  'Laranja',
+  'Manga',
+  'Maracujá',
+  'Pitanga',
+  'Uva',
+].map((label, key) => ({ key, label }));
 
 // Stands in for the church server on this page only: reports progress over a second.
-function localUpload(_path: string, _image: InlineImage, progress?: (f: number) => void): Promise<string> {
+function localUpload(
+  _path: string,
+  _image: InlineImage,
+  progress?: (f: number) => void,
+): Promise<string> {
   return new Promise((resolve) => {
     let step = 0;
     const timer = setInterval(() => {
@@ -72,7 +100,15 @@ function localUpload(_path: string, _image: InlineImage, progress?: (f: number) 
   });
 }
 
-function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+function Section({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <View style={styles.section} testID={testID}>
       <Separator title={title} />
@@ -89,7 +125,9 @@ export function WidgetGallery() {
   const [country, setCountry] = useState<CountryRow | null>(SAMPLE_COUNTRIES[1]);
   const [gender, setGender] = useState<string | null>(null);
   const [phoneType, setPhoneType] = useState<string | null>(null);
-  const [language, setLanguage] = useState<LocaleEntry | null>(findLocale(currentLanguage()) ?? null);
+  const [language, setLanguage] = useState<LocaleEntry | null>(
+    findLocale(currentLanguage()) ?? null,
+  );
   const [date, setDate] = useState('');
   const [time, setTime] = useState('');
   const [name, setName] = useState('');
@@ -102,12 +140,19 @@ export function WidgetGallery() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <Section title="Feedback" testID="gallery-feedback">
           <View style={styles.row}>
-            <ActionButton onPress={() => showAlert('Não foi possível carregar os dados.')} testID="gallery-alert">
+            <ActionButton
+              onPress={() => showAlert('Não foi possível carregar os dados.')}
+              testID="gallery-alert"
+            >
               Alert
             </ActionButton>
             <ActionButton
               onPress={() =>
-                showConfirm('Deseja realmente sair?', { text: 'Cancelar' }, { text: 'Sair', onPress: () => AppSnackbar.show('Saiu') })
+                showConfirm(
+                  'Deseja realmente sair?',
+                  { text: 'Cancelar' },
+                  { text: 'Sair', onPress: () => AppSnackbar.show('Saiu') },
+                )
               }
               testID="gallery-confirm"
             >
@@ -127,29 +172,65 @@ export function WidgetGallery() {
             </ActionButton>
           </View>
           <View style={styles.row}>
-            <ActionButton onPress={() => banner.current?.alertWithType('info', 'Sucesso', 'Cadastro salvo com sucesso.')} testID="gallery-banner-info">
+            <ActionButton
+              onPress={() =>
+                banner.current?.alertWithType('info', 'Sucesso', 'Cadastro salvo com sucesso.')
+              }
+              testID="gallery-banner-info"
+            >
               Banner info
             </ActionButton>
-            <ActionButton onPress={() => banner.current?.alertWithType('error', 'Erro', 'Não foi possível salvar o cadastro.')} testID="gallery-banner-error">
+            <ActionButton
+              onPress={() =>
+                banner.current?.alertWithType(
+                  'error',
+                  'Erro',
+                  'Não foi possível salvar o cadastro.',
+                )
+              }
+              testID="gallery-banner-error"
+            >
               Banner error
             </ActionButton>
-            <ActionButton onPress={() => AppSnackbar.show('Mensagem curta do aplicativo')} testID="gallery-snackbar">
+            <ActionButton
+              onPress={() => AppSnackbar.show('Mensagem curta do aplicativo')}
+              testID="gallery-snackbar"
+            >
               Snackbar
             </ActionButton>
           </View>
-          <AppText testID="gallery-banner-closed">{closedKind ? `banner closed: ${closedKind}` : ''}</AppText>
+          <AppText testID="gallery-banner-closed">
+            {closedKind ? `banner closed: ${closedKind}` : ''}
+          </AppText>
         </Section>
 
         <Section title="Selects" testID="gallery-selects">
-          <SelectInput label="Fruta (com busca)" options={FRUITS} value={fruit} onChange={setFruit} hasFilter testID="gallery-select" />
+          <SelectInput
+            label="Fruta (com busca)"
+            options={FRUITS}
+            value={fruit}
+            onChange={setFruit}
+            hasFilter
+            testID="gallery-select"
+          />
           <InputContainer label="País">
-            <CountrySelect countries={SAMPLE_COUNTRIES} value={country} onChange={setCountry} testID="gallery-country" />
+            <CountrySelect
+              countries={SAMPLE_COUNTRIES}
+              value={country}
+              onChange={setCountry}
+              testID="gallery-country"
+            />
           </InputContainer>
           <InputContainer label="Sexo">
             <GenderSelect value={gender} onSelect={setGender} testID="gallery-gender" />
           </InputContainer>
           <InputContainer label="Tipo de telefone">
-            <PhoneTypeSelect value={phoneType} onSelect={setPhoneType} initialValue="CELULAR" testID="gallery-phone-type" />
+            <PhoneTypeSelect
+              value={phoneType}
+              onSelect={setPhoneType}
+              initialValue="CELULAR"
+              testID="gallery-phone-type"
+            />
           </InputContainer>
           <InputContainer label="Idioma">
             <LanguageInputSelect
@@ -161,7 +242,13 @@ export function WidgetGallery() {
               testID="gallery-language"
             />
           </InputContainer>
-          <SelectInput label="Desabilitado" options={FRUITS} value={FRUITS[2]} disabled testID="gallery-select-disabled" />
+          <SelectInput
+            label="Desabilitado"
+            options={FRUITS}
+            value={FRUITS[2]}
+            disabled
+            testID="gallery-select-disabled"
+          />
         </Section>
 
         <Section title="Fields" testID="gallery-fields">
@@ -173,15 +260,45 @@ export function WidgetGallery() {
             meta={{ touched: true, invalid: name.trim() === '', error: 'Campo obrigatório' }}
             testID="gallery-name"
           />
-          <FormTextField label="Senha" secureToggle placeholder="Senha" styleType="clean" testID="gallery-password" />
-          <FormTextField label="Buscando..." loading placeholder="Com spinner" testID="gallery-loading-field" />
+          <FormTextField
+            label="Senha"
+            secureToggle
+            placeholder="Senha"
+            styleType="clean"
+            testID="gallery-password"
+          />
+          <FormTextField
+            label="Buscando..."
+            loading
+            placeholder="Com spinner"
+            testID="gallery-loading-field"
+          />
           <InputContainer label="Data de nascimento">
-            <DateInput pattern="DD/MM/YYYY" value={date} onChangeText={setDate} placeholder="DD/MM/AAAA" maxLength={10} testID="gallery-date" />
+            <DateInput
+              pattern="DD/MM/YYYY"
+              value={date}
+              onChangeText={setDate}
+              placeholder="DD/MM/AAAA"
+              maxLength={10}
+              testID="gallery-date"
+            />
           </InputContainer>
           <InputContainer label="Hora">
-            <DateInput mode="time" pattern="HH:mm" value={time} onChangeText={setTime} placeholder="HH:mm" testID="gallery-time" />
+            <DateInput
+              mode="time"
+              pattern="HH:mm"
+              value={time}
+              onChangeText={setTime}
+              placeholder="HH:mm"
+              testID="gallery-time"
+            />
           </InputContainer>
-          <DateInput pattern="DD/MM/YYYY" value="01/01/2020" disabled testID="gallery-date-disabled" />
+          <DateInput
+            pattern="DD/MM/YYYY"
+            value="01/01/2020"
+            disabled
+            testID="gallery-date-disabled"
+          />
         </Section>
 
         <Section title="Photo" testID="gallery-photo">
@@ -200,11 +317,21 @@ export function WidgetGallery() {
           <AppText style={styles.center} testID="gallery-photo-id">
             {photo.imageId ?? ''}
           </AppText>
-          <PhotoPicker defaultImage={Images.familySilhouette} imageId="missing-picture" width={320} height={180} testID="gallery-photo-fallback" />
+          <PhotoPicker
+            defaultImage={Images.familySilhouette}
+            imageId="missing-picture"
+            width={320}
+            height={180}
+            testID="gallery-photo-fallback"
+          />
         </Section>
 
         <Section title="Buttons and small widgets">
-          <RoundButton filled onPress={() => AppSnackbar.show('Round filled')} testID="gallery-round-filled">
+          <RoundButton
+            filled
+            onPress={() => AppSnackbar.show('Round filled')}
+            testID="gallery-round-filled"
+          >
             Round filled
           </RoundButton>
           <View style={{ height: 8 }} />
@@ -260,7 +387,13 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 80 },
   section: { marginBottom: 8 },
   body: { padding: 12, gap: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center', justifyContent: 'space-around' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
   center: { textAlign: 'center', color: Colors.textSecondaryDark },
   fonts: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   font: { fontSize: 14 },

@@ -27,7 +27,12 @@ function ConfirmDialogView({
 }: ConfirmDialogSettings & HostedDialogProps) {
   const t = useTranslate('GLOBAL');
   return (
-    <ModalDialog visible={visible} onDismiss={onDismiss} onDismissEnd={onDismissEnd} testID="confirm-dialog">
+    <ModalDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      onDismissEnd={onDismissEnd}
+      testID="confirm-dialog"
+    >
       <View style={styles.body}>
         {title ? (
           <AppText fontType="bold" style={styles.title} accessibilityRole="header">

@@ -22,7 +22,12 @@ export function DialogActions({
 }) {
   return (
     <View style={styles.actions}>
-      <Button textColor={Colors.lightRed} onPress={onCancel} testID={`${testID}-cancel`} accessibilityLabel={cancelText}>
+      <Button
+        textColor={Colors.lightRed}
+        onPress={onCancel}
+        testID={`${testID}-cancel`}
+        accessibilityLabel={cancelText}
+      >
         {cancelText}
       </Button>
       <Button onPress={onConfirm} testID={`${testID}-confirm`} accessibilityLabel={confirmText}>

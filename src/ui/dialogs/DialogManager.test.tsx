@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { destroyAllDialogs, getDialogEntries, resetDialogHostForTests, wrapDialog, type HostedDialogProps } from './dialogHost';
+import {
+  destroyAllDialogs,
+  getDialogEntries,
+  resetDialogHostForTests,
+  wrapDialog,
+  type HostedDialogProps,
+} from './dialogHost';
 import { DialogManager } from './DialogManager';
 import { ModalDialog } from './ModalDialog';
 
@@ -118,7 +124,8 @@ describe('dismissal', () => {
 
 describe('dialogs and closed screens', () => {
   it('a dialog opened by a screen that has closed is dismissed without trouble', () => {
-    const { ConfirmDialog } = jest.requireActual<typeof import('./ConfirmDialog')>('./ConfirmDialog');
+    const { ConfirmDialog } =
+      jest.requireActual<typeof import('./ConfirmDialog')>('./ConfirmDialog');
     const { unmount } = render(<Text>screen</Text>);
     const host = render(<DialogManager />);
     let handle!: ReturnType<typeof ConfirmDialog.show>;
@@ -135,7 +142,8 @@ describe('dialogs and closed screens', () => {
 
 describe('ConfirmDialog', () => {
   it('has Cancelar and Confirmar by default; confirm runs onConfirm, then closes', () => {
-    const { ConfirmDialog } = jest.requireActual<typeof import('./ConfirmDialog')>('./ConfirmDialog');
+    const { ConfirmDialog } =
+      jest.requireActual<typeof import('./ConfirmDialog')>('./ConfirmDialog');
     const onConfirm = jest.fn();
     mount();
     act(() => {

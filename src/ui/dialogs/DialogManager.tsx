@@ -11,7 +11,11 @@ export function DialogManager() {
   const entries = useSyncExternalStore(subscribeDialogs, getDialogEntries, getDialogEntries);
   if (entries.length === 0) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none" testID="dialog-manager">
+    <View
+      style={[StyleSheet.absoluteFill, styles.host]}
+      pointerEvents="box-none"
+      testID="dialog-manager"
+    >
       {entries.map(({ key, Component, props }) => (
         <View key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Component {...props} />

@@ -66,9 +66,17 @@ export function openDialog(
     if (!open) return;
     open = false;
     openDismissers = openDismissers.filter((d) => d !== dismiss);
-    putDialog({ key, Component, props: { ...settings, visible: false, onDismiss: dismiss, onDismissEnd } });
+    putDialog({
+      key,
+      Component,
+      props: { ...settings, visible: false, onDismiss: dismiss, onDismissEnd },
+    });
   };
-  putDialog({ key, Component, props: { ...settings, visible: true, onDismiss: dismiss, onDismissEnd } });
+  putDialog({
+    key,
+    Component,
+    props: { ...settings, visible: true, onDismiss: dismiss, onDismissEnd },
+  });
   openDismissers.push(dismiss);
   return { dismiss };
 }

@@ -15,11 +15,20 @@ type Props = HostedDialogProps & {
 };
 
 /** The alert box drawn by the kit where the platform has none that can be used. */
-export function AlertDialog({ visible, onDismiss, onDismissEnd, title, message, buttons, options }: Props) {
+export function AlertDialog({
+  visible,
+  onDismiss,
+  onDismissEnd,
+  title,
+  message,
+  buttons,
+  options,
+}: Props) {
   const cancelable = options.cancelable !== false;
   // A button without a text is drawn by no browser box; one "Ok" stays when none has one.
   const labelled = buttons.filter((button) => button.text);
-  const shown: AlertButton[] = labelled.length > 0 ? labelled : [{ text: 'Ok', onPress: buttons[0]?.onPress }];
+  const shown: AlertButton[] =
+    labelled.length > 0 ? labelled : [{ text: 'Ok', onPress: buttons[0]?.onPress }];
   return (
     <ModalDialog
       visible={visible}

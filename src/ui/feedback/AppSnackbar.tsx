@@ -6,9 +6,16 @@ import { translate } from '@/i18n/lookup';
 
 import { Colors } from '../theme/colors';
 
-export type SnackbarOptions = Partial<Omit<SnackbarProps, 'visible' | 'onDismiss' | 'children' | 'theme'>>;
+export type SnackbarOptions = Partial<
+  Omit<SnackbarProps, 'visible' | 'onDismiss' | 'children' | 'theme'>
+>;
 
-type SnackbarState = { visible: boolean; message: string; options: SnackbarOptions; serial: number };
+type SnackbarState = {
+  visible: boolean;
+  message: string;
+  options: SnackbarOptions;
+  serial: number;
+};
 
 let state: SnackbarState = { visible: false, message: '', options: {}, serial: 0 };
 const listeners = new Set<() => void>();
@@ -65,6 +72,11 @@ export const AppSnackbar = Object.assign(AppSnackbarView, {
 });
 
 const styles = StyleSheet.create({
-  host: { ...(StyleSheet.absoluteFill as object), justifyContent: 'flex-end', zIndex: 1100, elevation: 1100 },
+  host: {
+    ...(StyleSheet.absoluteFill as object),
+    justifyContent: 'flex-end',
+    zIndex: 1100,
+    elevation: 1100,
+  },
   bar: { backgroundColor: Colors.primaryAction },
 });

@@ -21,7 +21,10 @@ export type DropdownBannerProps = {
   onClose?: (kind: BannerKind) => void;
 };
 
-const KINDS: Record<BannerKind, { color: string; icon: 'information-outline' | 'alert-circle-outline' }> = {
+const KINDS: Record<
+  BannerKind,
+  { color: string; icon: 'information-outline' | 'alert-circle-outline' }
+> = {
   info: { color: Colors.green, icon: 'information-outline' },
   error: { color: Colors.lightRed, icon: 'alert-circle-outline' },
 };
@@ -31,74 +34,73 @@ const useNativeDriver = Platform.OS !== 'web';
 type Shown = { kind: BannerKind; title: string; message: string };
 
 /** A banner that slides down from the top, hides itself after a while or when tapped. */
-export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(function DropdownBanner(
-  { closeInterval = 4000, onClose },
-  ref,
-) {
-  const insets = useSafeAreaInsets();
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [offset] = useState(() => new Animated.Value(-200));
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shownRef = useRef<Shown | null>(null);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-
-  const close = useCallback(() => {
-    clearTimeout(timer.current);
-    const current = shownRef.current;
-    if (!current) return;
-    shownRef.current = null;
-    Animated.timing(offset, { toValue: -200, duration: 200, useNativeDriver }).start(() => {
-      if (!shownRef.current) setShown(null);
+export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(
+  function DropdownBanner({ closeInterval = 4000, onClose }, ref) {
+    const insets = useSafeAreaInsets();
+    const [shown, setShown] = useState<Shown | null>(null);
+    const [offset] = useState(() => new Animated.Value(-200));
+    const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    const shownRef = useRef<Shown | null>(null);
+    const onCloseRef = useRef(onClose);
+    useEffect(() => {
+      onCloseRef.current = onClose;
     });
-    onCloseRef.current?.(current.kind);
-  }, [offset]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      alertWithType(kind, title, message) {
-        clearTimeout(timer.current);
-        const next = { kind, title, message };
-        shownRef.current = next;
-        setShown(next);
-        Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver }).start();
-        timer.current = setTimeout(close, closeInterval);
-      },
-      close,
-    }),
-    [close, closeInterval, offset],
-  );
+    const close = useCallback(() => {
+      clearTimeout(timer.current);
+      const current = shownRef.current;
+      if (!current) return;
+      shownRef.current = null;
+      Animated.timing(offset, { toValue: -200, duration: 200, useNativeDriver }).start(() => {
+        if (!shownRef.current) setShown(null);
+      });
+      onCloseRef.current?.(current.kind);
+    }, [offset]);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+    useImperativeHandle(
+      ref,
+      () => ({
+        alertWithType(kind, title, message) {
+          clearTimeout(timer.current);
+          const next = { kind, title, message };
+          shownRef.current = next;
+          setShown(next);
+          Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver }).start();
+          timer.current = setTimeout(close, closeInterval);
+        },
+        close,
+      }),
+      [close, closeInterval, offset],
+    );
 
-  if (!shown) return null;
-  const look = KINDS[shown.kind];
-  return (
-    <Animated.View
-      style={[styles.host, { transform: [{ translateY: offset }] }]}
-      pointerEvents="box-none"
-    >
-      <Pressable
-        onPress={close}
-        style={[styles.banner, { backgroundColor: look.color, paddingTop: insets.top + 12 }]}
-        accessibilityRole="alert"
-        accessibilityLabel={`${shown.title}. ${shown.message}`}
-        testID={`dropdown-banner-${shown.kind}`}
+    useEffect(() => () => clearTimeout(timer.current), []);
+
+    if (!shown) return null;
+    const look = KINDS[shown.kind];
+    return (
+      <Animated.View
+        style={[styles.host, { transform: [{ translateY: offset }] }]}
+        pointerEvents="box-none"
       >
-        <MaterialCommunityIcons name={look.icon} size={30} color={Colors.white} />
-        <View style={styles.texts}>
-          <AppText fontType="bold" style={styles.title}>
-            {shown.title}
-          </AppText>
-          <AppText style={styles.message}>{shown.message}</AppText>
-        </View>
-      </Pressable>
-    </Animated.View>
-  );
-});
+        <Pressable
+          onPress={close}
+          style={[styles.banner, { backgroundColor: look.color, paddingTop: insets.top + 12 }]}
+          accessibilityRole="alert"
+          accessibilityLabel={`${shown.title}. ${shown.message}`}
+          testID={`dropdown-banner-${shown.kind}`}
+        >
+          <MaterialCommunityIcons name={look.icon} size={30} color={Colors.white} />
+          <View style={styles.texts}>
+            <AppText fontType="bold" style={styles.title}>
+              {shown.title}
+            </AppText>
+            <AppText style={styles.message}>{shown.message}</AppText>
+          </View>
+        </Pressable>
+      </Animated.View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, elevation: 10 },

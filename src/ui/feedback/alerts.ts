@@ -16,14 +16,17 @@ function alertTitle(): string {
  * The system alert with one "Ok" button running `action`. Unless `options.cancelable` is
  * false a tap outside closes it, and that dismissal runs `action` too.
  */
-export function showAlert(message: string, action: () => void = () => {}, options: AlertOptions = {}): void {
+export function showAlert(
+  message: string,
+  action: () => void = () => {},
+  options: AlertOptions = {},
+): void {
   setTimeout(() => {
-    platformAlert(
-      alertTitle(),
-      message,
-      [{ text: 'Ok', onPress: action, style: 'default' }],
-      { ...options, cancelable: options.cancelable !== false, onDismiss: action },
-    );
+    platformAlert(alertTitle(), message, [{ text: 'Ok', onPress: action, style: 'default' }], {
+      ...options,
+      cancelable: options.cancelable !== false,
+      onDismiss: action,
+    });
   }, ALERT_DELAY_MS);
 }
 
@@ -40,6 +43,9 @@ export function showConfirm(
   const buttons: AlertButton[] = [{ style: 'cancel', ...cancel }];
   if (confirm) buttons.push({ style: 'default', ...confirm });
   setTimeout(() => {
-    platformAlert(alertTitle(), message, buttons, { ...options, cancelable: options.cancelable !== false });
+    platformAlert(alertTitle(), message, buttons, {
+      ...options,
+      cancelable: options.cancelable !== false,
+    });
   }, ALERT_DELAY_MS);
 }

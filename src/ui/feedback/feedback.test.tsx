@@ -44,7 +44,12 @@ describe('alerts', () => {
 
   it('showConfirm: cancel first (cancel style), confirm only when given; not cancellable on request', () => {
     const onConfirm = jest.fn();
-    showConfirm('Sair?', { text: 'Não' }, { text: 'Sim', onPress: onConfirm }, { cancelable: false });
+    showConfirm(
+      'Sair?',
+      { text: 'Não' },
+      { text: 'Sim', onPress: onConfirm },
+      { cancelable: false },
+    );
     showConfirm('Só aviso');
     jest.advanceTimersByTime(200);
     expect(alert.mock.calls[0][2]).toEqual([
@@ -105,7 +110,13 @@ describe('AlertDialog (the browser alert box)', () => {
     const h = hosted();
     const confirm = jest.fn();
     renderKit(
-      <AlertDialog {...h} title="Corvana Sistemas" message="Sair?" buttons={[{ text: '' }, { text: 'Sim', onPress: confirm }]} options={{}} />,
+      <AlertDialog
+        {...h}
+        title="Corvana Sistemas"
+        message="Sair?"
+        buttons={[{ text: '' }, { text: 'Sim', onPress: confirm }]}
+        options={{}}
+      />,
     );
     expect(screen.queryByTestId('alert-dialog-button-1')).toBeNull();
     fireEvent.press(screen.getByText('Sim'));
@@ -119,7 +130,15 @@ describe('AlertDialog (the browser alert box)', () => {
   ])('a tap outside with options %o runs the dismissal %d time(s)', (options, times) => {
     const h = hosted();
     const onDismiss = jest.fn();
-    renderKit(<AlertDialog {...h} title="t" message="m" buttons={[{ text: 'Ok' }]} options={{ ...options, onDismiss }} />);
+    renderKit(
+      <AlertDialog
+        {...h}
+        title="t"
+        message="m"
+        buttons={[{ text: 'Ok' }]}
+        options={{ ...options, onDismiss }}
+      />,
+    );
     fireEvent.press(screen.getByTestId('alert-dialog-overlay', { includeHiddenElements: true }));
     expect(onDismiss).toHaveBeenCalledTimes(times);
     expect(h.onDismiss).toHaveBeenCalledTimes(times);

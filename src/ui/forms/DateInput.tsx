@@ -36,7 +36,8 @@ const FIELD_OF: Record<string, (date: dayjs.Dayjs) => number> = {
 function noOverflow(text: string, pattern: string, date: dayjs.Dayjs): boolean {
   const numbers = text.match(/\d+/g) ?? [];
   return (pattern.match(DATE_TOKENS) ?? []).every(
-    (token, index) => numbers[index] === undefined || Number(numbers[index]) === FIELD_OF[token](date),
+    (token, index) =>
+      numbers[index] === undefined || Number(numbers[index]) === FIELD_OF[token](date),
   );
 }
 
@@ -44,7 +45,11 @@ function noOverflow(text: string, pattern: string, date: dayjs.Dayjs): boolean {
  * The starting date of the picker: the typed text read leniently in `pattern` when it is a
  * real date, else now.
  */
-export function startingDate(text: string | undefined, pattern: string, now: Date = new Date()): Date {
+export function startingDate(
+  text: string | undefined,
+  pattern: string,
+  now: Date = new Date(),
+): Date {
   if (!text) return now;
   const parsed = dayjs(text, pattern);
   return parsed.isValid() && noOverflow(text, pattern, parsed) ? parsed.toDate() : now;

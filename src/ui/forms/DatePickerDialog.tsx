@@ -42,7 +42,15 @@ function DatePickerDialogView({
     onDismiss();
     onClosed?.();
   };
-  const settings: DatePickerSettings = { mode, value: start, is24Hour, display, themeVariant, minimumDate, maximumDate };
+  const settings: DatePickerSettings = {
+    mode,
+    value: start,
+    is24Hour,
+    display,
+    themeVariant,
+    minimumDate,
+    maximumDate,
+  };
 
   // Where the platform draws its own dialog, open it at once and report what it answers.
   const platformDialog = datePicker.kind === 'dialog';
@@ -64,7 +72,12 @@ function DatePickerDialogView({
 
   const Inline = datePicker.InlinePicker;
   return (
-    <ModalDialog visible={visible} onDismiss={close} onDismissEnd={onDismissEnd} testID="date-picker-dialog">
+    <ModalDialog
+      visible={visible}
+      onDismiss={close}
+      onDismissEnd={onDismissEnd}
+      testID="date-picker-dialog"
+    >
       <View style={styles.body}>
         <AppText fontType="bold" style={styles.title} accessibilityRole="header">
           {title ?? (mode === 'time' ? t('SELECIONE_A_HORA') : t('SELECIONE_A_DATA'))}

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
@@ -56,7 +63,11 @@ function FormTextFieldView({
   return (
     <View style={[styles.wrapper, wrapperStyle]}>
       {shownLabel ? (
-        <AppText fontType="semiBold" style={styles.label} testID={testID ? `${testID}-label` : undefined}>
+        <AppText
+          fontType="semiBold"
+          style={styles.label}
+          testID={testID ? `${testID}-label` : undefined}
+        >
           {shownLabel}
         </AppText>
       ) : null}
@@ -98,7 +109,11 @@ function FormTextFieldView({
           <ActivityIndicator size="small" color={Colors.primaryColor} />
         </View>
       ) : null}
-      <FieldErrorText meta={meta} style={helperTextStyle} testID={testID ? `${testID}-error` : undefined} />
+      <FieldErrorText
+        meta={meta}
+        style={helperTextStyle}
+        testID={testID ? `${testID}-error` : undefined}
+      />
     </View>
   );
 }

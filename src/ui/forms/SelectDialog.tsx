@@ -87,11 +87,17 @@ function SelectDialogView({
   const { width, height } = useWindowDimensions();
   const [text, setText] = useState('');
   const [search, pushSearch] = useTrailingThrottle('', SEARCH_THROTTLE_MS);
-  const shown = useMemo(() => filterOptions(options, search, filterValidation), [options, search, filterValidation]);
+  const shown = useMemo(
+    () => filterOptions(options, search, filterValidation),
+    [options, search, filterValidation],
+  );
   // The box grows with its lines up to its maximum height; past that the list scrolls.
   const boxHeight = Math.min(height * 0.85, 680);
   const listRoom = boxHeight - BAR_HEIGHT - (hasFilter ? SEARCH_HEIGHT : 0);
-  const listHeight = Math.min(shown.length === 0 ? EMPTY_HEIGHT : shown.length * LINE_HEIGHT + 8, listRoom);
+  const listHeight = Math.min(
+    shown.length === 0 ? EMPTY_HEIGHT : shown.length * LINE_HEIGHT + 8,
+    listRoom,
+  );
 
   return (
     <ModalDialog
@@ -148,7 +154,10 @@ function SelectDialogView({
                 onSelectOption?.(item);
                 onDismiss();
               }}
-              style={({ pressed }) => [styles.line, pressed && { backgroundColor: Colors.greyLighter }]}
+              style={({ pressed }) => [
+                styles.line,
+                pressed && { backgroundColor: Colors.greyLighter },
+              ]}
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
@@ -163,7 +172,14 @@ function SelectDialogView({
                   </AppText>
                 )}
               </View>
-              {selected ? <AppIcon name="check" size={22} color={Colors.primaryColor} testID="select-option-check" /> : null}
+              {selected ? (
+                <AppIcon
+                  name="check"
+                  size={22}
+                  color={Colors.primaryColor}
+                  testID="select-option-check"
+                />
+              ) : null}
             </Pressable>
           );
         }}

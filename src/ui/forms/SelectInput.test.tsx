@@ -14,13 +14,16 @@ const options: SelectOption[] = [
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const listed = () => options.filter((o) => screen.queryByTestId(`select-option-${o.key}`)).map((o) => o.label);
+const listed = () =>
+  options.filter((o) => screen.queryByTestId(`select-option-${o.key}`)).map((o) => o.label);
 
 describe('SelectInput and SelectDialog', () => {
   it('shows "Selecionar" in grey until a choice, then the chosen label in the normal colour', () => {
     const onChange = jest.fn();
     const onBlur = jest.fn();
-    const { rerender } = renderKit(<SelectInput options={options} onChange={onChange} onBlur={onBlur} />);
+    const { rerender } = renderKit(
+      <SelectInput options={options} onChange={onChange} onBlur={onBlur} />,
+    );
     const text = screen.getByTestId('select-input-text');
     expect(text).toHaveTextContent('Selecionar');
     expect(text).toHaveStyle({ color: '#939393' });
@@ -39,7 +42,9 @@ describe('SelectInput and SelectDialog', () => {
     act(() => jest.advanceTimersByTime(100));
     fireEvent.press(screen.getByTestId('select-input'));
     expect(screen.getAllByTestId('select-dialog')).toHaveLength(1);
-    expect(screen.getByTestId('select-option-3')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('select-option-3')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
     expect(screen.getAllByTestId('select-option-check')).toHaveLength(1);
   });
 

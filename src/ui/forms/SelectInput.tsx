@@ -10,7 +10,10 @@ import { useTranslate } from '../useTranslate';
 import { AppIcon } from '../widgets/AppIcon';
 import { SelectDialog, type SelectDialogSettings } from './SelectDialog';
 
-export type SelectInputProps<T = unknown> = Omit<SelectDialogSettings<T>, 'options' | 'initialValue' | 'onSelectOption' | 'labelExtractor'> & {
+export type SelectInputProps<T = unknown> = Omit<
+  SelectDialogSettings<T>,
+  'options' | 'initialValue' | 'onSelectOption' | 'labelExtractor'
+> & {
   options?: SelectOption<T>[];
   value?: SelectOption<T> | null;
   onChange?: (option: SelectOption<T>) => void;

@@ -24,7 +24,9 @@ type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
  * The input inside the kit's own border draws no outline: in the browser the focus ring
  * would be a square inside the rounded field ("auto" rings ignore a zero width, hence none).
  */
-const NO_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : { outlineWidth: 0 }) as TextStyle;
+const NO_OUTLINE = (
+  Platform.OS === 'web' ? { outlineStyle: 'none' } : { outlineWidth: 0 }
+) as TextStyle;
 
 const CURSOR_BRANDS = ['redmi', 'xiaomi', 'poco', 'pocophone'];
 export const CURSOR_DELAY_MS = 300;
@@ -146,7 +148,9 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
       style={[
         styleType === 'rounded' ? styles.rounded : styles.clean,
         // The field's own border shows the focus (the browser's outline is turned off below).
-        focused && !disabled && (styleType === 'rounded' ? styles.roundedFocused : styles.cleanFocused),
+        focused &&
+          !disabled &&
+          (styleType === 'rounded' ? styles.roundedFocused : styles.cleanFocused),
         error && { borderColor: Colors.lightRed },
         disabled && styles.disabled,
         containerStyle,
@@ -161,7 +165,13 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
         caretHidden={hideCursor}
         onFocus={handleFocus}
         onBlur={handleBlur}
-        style={[styles.input, NO_OUTLINE, fontStyle('regular'), disabled && { color: Colors.darkgrey }, style]}
+        style={[
+          styles.input,
+          NO_OUTLINE,
+          fontStyle('regular'),
+          disabled && { color: Colors.darkgrey },
+          style,
+        ]}
         testID={testID}
         accessibilityLabel={inputProps.accessibilityLabel ?? inputProps.placeholder}
         accessibilityState={{ disabled }}
@@ -195,6 +205,13 @@ const styles = StyleSheet.create({
   cleanFocused: { borderBottomWidth: 2, borderColor: Colors.primaryColor },
   disabled: { backgroundColor: Colors.greyLighter2 },
   side: { paddingHorizontal: 2 },
-  input: { flex: 1, fontSize: 15, color: Colors.textDark, paddingVertical: 10, paddingHorizontal: 6, minWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: Colors.textDark,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    minWidth: 0,
+  },
   paper: { backgroundColor: Colors.white },
 });

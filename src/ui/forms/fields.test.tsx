@@ -41,20 +41,24 @@ describe('FormTextField', () => {
   ])('shows the error only when touched and invalid (%o)', (meta, visible) => {
     renderKit(<FormTextField meta={meta} testID="f" />);
     expect(!!screen.queryByTestId('f-error')).toBe(visible);
-    if (visible) expect(screen.getByTestId('f-error')).toHaveTextContent(meta.error ?? meta.submitError ?? '');
+    if (visible)
+      expect(screen.getByTestId('f-error')).toHaveTextContent(meta.error ?? meta.submitError ?? '');
   });
 
   it.each([
     ['date', '15/01/2020'],
     ['time', '00:00'],
-  ])('a %s field without its own pattern writes the picked value in the pattern of its mode', (type, written) => {
-    const onChange = jest.fn();
-    renderKit(<FormTextField input={{ type, value: '', onChange }} testID="f" />);
-    fireEvent.press(screen.getByTestId('f-icon'));
-    fireEvent.press(screen.getByTestId('memory-date-picker'));
-    fireEvent.press(screen.getByTestId('date-picker-confirm'));
-    expect(onChange).toHaveBeenCalledWith(written);
-  });
+  ])(
+    'a %s field without its own pattern writes the picked value in the pattern of its mode',
+    (type, written) => {
+      const onChange = jest.fn();
+      renderKit(<FormTextField input={{ type, value: '', onChange }} testID="f" />);
+      fireEvent.press(screen.getByTestId('f-icon'));
+      fireEvent.press(screen.getByTestId('memory-date-picker'));
+      fireEvent.press(screen.getByTestId('date-picker-confirm'));
+      expect(onChange).toHaveBeenCalledWith(written);
+    },
+  );
 
   it('shows a spinner while loading or validating', () => {
     const { rerender } = renderKit(<FormTextField testID="f" />);
@@ -71,7 +75,13 @@ type Values = { nome: string };
 function NameForm({ form, onSubmit }: { form: FormApi<Values>; onSubmit: (v: Values) => void }) {
   return (
     <>
-      <FormTextField.Field name="nome" label="Nome" required validate={validateNotEmpty} testID="nome" />
+      <FormTextField.Field
+        name="nome"
+        label="Nome"
+        required
+        validate={validateNotEmpty}
+        testID="nome"
+      />
       <Pressable onPress={form.handleSubmit(onSubmit)} testID="submit">
         <Text>{form.submitting ? 'sending' : 'send'}</Text>
       </Pressable>
@@ -80,7 +90,9 @@ function NameForm({ form, onSubmit }: { form: FormApi<Values>; onSubmit: (v: Val
 }
 
 describe('form state', () => {
-  const Form = wrapForm<Values, { onSubmit: (v: Values) => void }>(NameForm, { initialValues: { nome: '' } });
+  const Form = wrapForm<Values, { onSubmit: (v: Values) => void }>(NameForm, {
+    initialValues: { nome: '' },
+  });
 
   it('shows an invalid field error only after it was left once', async () => {
     renderKit(<Form onSubmit={jest.fn()} />);
@@ -155,10 +167,13 @@ describe('DateInput', () => {
     ['99/99/9999', 'DD/MM/YYYY'],
     ['02/31/2020', 'MM/DD/YYYY'],
     ['25:70', 'HH:mm'],
-  ])('a text that is no real date (%s in %s) starts today, not a rolled-over date', (text, pattern) => {
-    const now = new Date(2024, 4, 10);
-    expect(startingDate(text, pattern, now)).toBe(now);
-  });
+  ])(
+    'a text that is no real date (%s in %s) starts today, not a rolled-over date',
+    (text, pattern) => {
+      const now = new Date(2024, 4, 10);
+      expect(startingDate(text, pattern, now)).toBe(now);
+    },
+  );
 
   it('opens the picker on today for an invalid text and writes the chosen date in the pattern', () => {
     jest.setSystemTime(new Date(2024, 4, 10, 9, 0));
@@ -166,7 +181,14 @@ describe('DateInput', () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
     renderKit(
-      <DateInput pattern="MM/DD/YYYY" value="13/45" onChangeText={onChangeText} onFocus={onFocus} onBlur={onBlur} testID="d" />,
+      <DateInput
+        pattern="MM/DD/YYYY"
+        value="13/45"
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        testID="d"
+      />,
     );
     fireEvent.press(screen.getByTestId('d-icon'));
     expect(onFocus).toHaveBeenCalled();
@@ -190,7 +212,15 @@ describe('DateInput', () => {
     datePicker.answerNext(null);
     const onChangeText = jest.fn();
     const onBlur = jest.fn();
-    renderKit(<DateInput pattern="DD/MM/YYYY" value="01/02/2003" onChangeText={onChangeText} onBlur={onBlur} testID="d" />);
+    renderKit(
+      <DateInput
+        pattern="DD/MM/YYYY"
+        value="01/02/2003"
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        testID="d"
+      />,
+    );
     fireEvent.press(screen.getByTestId('d-icon'));
     await act(async () => {});
     expect(datePicker.state.opened[0].value).toEqual(new Date(2003, 1, 1));
@@ -202,27 +232,37 @@ describe('DateInput', () => {
 describe('TextInputField focus', () => {
   const borderOf = (testID: string) => {
     const input = screen.getByTestId(testID);
-    const style = Object.assign({}, ...[input.parent?.parent?.props.style].flat(Infinity).filter(Boolean)) as {
+    const style = Object.assign(
+      {},
+      ...[input.parent?.parent?.props.style].flat(Infinity).filter(Boolean),
+    ) as {
       borderColor?: string;
     };
     return style.borderColor;
   };
 
-  it.each(['rounded', 'clean'])('%s: the border takes the primary colour while focused, and the input draws no outline', (styleType) => {
-    const onFocus = jest.fn();
-    const onBlur = jest.fn();
-    renderKit(<TextInputField styleType={styleType} onFocus={onFocus} onBlur={onBlur} testID="t" />);
-    const input = screen.getByTestId('t');
-    expect(Object.assign({}, ...[input.props.style].flat(Infinity).filter(Boolean))).toMatchObject({ outlineWidth: 0 });
-    // (in the browser the same style is `outlineStyle: 'none'`, checked by the widget page's browser test)
-    expect(borderOf('t')).toBe(Colors.grey);
-    fireEvent(input, 'focus');
-    expect(borderOf('t')).toBe(Colors.primaryColor);
-    fireEvent(input, 'blur');
-    expect(borderOf('t')).toBe(Colors.grey);
-    expect(onFocus).toHaveBeenCalledTimes(1);
-    expect(onBlur).toHaveBeenCalledTimes(1);
-  });
+  it.each(['rounded', 'clean'])(
+    '%s: the border takes the primary colour while focused, and the input draws no outline',
+    (styleType) => {
+      const onFocus = jest.fn();
+      const onBlur = jest.fn();
+      renderKit(
+        <TextInputField styleType={styleType} onFocus={onFocus} onBlur={onBlur} testID="t" />,
+      );
+      const input = screen.getByTestId('t');
+      expect(
+        Object.assign({}, ...[input.props.style].flat(Infinity).filter(Boolean)),
+      ).toMatchObject({ outlineWidth: 0 });
+      // (in the browser the same style is `outlineStyle: 'none'`, checked by the widget page's browser test)
+      expect(borderOf('t')).toBe(Colors.grey);
+      fireEvent(input, 'focus');
+      expect(borderOf('t')).toBe(Colors.primaryColor);
+      fireEvent(input, 'blur');
+      expect(borderOf('t')).toBe(Colors.grey);
+      expect(onFocus).toHaveBeenCalledTimes(1);
+      expect(onBlur).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a disabled field (read-only, still focusable in the browser) shows no focus', () => {
     renderKit(<TextInputField disabled testID="t" />);

@@ -32,7 +32,10 @@ export type FieldMeta = {
 };
 
 /** A field validator: a message when the value is not acceptable, nothing otherwise. */
-export type FieldValidator<V = unknown> = (value: V, allValues: Record<string, unknown>) => string | undefined | null | void;
+export type FieldValidator<V = unknown> = (
+  value: V,
+  allValues: Record<string, unknown>,
+) => string | undefined | null | void;
 
 /** Whether a form value is filled in (not nothing and not blank text). */
 export function hasValue(value: unknown): boolean {
@@ -67,7 +70,9 @@ export function wrapForm<T extends FieldValues, P extends object>(
 ): ComponentType<P> {
   function FormWrapper(props: P) {
     const [defaults] = useState(() =>
-      typeof options.initialValues === 'function' ? options.initialValues(props) : options.initialValues,
+      typeof options.initialValues === 'function'
+        ? options.initialValues(props)
+        : options.initialValues,
     );
     const methods = useForm<T>({ defaultValues: defaults, mode: 'all' });
     const [submitting, setSubmitting] = useState(false);
@@ -92,7 +97,10 @@ export function wrapForm<T extends FieldValues, P extends object>(
       submitting,
       values,
       change: (name, value) =>
-        methods.setValue(name as never, value as never, { shouldValidate: true, shouldDirty: true }),
+        methods.setValue(name as never, value as never, {
+          shouldValidate: true,
+          shouldDirty: true,
+        }),
       reset: (next) => methods.reset(next),
       methods,
     };
@@ -117,7 +125,9 @@ export type BoundFieldProps<P> = Omit<P, 'input' | 'meta'> & {
  * Binds a field widget to the enclosing form: registered under `name` with its validator,
  * and given `input` and `meta`.
  */
-export function wrapFormField<P extends { input?: FieldInput<any>; meta?: FieldMeta }>(Widget: ComponentType<P>) {
+export function wrapFormField<P extends { input?: FieldInput<any>; meta?: FieldMeta }>(
+  Widget: ComponentType<P>,
+) {
   function BoundField({ name, validate, type, onFocus, ...rest }: BoundFieldProps<P>) {
     const { control, formState } = useFormContext();
     const { field, fieldState } = useController({

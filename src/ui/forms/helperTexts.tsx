@@ -26,7 +26,15 @@ export function CollapsibleHelperText({
 }
 
 /** The message of an invalid field, shown once it has been left or a submit was tried. */
-function FieldErrorTextView({ meta = {}, style, testID }: { meta?: FieldMeta; style?: StyleProp<TextStyle>; testID?: string }) {
+function FieldErrorTextView({
+  meta = {},
+  style,
+  testID,
+}: {
+  meta?: FieldMeta;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
   const visible = !!meta.touched && !!meta.invalid;
   return (
     <CollapsibleHelperText visible={visible} type="error" style={style} testID={testID}>

@@ -41,7 +41,9 @@ export function EmptyMessage({
 }) {
   return (
     <View style={[styles.empty, style]} testID="empty-message">
-      {iconName ? <AppIcon name={iconName} type={iconType} size={56} color={Colors.textSecondaryDark} /> : null}
+      {iconName ? (
+        <AppIcon name={iconName} type={iconType} size={56} color={Colors.textSecondaryDark} />
+      ) : null}
       <AppText style={styles.emptyText}>{message}</AppText>
     </View>
   );
@@ -50,6 +52,12 @@ export function EmptyMessage({
 const styles = StyleSheet.create({
   container: { marginVertical: 6 },
   label: { fontSize: 15, color: Colors.textDark, marginBottom: 6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white, padding: 24 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+    padding: 24,
+  },
   emptyText: { fontSize: 20, color: Colors.textSecondaryDark, textAlign: 'center', marginTop: 8 },
 });

@@ -11,7 +11,8 @@ export function makeCancelable<T>(source: Promise<T>): CancellablePromise<T> {
   const promise = new Promise<T>((resolve, reject) => {
     source.then(
       (value) => (cancelled ? reject({ isCanceled: true } satisfies Cancelled) : resolve(value)),
-      (error: unknown) => (cancelled ? reject({ isCanceled: true } satisfies Cancelled) : reject(error)),
+      (error: unknown) =>
+        cancelled ? reject({ isCanceled: true } satisfies Cancelled) : reject(error),
     );
   });
   return {
@@ -26,7 +27,8 @@ export function isCancelled(error: unknown): error is Cancelled {
   return typeof error === 'object' && error !== null && (error as Cancelled).isCanceled === true;
 }
 
-export type SceneLoader<P> = ((props: P) => Promise<object | null | undefined> | unknown) | null | undefined | false;
+export type SceneLoader<P> =
+  ((props: P) => Promise<object | null | undefined> | unknown) | null | undefined | false;
 
 export type WrappedSceneProps = {
   fetched: Record<string, unknown>;
@@ -61,7 +63,8 @@ export function wrappScene<P extends object>(
         // a loader that throws fails the load like one whose promise fails
         result = Promise.reject(error);
       }
-      if (result && typeof (result as Promise<unknown>).then === 'function') promises.push(result as Promise<unknown>);
+      if (result && typeof (result as Promise<unknown>).then === 'function')
+        promises.push(result as Promise<unknown>);
     }
     pending = promises.map((p) => makeCancelable(p));
     return Promise.all(

@@ -5,7 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * when `call` starts and cleared on the next turn of the event loop after it ends, either
  * way. `call` returns the operation's result or lets its error through.
  */
-export function useAsyncCallState<A extends unknown[], R>(operation: (...args: A) => Promise<R> | R) {
+export function useAsyncCallState<A extends unknown[], R>(
+  operation: (...args: A) => Promise<R> | R,
+) {
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
   const operationRef = useRef(operation);

@@ -96,7 +96,11 @@ export class PagedDataSource<T, P = unknown> {
         parameters: s.parameters,
       });
       if (generation === this.generation && answer.ok) {
-        this.set({ currentPage: page, dataSource: answer.dataSource ?? [], canLoadMore: !!answer.canLoadMore });
+        this.set({
+          currentPage: page,
+          dataSource: answer.dataSource ?? [],
+          canLoadMore: !!answer.canLoadMore,
+        });
       }
     } catch (error) {
       console.warn('page read failed', error instanceof Error ? error.message : String(error));

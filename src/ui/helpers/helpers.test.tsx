@@ -10,7 +10,9 @@ describe('useAsyncCallState', () => {
 
   it('is loading while the call runs and clears on the next turn after it ends', async () => {
     let finish!: (v: string) => void;
-    const operation = jest.fn((_a: number, _b: string) => new Promise<string>((resolve) => (finish = resolve)));
+    const operation = jest.fn(
+      (_a: number, _b: string) => new Promise<string>((resolve) => (finish = resolve)),
+    );
     const { result } = renderHook(() => useAsyncCallState(operation));
     expect(result.current.loading).toBe(false);
     let pending!: Promise<string>;
@@ -29,7 +31,9 @@ describe('useAsyncCallState', () => {
   });
 
   it('lets the error through and still clears loading', async () => {
-    const { result } = renderHook(() => useAsyncCallState(async () => Promise.reject(new Error('boom'))));
+    const { result } = renderHook(() =>
+      useAsyncCallState(async () => Promise.reject(new Error('boom'))),
+    );
     await act(async () => {
       await expect(result.current.call()).rejects.toThrow('boom');
     });
@@ -49,16 +53,32 @@ describe('PagedDataSource', () => {
         dataSource: [...dataSource, ...pageOf(page)],
         canLoadMore: page < 2,
       }));
-    return { ds: new PagedDataSource<number, { q: string }>({ requestDataSource }), requestDataSource };
+    return {
+      ds: new PagedDataSource<number, { q: string }>({ requestDataSource }),
+      requestDataSource,
+    };
   }
 
   it('refreshes from the initial page and loads further pages with the same parameters', async () => {
     const { ds, requestDataSource } = source();
     await ds.doRefresh({ q: 'a' });
-    expect(ds.getState()).toMatchObject({ dataSource: [0, 1], canLoadMore: true, refreshing: false, currentPage: 0 });
+    expect(ds.getState()).toMatchObject({
+      dataSource: [0, 1],
+      canLoadMore: true,
+      refreshing: false,
+      currentPage: 0,
+    });
     await ds.doLoadMore();
-    expect(requestDataSource).toHaveBeenLastCalledWith({ page: 1, dataSource: [0, 1], parameters: { q: 'a' } });
-    expect(ds.getState()).toMatchObject({ dataSource: [0, 1, 2, 3], currentPage: 1, loadingMore: false });
+    expect(requestDataSource).toHaveBeenLastCalledWith({
+      page: 1,
+      dataSource: [0, 1],
+      parameters: { q: 'a' },
+    });
+    expect(ds.getState()).toMatchObject({
+      dataSource: [0, 1, 2, 3],
+      currentPage: 1,
+      loadingMore: false,
+    });
     await ds.doLoadMore();
     expect(ds.getState().canLoadMore).toBe(false);
     await ds.doLoadMore();
@@ -85,9 +105,15 @@ describe('PagedDataSource', () => {
     const { ds } = source();
     await ds.doRefresh();
     const reader = jest.fn(failing);
-    (ds as unknown as { options: { requestDataSource: unknown } }).options.requestDataSource = reader;
+    (ds as unknown as { options: { requestDataSource: unknown } }).options.requestDataSource =
+      reader;
     await ds.doLoadMore();
-    expect(ds.getState()).toMatchObject({ dataSource: [0, 1], currentPage: 0, loadingMore: false, canLoadMore: true });
+    expect(ds.getState()).toMatchObject({
+      dataSource: [0, 1],
+      currentPage: 0,
+      loadingMore: false,
+      canLoadMore: true,
+    });
     await ds.doRefresh();
     expect(ds.getState()).toMatchObject({ dataSource: [0, 1], refreshing: false });
     warn.mockRestore();

@@ -17,7 +17,10 @@ export type HeaderProps = {
   onBackPress?: () => void;
 };
 
-function goBackOn(holder: NavigatorHolder<{ goBack?: () => void; pop?: () => void; canGoBack?: () => boolean }>, pop: boolean) {
+function goBackOn(
+  holder: NavigatorHolder<{ goBack?: () => void; pop?: () => void; canGoBack?: () => boolean }>,
+  pop: boolean,
+) {
   const navigator = holder.getTopLevelNavigator();
   if (!navigator) return;
   if (navigator.canGoBack && !navigator.canGoBack()) return;
@@ -25,7 +28,14 @@ function goBackOn(holder: NavigatorHolder<{ goBack?: () => void; pop?: () => voi
   else navigator.goBack?.();
 }
 
-function Header({ title, hasBackButton, leftContent, rightContent, onBackPress, onDefaultBack }: HeaderProps & { onDefaultBack: () => void }) {
+function Header({
+  title,
+  hasBackButton,
+  leftContent,
+  rightContent,
+  onBackPress,
+  onDefaultBack,
+}: HeaderProps & { onDefaultBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-header">
@@ -41,7 +51,12 @@ function Header({ title, hasBackButton, leftContent, rightContent, onBackPress, 
             testID="header-back"
           />
         ) : null}
-        <AppText fontType="semiBold" style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <AppText
+          fontType="semiBold"
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title ?? ''}
         </AppText>
         {rightContent}

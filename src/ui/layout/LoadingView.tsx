@@ -22,7 +22,11 @@ export function LoadingView({ loadingText, style }: LoadingViewProps) {
 /** A half-black layer over its parent with a spinner in the middle (busy overlay). */
 export function ActivityScreen() {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.activity]} testID="activity-screen" accessibilityRole="progressbar">
+    <View
+      style={[StyleSheet.absoluteFill, styles.activity]}
+      testID="activity-screen"
+      accessibilityRole="progressbar"
+    >
       <ActivityIndicator size="large" color={Colors.white} />
     </View>
   );
@@ -31,5 +35,10 @@ export function ActivityScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { fontSize: 20, textAlign: 'center', marginTop: 16, color: Colors.textDark },
-  activity: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 999 },
+  activity: {
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 999,
+  },
 });

@@ -20,7 +20,9 @@ function useBlockBack(blockEvents: boolean) {
 
 function PlainContainer({ blockEvents = false, style, ...rest }: ScreenContainerProps) {
   useBlockBack(blockEvents);
-  return <View {...rest} style={[styles.screen, style]} pointerEvents={blockEvents ? 'none' : 'auto'} />;
+  return (
+    <View {...rest} style={[styles.screen, style]} pointerEvents={blockEvents ? 'none' : 'auto'} />
+  );
 }
 
 function AnimatedContainer({
@@ -30,14 +32,22 @@ function AnimatedContainer({
 }: Omit<ScreenContainerProps, 'style'> & { style?: Animated.AnimatedProps<ViewProps>['style'] }) {
   useBlockBack(blockEvents);
   return (
-    <Animated.View {...rest} style={[styles.screen, style]} pointerEvents={blockEvents ? 'none' : 'auto'} />
+    <Animated.View
+      {...rest}
+      style={[styles.screen, style]}
+      pointerEvents={blockEvents ? 'none' : 'auto'}
+    />
   );
 }
 
 function SafeAreaContainer({ blockEvents = false, style, ...rest }: ScreenContainerProps) {
   useBlockBack(blockEvents);
   return (
-    <SafeAreaView {...rest} style={[styles.screen, style]} pointerEvents={blockEvents ? 'none' : 'auto'} />
+    <SafeAreaView
+      {...rest}
+      style={[styles.screen, style]}
+      pointerEvents={blockEvents ? 'none' : 'auto'}
+    />
   );
 }
 

@@ -4,7 +4,8 @@ import { RefreshControl, Text } from 'react-native';
 import { RefreshableList } from './RefreshableList';
 
 type Row = { id: number; name: string };
-const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, name: `row ${i}` }));
+const rows = (n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i, name: `row ${i}` }));
 const renderRow = ({ item }: { item: Row }) => <Text testID="row">{item.name}</Text>;
 const Empty = <Text>nothing here</Text>;
 
@@ -41,10 +42,14 @@ describe('RefreshableList', () => {
   });
 
   it('has a pull-to-refresh control only with onRefresh; it spins while refreshing with items', () => {
-    const { rerender, UNSAFE_queryByType } = render(<RefreshableList data={rows(3)} renderItem={renderRow} refreshing />);
+    const { rerender, UNSAFE_queryByType } = render(
+      <RefreshableList data={rows(3)} renderItem={renderRow} refreshing />,
+    );
     expect(UNSAFE_queryByType(RefreshControl)).toBeNull();
     const onRefresh = jest.fn();
-    rerender(<RefreshableList data={rows(3)} renderItem={renderRow} refreshing onRefresh={onRefresh} />);
+    rerender(
+      <RefreshableList data={rows(3)} renderItem={renderRow} refreshing onRefresh={onRefresh} />,
+    );
     expect(UNSAFE_queryByType(RefreshControl)?.props.refreshing).toBe(true);
   });
 
@@ -63,10 +68,19 @@ describe('RefreshableList', () => {
   });
 
   it('shows only the loading view, no empty message, while refreshing with no items', () => {
-    const { rerender } = render(<RefreshableList data={[]} renderItem={renderRow} ListEmptyComponent={Empty} refreshing />);
+    const { rerender } = render(
+      <RefreshableList data={[]} renderItem={renderRow} ListEmptyComponent={Empty} refreshing />,
+    );
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByText('nothing here')).toBeNull();
-    rerender(<RefreshableList data={[]} renderItem={renderRow} ListEmptyComponent={Empty} refreshing={false} />);
+    rerender(
+      <RefreshableList
+        data={[]}
+        renderItem={renderRow}
+        ListEmptyComponent={Empty}
+        refreshing={false}
+      />,
+    );
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.getByText('nothing here')).toBeTruthy();
   });

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,16 +39,21 @@ type Common = {
 
 type Passed<P> = Omit<
   P,
-  'refreshControl' | 'refreshing' | 'onRefresh' | 'ListEmptyComponent' | 'ListFooterComponent' | 'contentContainerStyle'
+  | 'refreshControl'
+  | 'refreshing'
+  | 'onRefresh'
+  | 'ListEmptyComponent'
+  | 'ListFooterComponent'
+  | 'contentContainerStyle'
 >;
 
-export type FlatRefreshableListProps<T> = Common &
-  Passed<FlatListProps<T>> & { type?: 'flat' };
+export type FlatRefreshableListProps<T> = Common & Passed<FlatListProps<T>> & { type?: 'flat' };
 
 export type SectionRefreshableListProps<T, S> = Common &
   Passed<SectionListProps<T, S>> & { type: 'section'; sections: readonly SectionListData<T, S>[] };
 
-export type RefreshableListProps<T, S = unknown> = FlatRefreshableListProps<T> | SectionRefreshableListProps<T, S>;
+export type RefreshableListProps<T, S = unknown> =
+  FlatRefreshableListProps<T> | SectionRefreshableListProps<T, S>;
 
 function defaultKeyExtractor(item: unknown, index: number): string {
   const id = (item as { id?: unknown } | null)?.id;
@@ -132,8 +144,15 @@ export function RefreshableList<T, S = unknown>(props: RefreshableListProps<T, S
 
   let list: ReactNode;
   if (isSection) {
-    const { type: _t, onRefresh: _o, refreshing: _r, loadingMore: _l, endListMessage: _e, containerStyle: _c, ...rest } =
-      props as SectionRefreshableListProps<T, S>;
+    const {
+      type: _t,
+      onRefresh: _o,
+      refreshing: _r,
+      loadingMore: _l,
+      endListMessage: _e,
+      containerStyle: _c,
+      ...rest
+    } = props as SectionRefreshableListProps<T, S>;
     list = (
       <SectionList<T, S>
         keyExtractor={defaultKeyExtractor}
@@ -143,13 +162,23 @@ export function RefreshableList<T, S = unknown>(props: RefreshableListProps<T, S
       />
     );
   } else {
-    const { type: _t, onRefresh: _o, refreshing: _r, loadingMore: _l, endListMessage: _e, containerStyle: _c, ...rest } =
-      props as FlatRefreshableListProps<T>;
+    const {
+      type: _t,
+      onRefresh: _o,
+      refreshing: _r,
+      loadingMore: _l,
+      endListMessage: _e,
+      containerStyle: _c,
+      ...rest
+    } = props as FlatRefreshableListProps<T>;
     list = <FlatList<T> ref={flatRef} keyExtractor={defaultKeyExtractor} {...rest} {...shared} />;
   }
 
   return (
-    <View style={[styles.container, containerStyle]} testID={testID ? `${testID}-container` : undefined}>
+    <View
+      style={[styles.container, containerStyle]}
+      testID={testID ? `${testID}-container` : undefined}
+    >
       {list}
       {refreshing && !hasItems ? (
         <View style={[StyleSheet.absoluteFill, styles.cover]}>
@@ -170,7 +199,14 @@ type PureListViewProps<T> = {
 };
 
 /** A plain (not scrolling) list drawn from `itens`; `fetch` runs once when first shown. */
-export function PureListView<T>({ itens, renderRow, renderSeparator, fetch, keyExtractor = defaultKeyExtractor, style }: PureListViewProps<T>) {
+export function PureListView<T>({
+  itens,
+  renderRow,
+  renderSeparator,
+  fetch,
+  keyExtractor = defaultKeyExtractor,
+  style,
+}: PureListViewProps<T>) {
   const fetchRef = useRef(fetch);
   useEffect(() => {
     fetchRef.current?.();

@@ -15,7 +15,17 @@ export type ChooseImageDialogSettings = {
   onChoose: (choice: ImageSourceChoice) => void;
 };
 
-function Option({ icon, text, onPress, testID }: { icon: string; text: string; onPress: () => void; testID: string }) {
+function Option({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -32,14 +42,25 @@ function Option({ icon, text, onPress, testID }: { icon: string; text: string; o
   );
 }
 
-function ChooseImageDialogView({ visible, onDismiss, onDismissEnd, description, onChoose }: ChooseImageDialogSettings & HostedDialogProps) {
+function ChooseImageDialogView({
+  visible,
+  onDismiss,
+  onDismissEnd,
+  description,
+  onChoose,
+}: ChooseImageDialogSettings & HostedDialogProps) {
   const t = useTranslate('CHOOSE_IMAGE_DIALOG');
   const choose = (choice: ImageSourceChoice) => {
     onDismiss();
     onChoose(choice);
   };
   return (
-    <ModalDialog visible={visible} onDismiss={onDismiss} onDismissEnd={onDismissEnd} testID="choose-image-dialog">
+    <ModalDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      onDismissEnd={onDismissEnd}
+      testID="choose-image-dialog"
+    >
       <View style={styles.body}>
         {description ? (
           <AppText fontType="bold" style={styles.title} accessibilityRole="header">
@@ -47,10 +68,25 @@ function ChooseImageDialogView({ visible, onDismiss, onDismissEnd, description, 
           </AppText>
         ) : null}
         <View style={styles.options}>
-          <Option icon="camera" text={t('TIRAR_FOTO')} onPress={() => choose('camera')} testID="choose-image-camera" />
-          <Option icon="image" text={t('SELECIONAR_GALERIA')} onPress={() => choose('gallery')} testID="choose-image-gallery" />
+          <Option
+            icon="camera"
+            text={t('TIRAR_FOTO')}
+            onPress={() => choose('camera')}
+            testID="choose-image-camera"
+          />
+          <Option
+            icon="image"
+            text={t('SELECIONAR_GALERIA')}
+            onPress={() => choose('gallery')}
+            testID="choose-image-gallery"
+          />
         </View>
-        <Button onPress={onDismiss} textColor={Colors.lightRed} testID="choose-image-cancel" accessibilityLabel={t('GLOBAL:CANCELAR')}>
+        <Button
+          onPress={onDismiss}
+          textColor={Colors.lightRed}
+          testID="choose-image-cancel"
+          accessibilityLabel={t('GLOBAL:CANCELAR')}
+        >
           {t('GLOBAL:CANCELAR')}
         </Button>
       </View>

@@ -10,7 +10,14 @@ import { PhotoPicker } from './PhotoPicker';
 
 const DEFAULT = 42;
 const inline: InlineImage = { bytes: 'QUJD', mimeType: 'image/png', size: 3, name: 'a.png' };
-const picked = { data: 'WFla', mime: 'image/jpeg', size: 3, path: '/tmp/cache/photo-1.jpg', width: 1080, height: 1080 };
+const picked = {
+  data: 'WFla',
+  mime: 'image/jpeg',
+  size: 3,
+  path: '/tmp/cache/photo-1.jpg',
+  width: 1080,
+  height: 1080,
+};
 
 describe('photo source rule', () => {
   it.each([
@@ -57,15 +64,19 @@ describe('PhotoPicker', () => {
   it('has no camera button when not editable', () => {
     renderKit(<PhotoPicker defaultImage={DEFAULT} imageId="9" />, { preloadedState });
     expect(screen.queryByTestId('photo-picker-camera')).toBeNull();
-    expect(screen.getByTestId('photo-picker-image')).toHaveProp('source', { uri: 'http://s/foto/9' });
+    expect(screen.getByTestId('photo-picker-image')).toHaveProp('source', {
+      uri: 'http://s/foto/9',
+    });
   });
 
   it('uploads a picked photo with the merged settings and reports its id and image', async () => {
     imagePicker.answerNext(picked);
-    const upload = jest.fn(async (_path: string, _image: InlineImage, progress?: (f: number) => void) => {
-      progress?.(0.5);
-      return '777';
-    });
+    const upload = jest.fn(
+      async (_path: string, _image: InlineImage, progress?: (f: number) => void) => {
+        progress?.(0.5);
+        return '777';
+      },
+    );
     const onChange = jest.fn();
     renderKit(
       <PhotoPicker
@@ -80,7 +91,10 @@ describe('PhotoPicker', () => {
       { preloadedState },
     );
     await choose('gallery');
-    expect(imagePicker.calls[0]).toMatchObject({ source: 'gallery', settings: { width: 1080, height: 1080, cropping: true, compressImageQuality: 0.9 } });
+    expect(imagePicker.calls[0]).toMatchObject({
+      source: 'gallery',
+      settings: { width: 1080, height: 1080, cropping: true, compressImageQuality: 0.9 },
+    });
     const image = { bytes: 'WFla', mimeType: 'image/jpeg', size: 3, name: 'photo-1.jpg' };
     expect(upload).toHaveBeenCalledWith('/api/kids/upload-banner', image, expect.any(Function));
     expect(onChange).toHaveBeenCalledWith({ imageId: '777', image });
@@ -116,7 +130,9 @@ describe('PhotoPicker', () => {
     imagePicker.answerNext('E_PICKER_ERROR');
     renderKit(<PhotoPicker editable defaultImage={DEFAULT} />, { preloadedState });
     await choose('gallery');
-    expect(alert.mock.calls[0][1]).toBe('Não foi possível carregar a imagem selecionada, por favor tente mais tarde.');
+    expect(alert.mock.calls[0][1]).toBe(
+      'Não foi possível carregar a imagem selecionada, por favor tente mais tarde.',
+    );
     expect(alert.mock.calls[0][2].map((b: { text: string }) => b.text)).toEqual(['Ok']);
   });
 
@@ -124,10 +140,21 @@ describe('PhotoPicker', () => {
     imagePicker.answerNext(picked);
     const onChange = jest.fn();
     const upload = jest.fn(async () => Promise.reject(new Error('')));
-    renderKit(<PhotoPicker editable defaultImage={DEFAULT} imageId="9" upload={upload} onChange={onChange} />, { preloadedState });
+    renderKit(
+      <PhotoPicker
+        editable
+        defaultImage={DEFAULT}
+        imageId="9"
+        upload={upload}
+        onChange={onChange}
+      />,
+      { preloadedState },
+    );
     await choose('gallery');
     expect(onChange).not.toHaveBeenCalled();
-    expect(screen.getByTestId('photo-picker-image')).toHaveProp('source', { uri: 'http://s/foto/9' });
+    expect(screen.getByTestId('photo-picker-image')).toHaveProp('source', {
+      uri: 'http://s/foto/9',
+    });
     expect(alert.mock.calls[0][1]).toBeTruthy();
   });
 

@@ -13,7 +13,12 @@ import {
 import { ProgressBar } from 'react-native-paper';
 
 import { translate } from '@/i18n/lookup';
-import { imagePicker, PickerError, type PickedImage, type PickerSettings } from '@/platform/imagePicker';
+import {
+  imagePicker,
+  PickerError,
+  type PickedImage,
+  type PickerSettings,
+} from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
 import { extractRequestError } from '@/server/errors';
 
@@ -124,7 +129,10 @@ export function PhotoPicker({
     const settings = { ...DEFAULT_PICKER_SETTINGS, ...pickerSettings };
     let picked: PickedImage;
     try {
-      picked = choice === 'camera' ? await imagePicker.openCamera(settings) : await imagePicker.openPicker(settings);
+      picked =
+        choice === 'camera'
+          ? await imagePicker.openCamera(settings)
+          : await imagePicker.openPicker(settings);
     } catch (error) {
       reportPickerFailure(error);
       return;
@@ -133,7 +141,11 @@ export function PhotoPicker({
     setUploading(true);
     setProgress(0);
     try {
-      const newId = await upload(uploadPath, inline, (fraction) => mounted.current && setProgress(fraction));
+      const newId = await upload(
+        uploadPath,
+        inline,
+        (fraction) => mounted.current && setProgress(fraction),
+      );
       onChange?.({ imageId: newId, image: inline });
     } catch (error) {
       showAlert(extractRequestError(error) || translate('IMAGE_PICKER:ERROR_MESSAGE'));
@@ -142,7 +154,11 @@ export function PhotoPicker({
     }
   };
 
-  const size = { width, height, borderRadius: rounded && typeof width === 'number' ? width / 2 : 0 };
+  const size = {
+    width,
+    height,
+    borderRadius: rounded && typeof width === 'number' ? width / 2 : 0,
+  };
   return (
     <View style={[{ width, alignSelf: 'center' }, style]} testID={testID}>
       <Image
@@ -156,18 +172,29 @@ export function PhotoPicker({
       />
       {editable ? (
         <Pressable
-          onPress={() => ChooseImageDialog.show({ description, onChoose: (choice) => void pick(choice) })}
+          onPress={() =>
+            ChooseImageDialog.show({ description, onChoose: (choice) => void pick(choice) })
+          }
           disabled={uploading}
           style={({ pressed }) => [styles.camera, pressed && { opacity: 0.7 }]}
           accessibilityRole="button"
-          accessibilityLabel={description ? `${description}: ${translate('CHOOSE_IMAGE_DIALOG:TIRAR_FOTO')}` : translate('CHOOSE_IMAGE_DIALOG:TIRAR_FOTO')}
+          accessibilityLabel={
+            description
+              ? `${description}: ${translate('CHOOSE_IMAGE_DIALOG:TIRAR_FOTO')}`
+              : translate('CHOOSE_IMAGE_DIALOG:TIRAR_FOTO')
+          }
           testID={`${testID}-camera`}
         >
           <AppIcon name="camera" size={18} color={Colors.white} />
         </Pressable>
       ) : null}
       {uploading ? (
-        <ProgressBar progress={progress} color={Colors.primaryColor} style={styles.progress} testID={`${testID}-progress`} />
+        <ProgressBar
+          progress={progress}
+          color={Colors.primaryColor}
+          style={styles.progress}
+          testID={`${testID}-progress`}
+        />
       ) : null}
     </View>
   );

@@ -44,5 +44,8 @@ export function usePhotoSource(
   defaultImage: ImageSourcePropType,
 ): ImageSourcePropType {
   const baseUrl = useAppSelector((state) => state.pictureUrl);
-  return useMemo(() => photoSource(image, imageId, defaultImage, baseUrl), [image, imageId, defaultImage, baseUrl]);
+  return useMemo(
+    () => photoSource(image, imageId, defaultImage, baseUrl),
+    [image, imageId, defaultImage, baseUrl],
+  );
 }

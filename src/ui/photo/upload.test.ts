@@ -18,7 +18,12 @@ beforeEach(async () => {
 });
 
 const png = readFileSync(path.join(__dirname, '..', '..', 'images', 'child.png'));
-const image: InlineImage = { bytes: png.toString('base64'), mimeType: 'image/png', size: png.length, name: 'child.png' };
+const image: InlineImage = {
+  bytes: png.toString('base64'),
+  mimeType: 'image/png',
+  size: png.length,
+  name: 'child.png',
+};
 
 describe('uploadImage against the church server', () => {
   it('posts the inline image and answers the id the picture is served under', async () => {
@@ -32,9 +37,11 @@ describe('uploadImage against the church server', () => {
   });
 
   it('fails with a readable message when the server refuses the picture', async () => {
-    const failure = await uploadImage('/api/kids/upload-banner', { ...image, bytes: 'not base64 at all', size: 3 }).catch(
-      (e: unknown) => e,
-    );
+    const failure = await uploadImage('/api/kids/upload-banner', {
+      ...image,
+      bytes: 'not base64 at all',
+      size: 3,
+    }).catch((e: unknown) => e);
     expect(failure).toBeTruthy();
     expect(extractRequestError(failure, 'fallback')).not.toBe('');
   });

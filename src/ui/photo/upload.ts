@@ -16,7 +16,10 @@ export async function uploadImage(
     },
   });
   const data: unknown = response.data;
-  const id = typeof data === 'string' || typeof data === 'number' ? String(data).replace(/^"|"$/g, '').trim() : '';
+  const id =
+    typeof data === 'string' || typeof data === 'number'
+      ? String(data).replace(/^"|"$/g, '').trim()
+      : '';
   // an answer that is not an id (an empty one included) is a failed upload, whatever its status
   if (!id) throw new Error(translate('IMAGE_PICKER:ERROR_MESSAGE'));
   return id;

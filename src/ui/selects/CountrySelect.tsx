@@ -67,7 +67,14 @@ export type CountrySelectProps = {
 };
 
 /** The calling-code country picker: flag and ISO code in the field, a searchable list. */
-export function CountrySelect({ countries, value, onChange, disabled, label, testID = 'country-select' }: CountrySelectProps) {
+export function CountrySelect({
+  countries,
+  value,
+  onChange,
+  disabled,
+  label,
+  testID = 'country-select',
+}: CountrySelectProps) {
   return (
     <SelectInput<CountryItem>
       options={countries as CountryRow[]}
@@ -104,8 +111,20 @@ export function CountrySelect({ countries, value, onChange, disabled, label, tes
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  flag: { width: 30, height: 20, borderRadius: 3, marginRight: 10, backgroundColor: Colors.greyLighter },
-  flagBox: { width: 30, height: 20, marginRight: 10, alignItems: 'center', justifyContent: 'center' },
+  flag: {
+    width: 30,
+    height: 20,
+    borderRadius: 3,
+    marginRight: 10,
+    backgroundColor: Colors.greyLighter,
+  },
+  flagBox: {
+    width: 30,
+    height: 20,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emoji: { fontSize: 16 },
   text: { fontSize: 15, color: Colors.textDark },
 });

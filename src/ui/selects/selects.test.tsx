@@ -10,7 +10,13 @@ import { GenderSelect, LanguageInputSelect, PhoneTypeSelect } from './selects';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const row = (key: number, name: string, brazilianName: string, iso: string, flag = `http://flags/${iso}.png`): CountryRow => ({
+const row = (
+  key: number,
+  name: string,
+  brazilianName: string,
+  iso: string,
+  flag = `http://flags/${iso}.png`,
+): CountryRow => ({
   key,
   label: name,
   item: { name, brazilianName, iso, flag, emoji: `emoji-${iso}`, callingCode: '+1' },
@@ -25,7 +31,8 @@ const COUNTRIES = [
 
 describe('CountrySelect', () => {
   it('finds countries by their English or Portuguese name', () => {
-    const names = (text: string) => COUNTRIES.filter((c) => countryMatches(c, text)).map((c) => c.key);
+    const names = (text: string) =>
+      COUNTRIES.filter((c) => countryMatches(c, text)).map((c) => c.key);
     expect(names('cana')).toEqual([1, 3, 4]);
     expect(names('brasil')).toEqual([0]);
     expect(names('KOS')).toEqual([2]);
@@ -44,7 +51,9 @@ describe('CountrySelect', () => {
     const { rerender } = renderKit(<CountrySelect countries={COUNTRIES} value={COUNTRIES[0]} />);
     fireEvent(screen.getByTestId('country-flag-image'), 'error');
     rerender(<CountrySelect countries={COUNTRIES} value={COUNTRIES[1]} />);
-    expect(screen.getByTestId('country-flag-image')).toHaveProp('source', { uri: 'http://flags/CA.png' });
+    expect(screen.getByTestId('country-flag-image')).toHaveProp('source', {
+      uri: 'http://flags/CA.png',
+    });
     expect(screen.getByText('CA')).toBeTruthy();
   });
 
@@ -69,11 +78,16 @@ describe('LanguageInputSelect', () => {
     renderKit(<LanguageInputSelect value={LOCALES[0]} onChange={onChange} />);
     expect(screen.getByText('PT')).toBeTruthy();
     // what a screen reader says is the language's name, not the key of its name
-    expect(screen.getByTestId('language-select')).toHaveProp('accessibilityLabel', 'Português do Brasil');
+    expect(screen.getByTestId('language-select')).toHaveProp(
+      'accessibilityLabel',
+      'Português do Brasil',
+    );
     fireEvent.press(screen.getByTestId('language-select'));
     expect(screen.getByText('Português do Brasil')).toBeTruthy();
     expect(screen.getByTestId('select-option-en')).toHaveProp('accessibilityLabel', 'Inglês');
-    expect(screen.getByTestId('select-option-pt')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('select-option-pt')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
     await act(async () => {
       await i18n.changeLanguage('en');
     });

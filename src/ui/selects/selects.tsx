@@ -21,7 +21,14 @@ function optionOf(options: SelectOption[], key: string | null | undefined) {
 }
 
 /** A select over a fixed option list whose value and choice are the option keys. */
-function KeySelect({ options, value, onSelect, disabled, label, testID }: KeySelectProps & { options: SelectOption[] }) {
+function KeySelect({
+  options,
+  value,
+  onSelect,
+  disabled,
+  label,
+  testID,
+}: KeySelectProps & { options: SelectOption[] }) {
   return (
     <SelectInput
       options={options}
@@ -67,13 +74,21 @@ function toOption(entry: LocaleEntry): LocaleOption {
   return { key: entry.key, label: `${LANGUAGE_NAMES}:${entry.label}`, item: entry };
 }
 
-export type LanguageInputSelectProps = Omit<SelectInputProps<LocaleEntry>, 'options' | 'value' | 'onChange'> & {
+export type LanguageInputSelectProps = Omit<
+  SelectInputProps<LocaleEntry>,
+  'options' | 'value' | 'onChange'
+> & {
   value?: LocaleEntry | null;
   onChange?: (entry: LocaleEntry) => void;
 };
 
 /** The language field: the flag and code of the current language; options with full names. */
-export function LanguageInputSelect({ value, onChange, testID = 'language-select', ...rest }: LanguageInputSelectProps) {
+export function LanguageInputSelect({
+  value,
+  onChange,
+  testID = 'language-select',
+  ...rest
+}: LanguageInputSelectProps) {
   const t = useTranslate(LANGUAGE_NAMES);
   const options = LOCALES.map(toOption);
   return (

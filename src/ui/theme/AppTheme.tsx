@@ -38,9 +38,5 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   if (!loaded && !error) {
     return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="fonts-loading" />;
   }
-  return (
-    <PaperProvider theme={AppTheme}>
-      {children}
-    </PaperProvider>
-  );
+  return <PaperProvider theme={AppTheme}>{children}</PaperProvider>;
 }

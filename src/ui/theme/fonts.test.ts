@@ -8,8 +8,16 @@ describe('font types', () => {
 
   it.each([
     ['thin', 'ios', { fontFamily: 'Montserrat-Thin', fontWeight: '100' }],
-    ['italic', 'ios', { fontFamily: 'Montserrat-Italic', fontWeight: 'normal', fontStyle: 'italic' }],
-    ['extraBoldItalic', 'ios', { fontFamily: 'Montserrat-ExtraBoldItalic', fontWeight: '800', fontStyle: 'italic' }],
+    [
+      'italic',
+      'ios',
+      { fontFamily: 'Montserrat-Italic', fontWeight: 'normal', fontStyle: 'italic' },
+    ],
+    [
+      'extraBoldItalic',
+      'ios',
+      { fontFamily: 'Montserrat-ExtraBoldItalic', fontWeight: '800', fontStyle: 'italic' },
+    ],
     ['regular', 'ios', { fontFamily: 'Montserrat-Regular', fontWeight: 'normal' }],
     ['extraBoldItalic', 'android', { fontFamily: 'Montserrat-ExtraBoldItalic' }],
   ] as const)('%s on %s', (type, os, style) => {

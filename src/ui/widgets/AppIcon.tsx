@@ -38,7 +38,14 @@ export type AppIconProps = {
 };
 
 /** An icon of one of the vector families; unknown families fall back to Material Community. */
-export function AppIcon({ name, type = 'material-community', size = 24, color = '#000', style, testID }: AppIconProps) {
+export function AppIcon({
+  name,
+  type = 'material-community',
+  size = 24,
+  color = '#000',
+  style,
+  testID,
+}: AppIconProps) {
   const Family = FAMILIES[type] ?? MaterialCommunityIcons;
   return <Family name={name} size={size} color={color} style={style} testID={testID} />;
 }

@@ -8,7 +8,13 @@ const subscribe = (listener: () => void) => subscribeServerConfig(() => listener
 const getLogo = () => getServerConfig().logoIgreja;
 
 /** The chosen church's logo, round, at `size`; the family icon when there is none or it fails. */
-export function ChurchLogo({ size = 160, style }: { size?: number; style?: StyleProp<ImageStyle> }) {
+export function ChurchLogo({
+  size = 160,
+  style,
+}: {
+  size?: number;
+  style?: StyleProp<ImageStyle>;
+}) {
   const logo = useSyncExternalStore(subscribe, getLogo, getLogo);
   const [failed, setFailed] = useState<unknown>(null);
   const source = !logo || failed === logo ? Images.familyIcon : logo;

@@ -45,7 +45,14 @@ export type ActionButtonProps = Omit<ButtonProps, 'mode' | 'children'> & {
 };
 
 /** The kit's button, contained unless told otherwise; disabled with a spinner while `loading`. */
-export function ActionButton({ mode = 'contained', loading = false, disabled, children, title, ...rest }: ActionButtonProps) {
+export function ActionButton({
+  mode = 'contained',
+  loading = false,
+  disabled,
+  children,
+  title,
+  ...rest
+}: ActionButtonProps) {
   const label = children ?? title;
   return (
     <Button
@@ -62,7 +69,13 @@ export function ActionButton({ mode = 'contained', loading = false, disabled, ch
 }
 
 /** A full-width button with a 2-wide border and round ends, filled or outlined. */
-export function RoundButton({ filled = false, disabled, style, labelStyle, ...rest }: ActionButtonProps & { filled?: boolean }) {
+export function RoundButton({
+  filled = false,
+  disabled,
+  style,
+  labelStyle,
+  ...rest
+}: ActionButtonProps & { filled?: boolean }) {
   const border = disabled ? Colors.grey : Colors.primaryColor;
   return (
     <ActionButton
@@ -71,7 +84,15 @@ export function RoundButton({ filled = false, disabled, style, labelStyle, ...re
       disabled={disabled}
       style={[
         styles.round,
-        { borderColor: border, backgroundColor: filled && !disabled ? Colors.primaryColor : filled ? Colors.grey : Colors.backgroundLight },
+        {
+          borderColor: border,
+          backgroundColor:
+            filled && !disabled
+              ? Colors.primaryColor
+              : filled
+                ? Colors.grey
+                : Colors.backgroundLight,
+        },
         style,
       ]}
       labelStyle={[{ color: filled ? Colors.white : border }, labelStyle]}
@@ -90,7 +111,16 @@ export type IconButtonProps = Omit<AppIconProps, 'type'> & {
 };
 
 /** An icon in a borderless touchable. */
-export function IconButton({ onPress, disabled, touchableStyle, accessibilityLabel, testID, iconType, type, ...icon }: IconButtonProps) {
+export function IconButton({
+  onPress,
+  disabled,
+  touchableStyle,
+  accessibilityLabel,
+  testID,
+  iconType,
+  type,
+  ...icon
+}: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -221,7 +251,11 @@ export function ViewToggle({
         accessibilityState={{ expanded: open }}
         testID={testID}
       >
-        <AppIcon name={open ? 'chevron-down' : 'chevron-right'} size={20} color={Colors.textSecondaryDark} />
+        <AppIcon
+          name={open ? 'chevron-down' : 'chevron-right'}
+          size={20}
+          color={Colors.textSecondaryDark}
+        />
         <AppText fontType="bold" style={styles.toggleText}>
           {headerTitle}
         </AppText>
@@ -254,8 +288,19 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 3 },
   },
-  separator: { height: 40, backgroundColor: Colors.greyLighter, justifyContent: 'center', paddingHorizontal: 16 },
+  separator: {
+    height: 40,
+    backgroundColor: Colors.greyLighter,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   separatorText: { fontSize: 16, color: Colors.textSecondaryDark },
-  toggle: { height: 30, backgroundColor: Colors.greyLighter, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  toggle: {
+    height: 30,
+    backgroundColor: Colors.greyLighter,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
   toggleText: { marginLeft: 6, color: Colors.textSecondaryDark },
 });
