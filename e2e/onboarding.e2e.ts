@@ -172,7 +172,7 @@ test('a first start chooses state, city and church, then languages, and a restar
   await visible(page, 'initial-language').click();
   await page.getByText('Inglês').click();
   await eventually(
-    async () => (await text(page, 'initial-register')) === 'Sign up',
+    async () => (await text(page, 'initial-register')) === 'Create account',
     3000,
     'English labels',
   );
@@ -186,7 +186,7 @@ test('a first start chooses state, city and church, then languages, and a restar
     'Spanish labels',
   );
   assert(
-    (await text(page, 'initial-login')) === 'Ya estoy registrado',
+    (await text(page, 'initial-login')) === 'Ya tengo una cuenta',
     'the second button kept its old label',
   );
   await visible(page, 'initial-language').getByText('ES', { exact: true }).waitFor();

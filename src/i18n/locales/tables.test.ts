@@ -23,17 +23,37 @@ function placeholders(text: string): string[] {
   return (text.match(/\{\{[^}]*\}\}|\$\{[^}]*\}/g) ?? []).sort();
 }
 
-// Portuguese rows that keep a blank at one end: a value or nothing follows them.
-const PADDED_PORTUGUESE = [
-  'LOGIN_SCREEN:EMAIL_PLACEHOLDER',
-  'LOGIN_SCREEN:SENHA_PLACEHOLDER',
-  'HOME_HEADER_COMPONENT:EMAIL_PLACEHOLDER',
+// Rows that the screens join to another text: the blank at one end separates the two.
+const JOINED = [
   'CONFIGURACAO_SCENE:VERSAO',
   'CONFIGURACAO_SCENE:YOU_WANT_DELETE_YOUR_APP_ACCOUNT_MESSAGE',
   'APP_NEEDS_UPDATE_DIALOG:NOVA_VERSAO_DISPONIVEL',
   'APP_NEEDS_UPDATE_DIALOG:VERSAO_INSTALADA',
   'APP_NEEDS_UPDATE_DIALOG:NOVA_VERSAO',
 ].sort();
+
+// Portuguese rows that keep a blank at one end: the joined rows, and three placeholders
+// whose blank is only part of the Portuguese wording.
+const PADDED_PORTUGUESE = [
+  ...JOINED,
+  'LOGIN_SCREEN:EMAIL_PLACEHOLDER',
+  'LOGIN_SCREEN:SENHA_PLACEHOLDER',
+  'HOME_HEADER_COMPONENT:EMAIL_PLACEHOLDER',
+].sort();
+
+// The maker's and the product's names, never translated.
+const NAMES = ['Corvana Sistemas', 'Corvana', 'Sistemas', 'Zabito'];
+
+// Where a text has blanks: 'start', 'end' or both, each with the number of blanks.
+function ends(text: string): string {
+  const start = text.length - text.trimStart().length;
+  const end = text.length - text.trimEnd().length;
+  return [start ? `start ${start}` : '', end ? `end ${end}` : ''].filter(Boolean).join(', ');
+}
+
+function count(text: string, word: string): number {
+  return text.split(word).length - 1;
+}
 
 describe('translation tables', () => {
   it('Portuguese holds 63 namespaces and 466 keys', () => {
@@ -82,9 +102,44 @@ describe('translation tables', () => {
     expect(padded).toEqual(PADDED_PORTUGUESE);
   });
 
-  it.each(translations)('%s has no blank at the start or end of a text', (_, table) => {
-    const padded = rows(table).filter(([, , text]) => text !== text.trim());
-    expect(padded).toEqual([]);
+  it.each(translations)(
+    '%s keeps the blanks of the joined rows, at the same end, and has no others',
+    (_, table) => {
+      const padded = rows(table)
+        .filter(([, , text]) => text !== text.trim())
+        .map(([ns, key, text]) => [`${ns}:${key}`, ends(text)]);
+      const joined = rows(portuguese)
+        .filter(([ns, key]) => JOINED.includes(`${ns}:${key}`))
+        .map(([ns, key, text]) => [`${ns}:${key}`, ends(text)]);
+      expect(padded).toEqual(joined);
+      expect(joined.map(([, at]) => at)).toEqual(['end 1', 'start 1', 'end 1', 'end 1', 'end 1']);
+    },
+  );
+
+  it.each(translations)('%s names the maker and the product as the Portuguese does', (_, table) => {
+    const renamed = rows(portuguese)
+      .filter(([ns, key, text]) =>
+        NAMES.some((name) => count(table[ns][key], name) !== count(text, name)),
+      )
+      .map(([ns, key]) => `${ns}:${key}`);
+    expect(renamed).toEqual([]);
+    const named = rows(table).filter(([, , text]) => NAMES.some((name) => text.includes(name)));
+    expect(named.map(([ns, key]) => `${ns}:${key}`)).toEqual([
+      'CONTACT_ZABITO_COMPONENT:BUTTON_TEXT',
+      'HOME_HEADER_COMPONENT:APP_NAME',
+      'VALIDACAO_CONSENTIMENTO_SCREEN:TERMOS_DE_USO_TEXT',
+      'ALERT:CORVANA_SISTEMAS',
+    ]);
+  });
+
+  it.each(translations)('%s alert buttons of the login screen fit a phone', (_, table) => {
+    const long = [
+      'Im_VISITING_I_JUST_WANT_TO_CHECK_IN',
+      'REPLICATE_MY_REGISTRATION_FOR_THIS_CHURCH',
+    ]
+      .map((key) => table.LOGIN_SCREEN[key])
+      .filter((text) => text.length > 30);
+    expect(long).toEqual([]);
   });
 
   it('the responsible record repeats the initial registration texts and adds one', () => {
@@ -99,18 +154,40 @@ describe('translation tables', () => {
 
   it.each([
     ['HOME_HEADER_COMPONENT:APP_NAME', 'Zabito', 'Zabito', 'Zabito'],
-    ['ALERT:CORVANA_SISTEMAS', 'Corvana Sistemas', 'Corvana Systems', 'Corvana Sistemas'],
+    ['ALERT:CORVANA_SISTEMAS', 'Corvana Sistemas', 'Corvana Sistemas', 'Corvana Sistemas'],
     [
       'CONTACT_ZABITO_COMPONENT:INFO_TEXT',
       'Sua igreja ainda não está no nosso App?',
-      'Is your church still not on our App?',
+      'Is your church not on the app yet?',
       '¿Su iglesia aún no está en nuestra aplicación?',
     ],
     [
       'CONTACT_ZABITO_COMPONENT:BUTTON_TEXT',
       'Contratar o Zabito',
-      'Hire Zabito',
+      'Get Zabito',
       'Contratar Zabito',
+    ],
+    ['INITIAL_SCREEN:REGISTER', 'Cadastrar-me', 'Create account', 'Registrarme'],
+    ['LOGIN_SCREEN:LOG_IN', 'ENTRAR', 'LOG IN', 'INICIAR SESIÓN'],
+    [
+      'CHECKIN_FEEDBACK_SCREEN_CONTENT:CHECKIN_COMPLEMENTAR_MESSAGE',
+      'Fique atento, se precisar vamos te chamar!',
+      "Keep an eye out – we'll call you if we need you!",
+      'Manténgase pendiente: si es necesario, le llamaremos.',
+    ],
+    [
+      'LOGIN_SCREEN:Im_VISITING_I_JUST_WANT_TO_CHECK_IN',
+      'Estou visitando, quero apenas fazer o checkin',
+      'Just visiting – check in only',
+      'De visita: solo hacer check-in',
+    ],
+    ['RESPONSAVEL_SCENE:CEP_LABEL', 'CEP', 'Postal code (CEP)', 'Código postal (CEP)'],
+    ['RESPONSAVEL_SCENE:ZIP_CODE_LABEL', 'Postal / Zip Code', 'ZIP / Postal code', 'Código postal'],
+    [
+      'VALIDATION_HELPER:NUMERO_CPF_INVALIDO',
+      'Número de CPF inválido',
+      'Invalid CPF (Brazilian tax ID)',
+      'CPF (identificación fiscal brasileña) no válido',
     ],
     [
       'LANGUAGE_INPUT_SELECT_COMPONENT:PORTUGUES',
@@ -187,7 +264,23 @@ describe('lookup over the installed tables', () => {
     );
   });
 
-  it('the version label stands one blank before the number', () => {
-    expect(translate('CONFIGURACAO_SCENE:VERSAO') + '1.4.0').toBe('Versão: 1.4.0');
+  it.each([
+    ['pt', 'Versão: 1.4.0', 'Versão instalada: 1.4.0'],
+    ['en', 'Version: 1.4.0', 'Installed version: 1.4.0'],
+    ['es', 'Versión: 1.4.0', 'Versión instalada: 1.4.0'],
+  ])('the version labels stand one blank before the number (%s)', async (language, ...texts) => {
+    await i18n.changeLanguage(language);
+    const t = bindNamespace('CONFIGURACAO_SCENE');
+    expect([
+      t('VERSAO') + '1.4.0',
+      translate('APP_NEEDS_UPDATE_DIALOG:VERSAO_INSTALADA') + '1.4.0',
+    ]).toEqual(texts);
+  });
+
+  it('the account deletion message stands one blank after the text before it', async () => {
+    await i18n.changeLanguage('en');
+    expect(
+      'Delete?' + translate('CONFIGURACAO_SCENE:YOU_WANT_DELETE_YOUR_APP_ACCOUNT_MESSAGE'),
+    ).toMatch(/^Delete\? Do you want to delete your account in the app\?/);
   });
 });

@@ -34,12 +34,17 @@ describe('alerts', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  it('the title follows the language', async () => {
-    await i18n.changeLanguage('en');
-    showAlert('x');
-    jest.advanceTimersByTime(200);
-    expect(alert.mock.calls[0][0]).toBe('Corvana Systems');
+  it("the title is the maker's name in every language", async () => {
+    for (const language of ['en', 'es']) {
+      await i18n.changeLanguage(language);
+      showAlert('x');
+      jest.advanceTimersByTime(200);
+    }
     await i18n.changeLanguage('pt');
+    expect(alert.mock.calls.map(([title]) => title)).toEqual([
+      'Corvana Sistemas',
+      'Corvana Sistemas',
+    ]);
   });
 
   it('showConfirm: cancel first (cancel style), confirm only when given; not cancellable on request', () => {
