@@ -1,33 +1,40 @@
 /**
- * Failure answers of the church server. Every failure body carries the envelope members the app
- * reads: `response` (a failure code, when one applies), `fieldErrors` (its presence marks a
- * failure), `details` (text for the user) and `code` (the business condition).
+ * Failure answers of the church server. Every failure body carries `details` (text for the user)
+ * and `code` (the business condition), and one of two markers: `response` (a failure code:
+ * missing token, operation not allowed, unknown user, server error) or `fieldErrors` (the list
+ * of refused fields, possibly empty). Never both: a client that reads `fieldErrors` first would
+ * show the text and never reach the code (a NO_TOKEN must make the app forget its token).
  */
 export interface FieldError {
   field: string;
   code: string;
 }
 
-export interface FailureEnvelope {
-  response?: 'OPERATION_NOT_ALLOWED' | 'NO_USER' | 'NO_TOKEN' | 'UNKNOWN_ERROR';
-  fieldErrors: FieldError[];
+export type FailureCode = 'OPERATION_NOT_ALLOWED' | 'NO_USER' | 'NO_TOKEN' | 'UNKNOWN_ERROR';
+
+export type FailureEnvelope = (
+  { response: FailureCode; fieldErrors?: never } | { response?: never; fieldErrors: FieldError[] }
+) & { details: string; code: string };
+
+export interface FailureInput {
+  response?: FailureCode;
+  fieldErrors?: FieldError[];
   details: string;
-  code: string;
+  code?: string;
 }
 
 /** Thrown by route handlers; the error handler turns it into the envelope and the status. */
 export class ApiError extends Error {
   readonly status: number;
   readonly envelope: FailureEnvelope;
-  constructor(status: number, envelope: Partial<FailureEnvelope> & { details: string }) {
+  constructor(status: number, envelope: FailureInput) {
     super(envelope.details);
     this.status = status;
-    this.envelope = {
-      ...(envelope.response ? { response: envelope.response } : {}),
-      fieldErrors: envelope.fieldErrors ?? [],
-      details: envelope.details,
-      code: envelope.code ?? defaultCode(status),
-    };
+    const details = envelope.details;
+    const code = envelope.code ?? defaultCode(status);
+    this.envelope = envelope.response
+      ? { response: envelope.response, details, code }
+      : { fieldErrors: envelope.fieldErrors ?? [], details, code };
   }
 }
 

@@ -81,9 +81,13 @@ export async function login(
   return res.body.token as string;
 }
 
-/** The failure envelope members every refusal must carry. */
+/**
+ * The failure envelope members every refusal must carry: `details`, `code`, and either a
+ * `response` code (then no `fieldErrors` member at all) or the `fieldErrors` list.
+ */
 export function expectEnvelope(body: any, extra: Record<string, unknown> = {}): void {
-  expect(Array.isArray(body.fieldErrors)).toBe(true);
+  if (typeof body.response === 'string') expect('fieldErrors' in body).toBe(false);
+  else expect(Array.isArray(body.fieldErrors)).toBe(true);
   expect(typeof body.details).toBe('string');
   expect(body.details.length).toBeGreaterThan(0);
   expect(typeof body.code).toBe('string');

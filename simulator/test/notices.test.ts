@@ -316,9 +316,9 @@ describe('downloads and version', () => {
       token: ana,
     });
 
-  it('pages the church’s 12 files, links written with and without scheme', async () => {
+  it('pages the church’s 13 files, links written with and without scheme', async () => {
     const pages = await Promise.all([0, 10, 20].map((s) => page(s)));
-    expect(pages.map((p) => p.body.values.length)).toEqual([10, 2, 0]);
+    expect(pages.map((p) => p.body.values.length)).toEqual([10, 3, 0]);
     const links = pages.flatMap((p) => p.body.values.map((v: any) => v.link));
     expect(links.some((l) => l.startsWith('https://'))).toBe(true);
     expect(links.some((l) => l.startsWith('www.'))).toBe(true);
@@ -326,6 +326,11 @@ describe('downloads and version', () => {
     const own = links.find((l) => l.startsWith(sim.baseUrl))!;
     const file = await call(own);
     expect(file.status).toBe(200);
+    // a file of this server written as host and path, without a scheme
+    const bare = links.find((l) =>
+      l.startsWith(`${sim.baseUrl.replace('http://', '')}/arquivos/`),
+    )!;
+    expect((await call(`http://${bare}`)).body).toMatch(/^Boletim do ministério infantil/);
     expect(pages[0].body.values[0]).toEqual({
       id: expect.any(Number),
       descricao: expect.any(String),

@@ -143,7 +143,12 @@ describe('update through the form and its ticket', () => {
     expect(taken.status).toBe(409);
     expectEnvelope(taken.body, { fieldErrors: [{ field: 'emailPrincipal', code: 'EmailEmUso' }] });
     const byOther = await send('carlos.novo@exemplo.com', ana);
-    expect(byOther.body.response).toBe('OPERATION_NOT_ALLOWED');
+    expect(byOther.status).toBe(403);
+    // a refused field with its own text (the app shows it), not the bare permission code
+    expectEnvelope(byOther.body, {
+      fieldErrors: [{ field: 'emailPrincipal', code: 'AlteracaoNaoPermitida' }],
+      details: 'Só o próprio usuário pode alterar o seu e-mail de acesso.',
+    });
     const ok = await send('carlos.novo@exemplo.com');
     expect(ok.body).toMatchObject({
       emailPrincipal: 'carlos.novo@exemplo.com',

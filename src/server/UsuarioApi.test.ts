@@ -146,8 +146,9 @@ describe('saving a family', () => {
 
   it('sends the application token while no user token is stored', async () => {
     await keyValue.setItem('userToken', '');
+    // the refusal carries the OPERATION_NOT_ALLOWED code, which the envelope check names
     await expect(UsuarioApi.putFamilia({ id: 1, nome: 'X' })).rejects.toThrow(
-      'Faça o login para alterar a família.',
+      'Operação não autorizada',
     );
     expect(app.seen[app.seen.length - 1].headers.vuredToken).toBe(getAppToken());
   });

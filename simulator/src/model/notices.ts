@@ -32,6 +32,8 @@ export interface NotificationInput {
   imagemId?: string | null;
   /** The picture also travels inside the entry (`notificacao.imagem`). */
   imagemInline?: boolean;
+  /** A picture that travels only inside the entry: nothing stored, no `imagemId`. */
+  imagemEmbutida?: { mime: string; bytes: Buffer } | null;
 }
 
 /** Stores a notification of a church for some people (no push). Answers its id and the entry ids. */
@@ -46,10 +48,18 @@ export function storeNotification(
   const id = Number(
     db
       .prepare(
-        'INSERT INTO notificacoes (igreja_id, assunto, mensagem, imagem_id, imagem_inline, enviada_em) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO notificacoes (igreja_id, assunto, mensagem, imagem_id, imagem_inline, enviada_em, imagem_mime, imagem_bytes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(igrejaId, n.assunto, n.mensagem, n.imagemId ?? null, n.imagemInline ? 1 : 0, at)
-      .lastInsertRowid,
+      .run(
+        igrejaId,
+        n.assunto,
+        n.mensagem,
+        n.imagemId ?? null,
+        n.imagemInline ? 1 : 0,
+        at,
+        n.imagemEmbutida?.mime ?? null,
+        n.imagemEmbutida?.bytes ?? null,
+      ).lastInsertRowid,
   );
   const put = db.prepare(
     'INSERT INTO notificacoes_pessoa (notificacao_id, pessoa_id, visto_em) VALUES (?, ?, ?)',

@@ -2,6 +2,7 @@ import { requireAppCredential } from '../auth';
 import { invalid, notFound } from '../errors';
 import { origin, pageNumber, pathChurch, type RouteGroup } from '../http';
 import { decodeMaybe } from '../model/directory';
+import { HOST_RELATIVE } from '../seed/cases';
 
 /** Files the church publishes for families, page by page. */
 export const downloadRoutes: RouteGroup = {
@@ -33,7 +34,11 @@ export const downloadRoutes: RouteGroup = {
           values: rows.map((r) => ({
             id: r.id,
             descricao: r.descricao,
-            link: r.link.startsWith('/') ? `${base}${r.link}` : r.link,
+            link: r.link.startsWith(HOST_RELATIVE)
+              ? `${base.replace(/^[a-z]+:\/\//, '')}/${r.link.slice(HOST_RELATIVE.length)}`
+              : r.link.startsWith('/')
+                ? `${base}${r.link}`
+                : r.link,
           })),
           total,
         };
@@ -51,8 +56,9 @@ export const fileRoutes: RouteGroup = {
       const name = req.params.name;
       const row = /^[a-z0-9-]{1,80}\.txt$/.test(name)
         ? (ctx.db
-            .prepare('SELECT descricao FROM downloads WHERE link = ?')
-            .get(`/arquivos/${name}`) as { descricao: string } | undefined)
+            .prepare('SELECT descricao FROM downloads WHERE link IN (?, ?) LIMIT 1')
+            .get(`/arquivos/${name}`, `${HOST_RELATIVE}arquivos/${name}`) as
+            { descricao: string } | undefined)
         : undefined;
       if (!row) throw notFound('Arquivo não encontrado.', 'arquivo');
       return reply

@@ -16,10 +16,12 @@ interface EntryRow {
   enviada_em: number;
   mime: string | null;
   bytes: Buffer | null;
+  imagem_mime: string | null;
+  imagem_bytes: Buffer | null;
 }
 
 const ENTRY_SELECT = `SELECT np.id, np.visto_em, n.id AS notificacao_id, n.assunto, n.mensagem, n.imagem_id, n.imagem_inline, n.enviada_em,
-    i.mime, CASE WHEN n.imagem_inline = 1 THEN i.bytes END AS bytes
+    i.mime, CASE WHEN n.imagem_inline = 1 THEN i.bytes END AS bytes, n.imagem_mime, n.imagem_bytes
   FROM notificacoes_pessoa np JOIN notificacoes n ON n.id = np.notificacao_id LEFT JOIN imagens i ON i.id = n.imagem_id`;
 
 function entryJson(r: EntryRow) {
@@ -34,7 +36,9 @@ function entryJson(r: EntryRow) {
       imagem:
         r.imagem_inline === 1 && r.bytes
           ? { mimeType: r.mime, bytes: r.bytes.toString('base64') }
-          : null,
+          : r.imagem_bytes
+            ? { mimeType: r.imagem_mime, bytes: r.imagem_bytes.toString('base64') }
+            : null,
       dataEnvio: new Date(r.enviada_em).toISOString(),
     },
   };

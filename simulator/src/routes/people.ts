@@ -67,8 +67,14 @@ export const peopleRoutes: RouteGroup = {
       const changeLogin = body.alterarEmailSecurity === true && !!input.email_principal;
       db.transaction(() => {
         if (changeLogin && p.usuario_id) {
+          // another adult's login e-mail would hand that adult's account to this user
           if (p.usuario_id !== session.usuarioId)
-            throw notAllowed('Só o próprio usuário pode alterar o seu e-mail de acesso.');
+            throw invalid(
+              'emailPrincipal',
+              'AlteracaoNaoPermitida',
+              'Só o próprio usuário pode alterar o seu e-mail de acesso.',
+              403,
+            );
           const other = usuarioByEmail(db, input.email_principal!);
           if (other && other.id !== p.usuario_id)
             throw invalid(

@@ -77,15 +77,13 @@ export const sessionRoutes: RouteGroup = {
       if (here) {
         const token = issueToken(ctx, account.id, target.id);
         const pessoa = pessoaOfUser(db, account.id, target.id);
-        return reply
-          .code(200)
-          .send({
-            idUser: account.id,
-            token,
-            idGrupo: here.id,
-            idPessoa: pessoa?.id ?? null,
-            nome: pessoa?.nome ?? '',
-          });
+        return reply.code(200).send({
+          idUser: account.id,
+          token,
+          idGrupo: here.id,
+          idPessoa: pessoa?.id ?? null,
+          nome: pessoa?.nome ?? '',
+        });
       }
       const churchOf = (id: number) => churchById(db, id);
       const sister = families.find(

@@ -55,9 +55,53 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     church: 'church22',
     description: 'Grace Community Church, New York (endereço internacional)',
   },
+  {
+    email: 'helena.costa@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church1',
+    description:
+      'Família Costa: consentimento dado, foto de todos, 3 notificações (uma só com imagem embutida), Mateus com 10 reuniões passadas',
+  },
+  {
+    email: 'rita.nunes@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church6',
+    description:
+      'Igreja Batista da Liberdade: sem check-out na home, sem eventos, sem tela de check-out',
+  },
+  {
+    email: 'bruno.rocha@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church5',
+    description: 'Igreja Batista Vila Mariana: uma vaga por turma no culto, gêmeas da mesma turma',
+  },
+  {
+    email: 'clara.mendes@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church4',
+    description: "Igreja D'Água Viva: endereço oculto",
+  },
+  {
+    email: 'rafael.torres@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church13',
+    description: 'Igreja Batista de São José dos Campos: endereço obrigatório',
+  },
+  {
+    email: 'lucia.fernandez@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church21',
+    description: 'Iglesia Bautista de Palermo, Buenos Aires (Argentina, +54, es)',
+  },
+  {
+    email: 'sarah.johnson@exemplo.com',
+    password: DEMO_PASSWORD,
+    church: 'church23',
+    description: 'Comunidad Cristiana de Orlando (Estados Unidos, endereço obrigatório)',
+  },
 ];
 
-const address = (
+export const address = (
   zipCode: string,
   premisse: string,
   number: string,
@@ -86,10 +130,10 @@ const address = (
     },
   ]);
 
-const phone = (value: string, ddi = '+55', tipoTelefone = 'CELULAR') =>
+export const phone = (value: string, ddi = '+55', tipoTelefone = 'CELULAR') =>
   JSON.stringify([{ tipoTelefone, prioritario: true, telefone: { value }, ddi }]);
 
-function photo(ctx: SimContext, id: string, color: Rgb): string {
+export function photo(ctx: SimContext, id: string, color: Rgb): string {
   const bytes = badgePng(128, color, [236, 239, 241]);
   return storeImage(
     ctx.db,
@@ -101,9 +145,9 @@ function photo(ctx: SimContext, id: string, color: Rgb): string {
   );
 }
 
-type Person = PessoaInput & { nome: string };
+export type Person = PessoaInput & { nome: string };
 
-function family(
+export function family(
   ctx: SimContext,
   church: number,
   nome: string,

@@ -1,5 +1,6 @@
 import type { SimContext } from '../context';
 import { seedAccounts } from './accounts';
+import { seedCases } from './cases';
 import { seedChurches } from './churches';
 import { seedGeography } from './geography';
 import { seedMinistry } from './ministry';
@@ -21,6 +22,7 @@ export const SEED_STEPS: SeedStep[] = [
   seedPostalCodes,
   seedAccounts,
   seedMinistry,
+  seedCases,
 ];
 
 /** Runs the steps not yet applied, each in its own transaction. Answers the names that ran. */
