@@ -36,7 +36,6 @@ const REFUSED_SCHEMES = new Set(['javascript', 'data', 'vbscript']);
  * the tabs and line breaks inside it do not count, letters in either case.
  */
 export function schemeOf(address: string): string | null {
-  // eslint-disable-next-line no-control-regex
   const compact = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
   return match ? match[1].toLowerCase() : null;
