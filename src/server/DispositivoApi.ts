@@ -139,6 +139,25 @@ export async function sync(): Promise<void> {
   if ((await keyValue.getItem(TO_SYNC)) === pending) await keyValue.removeItem(TO_SYNC);
 }
 
+let queueTail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Rewrites the withdrawal queue ("notification@ToDelete") from what it holds now. Updates run
+ * one after another, each reading the queue only when the one before has written it: a record
+ * queued by a logout while a withdrawal removes what it sent (a token renewal at the same
+ * moment) is never written over. Fails when the store does; the next update runs anyway.
+ */
+export function updateWithdrawalQueue(
+  change: (queued: DeviceRecord[]) => DeviceRecord[],
+): Promise<void> {
+  const run = queueTail.then(async () => {
+    const queued = await readList(TO_DELETE);
+    await keyValue.setItem(TO_DELETE, JSON.stringify(change(queued)));
+  });
+  queueTail = run.catch(() => undefined);
+  return run;
+}
+
 /**
  * Sends one withdrawal per record of "notification@ToDelete", all at once; then re-reads the
  * queue (it may have grown meanwhile) and keeps what was not withdrawn. A transport failure of
@@ -160,9 +179,9 @@ export async function withdrawal(): Promise<void> {
   if (transportFailed) return;
   const withdrawn = queued.filter((_record, i) => answers[i]);
   if (withdrawn.length === 0) return;
-  const now = await readList(TO_DELETE);
-  const left = now.filter((record) => !withdrawn.some((done) => sameRecord(done, record)));
-  await keyValue.setItem(TO_DELETE, JSON.stringify(left));
+  await updateWithdrawalQueue((now) =>
+    now.filter((record) => !withdrawn.some((done) => sameRecord(done, record))),
+  );
 }
 
 export interface ClearOptions {
@@ -179,8 +198,8 @@ export interface ClearOptions {
  */
 export async function clearFCMToken({ waitForServer = true }: ClearOptions = {}): Promise<void> {
   try {
-    const [current, queued] = await Promise.all([readRecord(CURRENT), readList(TO_DELETE)]);
-    if (current) await keyValue.setItem(TO_DELETE, JSON.stringify([...queued, current]));
+    const current = await readRecord(CURRENT);
+    if (current) await updateWithdrawalQueue((queued) => [...queued, current]);
     if (!waitForServer && !getServerUrl()) return;
     await withdrawal();
   } catch (error) {
