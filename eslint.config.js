@@ -27,6 +27,12 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Playwright fixtures: `use` is the fixture callback, not a React hook, and a fixture without
+    // dependencies destructures an empty object.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     ignores: [
       '**/*.json',
       '.tmp/**',

@@ -3,9 +3,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
 import { startSimulator } from '../simulator/index';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -155,7 +155,7 @@ async function main() {
   );
 
   const sim = await startSimulator({ port, db: ':memory:', web: webDir });
-  const browser = await launchBrowser();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   try {
     await welcomeFirstFrame(browser, sim.baseUrl); // warm-up
     const frames: number[] = [];

@@ -1,9 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import type { SimContext } from '../simulator/src/context';
-import { adminToken } from '../simulator/src/model/admin';
-
-import { assert, eventually, test, type TestContext } from './harness';
+import { expect, test } from './fixtures';
 
 // Browser tests of the screens before login, against the simulator's seed: São Paulo has 12
 // cities and its capital 12 churches; the demo accounts are in simulator/README.md.
@@ -11,8 +8,25 @@ import { assert, eventually, test, type TestContext } from './harness';
 const START = new Date('2026-12-22T12:00:00Z');
 const PASSWORD = 'colmeo123';
 
+/** A check that must hold now. */
+function assert(condition: unknown, message: string) {
+  expect(condition, message).toBeTruthy();
+}
+
+/** A check that must come to hold within `timeout` ms (polled). */
+async function eventually(check: () => Promise<boolean>, timeout: number, message: string) {
+  await expect.poll(check, { timeout, message }).toBe(true);
+}
+
+interface T {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  saveScreenshot: (name: string) => Promise<void>;
+}
+
 /** Opens the app and moves through the seven-second welcome with the page clock. */
-async function start(t: TestContext, first = true) {
+async function start(t: T, first = true) {
   const { page } = t;
   if (first) {
     await page.clock.install({ time: START });
@@ -30,10 +44,10 @@ async function start(t: TestContext, first = true) {
   await page.getByTestId('public-flow').waitFor();
 }
 
-/** A picture once dialogs, snackbar and screen transitions stand still. */
-async function shot(t: TestContext, name: string) {
-  await t.page.waitForTimeout(450);
-  await t.screenshot(name);
+/** A picture once dialogs, snackbar and screen transitions stand still (on the page clock). */
+async function shot(t: T, name: string) {
+  await t.page.clock.runFor(450);
+  await t.saveScreenshot(name);
 }
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
@@ -50,11 +64,9 @@ async function search(page: Page, field: string, text: string) {
 }
 
 async function rowsBecome(page: Page, testId: string, expected: string[]) {
-  await eventually(
-    async () => JSON.stringify(await rows(page, testId)) === JSON.stringify(expected),
-    8000,
-    `${testId} rows ${JSON.stringify(expected)} (now ${JSON.stringify(await rows(page, testId))})`,
-  );
+  await expect
+    .poll(() => rows(page, testId), { message: `${testId} rows`, timeout: 8000 })
+    .toEqual(expected);
 }
 
 async function text(page: Page, testId: string): Promise<string> {
@@ -62,7 +74,7 @@ async function text(page: Page, testId: string): Promise<string> {
 }
 
 /** Seeds a chosen church in the phone's store, as a church choice leaves it. */
-async function withChurch(t: TestContext, id: number) {
+async function withChurch(t: T, id: number) {
   const record = (await (await fetch(`${t.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
     string,
     unknown
@@ -96,8 +108,13 @@ async function logout(page: Page) {
   await visible(page, 'initial-screen').waitFor();
 }
 
-test('a first start chooses state, city and church, then languages, and a restart keeps both', async (t) => {
-  const { page } = t;
+test('a first start chooses state, city and church, then languages, and a restart keeps both', async ({
+  page,
+  context,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  const t = { page, context, baseUrl, saveScreenshot };
   await start(t);
   await visible(page, 'select-state-screen').waitFor();
   assert(
@@ -209,8 +226,13 @@ test('a first start chooses state, city and church, then languages, and a restar
   await visible(page, 'select-state-screen').waitFor();
 });
 
-test('login: wrong password, the demo guardian, logout back to the same church', async (t) => {
-  const { page } = t;
+test('login: wrong password, the demo guardian, logout back to the same church', async ({
+  page,
+  context,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  const t = { page, context, baseUrl, saveScreenshot };
   await withChurch(t, 1);
   await start(t);
   await visible(page, 'initial-login').click();
@@ -248,8 +270,13 @@ test('login: wrong password, the demo guardian, logout back to the same church',
   await shot(t, 'after-logout');
 });
 
-test('login at another church: replication, a visit to a sister church, an unknown e-mail', async (t) => {
-  const { page } = t;
+test('login at another church: replication, a visit to a sister church, an unknown e-mail', async ({
+  page,
+  context,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  const t = { page, context, baseUrl, saveScreenshot };
   await withChurch(t, 1);
   await start(t);
   await visible(page, 'initial-login').click();
@@ -282,8 +309,14 @@ test('login at another church: replication, a visit to a sister church, an unkno
   await shot(t, 'unregistered');
 });
 
-test('password reset sends the church reset page and shows the success alert over the login', async (t) => {
-  const { page } = t;
+test('password reset sends the church reset page and shows the success alert over the login', async ({
+  page,
+  context,
+  baseUrl,
+  saveScreenshot,
+  sim,
+}) => {
+  const t = { page, context, baseUrl, saveScreenshot };
   await withChurch(t, 1);
   await start(t);
   await visible(page, 'initial-login').click();
@@ -309,7 +342,7 @@ test('password reset sends the church reset page and shows the success alert ove
     'the reset screen stayed',
   );
   await shot(t, 'reset-sent');
-  const outbox = (t.sim as unknown as { outbox(): { to: string; link: string | null }[] }).outbox();
+  const outbox = sim.outbox();
   const mail = outbox[outbox.length - 1];
   assert(mail?.to === 'ana.souza@exemplo.com', 'no reset e-mail recorded');
   assert(
@@ -318,39 +351,20 @@ test('password reset sends the church reset page and shows the success alert ove
   );
 });
 
-/** Switches a fault of the simulator on (every request whose path starts with `prefix`). */
-async function fault(
-  t: TestContext,
-  prefix: string,
-  kind: 'drop' | 'status500' | 'latency',
-  latencyMs = 0,
-) {
-  const sim = t.sim as unknown as { ctx: SimContext } | null;
-  assert(sim, 'no simulator');
-  const response = await fetch(`${t.baseUrl}/__admin/api/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-admin-token': adminToken(sim.ctx) },
-    body: JSON.stringify({ prefix, kind, latencyMs }),
-  });
-  assert(response.ok, `the fault was refused (${response.status})`);
-}
-
-async function clearFaults(t: TestContext) {
-  const sim = t.sim as unknown as { ctx: SimContext };
-  await fetch(`${t.baseUrl}/__admin/api/faults`, {
-    method: 'DELETE',
-    headers: { 'x-admin-token': adminToken(sim.ctx) },
-  });
-}
-
-test('with the server unreachable the church list shows the offline text and stays usable', async (t) => {
-  const { page } = t;
+test('with the server unreachable the church list shows the offline text and stays usable', async ({
+  page,
+  context,
+  baseUrl,
+  saveScreenshot,
+  faults,
+}) => {
+  const t = { page, context, baseUrl, saveScreenshot };
   await start(t);
   await visible(page, 'select-state-screen').waitFor();
   await page.getByText('Brasil').click();
   await visible(page, 'state-SP').click();
   await eventually(async () => (await rows(page, 'city-row')).length === 12, 8000, 'twelve cities');
-  await fault(t, '/public/igreja-kids/lista-igrejas', 'drop');
+  await faults.set('/public/igreja-kids/lista-igrejas', 'drop');
   await visible(page, 'city-row').filter({ hasText: 'São Paulo' }).click();
   await page.getByText('Você está offline. Verifique sua conexão com a Internet.').waitFor();
   await visible(page, 'select-church-screen').getByText('Nenhum resultado encontrado').waitFor();
@@ -365,8 +379,8 @@ test('with the server unreachable the church list shows the offline text and sta
   await page.getByRole('button', { name: 'Ok' }).click();
 
   // back online, but the church's configuration cannot be read: the alert, then the initial screen
-  await clearFaults(t);
-  await fault(t, '/api/configuracao', 'status500');
+  await faults.clear();
+  await faults.set('/api/configuracao', 'status500');
   await search(page, 'church-search', 'batista central');
   await rowsBecome(page, 'church-row', ['Igreja Batista Central']);
   await visible(page, 'church-row').click();
@@ -378,7 +392,7 @@ test('with the server unreachable the church list shows the offline text and sta
   await page.getByRole('button', { name: 'Ok' }).click();
   await visible(page, 'initial-login').click();
   await visible(page, 'login-screen').waitFor();
-  await fault(t, '/api/kids/login', 'drop');
+  await faults.set('/api/kids/login', 'drop');
   await login(page, 'ana.souza@exemplo.com');
   await snackbarShows(page, 'Você está offline. Verifique sua conexão com a Internet.');
   assert(
@@ -388,26 +402,33 @@ test('with the server unreachable the church list shows the offline text and sta
   await shot(t, 'login-offline');
 });
 
-test('slow answers: spinners on the reset and the login, and the send key sends once', async (t) => {
-  const { page } = t;
+test('slow answers: spinners on the reset and the login, and the send key sends once', async ({
+  page,
+  context,
+  baseUrl,
+  saveScreenshot,
+  requests,
+  faults,
+}) => {
+  const t = { page, context, baseUrl, saveScreenshot };
   await withChurch(t, 1);
   await start(t);
   await visible(page, 'initial-login').click();
   await visible(page, 'login-forgot').click();
-  await fault(t, '/public/token/lost-my-password', 'latency', 1500);
+  await faults.set('/public/token/lost-my-password', 'latency', { latencyMs: 1500 });
   await visible(page, 'reset-email').fill('ana.souza@exemplo.com');
   await visible(page, 'reset-email').press('Enter');
   await visible(page, 'reset-submit').getByRole('progressbar').waitFor();
   await visible(page, 'reset-email').press('Enter');
   await shot(t, 'reset-busy');
   await page.getByText('E-mail enviado com sucesso').waitFor();
-  const resets = t.requests.filter((url) => url.includes('/lost-my-password'));
+  const resets = requests.filter((url) => url.includes('/lost-my-password'));
   assert(resets.length === 1, `${resets.length} reset requests`);
   await page.getByRole('button', { name: 'Ok' }).click();
 
   await visible(page, 'login-screen').waitFor();
-  await clearFaults(t);
-  await fault(t, '/api/kids/login', 'latency', 1500);
+  await faults.clear();
+  await faults.set('/api/kids/login', 'latency', { latencyMs: 1500 });
   await visible(page, 'login-user').fill('ana.souza@exemplo.com');
   await visible(page, 'login-password').fill(PASSWORD);
   await visible(page, 'login-password').press('Enter');
@@ -415,6 +436,6 @@ test('slow answers: spinners on the reset and the login, and the send key sends 
   await visible(page, 'login-password').press('Enter');
   await shot(t, 'login-busy');
   await page.getByTestId('private-flow').waitFor();
-  const logins = t.requests.filter((url) => url.includes('/api/kids/login'));
+  const logins = requests.filter((url) => url.includes('/api/kids/login'));
   assert(logins.length === 1, `${logins.length} login requests`);
 });

@@ -1,25 +1,25 @@
 import { notifyFamily, pushChannels } from '../simulator/src/model/notices';
 
-import { assert, eventually, test } from './harness';
+import { expect, seedStorage, test, WELCOME_START } from './fixtures';
 import { demoGuardianSession } from './session';
 
 // The push starter in the browser: a restored session registers the browser's channel token
 // with the church server, listens on the simulator's push channel, and a notification sent to
 // the family is shown as a browser notification.
 
-const START = new Date('2026-12-22T12:00:00Z');
+const START = WELCOME_START;
 
-test('a restored session registers its push channel and shows a pushed notification', async (t) => {
-  const { page, sim } = t;
-  assert(sim, 'this test needs the simulator');
+test('a restored session registers its push channel and shows a pushed notification', async ({
+  page,
+  context,
+  sim,
+  baseUrl,
+  requests,
+}) => {
   const { stored, ...answer } = await demoGuardianSession(sim);
-  await t.context.grantPermissions(['notifications'], { origin: t.baseUrl });
-  await t.context.addInitScript((entries: Record<string, string>) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await seedStorage(page, stored);
+  await context.addInitScript(() => {
     // Notifications shown by the page, by title.
     const shown: string[] = [];
     (window as unknown as { __shown: string[] }).__shown = shown;
@@ -30,11 +30,11 @@ test('a restored session registers its push channel and shows a pushed notificat
         return Reflect.construct(target, args) as object;
       },
     });
-  }, stored);
+  });
 
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
-  await page.goto(t.baseUrl);
+  await page.goto(baseUrl);
   await page.getByTestId('welcome-screen').waitFor();
   await page.clock.runFor(7200);
   await page.clock.resume();
@@ -44,39 +44,45 @@ test('a restored session registers its push channel and shows a pushed notificat
     sim.db
       .prepare("SELECT device_token, usuario_id FROM dispositivos WHERE device_token LIKE 'web-%'")
       .all() as Device[];
-  await eventually(async () => registered().length === 1, 8000, 'the registration of the browser');
+  await expect
+    .poll(() => registered().length, { message: 'the registration of the browser', timeout: 8000 })
+    .toBe(1);
   const [device] = registered();
-  assert(device.usuario_id === answer.idUser, 'the device was not registered for the logged user');
+  expect(device.usuario_id, 'the device was not registered for the logged user').toBe(
+    answer.idUser,
+  );
   const local = await page.evaluate(() => ({
     current: localStorage.getItem('notification@Current'),
     toSync: localStorage.getItem('notification@ToSync'),
   }));
-  assert(
-    local.current && JSON.parse(local.current).deviceToken === device.device_token,
-    'no current record',
+  expect(local.current, 'no current record').toBeTruthy();
+  expect(JSON.parse(local.current ?? '{}').deviceToken, 'the current record').toBe(
+    device.device_token,
   );
-  assert(local.toSync === null, 'the record is still waiting to be sent');
-  await eventually(
-    async () => t.requests.some((url) => url.endsWith(`/push/${device.device_token}`)),
-    8000,
-    'the push channel',
-  );
-  await eventually(
-    async () => (pushChannels(sim.ctx).get(device.device_token)?.size ?? 0) > 0,
-    8000,
-    'the channel open on the server',
-  );
+  expect(local.toSync, 'the record is still waiting to be sent').toBeNull();
+  await expect
+    .poll(() => requests.some((url) => url.endsWith(`/push/${device.device_token}`)), {
+      message: 'the push channel',
+      timeout: 8000,
+    })
+    .toBe(true);
+  await expect
+    .poll(() => pushChannels(sim.ctx).get(device.device_token)?.size ?? 0, {
+      message: 'the channel open on the server',
+      timeout: 8000,
+    })
+    .toBeGreaterThan(0);
   const sent = notifyFamily(sim.ctx, answer.idGrupo, {
     assunto: 'Ensaio do coral kids',
     mensagem: 'Sábado às 15h.',
   });
-  assert(sent.dispositivos >= 1, 'the simulator knows no device of the family');
-  await eventually(
-    async () =>
-      (await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).includes(
-        'Ensaio do coral kids',
-      ),
-    8000,
-    'the browser notification',
+  expect(sent.dispositivos, 'the simulator knows no device of the family').toBeGreaterThanOrEqual(
+    1,
   );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown), {
+      message: 'the browser notification',
+      timeout: 8000,
+    })
+    .toContain('Ensaio do coral kids');
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { ROOT, assert, test } from './harness';
+import { ROOT, expect, test } from './fixtures';
 
 // The browser's protected storage, bundled on its own and run in the page: values go through
 // AES-GCM with a key that IndexedDB keeps and script cannot export.
@@ -14,9 +14,11 @@ const bundle = buildSync({
   globalName: 'webCryptoStore',
 }).outputFiles[0].text;
 
-test('the web protected storage keeps only ciphertext, under a key that cannot be exported', async (t) => {
-  const { page } = t;
-  await page.goto(t.baseUrl);
+test('the web protected storage keeps only ciphertext, under a key that cannot be exported', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
   const secret = JSON.stringify({ user: 'ana@exemplo.com', password: 'segredo-forte-1' });
   const run = (action: 'write' | 'read') =>
     page.evaluate(
@@ -39,14 +41,12 @@ test('the web protected storage keeps only ciphertext, under a key that cannot b
       { code: bundle, action, secret },
     );
   const first = await run('write');
-  assert(first.value === secret, 'the value did not come back');
-  assert(first.extractable === false, 'the key can be exported');
+  expect(first.value, 'the value did not come back').toBe(secret);
+  expect(first.extractable, 'the key can be exported').toBe(false);
   const storedText = JSON.stringify(first.stored);
-  assert(
-    !storedText.includes('segredo') && !storedText.includes('ana@exemplo.com'),
-    'plain text in localStorage',
-  );
+  expect(storedText, 'plain text in localStorage').not.toContain('segredo');
+  expect(storedText, 'plain text in localStorage').not.toContain('ana@exemplo.com');
   await page.reload();
   const again = await run('read');
-  assert(again.value === secret, 'the value did not survive a reload');
+  expect(again.value, 'the value did not survive a reload').toBe(secret);
 });

@@ -1,52 +1,56 @@
-import { assert, eventually, test } from './harness';
+import { expect, seedStorage, test, WELCOME_START } from './fixtures';
 import { demoGuardianSession } from './session';
 
-const START = new Date('2026-12-22T12:00:00Z');
+const START = WELCOME_START;
 
-test('a first start shows the welcome for seven seconds, then the public navigator', async (t) => {
-  const { page } = t;
+test('a first start shows the welcome for seven seconds, then the public navigator', async ({
+  page,
+  baseUrl,
+  requests,
+  saveScreenshot,
+}) => {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
-  await page.goto(t.baseUrl);
+  await page.goto(baseUrl);
   await page.getByText('SEJA BEM-VINDO').waitFor();
   const font = await page
     .getByText('SEJA BEM-VINDO')
     .evaluate((el) => `${getComputedStyle(el).fontFamily} ${getComputedStyle(el).fontSize}`);
-  assert(
-    font.includes('Montserrat-Bold') && font.includes('20px'),
-    `the welcome text is in ${font}`,
-  );
-  assert(await page.getByTestId('powered-by').isVisible(), 'the credit picture is not shown');
+  expect(font, 'the welcome text font').toContain('Montserrat-Bold');
+  expect(font, 'the welcome text size').toContain('20px');
+  await expect(page.getByTestId('powered-by'), 'the credit picture').toBeVisible();
   await page.clock.runFor(2000);
-  await t.screenshot('welcome');
+  await saveScreenshot('welcome');
   await page.clock.runFor(4900);
-  assert(
-    (await page.getByTestId('welcome-screen').count()) === 1,
+  await expect(
+    page.getByTestId('welcome-screen'),
     'the welcome ended before seven seconds',
-  );
-  assert(
-    (await page.getByTestId('public-flow').count()) === 0,
-    'the public navigator came too early',
+  ).toHaveCount(1);
+  await expect(page.getByTestId('public-flow'), 'the public navigator came too early').toHaveCount(
+    0,
   );
   // the start-up of a first start calls no server (the public screens may, once shown)
-  const apiCalls = t.requests.filter((url) => url.includes('/api/') || url.includes('/public/'));
-  assert(apiCalls.length === 0, `a first start called the server: ${apiCalls.join(', ')}`);
+  const apiCalls = requests.filter((url) => url.includes('/api/') || url.includes('/public/'));
+  expect(apiCalls, 'a first start called the server').toEqual([]);
   await page.clock.runFor(200);
   await page.getByTestId('public-flow').waitFor();
-  assert((await page.getByTestId('welcome-screen').count()) === 0, 'the welcome is still there');
-  await t.screenshot('public-navigator');
+  await expect(page.getByTestId('welcome-screen'), 'the welcome is still there').toHaveCount(0);
+  await saveScreenshot('public-navigator');
 });
 
-test('a stored church with a token whose family call fails ends in the public navigator, keeping only the church', async (t) => {
-  const { page } = t;
-  const churchUrl = t.sim ? t.sim.churchUrl('church1') : `${t.baseUrl}/church1`;
+test('a stored church with a token whose family call fails ends in the public navigator, keeping only the church', async ({
+  page,
+  sim,
+  baseUrl,
+  saveScreenshot,
+}) => {
   const organization: Record<string, string> = {
     '@Organization.id': '1',
     '@Organization.uf': 'SP',
     '@Organization.cidade': 'São Paulo',
     '@Organization.igreja': 'Igreja de Teste',
     '@Organization.logo': '',
-    '@Organization.url': churchUrl,
+    '@Organization.url': sim.churchUrl('church1'),
     '@Organization.token': 'churchtokenvalue',
     '@Organization.oi': 'OI-TESTE',
   };
@@ -58,19 +62,11 @@ test('a stored church with a token whose family call fails ends in the public na
     '@STORAGE:SHOULD_EXECUTE_FUNCTION:REFRESH_REQUESTS': '1766400000000',
     'notification@ToDelete': '[]',
   };
-  await t.context.addInitScript(
-    (entries: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    { ...organization, ...session },
-  );
+  await seedStorage(page, { ...organization, ...session });
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
   const familyCall = page.waitForResponse((r) => r.url().includes('/api/kids/consulta-grupos'));
-  await page.goto(t.baseUrl);
+  await page.goto(baseUrl);
   await page.getByTestId('welcome-screen').waitFor();
   await familyCall;
   await page.clock.runFor(7100);
@@ -79,39 +75,41 @@ test('a stored church with a token whose family call fails ends in the public na
     page.evaluate(() =>
       Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
     );
-  await eventually(async () => Object.keys(await readStorage()).length === 8, 5000, 'the logout');
-  const stored = await readStorage();
-  assert(
-    JSON.stringify(stored, Object.keys(stored).sort()) ===
-      JSON.stringify(organization, Object.keys(organization).sort()),
-    `stored keys after the failed start: ${Object.keys(stored).join(', ')}`,
-  );
-  await t.screenshot('public-after-failed-start');
+  await expect
+    .poll(async () => Object.keys(await readStorage()).length, {
+      message: 'the logout',
+      timeout: 5000,
+    })
+    .toBe(8);
+  expect(await readStorage(), 'stored keys after the failed start').toEqual(organization);
+  await saveScreenshot('public-after-failed-start');
 });
 
-test('a restored session opens the private navigator, which loads the church data once', async (t) => {
-  const { page, sim } = t;
-  assert(sim, 'this test needs the simulator');
+test('a restored session opens the private navigator, which loads the church data once', async ({
+  page,
+  sim,
+  baseUrl,
+  requests,
+  saveScreenshot,
+}) => {
   const { stored } = await demoGuardianSession(sim);
-  await t.context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
+  await seedStorage(page, stored);
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
-  await page.goto(t.baseUrl);
+  await page.goto(baseUrl);
   await page.getByTestId('welcome-screen').waitFor();
   await page.clock.runFor(7200);
   await page.clock.resume();
   await page.getByTestId('private-flow').waitFor();
   const loads = () =>
-    t.requests.filter((url) =>
+    requests.filter((url) =>
       /apilocation|operationskeys|\/public\/igreja-kids\/1$|\/api\/configuracao\/1$/.test(url),
     );
-  await eventually(async () => loads().length >= 4, 5000, 'the opening loads');
-  await page.waitForTimeout(300);
-  assert(loads().length === 4, `opening loads: ${loads().join(', ')}`);
-  await t.screenshot('private-navigator');
+  await expect
+    .poll(() => loads().length, { message: 'the opening loads', timeout: 5000 })
+    .toBeGreaterThanOrEqual(4);
+  // the home screen is drawn from what the opening loaded: nothing more is asked for after it
+  await page.getByText('FAMÍLIA SOUZA').waitFor();
+  expect(loads(), 'opening loads').toHaveLength(4);
+  await saveScreenshot('private-navigator');
 });

@@ -1,139 +1,150 @@
 import path from 'node:path';
 
-import { assert, eventually, ROOT, test } from './harness';
+import type { Page } from '@playwright/test';
+
+import { ARTIFACTS, ROOT, expect, test } from './fixtures';
 
 // The widget page exists in development builds and in builds made with EXPO_PUBLIC_DEV_WIDGETS=1.
 const WIDGETS = '/?dev=widgets';
 
-// Dialogs and the banner fade or slide in; a picture is taken once they stand still.
-async function settle(t: { page: { waitForTimeout(ms: number): Promise<void> } }) {
-  await t.page.waitForTimeout(450);
+// The page clock runs in real time and is moved on by hand: dialogs and the banner fade or
+// slide in on it, and a picture is taken once they stand still.
+async function settle(page: Page) {
+  await page.clock.runFor(450);
 }
 
-async function openWidgets(t: Parameters<Parameters<typeof test>[1]>[0]) {
-  await t.page.goto(`${t.baseUrl}${WIDGETS}`);
-  await t.page.getByTestId('widget-gallery').waitFor();
+/** Lets the dialog guard pass (a dialog opened within 500 ms of another is refused). */
+async function pastDialogGuard(page: Page) {
+  await page.clock.fastForward(600);
 }
 
-test('the widget page: alert, confirmation and confirm dialog', async (t) => {
-  const { page } = t;
-  await openWidgets(t);
+async function openWidgets(page: Page, baseUrl: string) {
+  await page.clock.install();
+  await page.goto(`${baseUrl}${WIDGETS}`);
+  await page.getByTestId('widget-gallery').waitFor();
+}
+
+test('the widget page: alert, confirmation and confirm dialog', async ({
+  page,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  await openWidgets(page, baseUrl);
   await page.getByTestId('gallery-alert').click();
   await page.getByTestId('alert-dialog').waitFor();
-  assert(await page.getByText('Corvana Sistemas').isVisible(), 'the alert has no system title');
-  await settle(t);
-  await t.screenshot('alert');
+  await expect(page.getByText('Corvana Sistemas'), 'the alert has no system title').toBeVisible();
+  await settle(page);
+  await saveScreenshot('alert');
   await page.getByRole('button', { name: 'Ok' }).click();
-  await eventually(
-    async () => (await page.getByTestId('alert-dialog').count()) === 0,
-    3000,
-    'the alert to close',
-  );
+  await expect(page.getByTestId('alert-dialog'), 'the alert to close').toHaveCount(0, {
+    timeout: 3000,
+  });
   // Escape stands for the back key
+  await pastDialogGuard(page);
   await page.getByTestId('gallery-alert').click();
   await page.getByTestId('alert-dialog').waitFor();
   await page.keyboard.press('Escape');
-  await eventually(
-    async () => (await page.getByTestId('alert-dialog').count()) === 0,
-    3000,
-    'Escape to close the alert',
-  );
+  await expect(page.getByTestId('alert-dialog'), 'Escape to close the alert').toHaveCount(0, {
+    timeout: 3000,
+  });
 
+  await pastDialogGuard(page);
   await page.getByTestId('gallery-confirm').click();
   await page.getByText('Deseja realmente sair?').waitFor();
-  await settle(t);
-  await t.screenshot('confirm');
+  await settle(page);
+  await saveScreenshot('confirm');
   await page.getByRole('button', { name: 'Sair' }).click();
   await page.getByText('Saiu').waitFor();
 
-  await page.waitForTimeout(600);
+  await pastDialogGuard(page);
   await page.getByTestId('gallery-confirm-dialog').click();
   await page.getByTestId('confirm-dialog').waitFor();
-  await settle(t);
-  await t.screenshot('confirm-dialog');
+  await settle(page);
+  await saveScreenshot('confirm-dialog');
   // a tap outside the box closes it
   await page.mouse.click(10, 10);
-  await eventually(
-    async () => (await page.getByTestId('confirm-dialog').count()) === 0,
-    3000,
-    'the dialog to close',
-  );
+  await expect(page.getByTestId('confirm-dialog'), 'the dialog to close').toHaveCount(0, {
+    timeout: 3000,
+  });
 });
 
-test('the widget page: banner of both kinds and the snackbar', async (t) => {
-  const { page } = t;
-  await openWidgets(t);
+test('the widget page: banner of both kinds and the snackbar', async ({
+  page,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  await openWidgets(page, baseUrl);
   await page.getByTestId('gallery-banner-info').click();
   await page.getByTestId('dropdown-banner-info').waitFor();
-  await page.waitForTimeout(400);
-  await settle(t);
-  await t.screenshot('banner-info');
+  await settle(page);
+  await saveScreenshot('banner-info');
   await page.getByTestId('dropdown-banner-info').click();
   await page.getByText('banner closed: info').waitFor();
   await page.getByTestId('gallery-banner-error').click();
   await page.getByTestId('dropdown-banner-error').waitFor();
-  await page.waitForTimeout(400);
-  await settle(t);
-  await t.screenshot('banner-error');
-  // it hides itself
-  await page.getByText('banner closed: error').waitFor({ timeout: 8000 });
+  await settle(page);
+  await saveScreenshot('banner-error');
+  // it hides itself after its four seconds
+  await page.clock.runFor(4000);
+  await page.getByText('banner closed: error').waitFor();
 
   await page.getByTestId('gallery-snackbar').click();
   await page.getByText('Mensagem curta do aplicativo').waitFor();
-  await page.waitForTimeout(300);
-  await settle(t);
-  await t.screenshot('snackbar');
+  await settle(page);
+  await saveScreenshot('snackbar');
   await page.getByRole('button', { name: 'Fechar' }).click();
-  await eventually(
-    async () => !(await page.getByText('Mensagem curta do aplicativo').isVisible()),
-    3000,
+  await page.clock.runFor(450);
+  await expect(
+    page.getByText('Mensagem curta do aplicativo'),
     'the snackbar to close',
-  );
+  ).not.toBeVisible({ timeout: 3000 });
 });
 
-test('the widget page: select with search, country and language selects', async (t) => {
-  const { page } = t;
-  await openWidgets(t);
+test('the widget page: select with search, country and language selects', async ({
+  page,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  await openWidgets(page, baseUrl);
   await page.getByTestId('gallery-select').click();
   await page.getByTestId('select-dialog').waitFor();
   await page.getByTestId('select-dialog-search').fill('ma');
-  await eventually(
-    async () => (await page.getByTestId('select-option-0').count()) === 0,
-    3000,
-    'the search to apply',
-  );
-  assert(await page.getByTestId('select-option-6').isVisible(), 'Manga is not listed');
-  await settle(t);
-  await t.screenshot('select-search');
+  await expect(page.getByTestId('select-option-0'), 'the search to apply').toHaveCount(0, {
+    timeout: 3000,
+  });
+  await expect(page.getByTestId('select-option-6'), 'Manga is not listed').toBeVisible();
+  await settle(page);
+  await saveScreenshot('select-search');
   await page.getByTestId('select-option-6').click();
   await page.getByTestId('gallery-select-text').getByText('Manga').waitFor();
 
-  await page.waitForTimeout(600);
+  await pastDialogGuard(page);
   await page.getByTestId('gallery-country').click();
   await page.getByTestId('select-dialog-search').fill('alem');
   await page.getByText('Germany').waitFor();
-  await eventually(
-    async () => (await page.getByText('Argentina').count()) === 0,
-    3000,
-    'the country search to apply',
-  );
-  await settle(t);
-  await t.screenshot('country-search');
+  await expect(page.getByText('Argentina'), 'the country search to apply').toHaveCount(0, {
+    timeout: 3000,
+  });
+  await settle(page);
+  await saveScreenshot('country-search');
   await page.getByText('Germany').click();
   await page.getByTestId('gallery-country').getByText('DE').waitFor();
 
-  await page.waitForTimeout(600);
+  await pastDialogGuard(page);
   await page.getByTestId('gallery-language').click();
   await page.getByText('Português do Brasil').waitFor();
-  await settle(t);
-  await t.screenshot('language-select');
+  await settle(page);
+  await saveScreenshot('language-select');
   await page.getByText('Inglês').click();
   await page.getByTestId('gallery-language').getByText('EN').waitFor();
 });
 
-test('the widget page: a focused text field shows its own border, no square outline', async (t) => {
-  const { page } = t;
-  await openWidgets(t);
+test('the widget page: a focused text field shows its own border, no square outline', async ({
+  page,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  await openWidgets(page, baseUrl);
   const look = (testID: string) =>
     page.getByTestId(testID).evaluate((input) => {
       const own = getComputedStyle(input);
@@ -143,22 +154,26 @@ test('the widget page: a focused text field shows its own border, no square outl
   for (const field of ['gallery-loading-field', 'gallery-password']) {
     const before = await look(field);
     await page.getByTestId(field).focus();
+    await settle(page);
     const focused = await look(field);
-    assert(focused.outline, `${field} draws an outline (a square ring) of its own while focused`);
-    assert(
-      focused.border === 'rgb(0, 158, 227)',
-      `${field} border while focused: ${focused.border}`,
-    );
-    assert(before.border !== focused.border, `${field} shows no focus`);
+    expect(
+      focused.outline,
+      `${field} draws an outline (a square ring) of its own while focused`,
+    ).toBe(true);
+    expect(focused.border, `${field} border while focused`).toBe('rgb(0, 158, 227)');
+    expect(before.border, `${field} shows no focus`).not.toBe(focused.border);
   }
   await page.getByTestId('gallery-loading-field').focus();
-  await settle(t);
-  await t.screenshot('focused-field');
+  await settle(page);
+  await saveScreenshot('focused-field');
 });
 
-test('the widget page: date input with the picker dialog', async (t) => {
-  const { page } = t;
-  await openWidgets(t);
+test('the widget page: date input with the picker dialog', async ({
+  page,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  await openWidgets(page, baseUrl);
   await page.getByTestId('gallery-date-icon').click();
   await page.getByTestId('date-picker-dialog').waitFor();
   await page.getByText('Selecione a data').waitFor();
@@ -167,52 +182,47 @@ test('the widget page: date input with the picker dialog', async (t) => {
     const style = getComputedStyle(input);
     return { outline: style.outlineStyle, border: style.borderTopColor };
   });
-  assert(
-    box.outline === 'none' && box.border === 'rgb(0, 158, 227)',
-    `the focused date box: ${JSON.stringify(box)}`,
-  );
-  await settle(t);
-  await t.screenshot('date-picker');
+  expect(box, 'the focused date box').toEqual({ outline: 'none', border: 'rgb(0, 158, 227)' });
+  await settle(page);
+  await saveScreenshot('date-picker');
   await page.getByTestId('date-picker-confirm').click();
-  await eventually(
-    async () => (await page.getByTestId('gallery-date').inputValue()) === '25/12/2019',
-    3000,
-    'the chosen date',
-  );
-  await settle(t);
-  await t.screenshot('date-input');
+  await expect(page.getByTestId('gallery-date'), 'the chosen date').toHaveValue('25/12/2019', {
+    timeout: 3000,
+  });
+  await settle(page);
+  await saveScreenshot('date-input');
 });
 
-test('the widget page: photo field picks, crops and uploads with progress', async (t) => {
-  const { page } = t;
-  await openWidgets(t);
+test('the widget page: photo field picks, crops and uploads with progress', async ({
+  page,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  await openWidgets(page, baseUrl);
   await page.getByTestId('gallery-photo').scrollIntoViewIfNeeded();
   await page.getByTestId('gallery-photo-picker-camera').click();
   await page.getByTestId('choose-image-dialog').waitFor();
-  await settle(t);
-  await t.screenshot('choose-image');
+  await settle(page);
+  await saveScreenshot('choose-image');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('choose-image-gallery').click();
   await (await chooser).setFiles(path.join(ROOT, 'src', 'images', 'family-icon.png'));
   await page.getByTestId('gallery-photo-picker-progress').waitFor();
   await page
     .getByTestId('gallery-photo')
-    .screenshot({ path: path.join(ROOT, 'e2e', 'artifacts', 'widgets-photo-uploading.png') });
-  await eventually(
-    async () => /^local-/.test((await page.getByTestId('gallery-photo-id').textContent()) ?? ''),
-    5000,
-    'the upload',
-  );
+    .screenshot({ path: path.join(ARTIFACTS, 'widgets-photo-uploading.png') });
+  await expect(page.getByTestId('gallery-photo-id'), 'the upload').toHaveText(/^local-/, {
+    timeout: 5000,
+  });
   const source = await page
     .getByTestId('gallery-photo-picker-image')
     .locator('img')
     .first()
     .getAttribute('src');
-  assert(
-    source?.startsWith('data:image/jpeg;base64,'),
-    `the new photo is not shown from its inline data: ${source?.slice(0, 40)}`,
+  expect(source?.slice(0, 23), 'the new photo is not shown from its inline data').toBe(
+    'data:image/jpeg;base64,',
   );
   await page.getByTestId('gallery-photo').scrollIntoViewIfNeeded();
-  await settle(t);
-  await t.screenshot('photo');
+  await settle(page);
+  await saveScreenshot('photo');
 });

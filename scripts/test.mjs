@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ROOT, buildEnv, run } from './lib.mjs';
 
 const SCRATCH = path.join(ROOT, '.tmp', 'test');
-/** A loopback port that is free now: the web export is built for it and the browser tests use it. */
+/** A loopback port that is free now: the web export is built for it (each browser-test worker serves a copy for a port of its own). */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -33,6 +33,22 @@ function readCounts(file, passedKey, failedKey) {
   try {
     const data = JSON.parse(readFileSync(file, 'utf8'));
     return { passed: Number(data[passedKey]) || 0, failed: Number(data[failedKey]) || 0 };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Passed and failed browser tests from Playwright's JSON report. A test that passed on its
+ * retry counts as passed; a skipped test counts as failed (nothing may be skipped).
+ */
+function playwrightCounts(file) {
+  try {
+    const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+    return {
+      passed: (Number(stats.expected) || 0) + (Number(stats.flaky) || 0),
+      failed: (Number(stats.unexpected) || 0) + (Number(stats.skipped) || 0),
+    };
   } catch {
     return null;
   }
@@ -91,21 +107,17 @@ const steps = [
   [
     'browser tests',
     async () => {
-      const result = await run('node', [
-        'e2e/run.mjs',
-        '--web',
-        WEB_DIR,
-        '--port',
-        String(E2E_PORT),
-        '--results',
-        E2E_RESULTS,
-      ]);
-      const e2e = readCounts(E2E_RESULTS, 'passed', 'failed');
+      // Screenshots of the last full run only.
+      rmSync(path.join(ROOT, 'e2e', 'artifacts'), { recursive: true, force: true });
+      const result = await run('playwright', ['test'], {
+        env: { E2E_WEB: WEB_DIR, E2E_RESULTS },
+      });
+      const e2e = playwrightCounts(E2E_RESULTS);
       if (e2e) {
         counts.passed += e2e.passed;
         counts.failed += e2e.failed;
       }
-      return result;
+      return e2e && e2e.failed > 0 && result.code === 0 ? { code: 1 } : result;
     },
   ],
 ];

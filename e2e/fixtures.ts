@@ -1,0 +1,221 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startSimulator, type RunningSimulator } from '../simulator/index';
+import { adminToken, type FaultKind } from '../simulator/src/model/admin';
+import { writeQrVideo } from './camera';
+import { staysLocal } from './chromium';
+import { ROOT, freePort, webBuildFor } from './webBuild';
+
+export { expect };
+export { ROOT };
+export type { RunningSimulator };
+
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** The export built for this worker's port (see webBuildFor). */
+interface WorkerBuild {
+  port: number;
+  dir: string;
+  /** Moves the worker to another free port (when its port was taken meanwhile). */
+  move(): Promise<void>;
+}
+
+export type { FaultKind };
+
+export interface Faults {
+  /**
+   * Switches a fault of the simulator on for every request whose path starts with `prefix`
+   * (`times`: only for that many requests; `latencyMs`: the wait before the fault).
+   */
+  set(
+    prefix: string,
+    kind: FaultKind,
+    options?: { latencyMs?: number; times?: number },
+  ): Promise<void>;
+  clear(): Promise<void>;
+}
+
+interface TestFixtures {
+  /** The in-process simulator of this test (SQLite in memory), serving the web export at `/`. */
+  sim: RunningSimulator;
+  /** Where the app is served: the simulator's address. */
+  baseUrl: string;
+  /** Every URL the page asked for, in order. */
+  requests: string[];
+  /** Saves a saveScreenshot of the page as e2e/artifacts/<test>-NN-<name>.png. */
+  saveScreenshot: (name: string) => Promise<void>;
+  /** The simulator's fault switch (through its admin API). */
+  faults: Faults;
+  /** Fails the test on a page error or on a request that leaves loopback (automatic). */
+  guards: void;
+}
+
+interface WorkerFixtures {
+  /** A text whose QR code the fake camera shows: `test.use({ cameraQr: '...' })`. */
+  cameraQr: string | undefined;
+  workerBuild: WorkerBuild;
+}
+
+const slugOf = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  cameraQr: [undefined, { option: true, scope: 'worker' }],
+
+  launchOptions: [
+    async ({ launchOptions, cameraQr }, use, workerInfo) => {
+      if (cameraQr === undefined) return use(launchOptions);
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `camera-${workerInfo.parallelIndex}-${process.pid}.y4m`);
+      writeQrVideo(cameraQr, file);
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${file}`],
+      });
+      rmSync(file, { force: true });
+    },
+    { scope: 'worker' },
+  ],
+
+  workerBuild: [
+    async ({}, use, workerInfo) => {
+      const place = async () => {
+        const port = await freePort();
+        const dir = path.join(ROOT, '.tmp', 'e2e', `worker-${workerInfo.workerIndex}-${port}`);
+        webBuildFor(port, dir);
+        return { port, dir };
+      };
+      const build: WorkerBuild = {
+        ...(await place()),
+        async move() {
+          rmSync(build.dir, { recursive: true, force: true });
+          Object.assign(build, await place());
+        },
+      };
+      await use(build);
+      rmSync(build.dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+
+  sim: async ({ workerBuild }, use) => {
+    let sim: RunningSimulator | undefined;
+    for (let attempt = 0; !sim; attempt++) {
+      try {
+        sim = await startSimulator({
+          port: workerBuild.port,
+          db: ':memory:',
+          web: workerBuild.dir,
+        });
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'EADDRINUSE' || attempt >= 3) throw error;
+        await workerBuild.move();
+      }
+    }
+    await use(sim);
+    await sim.stop();
+  },
+
+  baseUrl: async ({ sim }, use) => use(sim.baseUrl),
+
+  requests: async ({ page }, use) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await use(requests);
+  },
+
+  guards: [
+    async ({ context, page }, use) => {
+      const problems: string[] = [];
+      await context.route('**/*', async (route) => {
+        const url = route.request().url();
+        if (staysLocal(url)) return route.continue();
+        problems.push(`request left loopback: ${new URL(url).origin}`);
+        return route.abort('blockedbyclient');
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      await use();
+      expect(problems, 'page errors and requests that left loopback').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  saveScreenshot: async ({ page }, use, testInfo) => {
+    const slug = slugOf(
+      `${path.basename(testInfo.file).replace(/\.e2e\.\w+$/, '')}-${testInfo.title}`,
+    );
+    let shots = 0;
+    await use(async (name: string) => {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      shots += 1;
+      await page.screenshot({
+        path: path.join(ARTIFACTS, `${slug}-${String(shots).padStart(2, '0')}-${name}.png`),
+      });
+    });
+  },
+
+  faults: async ({ sim }, use) => {
+    const url = `${sim.baseUrl}/__admin/api/faults`;
+    await use({
+      async set(prefix, kind, { latencyMs, times }: { latencyMs?: number; times?: number } = {}) {
+        const response = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'x-admin-token': adminToken(sim.ctx) },
+          body: JSON.stringify({ prefix, kind, latencyMs, times }),
+        });
+        expect(response.ok, `the fault was refused (${response.status})`).toBe(true);
+      },
+      async clear() {
+        const response = await fetch(url, {
+          method: 'DELETE',
+          headers: { 'x-admin-token': adminToken(sim.ctx) },
+        });
+        expect(response.ok, `the faults were not cleared (${response.status})`).toBe(true);
+      },
+    });
+  },
+});
+
+export const WELCOME_START = new Date('2026-12-22T12:00:00Z');
+
+/**
+ * Opens the app with the page clock installed at `at` and paused a second later, then moves
+ * through the seven-second welcome on that clock. With `resume` (the default) the clock runs
+ * on in real time afterwards.
+ */
+export async function openApp(
+  page: Page,
+  baseUrl: string,
+  { at = WELCOME_START, resume = true }: { at?: Date; resume?: boolean } = {},
+) {
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(new Date(at.getTime() + 1000));
+  await page.goto(baseUrl);
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.clock.runFor(7200);
+  if (resume) await page.clock.resume();
+}
+
+/** Key-value entries put into localStorage before the app's first script (once per tab). */
+export async function seedStorage(
+  page: Page,
+  entries: Record<string, string>,
+  { clear = true }: { clear?: boolean } = {},
+) {
+  await page.context().addInitScript(
+    ({ entries, clear }: { entries: Record<string, string>; clear: boolean }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      if (clear) localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { entries, clear },
+  );
+}
