@@ -25,3 +25,4 @@ jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicke
 jest.mock('./src/platform/haptics', () => require('./src/platform/haptics/memory'));
 jest.mock('./src/platform/html', () => require('./src/platform/html/memory'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/memory'));
+jest.mock('./src/platform/webView', () => require('./src/platform/webView/memory'));

@@ -1,0 +1,63 @@
+import { createElement, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { acceptPageMessage } from './messages';
+import type { WebViewAdapter, WebViewProps } from './types';
+
+export type * from './types';
+
+/**
+ * HTML given as text runs in a frame without scripts, in an origin of its own; its links open
+ * a new page outside the app.
+ */
+const HTML_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
+/**
+ * A page at an address keeps its own origin (it reads its own server and is recognised by it
+ * when it posts), runs its scripts and submits its forms, but may not navigate the app's page,
+ * open dialogs or downloads.
+ */
+const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+function textDocument(html: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src * data:; style-src 'unsafe-inline'; script-src 'none'">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<base target="_blank">
+<style>body{margin:8px;font-family:Montserrat-Regular,sans-serif;font-size:15px;color:#5F5C5C;overflow-wrap:anywhere}img{max-width:100%}</style>
+</head><body>${html}</body></html>`;
+}
+
+function WebView({ source, onMessage, onLoadEnd, style, testID, title }: WebViewProps) {
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const uri = 'uri' in source ? source.uri : null;
+  const html = 'html' in source ? source.html : null;
+
+  useEffect(() => {
+    if (uri === null || frame === null || !onMessage) return undefined;
+    const receive = (event: MessageEvent) => {
+      const own = frame.contentWindow;
+      if (own === null || !acceptPageMessage(event, uri, own)) return;
+      onMessage(event.data as string);
+    };
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, [uri, frame, onMessage]);
+
+  return createElement(
+    View,
+    { style: [{ flex: 1 }, style], testID },
+    createElement('iframe', {
+      ref: setFrame,
+      title,
+      src: uri ?? undefined,
+      srcDoc: html !== null ? textDocument(html) : undefined,
+      sandbox: uri !== null ? PAGE_SANDBOX : HTML_SANDBOX,
+      referrerPolicy: 'origin',
+      onLoad: () => onLoadEnd?.(),
+      style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
+    }),
+  );
+}
+
+/** Browser: a sandboxed frame. */
+export const webView = { WebView } satisfies WebViewAdapter;

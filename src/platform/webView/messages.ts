@@ -1,0 +1,28 @@
+/** The origin ("scheme://host:port") of an address, or null when it has none. */
+export function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    return origin && origin !== 'null' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What a page message carries that decides whether it is listened to. */
+export type PageMessage = { origin: string; source?: unknown; data: unknown };
+
+/**
+ * A message is the loaded page's when it comes from the address's origin (and, where the
+ * sender is known, from the view's own frame) and carries text. Anything else is dropped:
+ * another frame or window may post to the app's page too.
+ */
+export function acceptPageMessage(
+  message: PageMessage,
+  address: string,
+  frame?: unknown,
+): message is PageMessage & { data: string } {
+  const expected = originOf(address);
+  if (expected === null || message.origin !== expected) return false;
+  if (frame !== undefined && message.source !== frame) return false;
+  return typeof message.data === 'string';
+}
