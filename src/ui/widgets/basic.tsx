@@ -181,6 +181,7 @@ export function FAB({
   bottom = 20,
   right = 20,
   color = Colors.primaryAction,
+  loading = false,
   accessibilityLabel,
   testID,
 }: {
@@ -188,6 +189,8 @@ export function FAB({
   iconType?: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** Shows a spinner instead of the icon and takes no presses. */
+  loading?: boolean;
   bottom?: number;
   right?: number;
   color?: string;
@@ -197,7 +200,7 @@ export function FAB({
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled || loading}
       style={({ pressed }) => [
         styles.fab,
         { bottom, right, backgroundColor: disabled ? Colors.grey : color },
@@ -205,9 +208,14 @@ export function FAB({
       ]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? iconName}
+      accessibilityState={{ disabled: disabled || loading, busy: loading }}
       testID={testID}
     >
-      <AppIcon name={iconName} type={iconType} size={26} color={Colors.white} />
+      {loading ? (
+        <ActivityIndicator color={Colors.white} testID={testID ? `${testID}-spinner` : undefined} />
+      ) : (
+        <AppIcon name={iconName} type={iconType} size={26} color={Colors.white} />
+      )}
     </Pressable>
   );
 }

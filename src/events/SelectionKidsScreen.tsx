@@ -1,0 +1,206 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { membrosFrom, type Membro } from '@/core/familia';
+import { useAppSelector } from '@/core/store';
+import { extractRequestError } from '@/server/errors';
+import { confirmaInscricoes, verificaInscricoes } from '@/server/EventoApi';
+import { familia } from '@/server/UsuarioApi';
+import {
+  AppText,
+  Divider,
+  EmptyMessage,
+  FAB,
+  FABDocker,
+  RefreshableList,
+  SceneHeader,
+  ScreenContainer,
+  showAlert,
+  useAsyncCallState,
+  useTranslate,
+} from '@/ui';
+import { Colors } from '@/ui/theme/colors';
+
+import { ChildAvatar } from './ChildAvatar';
+import { NotSubscribedKidsDialog } from './NotSubscribedKidsDialog';
+import { isEvento } from './offerings';
+import type { EventScreenProps } from './routes';
+import {
+  paymentDataOf,
+  readOutcome,
+  successMessageKey,
+  toggleChild,
+  type ChildId,
+} from './subscription';
+
+/** The family's children, without its responsible adults. */
+async function readChildren(idGrupo: number | string): Promise<Membro[]> {
+  return membrosFrom(await familia(idGrupo || undefined)).filter((m) => !m.responsavel);
+}
+
+/**
+ * The choice of the children to subscribe to one offering: their places are checked first;
+ * children without one are listed with the server's reason and nobody is subscribed. A free
+ * offering ends here; a paid event goes on to its payment.
+ */
+export function SelectionKidsScreen({
+  evento,
+  navigator,
+  dropdown,
+}: EventScreenProps<'selecaoCrianca'>) {
+  const t = useTranslate('SELECTION_KIDS_SCREEN');
+  const idGrupo = useAppSelector((state) => state.userReducer.idGrupo);
+  const usuario = useAppSelector((state) => state.userReducer.usuario);
+  const [children, setChildren] = useState<Membro[]>([]);
+  const [selected, setSelected] = useState<ChildId[]>([]);
+  const reading = useAsyncCallState(readChildren);
+  const checking = useAsyncCallState(verificaInscricoes);
+  const confirming = useAsyncCallState(confirmaInscricoes);
+  const running = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    reading
+      .call(idGrupo)
+      .then((list) => {
+        if (open.current) setChildren(list);
+      })
+      .catch((error: unknown) => {
+        if (!open.current) return;
+        const message = extractRequestError(error, t('REQUEST_ERROR'));
+        navigator.pop();
+        if (message) showAlert(message);
+      });
+    return () => {
+      open.current = false;
+    };
+    // read once, on first show
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const notSubscribed = (kids: Parameters<typeof NotSubscribedKidsDialog.show>[0]['kids']) =>
+    NotSubscribedKidsDialog.show({ kids, isEvento: isEvento(evento) });
+
+  const subscribe = async () => {
+    const request = { idCriancas: selected, reuniaoIds: evento.reuniaoIds };
+    let check;
+    try {
+      check = await checking.call(request);
+    } catch (error) {
+      const message = extractRequestError(error, t('REQUEST_VACANCY_ERROR_MESSAGE'));
+      if (message) showAlert(message);
+      return;
+    }
+    const places = readOutcome(check);
+    if (places.kind === 'notSubscribed') notSubscribed(places.kids);
+    if (places.kind !== 'subscribed' || !open.current) return;
+
+    let answer;
+    try {
+      answer = await confirming.call(request);
+    } catch (error) {
+      const message = extractRequestError(error, t('DEFAULT_ERROR_MESSAGE'));
+      if (message) showAlert(message);
+      return;
+    }
+    const outcome = readOutcome(answer);
+    if (outcome.kind === 'notSubscribed') notSubscribed(outcome.kids);
+    if (outcome.kind !== 'subscribed' || !open.current) return;
+    if (evento.pago) {
+      navigator.replace({
+        name: 'inscricaoPagamento',
+        paymentData: paymentDataOf(evento, answer, idGrupo, usuario),
+      });
+      return;
+    }
+    dropdown.alertWithType('info', t('SUBSCRIPTION_SUCCESS_MESSAGE'), t(successMessageKey(evento)));
+    navigator.popN(2);
+  };
+
+  const send = () => {
+    if (running.current) return;
+    if (selected.length === 0) {
+      showAlert(t('SELECAO_CRIANCA_SHOW_ALERT'));
+      return;
+    }
+    running.current = true;
+    subscribe()
+      .catch((error: unknown) => {
+        // a fault of this screen's own: the send button is never left stuck
+        console.warn('Subscription failed', error instanceof Error ? error.name : typeof error);
+        showAlert(t('DEFAULT_ERROR_MESSAGE'));
+      })
+      .finally(() => {
+        running.current = false;
+      });
+  };
+
+  const busy = checking.loading || confirming.loading;
+  return (
+    <ScreenContainer blockEvents={busy} testID="selection-kids-screen">
+      <SceneHeader hasBackButton title={t('HEADER_SELECTION_KIDS_SCREEN')} />
+      <RefreshableList<Membro>
+        data={children}
+        keyExtractor={(child) => String(child.id)}
+        refreshing={reading.loading}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => (
+          <ChildLine
+            child={item}
+            selected={selected.some((id) => String(id) === String(item.id))}
+            onPress={() => setSelected((current) => toggleChild(current, item.id))}
+          />
+        )}
+        ListEmptyComponent={<EmptyMessage message={t('LIST_EMPTY_MESSAGE')} />}
+        ListFooterComponent={children.length > 0 ? <FABDocker /> : null}
+        testID="selection-kids-list"
+      />
+      <FAB
+        iconName="send"
+        iconType="material"
+        color={Colors.primaryColor}
+        onPress={send}
+        loading={busy}
+        accessibilityLabel={t('A11Y:ENVIAR')}
+        testID="selection-kids-send"
+      />
+    </ScreenContainer>
+  );
+}
+
+function ChildLine({
+  child,
+  selected,
+  onPress,
+}: {
+  child: Membro;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const pessoa = child.pessoa ?? {};
+  return (
+    <Pressable
+      style={[styles.line, selected && styles.selected]}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      testID={`child-${child.id}`}
+    >
+      <ChildAvatar
+        foto={pessoa.foto}
+        fotoId={pessoa.fotoId as string | number | null | undefined}
+        checked={selected}
+      />
+      <AppText fontType="bold" style={styles.name}>
+        {child.nome ?? ''}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  selected: { backgroundColor: Colors.greyLighter2 },
+  name: { flex: 1, marginLeft: 14, fontSize: 16, color: Colors.greyElements },
+});
