@@ -211,6 +211,8 @@ export async function seedStorage(
 ) {
   await page.context().addInitScript(
     ({ entries, clear }: { entries: Record<string, string>; clear: boolean }) => {
+      // the app's page only: frames inside it (sandboxed ones have no storage) are left alone
+      if (window !== window.top) return;
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       if (clear) localStorage.clear();
