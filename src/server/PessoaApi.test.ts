@@ -132,16 +132,13 @@ describe('birth dates', () => {
     ['05/03/2015', 'es', new Date(2015, 2, 5).toISOString()],
     ['05/03/2015', 'en', new Date(2015, 4, 3).toISOString()],
     [new Date(2015, 2, 5, 15, 30), 'pt', new Date(2015, 2, 5).toISOString()],
-    ['2016-02-20T03:00:00.000Z', 'pt', new Date(2016, 1, 20).toISOString()],
+    ['2016-02-20T03:00:00.000Z', 'pt', '2016-02-20T03:00:00.000Z'],
+    ['2016-02-20T05:00:00.000Z', 'en', '2016-02-20T05:00:00.000Z'],
     ['31/02/2015', 'pt', '31/02/2015'],
     ['', 'pt', ''],
     [null, 'pt', null],
   ])('%j typed in %s is sent as %j', (value, language, expected) => {
-    const local = value === '2016-02-20T03:00:00.000Z' ? new Date(value) : null;
-    const want = local
-      ? new Date(local.getFullYear(), local.getMonth(), local.getDate()).toISOString()
-      : expected;
-    expect(birthDateInstant(value, language)).toBe(want);
+    expect(birthDateInstant(value, language)).toBe(expected);
   });
 });
 

@@ -74,10 +74,12 @@ export function telefonesFrom(record: Pessoa): TelefoneEntry[] | null {
 const TYPED_DATE = /^\d{2}\/\d{2}\/\d{4}$/;
 
 /**
- * A birth date as the server takes it: the instant of local midnight of that day, in ISO 8601
- * UTC with milliseconds. A date typed in the language's format ("DD/MM/YYYY" in Portuguese and
- * Spanish, "MM/DD/YYYY" otherwise), a Date, or a date-time as the server sent it are accepted;
- * an empty value stays as it is, and so does a text that is no date (the server refuses it).
+ * A birth date as the server takes it: a date typed in the language's format ("DD/MM/YYYY" in
+ * Portuguese and Spanish, "MM/DD/YYYY" otherwise) or a Date becomes the instant of local
+ * midnight of that day, in ISO 8601 UTC with milliseconds. Any other text (a date as the server
+ * sent it) goes back exactly as it is: a birth date is a calendar day, and re-reading the
+ * server's instant in this phone's time zone could move it to the day before. An empty value
+ * stays as it is, and so does a typed text that is no date (the server refuses it).
  */
 export function birthDateInstant(value: unknown, language: string = currentLanguage()): unknown {
   if (value === undefined || value === null || value === '') return value;
@@ -85,8 +87,7 @@ export function birthDateInstant(value: unknown, language: string = currentLangu
   if (value instanceof Date) date = dayjs(value);
   else if (typeof value === 'string' && TYPED_DATE.test(value.trim())) {
     date = dayjs(value.trim(), getDateFormat(language), true);
-  } else if (typeof value === 'string') date = dayjs(value);
-  else return value;
+  } else return value;
   return date.isValid() ? date.startOf('day').toDate().toISOString() : value;
 }
 
@@ -156,6 +157,30 @@ export function save(record: Pessoa, options: WriteOptions = {}): Promise<unknow
   return hasId ? put(record, options) : post(record, options);
 }
 
+/** One meeting of the children's ministry that a person attended. */
+export interface ReuniaoDaPessoa {
+  id: number;
+  descricao?: string | null;
+  inicio?: string | number | null;
+  fim?: string | number | null;
+  encerrado?: boolean | null;
+  [member: string]: unknown;
+}
+
+/** A page of the meetings a child attended, newest first; an answer that is no list fails. */
+export async function getReunioesDaPessoa(
+  idCrianca: number | string,
+  start: number,
+  pageSize: number,
+): Promise<ReuniaoDaPessoa[]> {
+  const answer = await directRequest<unknown>(
+    `/api/kids/reunioes-da-pessoa/${pathSegment(idCrianca)}?sortDir=desc&pageSize=${pageSize}&start=${start}`,
+    { headers: { vuredToken: await userToken() } },
+  );
+  if (!Array.isArray(answer)) throw malformedAnswer(answer);
+  return answer as ReuniaoDaPessoa[];
+}
+
 // ---------------------------------------------------------------------------------------------
 // Postal codes
 
@@ -200,7 +225,7 @@ export function cepFields(answer: CepAnswer | null | undefined): CepFields | nul
 }
 
 /** The person service object. */
-export const PessoaApi = { get, put, post, save, getAdressByCEP };
+export const PessoaApi = { get, put, post, save, getAdressByCEP, getReunioesDaPessoa };
 
 /** The family service object, offered together with the person service object. */
 export { UsuarioApi } from './UsuarioApi';

@@ -410,6 +410,23 @@ describe('createPhoneValidator', () => {
     expect(createPhoneValidator('US')('11987654321')).toBe(helper('TELEFONE_NUMERO_INVALIDO'));
   });
 
+  it.each<[string, string, boolean]>([
+    ['BR', '+1 212 555 0123', false],
+    ['BR', '+55 (11) 98765-4321', true],
+    ['BR', '+351 912 345 678', false],
+    ['US', '+1 212 555 0123', true],
+    ['US', '+55 11 98765-4321', false],
+    ['CA', '(416) 555-0199', true],
+    ['PT', '912 345 678', true],
+    ['PT', '+33 6 12 34 56 78', false],
+    ['FR', '06 12 34 56 78', true],
+    ['FR', '(11) 98765-4321', false],
+  ])('with %s chosen, %j passes: %s', (country, typed, passes) => {
+    expect(createPhoneValidator(country)(typed)).toBe(
+      passes ? undefined : helper('TELEFONE_NUMERO_INVALIDO'),
+    );
+  });
+
   it('says the number is required when nothing is typed', () => {
     const br = createPhoneValidator('BR');
     for (const empty of ['', '   ', undefined, null])

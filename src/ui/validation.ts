@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { AsYouType } from 'libphonenumber-js/max';
+import { getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 import { translate } from '@/i18n/lookup';
 
@@ -211,7 +211,8 @@ export const validateYear: FieldValidator = (value) =>
 
 /**
  * The validator of a phone number of `country` (a two-letter ISO code): required, and a
- * valid number of that country's numbering plan. For a country whose plan is not known, or
+ * valid number of that country's numbering plan (a number written with another country's
+ * calling code fails, even when it is valid there). For a country whose plan is not known, or
  * none, only a non-empty value is asked for (`validateNotEmpty`).
  */
 export function createPhoneValidator(country?: string | null): FieldValidator {
@@ -220,9 +221,11 @@ export function createPhoneValidator(country?: string | null): FieldValidator {
   return (value) => {
     const text = asText(value);
     if (text.trim() === '') return message('TELEFONE_CAMPO_REQUERIDO');
-    const typed = new AsYouType(code);
-    typed.input(text);
-    return typed.isValid() ? undefined : message('TELEFONE_NUMERO_INVALIDO');
+    // A number typed with "+" is read in its own plan: it must still be one of this country's.
+    const phone = parsePhoneNumberFromString(text, code);
+    const ofCountry =
+      !!phone && phone.countryCallingCode === getCountryCallingCode(code) && phone.isValid();
+    return ofCountry ? undefined : message('TELEFONE_NUMERO_INVALIDO');
   };
 }
 
