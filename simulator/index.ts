@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import { makeContext, type SimContext, type SimulatorOptions } from './src/context';
 import { openDatabase, type Db } from './src/db';
 import { MIGRATIONS } from './src/migrations';
+import { sweepAnonymousUploads } from './src/model/images';
 import { sentEmails, type SentEmail } from './src/model/outbox';
 import { getSettings, setSettings, type SimSettings } from './src/model/settings';
 import { DEMO_ACCOUNTS, type DemoAccount } from './src/seed/accounts';
@@ -37,10 +39,34 @@ export interface RunningSimulator {
   stop(): Promise<void>;
 }
 
+/** The private-network addresses of this machine, when the server listens on every interface. */
+export function lanOrigins(host: string | undefined, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((i): i is os.NetworkInterfaceInfo => !!i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i.address}:${port}`);
+}
+
+/** The origin of a configured public address, or the refusal to start with it. */
+function publicUrlOrigin(url: string): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error(`public address ${url} is not a URL`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new Error(`public address ${url} must be http or https`);
+  return u.origin;
+}
+
 export async function startSimulator(options: StartOptions = {}): Promise<RunningSimulator> {
+  const extraOrigin = options.publicUrl ? publicUrlOrigin(options.publicUrl) : undefined;
   const db = openDatabase(options.db ?? ':memory:', MIGRATIONS);
   const ctx = makeContext(db, options);
   if (options.seed !== false) runSeed(ctx);
+  sweepAnonymousUploads(db, ctx.now());
   const app = buildApp(ctx, { web: options.web });
   const host = options.host ?? '127.0.0.1';
   try {
@@ -54,6 +80,15 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const baseUrl = `http://${shownHost}:${port}`;
   ctx.listenOrigin = baseUrl;
+  const loopback = /^(?:127\.|localhost$|\[::1\]$)/.test(shownHost);
+  ctx.publicOrigins = [
+    ...new Set([
+      baseUrl,
+      ...(loopback ? [`http://localhost:${port}`, `http://127.0.0.1:${port}`] : []),
+      ...lanOrigins(host, port),
+      ...(extraOrigin ? [extraOrigin] : []),
+    ]),
+  ];
   let stopped = false;
   return {
     baseUrl,

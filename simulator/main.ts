@@ -1,16 +1,16 @@
 /**
  * Command line: npm run simulator -- [--port 8080] [--db .data/simulator.db|:memory:]
- *                                     [--host 127.0.0.1] [--web dist] [--token-ttl-minutes 720]
+ *                                     [--host 127.0.0.1] [--web dist] [--public-url <url>]
+ *                                     [--token-ttl-minutes 720]
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { startSimulator, type StartOptions } from './index';
+import { lanOrigins, startSimulator, type StartOptions } from './index';
 import { adminToken } from './src/model/admin';
 
 function usage(): never {
   console.log(
-    'usage: simulator [--port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--token-ttl-minutes <m>]',
+    'usage: simulator [--port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>]',
   );
   process.exit(2);
 }
@@ -44,6 +44,9 @@ export function parseArgs(argv: string[]): StartOptions {
       case '--web':
         opts.web = value();
         break;
+      case '--public-url':
+        opts.publicUrl = value();
+        break;
       case '--token-ttl-minutes': {
         const m = Number(value());
         if (!(m > 0)) usage();
@@ -62,15 +65,6 @@ export function parseArgs(argv: string[]): StartOptions {
   return opts;
 }
 
-/** The private-network addresses of this machine, when the server listens on every interface. */
-function lanAddresses(host: string | undefined, port: number): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return [];
-  return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((i): i is os.NetworkInterfaceInfo => !!i && i.family === 'IPv4' && !i.internal)
-    .map((i) => `http://${i.address}:${port}`);
-}
-
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.web && !fs.existsSync(path.join(opts.web, 'index.html'))) {
@@ -81,7 +75,7 @@ async function main(): Promise<void> {
   const sim = await startSimulator(opts);
   const lines = [
     `Colmeo simulator listening on ${sim.baseUrl}`,
-    ...lanAddresses(opts.host, sim.port).map(
+    ...lanOrigins(opts.host, sim.port).map(
       (a) => `  also reachable at ${a} (church addresses follow the address a client uses)`,
     ),
     `  database: ${opts.db}`,

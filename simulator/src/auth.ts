@@ -4,24 +4,45 @@ import type { SimContext } from './context';
 import type { Db } from './db';
 import { noToken } from './errors';
 import { churchById, churchByToken, type ChurchRow } from './model/churches';
+import { clientAddress, noteLogin } from './model/clients';
 
 // ---------------------------------------------------------------- passwords
 
-/** scrypt with a random salt; stored as `scrypt$N$salt$hash` (base64). */
+const SCRYPT_MAXMEM = 64 * 1024 * 1024;
+
+function scrypt(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, length, { N: cost, maxmem: SCRYPT_MAXMEM }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+/**
+ * scrypt with a random salt; stored as `scrypt$N$salt$hash` (base64). Blocks the caller: for
+ * the seed and benches only; requests use `hashPasswordAsync`.
+ */
 export function hashPassword(password: string, cost = 16384): string {
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, 32, { N: cost, maxmem: 64 * 1024 * 1024 });
+  const hash = crypto.scryptSync(password, salt, 32, { N: cost, maxmem: SCRYPT_MAXMEM });
   return `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** `hashPassword` off the event loop (the hashing runs on the thread pool). */
+export async function hashPasswordAsync(password: string, cost = 16384): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, 32, cost);
+  return `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** Checks a password against its stored hash, off the event loop. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt' || !n || !salt || !hash) return false;
+  const cost = Number(n);
+  if (kind !== 'scrypt' || !Number.isInteger(cost) || cost < 2 || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    maxmem: 64 * 1024 * 1024,
-  });
+  if (expected.length === 0) return false;
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, cost);
   return crypto.timingSafeEqual(actual, expected);
 }
 
@@ -104,6 +125,8 @@ export function requestToken(req: FastifyRequest): string | undefined {
 export function requireUser(ctx: SimContext, req: FastifyRequest): Session {
   const session = findSession(ctx, requestToken(req));
   if (!session) throw noToken();
+  // the user is active at this church's address from this client (see model/clients)
+  if (req.church) noteLogin(ctx, clientAddress(req), req.church.id, session.usuarioId);
   return session;
 }
 

@@ -12,9 +12,17 @@ export interface SimulatorOptions {
   now?: () => number;
   /** scrypt cost parameter N for password hashes (a power of two). */
   scryptCost?: number;
+  /**
+   * A further public address of this server (`http(s)://host[:port]`), for a LAN name or a
+   * proxy in front of it: password-reset links may point at its reset page too.
+   */
+  publicUrl?: string;
+  /** Pictures a client may upload without a user (before its registration) per day. */
+  maxAnonymousUploads?: number;
 }
 
-export type ResolvedOptions = Required<SimulatorOptions>;
+export type ResolvedOptions = Required<Omit<SimulatorOptions, 'publicUrl'>> &
+  Pick<SimulatorOptions, 'publicUrl'>;
 
 export const DEFAULT_APP_TOKEN = 'colmeosimulador';
 
@@ -25,6 +33,8 @@ export function resolveOptions(o: SimulatorOptions = {}): ResolvedOptions {
     maxUploadBytes: o.maxUploadBytes ?? 4 * 1024 * 1024,
     now: o.now ?? (() => Date.now()),
     scryptCost: o.scryptCost ?? 16384,
+    publicUrl: o.publicUrl,
+    maxAnonymousUploads: o.maxAnonymousUploads ?? 20,
   };
 }
 
@@ -35,6 +45,12 @@ export interface SimContext {
   now(): number;
   /** The address the server listens on; the origin of answers when a request's Host is unusable. */
   listenOrigin: string;
+  /**
+   * The origins at which this server is known to be reachable: the listening address (with
+   * `localhost` for a loopback one, and the LAN addresses when it listens on every interface)
+   * and the configured `publicUrl`. Never taken from a request.
+   */
+  publicOrigins: string[];
 }
 
 export function makeContext(db: Db, options: SimulatorOptions = {}): SimContext {
@@ -44,5 +60,6 @@ export function makeContext(db: Db, options: SimulatorOptions = {}): SimContext 
     options: resolved,
     now: () => resolved.now(),
     listenOrigin: 'http://127.0.0.1:8080',
+    publicOrigins: ['http://127.0.0.1:8080'],
   };
 }

@@ -79,3 +79,25 @@ export function pageNumber(
 
 export const sendJson = (reply: FastifyReply, status: number, body: unknown): FastifyReply =>
   reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+
+/**
+ * Most members a list of a request may have: the children of one family, the meetings of one
+ * subscription, the calls of one departure request. Longer lists are refused before any work.
+ */
+export const MAX_LIST_MEMBERS = 50;
+
+/** Refuses a list longer than `MAX_LIST_MEMBERS` (400, naming the field). */
+export function assertListSize(v: unknown, field: string): void {
+  if (Array.isArray(v) && v.length > MAX_LIST_MEMBERS)
+    throw invalid(
+      field,
+      'Size',
+      `A lista ${field} tem itens demais (no máximo ${MAX_LIST_MEMBERS}).`,
+    );
+}
+
+/** The distinct positive integer ids of a list member of a body (refused when too long). */
+export function idList(v: unknown, field: string): number[] {
+  assertListSize(v, field);
+  return Array.isArray(v) ? [...new Set(v.map(intParam).filter((n) => Number.isFinite(n)))] : [];
+}

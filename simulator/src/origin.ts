@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { FastifyRequest } from 'fastify';
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -12,4 +13,48 @@ export function requestOrigin(req: FastifyRequest, fallback: string): string {
   const host = req.headers.host;
   if (typeof host === 'string' && HOST.test(host)) return `http://${host}`;
   return fallback;
+}
+
+/** The four bytes of a dotted IPv4 address (the whole text must be one), or null. */
+function ipv4(host: string): number[] | null {
+  if (net.isIPv4(host)) return host.split('.').map(Number);
+  return null;
+}
+
+/** The host of a URL's `hostname` without its IPv6 brackets, lower-cased. */
+const bare = (hostname: string): string => hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+
+/**
+ * Whether a host (a URL's `hostname`) is this machine: `localhost`, an address of 127.0.0.0/8
+ * or ::1. Names that merely start with "127." (127.0.0.1.example.com) are other hosts.
+ */
+export function isLoopbackHost(hostname: string): boolean {
+  const h = bare(hostname);
+  if (h === 'localhost') return true;
+  const v4 = ipv4(h);
+  if (v4) return v4[0] === 127;
+  return net.isIPv6(h) && (h === '::1' || /^::ffff:127\./.test(h));
+}
+
+/** Whether a host is an address of a private network (10/8, 172.16/12, 192.168/16, fc00::/7). */
+export function isPrivateNetworkHost(hostname: string): boolean {
+  const h = bare(hostname);
+  const v4 = ipv4(h);
+  if (v4)
+    return (
+      v4[0] === 10 ||
+      (v4[0] === 172 && v4[1] >= 16 && v4[1] <= 31) ||
+      (v4[0] === 192 && v4[1] === 168)
+    );
+  return net.isIPv6(h) && /^f[cd][0-9a-f]{2}:/.test(h);
+}
+
+/** The hostname of an http(s) origin text, or null when it is not one. */
+export function originHost(originHeader: string): string | null {
+  try {
+    const u = new URL(originHeader);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.hostname : null;
+  } catch {
+    return null;
+  }
 }

@@ -6,6 +6,7 @@ import type { SimContext } from './context';
 import { ApiError } from './errors';
 import { sendJson, type RouteGroup } from './http';
 import { churchBySlug } from './model/churches';
+import { isLoopbackHost, isPrivateNetworkHost, originHost } from './origin';
 import { ROUTE_GROUPS } from './routes';
 
 export interface AppOptions {
@@ -28,8 +29,19 @@ export const APP_HEADERS = [
   'aq',
 ];
 
-/** Larger than the biggest picture upload in Base64, which also travels inside family records. */
-const BODY_LIMIT = 12 * 1024 * 1024;
+/**
+ * JSON bodies: what the app sends (a person record, a list of a family's children) with room to
+ * spare. Calls that carry a picture in Base64 take one picture of the upload limit and more.
+ */
+export const JSON_BODY_LIMIT = 256 * 1024;
+export const pictureBodyLimit = (maxUploadBytes: number): number =>
+  Math.ceil((maxUploadBytes * 4) / 3) + 512 * 1024;
+/**
+ * The calls whose body may carry a picture: the uploads, and the records that travel with the
+ * picture as picked (family, person, registration, consent).
+ */
+const PICTURE_ROUTES =
+  /\/api\/(?:kids\/(?:upload|upload-banner|salvar-grupo|criar-usuario|envia-formulario\/:\w+|adiciona-\w+-no-grupo\/:\w+)|pessoa\/public\/upload|consentimento)$/;
 
 /** First path segments that belong to the server, never to the web build's page routes. */
 const API_SEGMENTS =
@@ -39,11 +51,15 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
   // Duplicate slashes are one: the app joins picture base addresses that end with a slash with "/" and the id.
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   app.decorateRequest('church', null);
+  app.addHook('onRoute', (route) => {
+    if (PICTURE_ROUTES.test(route.url))
+      route.bodyLimit = pictureBodyLimit(ctx.options.maxUploadBytes);
+  });
 
   // JSON bodies; an empty body (a POST without content) reads as no body instead of failing.
   app.removeContentTypeParser('application/json');
@@ -158,21 +174,14 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
 
 /**
  * Origins allowed to call across origins: the development servers on this machine (any port of
- * a loopback host) and pages of private-network hosts (a phone's browser on the LAN). Calls
- * without an Origin header (the phone app, tests) are not affected by CORS.
+ * a loopback host) and pages served from private-network addresses (a phone's browser on the
+ * LAN). Hosts are compared as addresses, never as name prefixes. Calls without an Origin header
+ * (the phone app, tests) are not affected by CORS.
  */
 export function corsAllowed(originHeader: string | undefined): boolean {
   if (!originHeader) return true;
-  let host: string;
-  try {
-    const u = new URL(originHeader);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
-    host = u.hostname;
-  } catch {
-    return false;
-  }
-  if (host === 'localhost' || host === '[::1]' || /^127\./.test(host)) return true;
-  return /^(?:10\.|192\.168\.|172\.(?:1[6-9]|2\d|3[01])\.)/.test(host) || host.endsWith('.local');
+  const host = originHost(originHeader);
+  return !!host && (isLoopbackHost(host) || isPrivateNetworkHost(host));
 }
 
 const MIME: Record<string, string> = {

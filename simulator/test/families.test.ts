@@ -298,7 +298,8 @@ describe('copy of a family into another organization', () => {
     expectEnvelope(res.body, { fieldErrors: [{ field, code: 'NotFound' }] });
   });
 
-  it("copies with the church token of the family's own church while its user is logged in there", async () => {
+  it("copies with the church token of the family's own church after its user logged in there", async () => {
+    await login(sim, 'ana.souza@exemplo.com');
     const res = await call(api('/kids/clona-familia-na-organizacao'), {
       token: await churchToken('church1'),
       body: { grupoKidsId: souzaId, oi: 'IBE-SP-0002' },

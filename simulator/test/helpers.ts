@@ -27,6 +27,8 @@ export function call<T = any>(
     body?: unknown;
     rawBody?: string;
     headers?: Record<string, string>;
+    /** The client's own address (another loopback address, such as 127.0.0.2, is another client). */
+    localAddress?: string;
   } = {},
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { accept: 'application/json', ...(init.headers ?? {}) };
@@ -41,7 +43,11 @@ export function call<T = any>(
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
-      { method: init.method ?? (payload !== undefined ? 'POST' : 'GET'), headers },
+      {
+        method: init.method ?? (payload !== undefined ? 'POST' : 'GET'),
+        headers,
+        localAddress: init.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -70,11 +76,13 @@ export async function login(
   email: string,
   slug = 'church1',
   password = 'colmeo123',
+  localAddress?: string,
 ): Promise<string> {
   const oi = (await call(`${sim.churchUrl(slug)}/public/igreja-kids/${slug.replace('church', '')}`))
     .body.oi;
   const res = await call(`${sim.churchUrl(slug)}/api/kids/login?origem=APP_COLMEO`, {
     body: { user: email, password, oi },
+    localAddress,
   });
   if (res.status !== 200 || !res.body.token)
     throw new Error(`login of ${email} failed with ${res.status}`);

@@ -1,77 +1,99 @@
+import type { FastifyRequest } from 'fastify';
 import type { Credential } from '../auth';
-import type { Db } from '../db';
+import type { SimContext } from '../context';
 import { notAllowed } from '../errors';
 import type { ChurchRow } from './churches';
+import { clientAddress, latestLogin, noteLogin, openOffer } from './clients';
 import type { GrupoRow } from './families';
-import { assertFamilyAccess } from './people';
+import { assertFamilyAccess, familyIdsOfUser } from './people';
 
-/** How long the copy offered by a login stays open. */
-export const COPY_OFFER_MS = 30 * 60 * 1000;
-
-/** A login that proved the password at `igrejaId` offers to copy the family `grupoId` there. */
-export function offerCopy(db: Db, grupoId: number, igrejaId: number, now: number): void {
-  db.prepare(
-    'INSERT OR REPLACE INTO ofertas_copia (grupo_id, igreja_id, expira_em) VALUES (?, ?, ?)',
-  ).run(grupoId, igrejaId, now + COPY_OFFER_MS);
-}
-
-const hasCopyOffer = (db: Db, grupoId: number, igrejaId: number, now: number): boolean =>
-  !!db
-    .prepare('SELECT 1 FROM ofertas_copia WHERE grupo_id = ? AND igreja_id = ? AND expira_em > ?')
-    .get(grupoId, igrejaId, now);
-
-/** Whether a user of the family holds a live session (at `igrejaId`, when given). */
-export function familyHasLiveSession(
-  db: Db,
+/**
+ * A login that proved the password at `igrejaId`, where the user has no family, offers to copy
+ * the family `grupoId` there: to this client, for a short time.
+ */
+export function offerCopy(
+  ctx: SimContext,
+  req: FastifyRequest,
+  usuarioId: number,
   grupoId: number,
-  now: number,
-  igrejaId?: number,
-): boolean {
-  return !!db
-    .prepare(
-      `SELECT 1 FROM sessoes s JOIN pessoas pe ON pe.usuario_id = s.usuario_id JOIN participacoes pa ON pa.pessoa_id = pe.id
-        WHERE pa.grupo_id = ? AND s.expira_em > ? AND (? IS NULL OR s.igreja_id = ?) LIMIT 1`,
-    )
-    .get(grupoId, now, igrejaId ?? null, igrejaId ?? null);
+  igrejaId: number,
+): void {
+  noteLogin(ctx, clientAddress(req), igrejaId, usuarioId, { grupoId, igrejaId, at: ctx.now() });
 }
 
-const refused = () => notAllowed('Você não tem permissão para copiar esta família.');
+/**
+ * The church whose identity a call without a user carries: the church of the path. A church's
+ * own token is accepted only at its own church's address.
+ */
+function identityChurch(cred: Credential, req: FastifyRequest): ChurchRow | null {
+  const path = req.church;
+  if (!path) return null;
+  if (cred.kind === 'church' && cred.church.id !== path.id) return null;
+  return path;
+}
 
 /**
  * Who may copy a family into another church's organization. A user token reaches only its own
- * families. The church's identity (its token, or the built-in application token at the church of
- * the path) names no user, so it is accepted only for the two moments the app copies with it:
- * right after a login that proved the password at the target church and was offered the copy,
- * or at the family's own church while a user of the family is logged in there.
+ * families. The church's identity (its token, or the built-in application token) names no user,
+ * so it is accepted only for the two moments the app copies with it, both tied to the latest
+ * login at the church of the path from the same client, within a short window:
+ * - right after that login proved the password and was answered that the user's family is at
+ *   another church: the copy of that family into this church (the login screen);
+ * - a family of this church whose user logged in here: its copy into any other church (the
+ *   replication screen; the contract names the target only in the request).
  */
 export function assertMayCopy(
-  db: Db,
+  ctx: SimContext,
+  req: FastifyRequest,
   cred: Credential,
   source: GrupoRow,
   target: ChurchRow,
-  now: number,
 ): void {
+  const refused = () => notAllowed('Você não tem permissão para copiar esta família.');
   if (cred.kind === 'user') {
-    assertFamilyAccess(db, cred.session.usuarioId, source.id);
+    assertFamilyAccess(ctx.db, cred.session.usuarioId, source.id);
     return;
   }
-  const church = cred.church;
+  const church = identityChurch(cred, req);
   if (!church) throw refused();
-  if (church.id === target.id && hasCopyOffer(db, source.id, target.id, now)) return;
-  if (church.id === source.igreja_id && familyHasLiveSession(db, source.id, now, church.id)) return;
+  const client = clientAddress(req);
+  const offer = openOffer(ctx, client, church.id);
+  if (
+    offer &&
+    offer.grupoId === source.id &&
+    offer.igrejaId === target.id &&
+    target.id === church.id
+  )
+    return;
+  const login = latestLogin(ctx, client, church.id);
+  if (
+    login &&
+    source.igreja_id === church.id &&
+    familyIdsOfUser(ctx.db, login.usuarioId).includes(source.id)
+  )
+    return;
   throw refused();
 }
 
 /**
- * Who may remove a whole family. The app removes it with the application token, which names no
- * user: that is accepted only while a user of the family is logged in. A user token reaches only
- * its own families.
+ * Who may remove a whole family. A user token reaches only its own families. The app removes it
+ * with the church's identity, which names no user: that is accepted only for a family of the
+ * user who logged in most recently at the church of the path from the same client, within a
+ * short window. That user's families at other churches are included: the family list shows
+ * every family of the user and removes each through the first church's address.
  */
-export function assertMayRemove(db: Db, cred: Credential, grupoId: number, now: number): void {
+export function assertMayRemove(
+  ctx: SimContext,
+  req: FastifyRequest,
+  cred: Credential,
+  grupoId: number,
+): void {
   if (cred.kind === 'user') {
-    assertFamilyAccess(db, cred.session.usuarioId, grupoId);
+    assertFamilyAccess(ctx.db, cred.session.usuarioId, grupoId);
     return;
   }
-  if (!familyHasLiveSession(db, grupoId, now))
+  const church = identityChurch(cred, req);
+  const login = church ? latestLogin(ctx, clientAddress(req), church.id) : null;
+  if (!login || !familyIdsOfUser(ctx.db, login.usuarioId).includes(grupoId))
     throw notAllowed('Você não tem permissão para remover esta família.');
 }

@@ -5,6 +5,23 @@ import { invalid } from '../errors';
 /** Kinds of stored pictures; `notificacao` pictures are served under their own base address. */
 export type ImageKind = 'pessoa' | 'familia' | 'consentimento' | 'notificacao';
 
+/** Brands of the ISO media file box (`ftyp`) that mark a HEIC picture, and any HEIF picture. */
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs']);
+const HEIF_BRANDS = new Set([...HEIC_BRANDS, 'mif1', 'msf1', 'avif']);
+
+/**
+ * The brands of a file that starts with an `ftyp` box: its major brand and its compatible
+ * brands. Empty when the first box is not a well-formed `ftyp` box.
+ */
+function isoBrands(b: Buffer): string[] {
+  if (b.length < 16 || b.subarray(4, 8).toString('latin1') !== 'ftyp') return [];
+  const size = b.readUInt32BE(0);
+  if (size < 16 || size > b.length || size % 4 !== 0) return [];
+  const brands = [b.subarray(8, 12).toString('latin1')];
+  for (let i = 16; i + 4 <= size; i += 4) brands.push(b.subarray(i, i + 4).toString('latin1'));
+  return brands;
+}
+
 export const IMAGE_TYPES: Record<string, (b: Buffer) => boolean> = {
   'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   'image/png': (b) =>
@@ -18,8 +35,8 @@ export const IMAGE_TYPES: Record<string, (b: Buffer) => boolean> = {
     b.length > 12 &&
     b.subarray(0, 4).toString('latin1') === 'RIFF' &&
     b.subarray(8, 12).toString('latin1') === 'WEBP',
-  'image/heic': (b) => b.length > 12 && b.subarray(4, 8).toString('latin1') === 'ftyp',
-  'image/heif': (b) => b.length > 12 && b.subarray(4, 8).toString('latin1') === 'ftyp',
+  'image/heic': (b) => isoBrands(b).some((x) => HEIC_BRANDS.has(x)),
+  'image/heif': (b) => isoBrands(b).some((x) => HEIF_BRANDS.has(x)),
 };
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -99,4 +116,42 @@ export function loadImage(
 ): { tipo: ImageKind; mime: string; bytes: Buffer } | undefined {
   return db.prepare('SELECT tipo, mime, bytes FROM imagens WHERE id = ?').get(id) as
     { tipo: ImageKind; mime: string; bytes: Buffer } | undefined;
+}
+
+/** How long a picture uploaded without a user waits for a record that uses it. */
+export const ANONYMOUS_UPLOAD_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** Pictures of records: a picture referenced here is kept. */
+const IMAGE_IN_USE = `EXISTS (SELECT 1 FROM pessoas WHERE foto_id = imagens.id)
+  OR EXISTS (SELECT 1 FROM grupos WHERE foto_id = imagens.id)
+  OR EXISTS (SELECT 1 FROM consentimentos WHERE foto_id = imagens.id)`;
+
+/**
+ * Drops the pictures uploaded without a user that no record uses a day after their upload, and
+ * keeps for good (forgets the client of) those that a record uses by then.
+ */
+export function sweepAnonymousUploads(db: Db, now: number): void {
+  const due = now - ANONYMOUS_UPLOAD_TTL_MS;
+  db.prepare(
+    `UPDATE imagens SET anonimo_cliente = NULL, anonimo_em = NULL WHERE anonimo_cliente IS NOT NULL AND (${IMAGE_IN_USE})`,
+  ).run();
+  db.prepare('DELETE FROM imagens WHERE anonimo_cliente IS NOT NULL AND anonimo_em <= ?').run(due);
+}
+
+/** Pictures a client uploaded without a user within the last day. */
+export function anonymousUploadCount(db: Db, client: string, now: number): number {
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM imagens WHERE anonimo_cliente = ? AND anonimo_em > ?')
+      .get(client, now - ANONYMOUS_UPLOAD_TTL_MS) as { n: number }
+  ).n;
+}
+
+/** Marks a stored picture as uploaded without a user, by this client, now. */
+export function markAnonymousUpload(db: Db, id: string, client: string, now: number): void {
+  db.prepare('UPDATE imagens SET anonimo_cliente = ?, anonimo_em = ? WHERE id = ?').run(
+    client,
+    now,
+    id,
+  );
 }

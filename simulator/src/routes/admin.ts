@@ -4,6 +4,7 @@ import type { SimContext } from '../context';
 import { ApiError, invalid } from '../errors';
 import { bodyObject, header, intParam, type RouteGroup } from '../http';
 import { clearFaults, FAULT_KINDS, faultState, isAdminToken, type FaultKind } from '../model/admin';
+import { forgetClients } from '../model/clients';
 import { forgetCalendar } from '../model/meetings';
 import { notifyFamily } from '../model/notices';
 import { sentEmails } from '../model/outbox';
@@ -49,6 +50,7 @@ export function resetData(ctx: SimContext): void {
   }
   clearFaults(ctx);
   forgetCalendar(ctx);
+  forgetClients(ctx);
   runSeed(ctx);
 }
 

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireUser, type Session } from '../auth';
 import type { SimContext } from '../context';
 import { ApiError, invalid } from '../errors';
-import { bodyObject, headerText, intParam, type RouteGroup } from '../http';
+import { assertListSize, bodyObject, headerText, intParam, type RouteGroup } from '../http';
 import { churchTimeZone, localDay, validTimeZone } from '../model/calendar';
 import { churchById, churchByOi } from '../model/churches';
 import { familiesOfUser, grupoById, type GrupoRow } from '../model/families';
@@ -17,9 +17,6 @@ import {
 import { notifyFamily } from '../model/notices';
 import { assertFamilyAccess, assertPersonAccess, type PessoaRow } from '../model/people';
 import { oiValue } from './session';
-
-const idList = (v: unknown): number[] =>
-  Array.isArray(v) ? v.map(intParam).filter((n) => Number.isFinite(n)) : [];
 
 function familyOf(ctx: SimContext, session: Session, raw: unknown): GrupoRow {
   const id = intParam(raw);
@@ -97,7 +94,10 @@ function printerAnswer(out: CheckinOutcome, printer: ImpressoraRow | undefined) 
 }
 
 function childIdsOf(body: Record<string, unknown>): number[] {
-  const ids = idList(body.idCriancas);
+  assertListSize(body.idCriancas, 'idCriancas');
+  const ids = Array.isArray(body.idCriancas)
+    ? body.idCriancas.map(intParam).filter((n) => Number.isFinite(n))
+    : [];
   if (!ids.length) throw invalid('idCriancas', 'NotEmpty', 'Selecione ao menos uma criança.');
   return ids;
 }
@@ -296,6 +296,7 @@ export const checkinRoutes: RouteGroup = {
 
     app.post('/api/kids/chama-crianca', async (req) => {
       const session = requireUser(ctx, req);
+      assertListSize(req.body, 'body');
       const list = Array.isArray(req.body) ? (req.body as unknown[]) : [];
       if (!list.length) return { code: 'ListaVazia', details: 'Selecione ao menos uma criança.' };
       const families = familiesOfUser(db, session.usuarioId).map((f) => f.id);

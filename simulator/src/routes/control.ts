@@ -3,6 +3,7 @@ import { notAllowed } from '../errors';
 import { bodyObject, type RouteGroup } from '../http';
 import { sentEmails } from '../model/outbox';
 import { getSettings, setSettings, type SimSettings } from '../model/settings';
+import { isLoopbackHost, originHost } from '../origin';
 
 /** Whether a request comes from this machine (the outbox holds reset links: never for the LAN). */
 export function fromLoopback(req: FastifyRequest): boolean {
@@ -10,16 +11,12 @@ export function fromLoopback(req: FastifyRequest): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
-/** A request without an Origin, or from a page of this machine. */
+/** A request without an Origin, or from a page of this machine (its host a loopback address). */
 function fromLocalPage(req: FastifyRequest): boolean {
   const o = req.headers.origin;
   if (o === undefined) return true;
-  try {
-    const host = new URL(o).hostname;
-    return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
-  } catch {
-    return false;
-  }
+  const host = originHost(o);
+  return !!host && isLoopbackHost(host);
 }
 
 /**

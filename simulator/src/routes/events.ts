@@ -1,7 +1,7 @@
 import { randomToken, requireAppCredential, requireUser, type Session } from '../auth';
 import type { SimContext } from '../context';
 import { invalid } from '../errors';
-import { bodyObject, intParam, origin, pathChurch, type RouteGroup } from '../http';
+import { bodyObject, idList, origin, pathChurch, type RouteGroup } from '../http';
 import { churchById, type ChurchRow } from '../model/churches';
 import { ensureServices, fitsChild, type ReuniaoRow } from '../model/meetings';
 import { notifyFamily } from '../model/notices';
@@ -105,10 +105,8 @@ function subscribe(
   commit: boolean,
 ) {
   const db = ctx.db;
-  const ids = (v: unknown) =>
-    Array.isArray(v) ? [...new Set(v.map(intParam).filter((n) => Number.isFinite(n)))] : [];
-  const childIds = ids(body.idCriancas);
-  const meetingIds = ids(body.reuniaoIds);
+  const childIds = idList(body.idCriancas, 'idCriancas');
+  const meetingIds = idList(body.reuniaoIds, 'reuniaoIds');
   if (!childIds.length) throw invalid('idCriancas', 'NotEmpty', 'Selecione ao menos uma criança.');
   if (!meetingIds.length)
     throw invalid('reuniaoIds', 'NotEmpty', 'Informe as reuniões da inscrição.');

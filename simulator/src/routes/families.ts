@@ -121,7 +121,7 @@ export const familyRoutes: RouteGroup = {
           throw invalid('action', 'ValorInvalido', 'Ação de remoção inválida.');
         const grupo = Number.isFinite(id) ? grupoById(db, id) : undefined;
         if (!grupo) throw notFound('Família não encontrada.');
-        assertMayRemove(db, cred, id, ctx.now());
+        assertMayRemove(ctx, req, cred, id);
         deleteFamily(db, id);
         return { response: 'OK', id };
       },
@@ -136,7 +136,7 @@ export const familyRoutes: RouteGroup = {
       const oi = oiValue(body.oi);
       const target = oi ? churchByOi(db, oi) : undefined;
       if (!target) throw invalid('oi', 'NotFound', 'Organização não encontrada.', 404);
-      assertMayCopy(db, cred, source, target, ctx.now());
+      assertMayCopy(ctx, req, cred, source, target);
       const { grupo, created } = db.transaction(() =>
         cloneFamily(db, source, target, new Date(ctx.now())),
       )();

@@ -1,4 +1,4 @@
-import { hashPassword, revokeSessions, tokenHash } from '../auth';
+import { hashPasswordAsync, revokeSessions, tokenHash } from '../auth';
 import { invalid } from '../errors';
 import { bodyObject, type RouteGroup } from '../http';
 
@@ -79,8 +79,19 @@ export const pageRoutes: RouteGroup = {
         );
       if (!password) throw invalid('password', 'NotEmpty', 'Informe a nova senha.');
       if (password.length > 200) throw invalid('password', 'Size', 'A nova senha é longa demais.');
-      const hash = hashPassword(password, ctx.options.scryptCost);
+      const hash = await hashPasswordAsync(password, ctx.options.scryptCost);
       ctx.db.transaction(() => {
+        // the link may have been used by another request while the password was hashed
+        const still = ctx.db
+          .prepare('SELECT usado FROM redefinicoes_senha WHERE token_hash = ?')
+          .get(tokenHash(token)) as { usado: number } | undefined;
+        if (!still || still.usado)
+          throw invalid(
+            'token',
+            'Expirado',
+            'Este link de redefinição expirou ou já foi usado. Peça um novo pelo aplicativo.',
+            410,
+          );
         ctx.db.prepare('UPDATE usuarios SET senha = ? WHERE id = ?').run(hash, row.usuario_id);
         ctx.db
           .prepare('UPDATE redefinicoes_senha SET usado = 1 WHERE usuario_id = ?')

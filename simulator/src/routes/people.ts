@@ -1,5 +1,5 @@
 import { randomToken, requireUser } from '../auth';
-import { invalid, notAllowed } from '../errors';
+import { invalid } from '../errors';
 import { bodyObject, intParam, type RouteGroup } from '../http';
 import { addParticipation, familyJson, grupoById } from '../model/families';
 import {

@@ -1,6 +1,7 @@
-import { hashPassword, issueToken, requireAppCredential } from '../auth';
+import { hashPasswordAsync, issueToken, requireAppCredential } from '../auth';
 import { ApiError, invalid } from '../errors';
 import { bodyObject, pathChurch, type RouteGroup } from '../http';
+import { clientAddress, noteLogin } from '../model/clients';
 import { addParticipation, createFamily } from '../model/families';
 import { decodeDataUrl, storeImage } from '../model/images';
 import {
@@ -45,13 +46,13 @@ export const registrationRoutes: RouteGroup = {
       const password = typeof body.password === 'string' ? body.password : '';
       if (!password) throw invalid('password', 'NotEmpty', 'O campo senha é obrigatório.');
       if (password.length > 200) throw invalid('password', 'Size', 'A senha é longa demais.');
-      if (usuarioByEmail(db, email)) {
-        throw new ApiError(409, {
+      const emailTaken = () =>
+        new ApiError(409, {
           fieldErrors: [{ field: 'email', code: 'EmailJaCadastrado' }],
           details: 'Este e-mail já está cadastrado. Faça o login ou recupere a sua senha.',
           code: 'EmailJaCadastradoException',
         });
-      }
+      if (usuarioByEmail(db, email)) throw emailTaken();
       const person = parsePessoaInput(
         db,
         { nome, sexo: body.sexo || null, emailPrincipal: email },
@@ -93,9 +94,11 @@ export const registrationRoutes: RouteGroup = {
       const foto = body.fotoBase64
         ? decodeDataUrl(body.fotoBase64, ctx.options.maxUploadBytes, 'fotoBase64')
         : null;
-      const hash = hashPassword(password, ctx.options.scryptCost);
+      const hash = await hashPasswordAsync(password, ctx.options.scryptCost);
       const at = new Date(ctx.now());
       const result = db.transaction(() => {
+        // another registration of the same e-mail may have finished while the password was hashed
+        if (usuarioByEmail(db, email)) throw emailTaken();
         if (foto) person.foto_id = storeImage(db, 'pessoa', foto, 'foto-perfil', at);
         const usuarioId = insertUsuario(db, email, hash, at);
         const pessoaId = insertPessoa(db, church.id, usuarioId, { ...person, nome });
@@ -104,6 +107,8 @@ export const registrationRoutes: RouteGroup = {
         addParticipation(db, grupoId, pessoaId, true);
         return { usuarioId, pessoaId, grupoId };
       })();
+      // the registration logs the new user in, at this church's address, from this client
+      noteLogin(ctx, clientAddress(req), pathChurch(req).id, result.usuarioId);
       return {
         token: issueToken(ctx, result.usuarioId, church.id),
         idGrupo: result.grupoId,

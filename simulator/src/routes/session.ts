@@ -1,5 +1,5 @@
 import {
-  hashPassword,
+  hashPasswordAsync,
   issueToken,
   randomToken,
   requireUser,
@@ -8,8 +8,15 @@ import {
   verifyPassword,
 } from '../auth';
 import { ApiError, invalid, notAllowed, notFound } from '../errors';
-import { bodyObject, header, pathChurch, type RouteGroup } from '../http';
+import { bodyObject, pathChurch, type RouteGroup } from '../http';
 import { churchById, churchByOi } from '../model/churches';
+import {
+  assertLoginAllowed,
+  clientAddress,
+  noteLogin,
+  noteLoginFailure,
+  noteLoginSuccess,
+} from '../model/clients';
 import { familiesOfUser } from '../model/families';
 import { offerCopy } from '../model/familyAccess';
 import { sendEmail } from '../model/outbox';
@@ -57,25 +64,31 @@ export const sessionRoutes: RouteGroup = {
       if (!user) throw invalid('user', 'NotEmpty', 'Informe o e-mail.');
       const target = churchByOi(db, oiValue(body.oi) ?? pathChurch(req).oi);
       if (!target) throw invalid('oi', 'NotFound', 'Igreja não encontrada.');
+      const client = clientAddress(req);
+      assertLoginAllowed(ctx, client, user);
       const account = usuarioByEmail(db, user);
       if (!account) {
+        noteLoginFailure(ctx, client, null);
         throw new ApiError(404, {
           fieldErrors: [{ field: 'user', code: 'CadastroNaoExistenteNoSistemaException' }],
           details: 'E-mail não cadastrado. Faça o seu cadastro.',
           code: 'CadastroNaoExistenteNoSistemaException',
         });
       }
-      if (!verifyPassword(password, account.senha)) {
+      if (!(await verifyPassword(password, account.senha))) {
+        noteLoginFailure(ctx, client, user);
         throw new ApiError(401, {
           fieldErrors: [{ field: 'password', code: 'SenhaInvalida' }],
           details: 'Usuário ou senha inválidos!',
           code: 'UsuarioOuSenhaInvalidosException',
         });
       }
+      noteLoginSuccess(ctx, user);
       const families = familiesOfUser(db, account.id);
       const here = families.find((f) => f.idIgrejaKids === target.id);
       if (here) {
         const token = issueToken(ctx, account.id, target.id);
+        noteLogin(ctx, client, pathChurch(req).id, account.id);
         const pessoa = pessoaOfUser(db, account.id, target.id);
         return reply.code(200).send({
           idUser: account.id,
@@ -101,7 +114,7 @@ export const sessionRoutes: RouteGroup = {
         ? 'CadastroExistenteNaMesmaDenominacaoException'
         : 'CadastroExistenteMasEmOutraOrganizacaoException';
       // the password was right: the copy of that family to this church is open for a while
-      offerCopy(db, other.id, target.id, ctx.now());
+      offerCopy(ctx, req, account.id, other.id, target.id);
       throw new ApiError(409, {
         fieldErrors: [
           { field: 'grupoKidsId', code: String(other.id) },
@@ -148,11 +161,11 @@ export const sessionRoutes: RouteGroup = {
       const current = typeof body.password === 'string' ? body.password : '';
       const next = typeof body.newPassword === 'string' ? body.newPassword : '';
       const account = usuarioByEmail(db, session.email);
-      if (!account || !verifyPassword(current, account.senha))
+      if (!account || !(await verifyPassword(current, account.senha)))
         throw invalid('password', 'SenhaAtualInvalida', 'Senha atual incorreta.');
       if (next === '') throw invalid('newPassword', 'NotEmpty', 'Nova senha deve ser informada.');
       if (next.length > 200) throw invalid('newPassword', 'Size', 'A nova senha é longa demais.');
-      setPasswordHash(db, account.id, hashPassword(next, ctx.options.scryptCost));
+      setPasswordHash(db, account.id, await hashPasswordAsync(next, ctx.options.scryptCost));
       revokeSessions(db, account.id, session.token);
       return { message: 'Senha alterada com sucesso.' };
     });
@@ -162,7 +175,7 @@ export const sessionRoutes: RouteGroup = {
       async (req) => {
         const email = (req.query.email ?? '').trim().toLowerCase();
         if (!isEmail(email)) throw invalid('email', 'Email', 'Informe um e-mail válido.');
-        const resetPage = resetPageAddress(req.query.url ?? '', header(req, 'host'));
+        const resetPage = resetPageAddress(req.query.url ?? '', ctx.publicOrigins);
         const account = usuarioByEmail(db, email);
         if (!account)
           throw invalid('email', 'NotFound', 'Não há usuário cadastrado com este e-mail.', 404);
@@ -188,23 +201,31 @@ export const sessionRoutes: RouteGroup = {
   },
 };
 
+/** The path of the reset page this server serves (the e-mailed link adds `#!/login/forgot/<token>`). */
+const RESET_PAGE_PATH = '/zabito/';
+
 /**
- * The reset page named in a reset request must be on this server (the host the request came
- * to), so that a reset link can never carry the reset token to another site.
+ * The reset page named in a reset request must be this server's own page, at one of the
+ * server's public addresses (the address it listens on, or the configured LAN or proxy
+ * address), so that a reset link can never carry the reset token to another site. The
+ * request's Host header is written by the client and decides nothing here.
  */
-export function resetPageAddress(raw: string, host: string | undefined): string {
+export function resetPageAddress(raw: string, publicOrigins: readonly string[]): string {
   let u: URL;
   try {
     u = new URL(raw);
   } catch {
     throw invalid('url', 'UrlInvalida', 'Endereço da página de redefinição inválido.');
   }
+  const allowed = publicOrigins.map((o) => o.toLowerCase());
   if (
     (u.protocol !== 'http:' && u.protocol !== 'https:') ||
-    !host ||
-    u.host.toLowerCase() !== host.toLowerCase()
+    u.username !== '' ||
+    u.password !== '' ||
+    !allowed.includes(u.origin.toLowerCase()) ||
+    u.pathname !== RESET_PAGE_PATH
   ) {
     throw invalid('url', 'UrlNaoPermitida', 'A página de redefinição deve ser a deste servidor.');
   }
-  return raw.replace(/\/+$/, '');
+  return `${u.origin}${u.pathname}${u.search}${u.hash}`.replace(/\/+$/, '');
 }

@@ -1,7 +1,16 @@
 import { requireAppCredential } from '../auth';
-import { notFound } from '../errors';
+import { invalid, notFound } from '../errors';
 import { bodyObject, type RouteGroup } from '../http';
-import { decodeImage, loadImage, storeImage, type ImageKind } from '../model/images';
+import { clientAddress } from '../model/clients';
+import {
+  anonymousUploadCount,
+  decodeImage,
+  loadImage,
+  markAnonymousUpload,
+  storeImage,
+  sweepAnonymousUploads,
+  type ImageKind,
+} from '../model/images';
 
 const UPLOADS: [string, ImageKind][] = [
   ['/api/kids/upload', 'pessoa'],
@@ -16,16 +25,35 @@ export const uploadRoutes: RouteGroup = {
   register(app, ctx) {
     for (const [url, kind] of UPLOADS) {
       app.post(url, async (req, reply) => {
-        requireAppCredential(ctx, req);
+        const cred = requireAppCredential(ctx, req);
         const body = bodyObject(req);
         const img = decodeImage(body.mimeType, body.bytes, ctx.options.maxUploadBytes);
-        const id = storeImage(
-          ctx.db,
-          kind,
-          img,
-          typeof body.name === 'string' ? body.name : null,
-          new Date(ctx.now()),
-        );
+        const now = ctx.now();
+        // Before a registration there is no user: such pictures are counted per client and
+        // kept only when a record uses them within a day.
+        const anonymous = cred.kind !== 'user';
+        const client = clientAddress(req);
+        if (anonymous) {
+          sweepAnonymousUploads(ctx.db, now);
+          if (anonymousUploadCount(ctx.db, client, now) >= ctx.options.maxAnonymousUploads)
+            throw invalid(
+              'bytes',
+              'LimiteDeEnvios',
+              'Muitas imagens enviadas sem login. Conclua o cadastro ou tente novamente amanhã.',
+              429,
+            );
+        }
+        const id = ctx.db.transaction(() => {
+          const stored = storeImage(
+            ctx.db,
+            kind,
+            img,
+            typeof body.name === 'string' ? body.name : null,
+            new Date(now),
+          );
+          if (anonymous) markAnonymousUpload(ctx.db, stored, client, now);
+          return stored;
+        })();
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));
       });
     }
