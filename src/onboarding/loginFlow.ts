@@ -3,7 +3,7 @@ import type { AppDispatch } from '@/core/store';
 import { credentialsStore, type LoginCredentials } from '@/core/storage';
 import { login } from '@/core/user';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { extractRequestError, isTooManyAttempts } from '@/server/errors';
 
 import { applyChurch, cloneFamilyInTheOrganization, getIgrejaForOi } from './churchServices';
 
@@ -110,7 +110,7 @@ export function createLoginFlow(dispatch: AppDispatch, port: LoginScreenPort) {
           break;
       }
       const message =
-        typeof body?.details === 'string' && body.details !== ''
+        !isTooManyAttempts(error) && typeof body?.details === 'string' && body.details !== ''
           ? body.details
           : extractRequestError(error, t('UNABLE_TO_LOGIN'));
       if (message) port.snackbar(message);

@@ -191,6 +191,17 @@ describe('login flow', () => {
     },
   );
 
+  it('shows the language’s own text once the server refuses more attempts (429)', async () => {
+    await app.chooseChurch('church1');
+    const { flow, events } = setup();
+    for (let i = 0; i < 11; i++)
+      await flow.login({ user: 'rafael.torres@exemplo.com', password: `errada${i}` });
+    expect(events.snackbar.slice(0, 10)).toEqual(Array(10).fill('Usuário ou senha inválidos!'));
+    expect(events.snackbar[10]).toBe(
+      'Muitas tentativas sem sucesso. Aguarde alguns minutos e tente novamente.',
+    );
+  });
+
   it('logs the demo guardian in with the family of the chosen church', async () => {
     await app.chooseChurch('church1');
     const { flow, events, loggedIn, store } = setup();

@@ -121,6 +121,18 @@ describe('extractRequestError', () => {
       undefined,
       'Token expirado, por favor realize o login novamente.',
     ],
+    [
+      'too many attempts (429), whatever the server wrote',
+      axiosFailure(429, { fieldErrors: [], details: 'Muitas tentativas de login.' }),
+      'fb',
+      'Muitas tentativas sem sucesso. Aguarde alguns minutos e tente novamente.',
+    ],
+    [
+      'too many attempts through the envelope check',
+      new RequestError('Muitas imagens enviadas.', { status: 429, data: {} }),
+      undefined,
+      'Muitas tentativas sem sucesso. Aguarde alguns minutos e tente novamente.',
+    ],
     ['a 400 without a known code', axiosFailure(400, { x: 1 }), 'O fallback', 'O fallback'],
     ['a 400 without fallback', axiosFailure(400, 'not json'), undefined, ''],
   ])('%s', (_name, failure, fallback, text) => {

@@ -101,13 +101,23 @@ function responseOf(error: unknown): FailedResponse | undefined {
 }
 
 /**
- * The text to show for a failure (possibly empty): a cancelled request gives nothing; a failure
- * with a message of its own gives that message; otherwise its HTTP response decides, and the
+ * Whether the server refused the request for too many attempts (status 429: failed logins, or
+ * too many uploads before a login); its text comes from the language tables, not the server.
+ */
+export function isTooManyAttempts(error: unknown): boolean {
+  return responseOf(error)?.status === 429;
+}
+
+/**
+ * The text to show for a failure (possibly empty): a cancelled request gives nothing; a refusal
+ * for too many attempts gives the language's own text; a failure with a message of its own
+ * gives that message; otherwise its HTTP response decides, and the
  * fallback covers the rest. The shared client's own failures ("Network Error", "Request failed
  * with status code 500") carry no text for the user, so their response decides.
  */
 export function extractRequestError(error: unknown, fallback?: string): string {
   if (isCancel(error) || (error instanceof RequestError && error.cancelled)) return '';
+  if (isTooManyAttempts(error)) return translate('ERROR_HELPER:MUITAS_TENTATIVAS');
   if (!isAxiosError(error) && error instanceof Error && error.message) return error.message;
   if (!isAxiosError(error) && typeof error === 'object' && error !== null && 'message' in error) {
     const message = (error as { message?: unknown }).message;

@@ -34,6 +34,7 @@ export const en: TranslationTable = {
     VOCE_NAO_TEM_PERMISSAO: "You don't have permission to access this.",
     USUARIO_NAO_EXISTE: "This user doesn't exist. Please check the details you entered.",
     TOKEN_EXPIRADO: 'Your session has expired. Please log in again.',
+    MUITAS_TENTATIVAS: 'Too many unsuccessful attempts. Please wait a few minutes and try again.',
   },
   VALIDATION_HELPER: {
     MINIMO_DOIS_CARACTERES: 'At least two characters.',

@@ -35,6 +35,7 @@ export const es: TranslationTable = {
     VOCE_NAO_TEM_PERMISSAO: 'No tiene permiso para acceder a este recurso.',
     USUARIO_NAO_EXISTE: 'Este usuario no existe. Revise los datos ingresados.',
     TOKEN_EXPIRADO: 'Su sesión expiró. Inicie sesión de nuevo.',
+    MUITAS_TENTATIVAS: 'Demasiados intentos fallidos. Espere unos minutos e intente de nuevo.',
   },
   VALIDATION_HELPER: {
     MINIMO_DOIS_CARACTERES: 'Mínimo dos caracteres.',

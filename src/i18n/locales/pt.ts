@@ -35,6 +35,7 @@ export const pt = {
     VOCE_NAO_TEM_PERMISSAO: 'Você não tem permissão para acessar esse recurso.',
     USUARIO_NAO_EXISTE: 'Este usuário não existe, verifique os valores informados.',
     TOKEN_EXPIRADO: 'Token expirado, por favor realize o login novamente.',
+    MUITAS_TENTATIVAS: 'Muitas tentativas sem sucesso. Aguarde alguns minutos e tente novamente.',
   },
   VALIDATION_HELPER: {
     MINIMO_DOIS_CARACTERES: 'Mínimo de dois caracteres.',

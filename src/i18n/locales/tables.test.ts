@@ -56,9 +56,10 @@ function count(text: string, word: string): number {
 }
 
 describe('translation tables', () => {
-  it('Portuguese holds 63 namespaces and 466 keys', () => {
+  it('Portuguese holds 63 namespaces and 467 keys', () => {
     expect(Object.keys(portuguese)).toHaveLength(63);
-    expect(rows(portuguese)).toHaveLength(466);
+    // 466 texts of the screens, and ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals
+    expect(rows(portuguese)).toHaveLength(467);
     expect(Object.keys(portuguese)[0]).toBe('GLOBAL');
     expect(Object.keys(portuguese)[62]).toBe('LANGUAGE_INPUT_SELECT_COMPONENT');
   });
