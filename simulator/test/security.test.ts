@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { RunningSimulator } from '../index';
+import { hashPassword } from '../src/auth';
 import { ACCOUNT_FAILURE_LIMIT, CLIENT_FAILURE_LIMIT } from '../src/model/clients';
 import { resetPageAddress } from '../src/routes/session';
 import { call, expectEnvelope, login, startTestSimulator, TINY_PNG } from './helpers';
@@ -301,11 +302,15 @@ describe('login bursts and failed logins', () => {
     });
 
   it('keeps a GET prompt while passwords are hashed', async () => {
-    const hard = await startTestSimulator({ scryptCost: 16384 });
+    const hard = await startTestSimulator();
+    // this account's password at the real cost (the rest of the seed stays cheap)
+    hard.db
+      .prepare('UPDATE usuarios SET senha = ? WHERE email = ?')
+      .run(hashPassword('colmeo123', 16384), 'ana.souza@exemplo.com');
     try {
       const url = `${hard.churchUrl('church1')}/api/kids/login?origem=APP_COLMEO`;
       const burst = Promise.all(
-        Array.from({ length: 24 }, () =>
+        Array.from({ length: 40 }, () =>
           call(url, {
             body: { user: 'ana.souza@exemplo.com', password: 'colmeo123', oi: 'IBC-SP-0001' },
           }),
@@ -322,7 +327,7 @@ describe('login bursts and failed logins', () => {
     } finally {
       await hard.stop();
     }
-  });
+  }, 30_000);
 
   it('answers the eleventh failed login of an account 429, and keeps other users logging in', async () => {
     const client = '127.0.0.10';
