@@ -3,7 +3,7 @@
 // of the private navigator's opening against the in-process simulator, and prints them.
 import { loadPrivateNavigatorData } from '@/core/configuracao';
 import { requestFamilia } from '@/core/familia';
-import { runStartup } from '@/core/startup';
+import { runStartup } from '@/app/startup';
 import { makeStore } from '@/core/store';
 import { resetServerConfig, setPublicServerUrl } from '@/server/config';
 import { setHttpBaseURL } from '@/server/http';

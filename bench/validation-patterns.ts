@@ -3,7 +3,7 @@
  * backtracking pattern slow). Prints one line per input: its length and the time taken.
  * Run: npx tsx bench/validation-patterns.ts
  */
-import { isValidEmail, isValidUrl } from '../src/ui/validation';
+import { isValidEmail, isValidUrl } from '../src/lib/validation';
 
 const N = 10_000;
 const inputs: [string, (value: string) => boolean, string][] = [

@@ -3,6 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
 import { extractRequestError } from '@/server/errors';
 import { http } from '@/server/http';
+// eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the caller shows it
 import { showAlert } from '@/ui/feedback/alerts';
 
 import type { AppThunk } from './thunk';

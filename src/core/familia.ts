@@ -12,7 +12,7 @@ import {
   type FamiliaRecord,
 } from '@/server/UsuarioApi';
 
-import { organizationStore } from './storage';
+import { organizationStore } from '@/storage';
 import type { AppThunk } from './thunk';
 import { Creators as UserCreators } from './user';
 

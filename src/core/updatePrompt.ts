@@ -1,3 +1,5 @@
+import { registerProcessState } from '@/lib/processState';
+
 /**
  * The prompt shown when the server answers that a newer version of the program is needed
  * ("ServidorAlteradoException"). The version-check module registers the prompt at start; until
@@ -13,3 +15,5 @@ export function showUpdateMessage() {
   if (handler) handler();
   else console.warn('The server asks for a newer version of the program');
 }
+
+registerProcessState('update prompt', () => setUpdatePromptHandler(null));

@@ -6,19 +6,20 @@ import { getAppToken, getServerUrl } from '@/server/config';
 import { withdrawDeviceRegistration } from '@/server/deviceWithdrawal';
 import { toValidEntityObject } from '@/server/errors';
 import { directFetch, http, serverFetch } from '@/server/http';
+import { currentFamilyId } from '@/server/familias';
 import { pessoaLogada, type PessoaLogada } from '@/server/UsuarioApi';
-
-import { actions as configuracaoActions } from './configuracao';
-import { familyIdStore } from './familyIdStore';
 import {
   StorageKeys,
+  familyIdStore,
   organizationStore,
   prefixedStore,
   removeSessionKeys,
   userEmailStore,
   userTokenStore,
   type Organization,
-} from './storage';
+} from '@/storage';
+
+import { actions as configuracaoActions } from './configuracao';
 import type { AppThunk } from './thunk';
 import { showUpdateMessage } from './updatePrompt';
 
@@ -145,8 +146,12 @@ export const loadTokenFromStorage = (): AppThunk<string> => async (dispatch) => 
   return token;
 };
 
+/**
+ * Makes current the stored family; when none is stored, the first of the user's families on
+ * the server (which is then stored).
+ */
 export const loadIdGrupoFromStorage = (): AppThunk<string | number | null> => async (dispatch) => {
-  const id = await familyIdStore.get();
+  const id = await currentFamilyId();
   await dispatch(Creators.setIdGrupo(id));
   return id;
 };

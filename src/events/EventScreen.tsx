@@ -9,7 +9,7 @@ import {
   useTranslate,
   useWindowSize,
 } from '@/ui';
-import { maskMoney } from '@/ui/masks';
+import { maskMoney } from '@/lib/masks';
 import { Colors } from '@/ui/theme/colors';
 
 import { dateTimeText } from './dates';

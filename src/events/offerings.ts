@@ -1,4 +1,4 @@
-import { maskMoney } from '@/ui/masks';
+import { maskMoney } from '@/lib/masks';
 import type { Evento } from '@/server/EventoApi';
 
 import { capitalizeWords, localDate } from './dates';

@@ -1,4 +1,4 @@
-import { joinUrl } from '@/ui/masks';
+import { joinUrl } from '@/lib/masks';
 
 import type { PaymentData } from './subscription';
 

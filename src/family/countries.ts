@@ -1,5 +1,6 @@
 import { config } from '@/config';
-import { joinUrl, maskInteger } from '@/ui/masks';
+import { maskInteger } from '@/lib/masks';
+import { joinUrl } from '@/lib/url';
 import type { CountryItem, CountryRow as PickerRow } from '@/ui/selects/CountrySelect';
 
 /**

@@ -1,6 +1,6 @@
 import type { Pessoa } from '@/server/types';
 import { translate } from '@/i18n/lookup';
-import { removeMask } from '@/ui/masks';
+import { removeMask } from '@/lib/masks';
 import {
   createDateValidator,
   createPhoneValidator,

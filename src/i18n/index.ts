@@ -1,4 +1,4 @@
-import { languageStore } from '@/core/storage';
+import { languageStore } from '@/storage';
 import { locale } from '@/platform/locale';
 
 import { FALLBACK_LANGUAGE, i18n } from './lookup';

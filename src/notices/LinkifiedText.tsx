@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText, Colors } from '@/ui';
-import { applyHighlight } from '@/ui/masks';
+import { applyHighlight } from '@/lib/masks';
 
 import { LINK_PATTERN } from './links';
 import { openAddress } from './openAddress';

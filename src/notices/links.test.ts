@@ -1,4 +1,4 @@
-import { applyHighlight } from '@/ui/masks';
+import { applyHighlight } from '@/lib/masks';
 
 import { LINK_PATTERN, downloadAddress, isOpenableAddress } from './links';
 

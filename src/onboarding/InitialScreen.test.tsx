@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { renderWithProviders, resetPlatform } from '@/core/test-utils';
 
 import { InitialScreen } from './InitialScreen';
-import type { PublicRoutes, PublicScreenProps } from './routes';
+import type { PublicParamList as PublicRoutes, PublicScreenProps } from './routes';
 
 const Stack = createStackNavigator<PublicRoutes>();
 

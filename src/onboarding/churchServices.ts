@@ -4,7 +4,7 @@
  * church and loading the church's configuration.
  */
 import type { AppDispatch } from '@/core/store';
-import { organizationStore, type OrganizationInput } from '@/core/storage';
+import { organizationStore, type OrganizationInput } from '@/storage';
 import { loadOrganizationFromStorage } from '@/core/user';
 import { setServerConfig } from '@/server/config';
 import { setHttpBaseURL } from '@/server/http';

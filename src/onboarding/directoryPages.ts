@@ -1,4 +1,4 @@
-import type { OrganizationInput } from '@/core/storage';
+import type { OrganizationInput } from '@/storage';
 import { getPublicServerUrl } from '@/server/config';
 import { http } from '@/server/http';
 import { churchNameExpression, encodeAsUri } from '@/server/IgrejaApi';

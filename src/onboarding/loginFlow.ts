@@ -1,6 +1,6 @@
 import { requestFamilias } from '@/core/familia';
 import type { AppDispatch } from '@/core/store';
-import { credentialsStore, type LoginCredentials } from '@/core/storage';
+import { credentialsStore, type LoginCredentials } from '@/storage';
 import { login } from '@/core/user';
 import { translate } from '@/i18n/lookup';
 import { extractRequestError, isTooManyAttempts } from '@/server/errors';

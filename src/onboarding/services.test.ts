@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { makeStore } from '@/core/store';
-import { credentialsStore, organizationStore } from '@/core/storage';
+import { credentialsStore, organizationStore } from '@/storage';
 import { keyValue } from '@/platform/keyValue/memory';
 import { getServerUrl } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';

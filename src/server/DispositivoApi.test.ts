@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { privateNavigator } from '@/core/navigatorHolders';
 import { makeStore, type AppStore } from '@/core/store';
 import { logoutUser } from '@/core/user';
 import { keyValue } from '@/platform/keyValue/memory';
@@ -9,7 +8,6 @@ import { setServerUrl } from './config';
 import {
   checkIfHasNotificationToShow,
   clearFCMToken,
-  resetPushService,
   startPushService,
   updateFCMToken,
   waitForServerUrl,
@@ -22,8 +20,6 @@ let store: AppStore;
 const app = setUpAppSimulator();
 beforeEach(() => {
   push.reset();
-  resetPushService();
-  privateNavigator.setTopLevelNavigator(null);
   store = makeStore();
   app.sim.db.prepare('DELETE FROM dispositivos').run();
   app.clearSeen();
@@ -245,10 +241,16 @@ describe('withdrawal', () => {
 });
 
 describe('push starter', () => {
-  const navigator = () => {
+  // The app's side: it opens the notification list while a private navigator is shown.
+  const appSide = () => {
     const nav = { push: jest.fn() };
-    privateNavigator.setTopLevelNavigator(nav);
-    return nav;
+    const host = {
+      openNotificationList: jest.fn(() => {
+        nav.push({ name: 'notificacoes' });
+        return true;
+      }),
+    };
+    return { nav, host };
   };
   const tap = { fromServer: true, tapped: true };
 
@@ -283,8 +285,8 @@ describe('push starter', () => {
   it('opens the notification list once the home header shows when started by a tap', async () => {
     await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
     push.setInitialMessage(tap);
-    await startPushService();
-    const nav = navigator();
+    const { nav, host } = appSide();
+    await startPushService(host);
     push.deliver(tap);
     expect(nav.push).not.toHaveBeenCalled();
     checkIfHasNotificationToShow();
@@ -300,8 +302,8 @@ describe('push starter', () => {
     ['a tapped local notification', { fromServer: false, tapped: true }],
   ])('opens nothing for %s', async (_name, message) => {
     await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
-    await startPushService();
-    const nav = navigator();
+    const { nav, host } = appSide();
+    await startPushService(host);
     push.deliver(message);
     checkIfHasNotificationToShow();
     expect(nav.push).not.toHaveBeenCalled();

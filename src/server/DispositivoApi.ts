@@ -1,5 +1,5 @@
-import { privateNavigator } from '@/core/navigatorHolders';
-import { StorageKeys, userTokenStore } from '@/core/storage';
+import { StorageKeys, userTokenStore } from '@/storage';
+import { registerProcessState } from '@/lib/processState';
 import { device } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue';
 import { push, type PushMessage } from '@/platform/push';
@@ -229,8 +229,17 @@ export async function updateFCMToken(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Opening the notification list from a tapped push message
 
-export const NOTIFICATIONS_ROUTE = 'notificacoes';
+/**
+ * What the push service asks of the app: open the notification list on the private navigator;
+ * false when it cannot be shown now (no one is logged in).
+ */
+export interface PushServiceHost {
+  openNotificationList(): boolean;
+}
 
+const NO_HOST: PushServiceHost = { openNotificationList: () => false };
+
+let host: PushServiceHost = NO_HOST;
 let pendingOpen = false;
 
 /** Whether the program was started by a tap on a push message not yet shown. */
@@ -248,20 +257,9 @@ export function isTappedServerMessage(message: PushMessage | null | undefined): 
   return !!message && message.fromServer && message.tapped;
 }
 
-/**
- * Pushes the notification list onto the private navigator; false when no private navigator
- * is shown (no one is logged in).
- */
+/** Asks the app to open the notification list; false when it is not shown. */
 export function openNotificationList(): boolean {
-  const navigator = privateNavigator.getTopLevelNavigator();
-  if (!navigator) return false;
-  if (typeof navigator.dispatch === 'function' && typeof navigator.getState === 'function') {
-    // a React Navigation stack: its push action
-    navigator.dispatch({ type: 'PUSH', payload: { name: NOTIFICATIONS_ROUTE } });
-  } else if (typeof navigator.push === 'function') {
-    navigator.push({ name: NOTIFICATIONS_ROUTE });
-  } else return false;
-  return true;
+  return host.openNotificationList();
 }
 
 /** Opens the notification list when the program was started by a tap on a push message. */
@@ -280,11 +278,13 @@ const subscriptions: (() => void)[] = [];
 /**
  * Asks for permission, notes a start by a tapped message, listens to incoming messages and to
  * token renewals for the life of the process, retries the queues, and registers this
- * installation when it is not registered yet.
+ * installation when it is not registered yet. A tapped message is handed to `app`, which opens
+ * the notification list.
  */
-export async function startPushService(): Promise<void> {
+export async function startPushService(app: PushServiceHost = NO_HOST): Promise<void> {
   if (started) return;
   started = true;
+  host = app;
   try {
     await push.requestPermission();
   } catch (error) {
@@ -315,9 +315,12 @@ export async function startPushService(): Promise<void> {
 /** Forgets the start and the pending tap, and stops listening (tests). */
 export function resetPushService() {
   started = false;
+  host = NO_HOST;
   pendingOpen = false;
   for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
 }
+
+registerProcessState('push service', resetPushService);
 
 /** The device service. */
 export const DispositivoApi = {

@@ -2,13 +2,14 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { config } from '@/config';
-import { familyIdStore } from '@/core/familyIdStore';
-import { userTokenStore } from '@/core/storage';
+import { registerProcessState } from '@/lib/processState';
+import { userTokenStore } from '@/storage';
 import { currentLanguage } from '@/i18n/lookup';
-import { removeMask } from '@/ui/masks';
-import { getDateFormat } from '@/ui/validation';
+import { removeMask } from '@/lib/masks';
+import { getDateFormat } from '@/lib/validation';
 
 import { isRecord, malformedAnswer, pathSegment } from './answers';
+import { currentFamilyId } from './familias';
 import { directRequest, http } from './http';
 import type { CepAnswer, EnderecoEntry, FormularioPessoa, Pessoa, TelefoneEntry } from './types';
 
@@ -141,7 +142,7 @@ export async function put(record: Pessoa, options: WriteOptions = {}): Promise<P
 /** Adds a new person to the current family: a responsible when `responsavel`, else a child. */
 export async function post<R = unknown>(record: Pessoa, options: WriteOptions = {}): Promise<R> {
   const kind = record.responsavel === true ? 'responsavel' : 'crianca';
-  const idGrupo = await familyIdStore.get();
+  const idGrupo = await currentFamilyId();
   if (idGrupo === null || idGrupo === '') throw malformedAnswer();
   const body = { type: 'PessoaTemporaria', ...record, ...writeConversion(record, options) };
   return directRequest<R>(`/api/kids/adiciona-${kind}-no-grupo/${pathSegment(idGrupo)}`, {
@@ -190,6 +191,13 @@ let postalCodeUrl = config.postalCodeUrl;
 export function setPostalCodeServiceUrl(url: string) {
   postalCodeUrl = url;
 }
+
+/** Back to the build setting's postal-code service. */
+export function resetPostalCodeServiceUrl() {
+  postalCodeUrl = config.postalCodeUrl;
+}
+
+registerProcessState('postal-code service', resetPostalCodeServiceUrl);
 
 /** The address of a Brazilian postal code, typed with or without its mask. */
 export async function getAdressByCEP(cep: string): Promise<CepAnswer> {

@@ -16,7 +16,6 @@ beforeEach(() => {
   faultState(app.sim.ctx).faults = [];
   store = makeStore();
 });
-afterEach(() => setCheckinAlert(null));
 
 const printerOf = (church: number) =>
   (

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { removeMembros, removerFamilia, requestFamilia, requestFamilias } from '@/core/familia';
-import { organizationStore, userEmailStore } from '@/core/storage';
+import { organizationStore, userEmailStore } from '@/storage';
 import { makeStore, type AppStore } from '@/core/store';
 import { setUpdatePromptHandler } from '@/core/updatePrompt';
 import { loadUsuario, login } from '@/core/user';
@@ -15,7 +15,6 @@ let store: AppStore;
 const app = setUpAppSimulator();
 beforeEach(() => {
   app.sim.setSettings({ requireUpdate: false });
-  setUpdatePromptHandler(null);
   app.clearSeen();
   store = makeStore();
 });

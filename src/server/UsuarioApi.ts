@@ -1,12 +1,14 @@
-import { familyIdStore } from '@/core/familyIdStore';
-import { organizationStore, userEmailStore, userTokenStore } from '@/core/storage';
+import { registerProcessState } from '@/lib/processState';
+import { organizationStore, userEmailStore, userTokenStore } from '@/storage';
+// eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the caller shows it
 import { platformAlert } from '@/ui/feedback/platformAlert';
+// eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the caller shows it
 import type { PlatformAlert } from '@/ui/feedback/platformAlert.types';
 
 import { isRecord, malformedAnswer, pathSegment } from './answers';
 import { getAppToken } from './config';
 import { RequestError } from './errors';
-import { familias } from './familias';
+import { currentFamilyId, familias } from './familias';
 import { directRequest, serverFetch, type DirectResponse } from './http';
 import type {
   CallChildEntry,
@@ -71,7 +73,7 @@ export { familias };
 
 /** The full record of a family (by default the current one), with its participations. */
 export async function familia(idGrupo?: string | number | null): Promise<FamiliaCompleta> {
-  const id = idGrupo ?? (await familyIdStore.get());
+  const id = idGrupo ?? (await currentFamilyId());
   return directRequest<FamiliaCompleta>(`/api/kids/consulta-grupo-completo/${pathSegment(id)}`, {
     headers: { vuredToken: await userToken() },
   });
@@ -96,7 +98,7 @@ export async function putFamilia<R = unknown>(record: Partial<FamiliaRecord>): P
 export async function removerDaFamilia(
   idsParticipacao: (number | string)[],
 ): Promise<DirectResponse[]> {
-  const [token, idGrupo] = await Promise.all([userToken(), familyIdStore.get()]);
+  const [token, idGrupo] = await Promise.all([userToken(), currentFamilyId()]);
   return Promise.all(
     (Array.isArray(idsParticipacao) ? idsParticipacao : []).map((id) =>
       serverFetch(
@@ -212,6 +214,8 @@ let checkinAlert: PlatformAlert = platformAlert;
 export function setCheckinAlert(alert: PlatformAlert | null) {
   checkinAlert = alert ?? platformAlert;
 }
+
+registerProcessState('check-in alert', () => setCheckinAlert(null));
 
 type Choice = 'cancel' | 'register' | 'visitor';
 

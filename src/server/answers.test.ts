@@ -7,7 +7,7 @@ import { makeStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 
 import { MALFORMED_ANSWER_TEXT } from './answers';
-import { resetServerConfig, setPublicServerUrl, setServerUrl } from './config';
+import { setPublicServerUrl, setServerUrl } from './config';
 import { getCidades, getCountries, getIgrejaForOi, getIgrejas } from './IgrejaApi';
 import { PessoaApi } from './PessoaApi';
 import { getNotificacoes, getSequenciaClonaFamilia, setCheckinAlert } from './UsuarioApi';
@@ -15,15 +15,11 @@ import { getNotificacoes, getSequenciaClonaFamilia, setCheckinAlert } from './Us
 const fake = createFakeServer();
 beforeEach(() => {
   keyValue.reset({ userToken: 'user-1', familiaPrincipalID: '5' });
-  resetServerConfig();
   setServerUrl(fake.base);
   setPublicServerUrl(fake.base);
   fake.install();
 });
-afterEach(() => {
-  fake.uninstall();
-  setCheckinAlert(null);
-});
+afterEach(() => fake.uninstall());
 
 describe('lists without their items', () => {
   it.each([

@@ -1,8 +1,6 @@
-import { getServerConfig, resetServerConfig, setLogoIgreja, setServerConfig } from './config';
+import { getServerConfig, setLogoIgreja, setServerConfig } from './config';
 
 describe('server configuration', () => {
-  beforeEach(() => resetServerConfig());
-
   it('starts with the built-in application token and the family icon', () => {
     const config = getServerConfig();
     expect(config.appToken).toMatch(/^[a-z]{15}$/);

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { config as buildSettings } from '@/config';
+import { registerProcessState } from '@/lib/processState';
 
 /** The church logo as shown by ChurchLogo: the program's family icon until a church sets one. */
 export type LogoSource = ImageSourcePropType;
@@ -123,3 +124,5 @@ export function setServerConfig(record: ChurchServerFields) {
 export function resetServerConfig() {
   update(initial());
 }
+
+registerProcessState('server configuration', resetServerConfig);

@@ -1,6 +1,6 @@
 import { isAxiosError, isCancel } from 'axios';
 
-import { userTokenStore } from '@/core/storage';
+import { userTokenStore } from '@/storage';
 import { translate } from '@/i18n/lookup';
 
 /** What a failed request carries: the HTTP response when there was one. */

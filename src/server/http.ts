@@ -1,6 +1,7 @@
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { organizationStore, userTokenStore } from '@/core/storage';
+import { organizationStore, userTokenStore } from '@/storage';
+import { registerProcessState } from '@/lib/processState';
 import { device } from '@/platform/device';
 
 import { getServerUrl } from './config';
@@ -24,6 +25,8 @@ export function setHttpBaseURL(url: string | undefined) {
 export function getHttpBaseURL(): string | undefined {
   return http.defaults.baseURL;
 }
+
+registerProcessState('HTTP base address', () => setHttpBaseURL(undefined));
 
 /**
  * Runs before every request of the shared client: the user token, else the chosen church's

@@ -9,7 +9,7 @@ import nodeHttp from 'node:http';
 import { startSimulator, type RunningSimulator } from '../../simulator';
 
 import { requestFamilias } from '@/core/familia';
-import { organizationStore } from '@/core/storage';
+import { organizationStore } from '@/storage';
 import type { AppStore } from '@/core/store';
 import { login } from '@/core/user';
 import { device } from '@/platform/device/memory';

@@ -1,3 +1,4 @@
+// eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the origin handed in
 import { getPublicServerUrl, getServerUrl } from '@/server/config';
 
 import { keyValue } from '../keyValue';

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { registerProcessState } from '@/lib/processState';
+
 /** What the host hands to every dialog it shows. */
 export type HostedDialogProps = {
   visible: boolean;
@@ -124,3 +126,5 @@ export function resetDialogHostForTests(): void {
   lastHandle = undefined;
   emit();
 }
+
+registerProcessState('dialog host', resetDialogHostForTests);

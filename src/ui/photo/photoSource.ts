@@ -3,7 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { useAppSelector } from '@/core/store';
 
-import { joinUrl } from '../masks';
+import { joinUrl } from '@/lib/url';
 
 /** A picture held inside the app until saved: the file's content as Base64 and its facts. */
 export type InlineImage = {

@@ -1,20 +1,20 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { FamilyPlaceholderScreen } from '@/onboarding/FamilyPlaceholderScreen';
+import { loadPrivateNavigatorData } from '@/core/configuracao';
+import {
+  privateNavigator,
+  type PrivateNavigator as PrivateStackNavigation,
+} from '@/core/navigatorHolders';
+import { PrivateRoutes, type PrivateParamList } from '@/core/routes';
+import { useAppDispatch } from '@/core/store';
 
-import { loadPrivateNavigatorData } from './configuracao';
-import { privateNavigator } from './navigatorHolders';
-import { useAppDispatch } from './store';
+import { privateScreens } from './privateScreens';
+import { screenEntries } from './screens';
 
-export type PrivateRoutes = {
-  home: undefined;
-};
+const Stack = createStackNavigator<PrivateParamList>();
 
-const Stack = createStackNavigator<PrivateRoutes>();
-
-// TODO(private navigator): the home screen and the rest of the route table take this place.
-const HomePlaceholder = FamilyPlaceholderScreen;
+const SCREENS = screenEntries(privateScreens);
 
 /**
  * Keeps the page stack's own navigation (push, pop, dispatch without a page of origin) in the
@@ -22,7 +22,13 @@ const HomePlaceholder = FamilyPlaceholderScreen;
  * nothing is pushed into a stack that is no longer shown. It is set while rendering, before
  * the pages: their first effects (a push message that opened the app) already reach it.
  */
-function HoldStack({ navigation, children }: { navigation: unknown; children: ReactNode }) {
+function HoldStack({
+  navigation,
+  children,
+}: {
+  navigation: PrivateStackNavigation;
+  children: ReactNode;
+}) {
   privateNavigator.setTopLevelNavigator(navigation);
   useEffect(() => {
     privateNavigator.setTopLevelNavigator(navigation);
@@ -39,13 +45,15 @@ function HoldStack({ navigation, children }: { navigation: unknown; children: Re
 function PrivateStack() {
   return (
     <Stack.Navigator
-      initialRouteName="home"
+      initialRouteName={PrivateRoutes.home}
       screenOptions={{ headerShown: false }}
       layout={({ navigation, children }) => (
-        <HoldStack navigation={navigation}>{children}</HoldStack>
+        <HoldStack navigation={navigation as PrivateStackNavigation}>{children}</HoldStack>
       )}
     >
-      <Stack.Screen name="home" component={HomePlaceholder} />
+      {SCREENS.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -5,8 +5,8 @@ import { Platform } from 'react-native';
 import { Colors } from '@/ui/theme/colors';
 
 import { RootView } from './RootView';
-import { makeStore } from './store';
-import { resetPlatform } from './test-utils';
+import { makeStore } from '@/core/store';
+import { resetPlatform } from '@/core/test-utils';
 
 // A phone whose status bar is 24 high.
 jest.mock('react-native-safe-area-context', () => {

@@ -13,7 +13,7 @@ import { Colors } from '@/ui/theme/colors';
 
 import { PushStarter } from './PushStarter';
 import { StartupRoot } from './StartupRoot';
-import { makeStore, type AppStore } from './store';
+import { makeStore, type AppStore } from '@/core/store';
 
 /**
  * The status bar's background in the primary colour. The app is drawn edge to edge, under the

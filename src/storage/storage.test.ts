@@ -1,16 +1,16 @@
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 
-import { createFakeServer } from './fakeServer';
-import { familyIdStore } from './familyIdStore';
+import { createFakeServer } from '@/core/fakeServer';
+import { currentFamilyId } from '@/server/familias';
 import {
   credentialsStore,
   organizationStore,
   prefixedStore,
   removeSessionKeys,
   userEmailStore,
-} from './storage';
-import { resetPlatform } from './test-utils';
+} from '.';
+import { resetPlatform } from '@/core/test-utils';
 import { setServerUrl } from '@/server/config';
 
 describe('typed stores', () => {
@@ -126,19 +126,19 @@ describe('typed stores', () => {
 
     it('takes the first family from the server when none is stored, and keeps it', async () => {
       server.on('GET /api/kids/consulta-grupos', { body: [{ id: 12 }, { id: 13 }] });
-      expect(await familyIdStore.get()).toBe(12);
+      expect(await currentFamilyId()).toBe(12);
       expect(keyValue.snapshot().familiaPrincipalID).toBe('12');
     });
 
     it('yields the stored id without asking the server', async () => {
       keyValue.reset({ familiaPrincipalID: '7' });
-      expect(await familyIdStore.get()).toBe('7');
+      expect(await currentFamilyId()).toBe('7');
       expect(server.seen).toHaveLength(0);
     });
 
     it('yields nothing for an empty family list', async () => {
       server.on('GET /api/kids/consulta-grupos', { body: [] });
-      expect(await familyIdStore.get()).toBeNull();
+      expect(await currentFamilyId()).toBeNull();
       expect(keyValue.snapshot()).toEqual({});
     });
   });

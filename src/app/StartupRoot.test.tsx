@@ -4,12 +4,12 @@ import { keyValue } from '@/platform/keyValue/memory';
 import { getServerConfig } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
 
-import { createFakeServer, STORED_CHURCH } from './fakeServer';
-import { outerNavigator } from './navigatorHolders';
+import { createFakeServer, STORED_CHURCH } from '@/core/fakeServer';
+import { outerNavigator } from '@/core/navigatorHolders';
 import { StartupRoot } from './StartupRoot';
-import { makeStore } from './store';
-import { renderWithProviders, resetPlatform } from './test-utils';
-import { Creators, logoutUser } from './user';
+import { makeStore } from '@/core/store';
+import { renderWithProviders, resetPlatform } from '@/core/test-utils';
+import { Creators, logoutUser } from '@/core/user';
 
 const ORGANIZATION = STORED_CHURCH;
 

@@ -6,11 +6,11 @@ import { Alert } from 'react-native';
 import { DEFAULT_STORAGE_URL } from '@/config';
 import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
-import { privateNavigator } from './navigatorHolders';
+import { privateNavigator } from '@/core/navigatorHolders';
 import { PrivateNavigator } from './PrivateNavigator';
-import { makeStore } from './store';
-import { renderWithProviders } from './test-utils';
-import { loadOrganizationFromStorage } from './user';
+import { makeStore } from '@/core/store';
+import { renderWithProviders } from '@/core/test-utils';
+import { loadOrganizationFromStorage } from '@/core/user';
 
 const app = setUpAppSimulator();
 beforeEach(() => {
@@ -45,11 +45,11 @@ function renderPrivate(store: ReturnType<typeof makeStore>) {
 
 // The home page records what the holder gives when its first effect runs.
 const heldAtFirstEffect: unknown[] = [];
-jest.mock('@/onboarding/FamilyPlaceholderScreen', () => {
+jest.mock('@/family/FamilyPlaceholderScreen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { privateNavigator: holder } =
-    jest.requireActual<typeof import('./navigatorHolders')>('./navigatorHolders');
+    jest.requireActual<typeof import('@/core/navigatorHolders')>('@/core/navigatorHolders');
   return {
     FamilyPlaceholderScreen: () => {
       useEffect(() => {
@@ -88,7 +88,7 @@ describe('private navigator', () => {
   it('holds its page stack in the private holder while it is shown', async () => {
     const store = await loggedInStore();
     const view = renderPrivate(store);
-    const held = privateNavigator.getTopLevelNavigator();
+    const held = privateNavigator.getTopLevelNavigator()!;
     expect(held).toBeTruthy();
     expect(heldAtFirstEffect.at(-1)).toBe(held);
     expect(held.getState().routes.map((r: { name: string }) => r.name)).toEqual(['home']);

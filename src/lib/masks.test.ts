@@ -6,7 +6,6 @@ import {
   capitalizeFirstLetter,
   createDecimalFormatter,
   createPhoneFormatter,
-  joinUrl,
   maskCep,
   maskCNPJ,
   maskCPF,
@@ -20,6 +19,7 @@ import {
   maskTelefone,
   removeMask,
 } from './masks';
+import { joinUrl } from './url';
 
 const ODD_INPUTS: unknown[] = [undefined, null, 42, NaN, {}, [], true];
 

@@ -5,19 +5,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { loadDeviceLanguage } from '@/i18n';
 
-import { outerNavigator } from './navigatorHolders';
+import { outerNavigator } from '@/core/navigatorHolders';
+import { OuterRoutes, type OuterParamList } from '@/core/routes';
 import { PrivateNavigator } from './PrivateNavigator';
 import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
-import { useAppDispatch, useAppSelector } from './store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { WelcomeScreen } from './WelcomeScreen';
 
-export type OuterRoutes = {
-  PrivateNavigator: undefined;
-  PublicNavigator: undefined;
-};
-
-const Stack = createStackNavigator<OuterRoutes>();
+const Stack = createStackNavigator<OuterParamList>();
 
 // Each flow sits in a marked view, so tests can tell which one is on screen.
 function PrivateFlow() {
@@ -70,12 +66,12 @@ export function StartupRoot() {
   if (!initialized || !welcomeFinished) return <WelcomeScreen onFinished={onWelcomeFinished} />;
 
   return (
-    <NavigationContainer ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}>
+    <NavigationContainer<OuterParamList> ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isPrivate ? (
-          <Stack.Screen name="PrivateNavigator" component={PrivateFlow} />
+          <Stack.Screen name={OuterRoutes.PrivateNavigator} component={PrivateFlow} />
         ) : (
-          <Stack.Screen name="PublicNavigator" component={PublicFlow} />
+          <Stack.Screen name={OuterRoutes.PublicNavigator} component={PublicFlow} />
         )}
       </Stack.Navigator>
     </NavigationContainer>

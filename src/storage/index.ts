@@ -24,6 +24,18 @@ export const userTokenStore = {
 };
 
 // ---------------------------------------------------------------------------------------------
+// Current family id
+
+export const familyIdStore = {
+  set: (id: string | number) => keyValue.setItem(StorageKeys.FAMILIA_PRINCIPAL_ID, String(id)),
+  /** The stored id ("familiaPrincipalID"); null when none is stored. */
+  async get(): Promise<string | null> {
+    const value = await keyValue.getItem(StorageKeys.FAMILIA_PRINCIPAL_ID);
+    return value ? value : null;
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
 // Prefixed store: values that belong together under "@STORAGE:"
 
 export const STORAGE_PREFIX = '@STORAGE:';

@@ -1,10 +1,15 @@
 import { setServerConfig } from '@/server/config';
 import { setHttpBaseURL } from '@/server/http';
 
-import { requestFamilias } from './familia';
-import { moveLegacyCredentials } from './storage';
-import type { AppThunk } from './thunk';
-import { loadOrganizationFromStorage, loadTokenFromStorage, loadUsuario, logoutUser } from './user';
+import { requestFamilias } from '@/core/familia';
+import { moveLegacyCredentials } from '@/storage';
+import type { AppThunk } from '@/core/thunk';
+import {
+  loadOrganizationFromStorage,
+  loadTokenFromStorage,
+  loadUsuario,
+  logoutUser,
+} from '@/core/user';
 
 /** The failure's own text only: never a body, a token or a request. */
 function describe(error: unknown): string {

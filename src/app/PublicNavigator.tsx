@@ -1,0 +1,32 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { useState } from 'react';
+import { useStore } from 'react-redux';
+
+import type { PublicParamList } from '@/core/routes';
+import type { RootState } from '@/core/store';
+import { firstPublicRoute } from '@/onboarding';
+
+import { publicScreens } from './publicScreens';
+import { screenEntries } from './screens';
+
+const Stack = createStackNavigator<PublicParamList>();
+
+const SCREENS = screenEntries(publicScreens);
+
+/**
+ * The screens before login. The first one is chosen from the session's church when the stack
+ * is made; later changes of that church do not change the stack.
+ */
+export function PublicNavigator() {
+  const store = useStore<RootState>();
+  const [initialRoute] = useState(() =>
+    firstPublicRoute(store.getState().userReducer.organization),
+  );
+  return (
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      {SCREENS.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,2 @@
+/** The family screens (home, records, family edit, attendance). */
+export { FamilyPlaceholderScreen } from './FamilyPlaceholderScreen';
