@@ -1,4 +1,4 @@
-import { joinUrl } from '@/lib/masks';
+import { joinUrl } from '@/lib/url';
 
 import type { PaymentData } from './subscription';
 
