@@ -64,6 +64,9 @@ const steps = [
   ['typecheck (phones)', () => run('tsc', ['-p', 'tsconfig.json', '--noEmit'])],
   ['typecheck (web)', () => run('tsc', ['-p', 'tsconfig.web.json', '--noEmit'])],
   ['lint', () => run('eslint', ['.'])],
+  // Prettier's settings are the tree's format: an unformatted file fails here
+  // (npx prettier --write <file> mends it).
+  ['format', () => run('prettier', ['--check', '.'])],
   [
     'jest',
     async () => {
