@@ -1,12 +1,21 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
+import { compressTree } from '../scripts/compress.mjs';
 import { startSimulator } from '../simulator/index';
+
+// node bench/startup.mjs [--web <export dir>] [--runs 5] [--port 18090]
+// Sizes of the web build's JavaScript (entry, every chunk, total), then in Chromium, served by
+// the simulator as `npm start` serves it, with and without the emulation of a phone's network
+// (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower): the bytes that
+// arrive before the first frame, the first frame, the first usable screen (the country list,
+// after the seven-second welcome) and the JavaScript loaded for it. Medians of several runs,
+// each in a fresh browser context (nothing cached).
 
 const ROOT = path.resolve(__dirname, '..');
 const WELCOME_MS = 7000;
@@ -25,6 +34,8 @@ const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const pad = (text: string, width: number) => text.padEnd(width);
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -34,31 +45,96 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-async function welcomeFirstFrame(browser: Browser, baseUrl: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'pt-BR' });
-  const page = await context.newPage();
-  // Marks the first animation frame after the welcome screen enters the document.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __welcomeFrame?: number };
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="welcome-screen"]')) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          w.__welcomeFrame = performance.now();
-        });
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
+interface Throttle {
+  name: string;
+  latencyMs: number;
+  downBytesPerS: number;
+  upBytesPerS: number;
+  cpu: number;
+}
+
+const PHONE: Throttle = {
+  name: 'phone network (150 ms RTT, 1.6 Mbit/s, 4x CPU)',
+  latencyMs: 150,
+  downBytesPerS: (1.6 * 1024 * 1024) / 8,
+  upBytesPerS: (750 * 1024) / 8,
+  cpu: 4,
+};
+
+interface Run {
+  firstFrame: number;
+  usable: number;
+  bytesBeforeFrame: number;
+  requestsBeforeFrame: number;
+  jsForUsable: number;
+}
+
+/** Marks, in the page, the first frame drawn with the welcome and the first usable screen. */
+function markScreens() {
+  const w = window as unknown as { __frame?: number; __usable?: number };
+  const observer = new MutationObserver(() => {
+    if (w.__frame === undefined && document.querySelector('[data-testid="welcome-screen"]')) {
+      w.__frame = -1;
+      requestAnimationFrame(() => {
+        w.__frame = performance.now();
+      });
+    }
+    if (
+      w.__usable === undefined &&
+      document.querySelector('[data-testid="select-state-screen"] [data-testid^="country-"]')
+    ) {
+      w.__usable = -1;
+      requestAnimationFrame(() => {
+        w.__usable = performance.now();
+      });
+    }
+    if ((w.__frame ?? -1) >= 0 && (w.__usable ?? -1) >= 0) observer.disconnect();
   });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function measure(browser: Browser, baseUrl: string, throttle: Throttle | null): Promise<Run> {
+  const context = await browser.newContext({
+    locale: 'pt-BR',
+    viewport: { width: 412, height: 860 },
+  });
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: throttle.latencyMs,
+      downloadThroughput: throttle.downBytesPerS,
+      uploadThroughput: throttle.upBytesPerS,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+  }
+  await page.addInitScript(markScreens);
   await page.goto(baseUrl);
   await page.waitForFunction(
-    () => (window as unknown as { __welcomeFrame?: number }).__welcomeFrame !== undefined,
+    () => ((window as unknown as { __usable?: number }).__usable ?? -1) >= 0,
+    undefined,
+    { timeout: 120_000, polling: 100 },
   );
-  const ms = await page.evaluate(
-    () => (window as unknown as { __welcomeFrame: number }).__welcomeFrame,
-  );
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { __frame: number; __usable: number };
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const before = resources.filter((r) => r.responseEnd <= w.__frame);
+    return {
+      firstFrame: w.__frame,
+      usable: w.__usable,
+      bytesBeforeFrame: nav.transferSize + before.reduce((n, r) => n + r.transferSize, 0),
+      requestsBeforeFrame: 1 + before.length,
+      jsForUsable: resources
+        .filter((r) => r.name.endsWith('.js') && r.responseEnd <= w.__usable)
+        .reduce((n, r) => n + r.transferSize, 0),
+    };
+  });
   await context.close();
-  return ms;
+  return result;
 }
 
 interface Church {
@@ -70,21 +146,7 @@ interface Church {
 }
 
 async function storedSession(baseUrl: string): Promise<Record<string, string>> {
-  const list = (await (
-    await fetch(
-      `${baseUrl}/public/igreja-kids/lista-igrejas/SP/${encodeURIComponent('SÃO PAULO')}`,
-      {
-        headers: {
-          vuredToken: '',
-          pageSize: '999999',
-          start: '0',
-          limit: 'true',
-          aq: encodeURI("=obj.igreja like '%%'"),
-        },
-      },
-    )
-  ).json()) as { values: Church[] };
-  const church = list.values.find((c) => String(c.id) === '1') ?? list.values[0];
+  const church = (await (await fetch(`${baseUrl}/public/igreja-kids/1`)).json()) as Church;
   const login = (await (
     await fetch(`${church.url}/api/kids/login?origem=APP_COLMEO`, {
       method: 'POST',
@@ -126,13 +188,44 @@ async function sessionStartup(
   return ms;
 }
 
+function printSizes(dir: string) {
+  const files = jsFiles(path.join(dir, '_expo'));
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const rows = files.map((file) => {
+    const data = readFileSync(file);
+    return {
+      name: path.basename(file),
+      entry: html.includes(path.basename(file)),
+      raw: data.length,
+      gzip: gzipSync(data, { level: 9 }).length,
+      br: brotliCompressSync(data).length,
+    };
+  });
+  rows.sort((a, b) => Number(b.entry) - Number(a.entry) || b.raw - a.raw);
+  const width = Math.max(...rows.map((r) => r.name.length)) + 2;
+  console.log(`\nweb JavaScript (${rows.length} files)      raw      gzip    brotli`);
+  for (const r of rows)
+    console.log(
+      `  ${pad(`${r.entry ? 'entry ' : ''}${r.name}`, width + 6)}${kb(r.raw).padStart(8)}${kb(r.gzip).padStart(10)}${kb(r.br).padStart(10)}`,
+    );
+  const sum = (key: 'raw' | 'gzip' | 'br') => rows.reduce((n, r) => n + r[key], 0);
+  const entry = rows.filter((r) => r.entry);
+  const entrySum = (key: 'raw' | 'gzip' | 'br') => entry.reduce((n, r) => n + r[key], 0);
+  console.log(
+    `  ${pad('entry', width + 6)}${kb(entrySum('raw')).padStart(8)}${kb(entrySum('gzip')).padStart(10)}${kb(entrySum('br')).padStart(10)}`,
+  );
+  console.log(
+    `  ${pad('total', width + 6)}${kb(sum('raw')).padStart(8)}${kb(sum('gzip')).padStart(10)}${kb(sum('br')).padStart(10)}`,
+  );
+}
+
 async function main() {
   if (!webDir) {
     webDir = path.join(ROOT, '.tmp', 'bench-web');
     console.log('Building the web app ...');
     execFileSync(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', webDir],
+      ['export', '--platform', 'web', '--clear', '--output-dir', webDir],
       {
         cwd: ROOT,
         stdio: 'ignore',
@@ -144,35 +237,44 @@ async function main() {
         },
       },
     );
+    compressTree(webDir);
   }
   if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no web export in ${webDir}`);
-
-  const files = jsFiles(path.join(webDir, '_expo'));
-  const raw = files.reduce((n, f) => n + readFileSync(f).length, 0);
-  const gzipped = files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  console.log(
-    `web JavaScript: ${(raw / 1024).toFixed(0)} KB raw, ${(gzipped / 1024).toFixed(0)} KB gzipped (${files.length} files)`,
-  );
+  printSizes(webDir);
 
   const sim = await startSimulator({ port, db: ':memory:', web: webDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   try {
-    await welcomeFirstFrame(browser, sim.baseUrl); // warm-up
-    const frames: number[] = [];
-    for (let i = 0; i < runs; i++) frames.push(await welcomeFirstFrame(browser, sim.baseUrl));
-    console.log(
-      `navigation start -> first welcome frame: median ${median(frames).toFixed(0)} ms (${frames.map((n) => n.toFixed(0)).join(', ')})`,
-    );
+    for (const throttle of [null, PHONE]) {
+      await measure(browser, sim.baseUrl, throttle); // warm-up (the server's disk cache)
+      const results: Run[] = [];
+      for (let i = 0; i < runs; i++) results.push(await measure(browser, sim.baseUrl, throttle));
+      const m = (key: keyof Run) => median(results.map((r) => r[key]));
+      const list = (key: keyof Run) => results.map((r) => r[key].toFixed(0)).join(', ');
+      console.log(`\n${throttle ? throttle.name : 'no throttling'}, median of ${runs} runs:`);
+      console.log(
+        `  bytes before the first frame: ${kb(m('bytesBeforeFrame'))} in ${m('requestsBeforeFrame')} requests`,
+      );
+      console.log(
+        `  first frame (welcome):        ${m('firstFrame').toFixed(0)} ms (${list('firstFrame')})`,
+      );
+      console.log(
+        `  first usable screen:          ${m('usable').toFixed(0)} ms (${list('usable')}), the welcome lasts ${WELCOME_MS} ms`,
+      );
+      console.log(`  JavaScript for that screen:   ${kb(m('jsForUsable'))} as sent`);
+    }
 
     const stored = await storedSession(sim.baseUrl);
     const sessions: number[] = [];
     for (let i = 0; i < runs; i++)
       sessions.push(await sessionStartup(browser, sim.baseUrl, stored));
-    const m = median(sessions);
+    const ms = median(sessions);
     console.log(
-      `stored session start-up (families, then the logged user): median ${m.toFixed(0)} ms (${sessions
+      `\nstored session start-up (families, then the logged user): median ${ms.toFixed(0)} ms (${sessions
         .map((n) => n.toFixed(0))
-        .join(', ')}); ${m < WELCOME_MS ? 'ends within' : 'OUTLASTS'} the ${WELCOME_MS} ms welcome`,
+        .join(
+          ', ',
+        )}); ${ms < WELCOME_MS ? 'ends within' : 'OUTLASTS'} the ${WELCOME_MS} ms welcome`,
     );
   } finally {
     await browser.close();

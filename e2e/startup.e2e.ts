@@ -18,6 +18,18 @@ test('a first start shows the welcome for seven seconds, then the public navigat
     .evaluate((el) => `${getComputedStyle(el).fontFamily} ${getComputedStyle(el).fontSize}`);
   expect(font, 'the welcome text font').toContain('Montserrat-Bold');
   expect(font, 'the welcome text size').toContain('20px');
+  // the face itself arrives (as WOFF2; the page did not wait for it)
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('20px "Montserrat-Bold"', 'SEJA')), {
+      message: 'the Montserrat Bold face loaded',
+    })
+    .toBe(true);
+  const faces = requests.filter((url) => /montserrat/i.test(url));
+  expect(faces.length, 'Montserrat files asked for').toBeGreaterThan(0);
+  expect(
+    faces.filter((url) => !/\.woff2$/.test(url)),
+    'Montserrat files other than WOFF2',
+  ).toEqual([]);
   await expect(page.getByTestId('powered-by'), 'the credit picture').toBeVisible();
   await page.clock.runFor(2000);
   await saveScreenshot('welcome');

@@ -1,5 +1,6 @@
 import {
   copyFileSync,
+  existsSync,
   linkSync,
   mkdirSync,
   readFileSync,
@@ -9,6 +10,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -70,12 +72,21 @@ export function webBuildFor(port: number, target: string, source = WEB_EXPORT): 
     const text = readFileSync(path.join(source, file), 'utf8');
     if (!text.includes(from)) continue;
     mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
-    writeFileSync(path.join(target, file), text.split(from).join(to));
+    const changed = Buffer.from(text.split(from).join(to));
+    writeFileSync(path.join(target, file), changed);
+    // the build's compressed copies, made again (a quicker Brotli: the bytes do not matter here)
+    if (existsSync(path.join(source, `${file}.br`)))
+      writeFileSync(
+        path.join(target, `${file}.br`),
+        brotliCompressSync(changed, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+      );
+    if (existsSync(path.join(source, `${file}.gz`)))
+      writeFileSync(path.join(target, `${file}.gz`), gzipSync(changed));
     rewritten.add(file);
   }
   for (const file of files) {
     if (rewritten.has(file)) continue;
-    // a compressed copy of a rewritten file would still carry the old address
+    // the compressed copies of a rewritten file are made above
     if (rewritten.has(file.replace(/\.(?:br|gz)$/, ''))) continue;
     const dest = path.join(target, file);
     mkdirSync(path.dirname(dest), { recursive: true });

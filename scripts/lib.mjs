@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressTree } from './compress.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -42,4 +44,26 @@ export function buildEnv(port, { exact = false } = {}) {
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
+}
+
+/**
+ * The web export into `dir`, with the compressed copies of its text files made once here.
+ * --clear: the bundler's cache does not notice a change of the build settings (a build made
+ * for another port would otherwise come out as is).
+ */
+export async function exportWeb(dir, { env = {} } = {}) {
+  const result = await run(
+    'expo',
+    ['export', '--platform', 'web', '--clear', '--output-dir', dir],
+    {
+      env,
+    },
+  );
+  if (result.code !== 0) return result;
+  const started = Date.now();
+  const count = compressTree(dir);
+  console.log(
+    `Compressed ${count} files (Brotli and gzip) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  return result;
 }

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 
-import { ROOT, buildEnv, hasSimulator, run } from './lib.mjs';
+import { ROOT, buildEnv, exportWeb, hasSimulator } from './lib.mjs';
 
 const PORT = Number(process.env.PORT ?? 8080);
 const HOST = '127.0.0.1';
@@ -13,11 +13,7 @@ const DIST = path.join(ROOT, 'dist');
 const address = `http://${HOST}:${PORT}`;
 
 console.log('Building the web app into dist/ ...');
-// --clear: the bundler's cache does not notice a change of the build settings (another build
-// made for another port would otherwise be served as is).
-const build = await run('expo', ['export', '--platform', 'web', '--clear', '--output-dir', DIST], {
-  env: buildEnv(PORT),
-});
+const build = await exportWeb(DIST, { env: buildEnv(PORT) });
 if (build.code !== 0) {
   console.error('The web build failed.');
   process.exit(build.code);

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { ROOT, buildEnv, run } from './lib.mjs';
+import { ROOT, buildEnv, exportWeb, run } from './lib.mjs';
 
 const SCRATCH = path.join(ROOT, '.tmp', 'test');
 /** A loopback port that is free now: the web export is built for it (each browser-test worker serves a copy for a port of its own). */
@@ -101,9 +101,8 @@ const steps = [
   [
     'web export',
     () =>
-      // The browser tests also open the development widget page. The bundler's cache does not
-      // notice a change of EXPO_PUBLIC_ settings, hence --clear.
-      run('expo', ['export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
+      // The browser tests also open the development widget page.
+      exportWeb(WEB_DIR, {
         env: { ...buildEnv(E2E_PORT, { exact: true }), EXPO_PUBLIC_DEV_WIDGETS: '1' },
       }),
   ],

@@ -1,13 +1,13 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { SimContext } from './context';
 import { ApiError } from './errors';
 import { sendJson, type RouteGroup } from './http';
 import { churchBySlug } from './model/churches';
 import { isLoopbackHost, isPrivateNetworkHost, originHost } from './origin';
 import { ROUTE_GROUPS } from './routes';
+import { serveStatic } from './static';
 
 export interface AppOptions {
   /** A folder with the app's web build, served at `/`. */
@@ -42,10 +42,6 @@ export const pictureBodyLimit = (maxUploadBytes: number): number =>
  */
 const PICTURE_ROUTES =
   /\/api\/(?:kids\/(?:upload|upload-banner|salvar-grupo|criar-usuario|envia-formulario\/:\w+|adiciona-\w+-no-grupo\/:\w+)|pessoa\/public\/upload|consentimento)$/;
-
-/** First path segments that belong to the server, never to the web build's page routes. */
-const API_SEGMENTS =
-  /^\/(?:public|storage|services-api|flags|__sim|api)(?:\/|$)|^\/[^/]+\/(?:api|public)(?:\/|$)/;
 
 export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstance {
   // Duplicate slashes are one: the app joins picture base addresses that end with a slash with "/" and the id.
@@ -182,59 +178,4 @@ export function corsAllowed(originHeader: string | undefined): boolean {
   if (!originHeader) return true;
   const host = originHost(originHeader);
   return !!host && (isLoopbackHost(host) || isPrivateNetworkHost(host));
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-/** Serves a file of the web build, or its index.html for a page route; null when neither applies. */
-function serveStatic(root: string, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-  } catch {
-    return null;
-  }
-  if (pathname.includes('\0')) return null;
-  const file = path.resolve(root, `.${pathname}`);
-  const inside = file === root || file.startsWith(root + path.sep);
-  if (inside && isFile(file)) return sendFile(reply, file);
-  const wantsHtml = (req.headers.accept ?? '').includes('text/html');
-  if (wantsHtml && !API_SEGMENTS.test(pathname) && !path.extname(pathname)) {
-    const index = path.join(root, 'index.html');
-    if (isFile(index)) return sendFile(reply, index);
-  }
-  return null;
-}
-
-function isFile(file: string): boolean {
-  try {
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function sendFile(reply: FastifyReply, file: string): FastifyReply {
-  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300';
-  return reply.code(200).type(type).header('cache-control', cache).send(fs.createReadStream(file));
 }

@@ -1,16 +1,17 @@
-import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { configureFonts, MD2LightTheme, PaperProvider, type MD2Theme } from 'react-native-paper';
 
 import { Colors } from './colors';
-import { MONTSERRAT_FONTS } from './fonts';
+import { drawnFamily } from './fonts';
+import { useAppFonts } from './loadFonts';
 
+// The kit's light and thin texts are drawn with Regular, the lightest face the app ships.
 const montserrat = {
-  regular: { fontFamily: 'Montserrat-Regular', fontWeight: 'normal' as const },
-  medium: { fontFamily: 'Montserrat-Medium', fontWeight: 'normal' as const },
-  light: { fontFamily: 'Montserrat-Light', fontWeight: 'normal' as const },
-  thin: { fontFamily: 'Montserrat-Thin', fontWeight: 'normal' as const },
+  regular: { fontFamily: drawnFamily('regular'), fontWeight: 'normal' as const },
+  medium: { fontFamily: drawnFamily('medium'), fontWeight: 'normal' as const },
+  light: { fontFamily: drawnFamily('light'), fontWeight: 'normal' as const },
+  thin: { fontFamily: drawnFamily('thin'), fontWeight: 'normal' as const },
 };
 
 /** The theme of the component kit: its defaults with Montserrat and the app's colours. */
@@ -29,13 +30,14 @@ export const AppTheme: MD2Theme = {
 };
 
 /**
- * Root of the interface: loads the Montserrat files, then provides the theme and draws the
- * status bar. Nothing below is shown before the fonts are ready (a font that fails to load
- * does not hold the app: it falls back to the system face).
+ * Root of the interface: loads the Montserrat faces, then provides the theme and draws the
+ * status bar. On phones nothing below is shown before the faces are ready (a face that fails
+ * to load does not hold the app: it falls back to the system face); in the browser the texts
+ * are drawn at once and the faces swap in.
  */
 export function AppThemeProvider({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(MONTSERRAT_FONTS);
-  if (!loaded && !error) {
+  const loaded = useAppFonts();
+  if (!loaded) {
     return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="fonts-loading" />;
   }
   return <PaperProvider theme={AppTheme}>{children}</PaperProvider>;

@@ -1,23 +1,3 @@
-import {
-  Montserrat_100Thin,
-  Montserrat_100Thin_Italic,
-  Montserrat_200ExtraLight,
-  Montserrat_200ExtraLight_Italic,
-  Montserrat_300Light,
-  Montserrat_300Light_Italic,
-  Montserrat_400Regular,
-  Montserrat_400Regular_Italic,
-  Montserrat_500Medium,
-  Montserrat_500Medium_Italic,
-  Montserrat_600SemiBold,
-  Montserrat_600SemiBold_Italic,
-  Montserrat_700Bold,
-  Montserrat_700Bold_Italic,
-  Montserrat_800ExtraBold,
-  Montserrat_800ExtraBold_Italic,
-  Montserrat_900Black,
-  Montserrat_900Black_Italic,
-} from '@expo-google-fonts/montserrat';
 import { Platform, type TextStyle } from 'react-native';
 
 export const FONT_TYPES = [
@@ -43,26 +23,38 @@ export const FONT_TYPES = [
 
 export type FontType = (typeof FONT_TYPES)[number];
 
-/** Font files registered under the names the styles use ("Montserrat-SemiBoldItalic"...). */
-export const MONTSERRAT_FONTS: Record<string, number> = {
-  'Montserrat-Regular': Montserrat_400Regular,
-  'Montserrat-Italic': Montserrat_400Regular_Italic,
-  'Montserrat-Black': Montserrat_900Black,
-  'Montserrat-BlackItalic': Montserrat_900Black_Italic,
-  'Montserrat-Bold': Montserrat_700Bold,
-  'Montserrat-BoldItalic': Montserrat_700Bold_Italic,
-  'Montserrat-ExtraBold': Montserrat_800ExtraBold,
-  'Montserrat-ExtraBoldItalic': Montserrat_800ExtraBold_Italic,
-  'Montserrat-SemiBold': Montserrat_600SemiBold,
-  'Montserrat-SemiBoldItalic': Montserrat_600SemiBold_Italic,
-  'Montserrat-Light': Montserrat_300Light,
-  'Montserrat-LightItalic': Montserrat_300Light_Italic,
-  'Montserrat-ExtraLight': Montserrat_200ExtraLight,
-  'Montserrat-ExtraLightItalic': Montserrat_200ExtraLight_Italic,
-  'Montserrat-Medium': Montserrat_500Medium,
-  'Montserrat-MediumItalic': Montserrat_500Medium_Italic,
-  'Montserrat-Thin': Montserrat_100Thin,
-  'Montserrat-ThinItalic': Montserrat_100Thin_Italic,
+/** The Montserrat faces the app draws; only these are shipped and loaded. */
+export const DRAWN_FACES = ['Regular', 'Medium', 'SemiBold', 'Bold'] as const;
+
+export type DrawnFace = (typeof DRAWN_FACES)[number];
+
+/** The family name a face is registered under ("Montserrat-SemiBold"). */
+export const faceFamily = (face: DrawnFace) => `Montserrat-${face}`;
+
+/**
+ * The face that draws each type. A type without a face of its own is drawn with the nearest
+ * drawn face: the lighter ones with Regular, the heavier ones with Bold, an italic with its
+ * upright face (iOS slants it from the italic style).
+ */
+export const FACE_OF: Record<FontType, DrawnFace> = {
+  regular: 'Regular',
+  italic: 'Regular',
+  thin: 'Regular',
+  thinItalic: 'Regular',
+  extraLight: 'Regular',
+  extraLightItalic: 'Regular',
+  light: 'Regular',
+  lightItalic: 'Regular',
+  medium: 'Medium',
+  mediumItalic: 'Medium',
+  semiBold: 'SemiBold',
+  semiBoldItalic: 'SemiBold',
+  bold: 'Bold',
+  boldItalic: 'Bold',
+  extraBold: 'Bold',
+  extraBoldItalic: 'Bold',
+  black: 'Bold',
+  blackItalic: 'Bold',
 };
 
 const WEIGHTS: Record<string, TextStyle['fontWeight']> = {
@@ -83,11 +75,20 @@ export function fontFamilyOf(type: FontType): string {
 }
 
 /**
+ * The family a text of this type is drawn with: the registered face that draws it, and in
+ * the browser a sans-serif face while that file is still on its way.
+ */
+export function drawnFamily(type: FontType, os: string = Platform.OS): string {
+  const family = faceFamily(FACE_OF[type]);
+  return os === 'web' ? `${family}, sans-serif` : family;
+}
+
+/**
  * The text style of a font type. iOS also needs the weight and the italic style to pick
  * the right face; Android and the browser use the registered file alone.
  */
 export function fontStyle(type: FontType = 'regular', os: string = Platform.OS): TextStyle {
-  const fontFamily = fontFamilyOf(type);
+  const fontFamily = drawnFamily(type, os);
   if (os !== 'ios') return { fontFamily };
   const italic = type === 'italic' || type.endsWith('Italic');
   const base = type === 'italic' ? 'regular' : type.replace(/Italic$/, '');

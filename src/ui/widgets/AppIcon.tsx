@@ -1,32 +1,33 @@
-import {
-  AntDesign,
-  Entypo,
-  Feather,
-  FontAwesome,
-  FontAwesome5,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-  Octicons,
-  SimpleLineIcons,
-} from '@expo/vector-icons';
-import type { ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
-/** Icon families by the names the screens use ("material-community", "font-awesome-5"...). */
-const FAMILIES: Record<string, ComponentType<any>> = {
+type Family = ComponentType<any>;
+
+/** An icon set read by its own module when an icon of it is first drawn. */
+const later = (load: () => Promise<{ default: Family }>): Family => lazy(load);
+
+/**
+ * Icon families by the names the screens use ("material-community", "font-awesome-5"...).
+ * Each set is its own module: the two sets of the first screens come with the app, the
+ * others are loaded when an icon of theirs is first drawn.
+ */
+const FAMILIES: Record<string, Family> = {
   'material-community': MaterialCommunityIcons,
-  material: MaterialIcons,
-  ionicon: Ionicons,
-  ionicons: Ionicons,
   'font-awesome': FontAwesome,
-  'font-awesome-5': FontAwesome5,
-  feather: Feather,
-  entypo: Entypo,
-  antdesign: AntDesign,
-  octicon: Octicons,
-  'simple-line-icon': SimpleLineIcons,
+  material: later(() => import('@expo/vector-icons/MaterialIcons')),
+  ionicon: later(() => import('@expo/vector-icons/Ionicons')),
+  ionicons: later(() => import('@expo/vector-icons/Ionicons')),
+  'font-awesome-5': later(() => import('@expo/vector-icons/FontAwesome5')),
+  feather: later(() => import('@expo/vector-icons/Feather')),
+  entypo: later(() => import('@expo/vector-icons/Entypo')),
+  antdesign: later(() => import('@expo/vector-icons/AntDesign')),
+  octicon: later(() => import('@expo/vector-icons/Octicons')),
+  'simple-line-icon': later(() => import('@expo/vector-icons/SimpleLineIcons')),
 };
+
+const STATIC = new Set<Family>([MaterialCommunityIcons, FontAwesome]);
 
 export type AppIconProps = {
   name: string;
@@ -47,5 +48,8 @@ export function AppIcon({
   testID,
 }: AppIconProps) {
   const Family = FAMILIES[type] ?? MaterialCommunityIcons;
-  return <Family name={name} size={size} color={color} style={style} testID={testID} />;
+  const icon = <Family name={name} size={size} color={color} style={style} testID={testID} />;
+  if (STATIC.has(Family)) return icon;
+  // the icon's place is kept while its set arrives
+  return <Suspense fallback={<View style={{ width: size, height: size }} />}>{icon}</Suspense>;
 }
