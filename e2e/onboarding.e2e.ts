@@ -270,6 +270,38 @@ test('login: wrong password, the demo guardian, logout back to the same church',
   await shot(t, 'after-logout');
 });
 
+test('login: after ten failed attempts the server refuses more and the login says why', async ({
+  page,
+  context,
+  baseUrl,
+  saveScreenshot,
+}) => {
+  const t = { page, context, baseUrl, saveScreenshot };
+  await withChurch(t, 1);
+  // ten wrong passwords for the account, sent straight to the church server
+  for (let i = 0; i < 10; i++) {
+    const res = await fetch(`${baseUrl}/church1/api/kids/login?origem=APP_COLMEO`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        user: 'rafael.torres@exemplo.com',
+        password: `x${i}`,
+        oi: 'IBC-SP-0001',
+      }),
+    });
+    assert(res.status === 401, `attempt ${i + 1} answered ${res.status}`);
+  }
+  await start(t);
+  await visible(page, 'initial-login').click();
+  await visible(page, 'login-screen').waitFor();
+  await login(page, 'rafael.torres@exemplo.com');
+  await snackbarShows(
+    page,
+    'Muitas tentativas sem sucesso. Aguarde alguns minutos e tente novamente.',
+  );
+  await shot(t, 'login-too-many-attempts');
+});
+
 test('login at another church: replication, a visit to a sister church, an unknown e-mail', async ({
   page,
   context,
