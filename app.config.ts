@@ -22,6 +22,9 @@ export const extra = {
   appStoreUrl: setting('COLMEO_APP_STORE_URL', `${SIMULATOR}/store/ios`),
   flagImageUrl: setting('COLMEO_FLAG_IMAGE_URL', `${SIMULATOR}/flags`),
   postalCodeUrl: setting('COLMEO_POSTAL_CODE_URL', SIMULATOR),
+  // Browser builds only: the address of the simulator's push channel. Empty (the default) in a
+  // build for users, which then opens no channel; development builds fall back to the directory.
+  pushChannelUrl: setting('COLMEO_PUSH_CHANNEL_URL', ''),
 };
 
 export type BuildSettings = typeof extra;

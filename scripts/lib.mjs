@@ -38,9 +38,11 @@ export const hasSimulator = () => existsSync(path.join(ROOT, 'simulator', 'main.
  * the port wins over a COLMEO_SIMULATOR_URL of the environment (the tests need their own).
  */
 export function buildEnv(port, { exact = false } = {}) {
+  const simulator = (!exact && process.env.COLMEO_SIMULATOR_URL) || `http://127.0.0.1:${port}`;
   return {
-    COLMEO_SIMULATOR_URL:
-      (!exact && process.env.COLMEO_SIMULATOR_URL) || `http://127.0.0.1:${port}`,
+    COLMEO_SIMULATOR_URL: simulator,
+    // these builds run against the simulator: its push channel stands in for a push service
+    COLMEO_PUSH_CHANNEL_URL: (!exact && process.env.COLMEO_PUSH_CHANNEL_URL) || simulator,
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };

@@ -16,6 +16,7 @@ const FALLBACK: BuildSettings = {
   appStoreUrl: 'http://127.0.0.1:8080/store/ios',
   flagImageUrl: 'http://127.0.0.1:8080/flags',
   postalCodeUrl: 'http://127.0.0.1:8080',
+  pushChannelUrl: '',
 };
 
 function readExtra(): Partial<BuildSettings> {

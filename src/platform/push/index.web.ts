@@ -1,5 +1,4 @@
-// eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the origin handed in
-import { getPublicServerUrl, getServerUrl } from '@/server/config';
+import { config } from '@/config';
 
 import { keyValue } from '../keyValue';
 import {
@@ -14,10 +13,15 @@ export type { PushMessage, PushService } from './types';
 
 /**
  * Browser: there is no push service of the phones here. In development the simulator offers a
- * push channel instead: server-sent events at "<origin>/push/<token>", one JSON message per
+ * push channel instead: server-sent events at "<channel>/push/<token>", one JSON message per
  * event, for the random token this browser profile registers as its push token. A message is
  * shown as a browser notification where permission allows; a click on it counts as a tap.
- * Where no channel answers (a production build), nothing arrives and nothing is retried.
+ * The channel's address is a build setting; a build for users leaves it empty and opens no
+ * channel (development builds fall back to the directory's address, the simulator). Where no
+ * channel answers, nothing arrives and nothing is retried.
+ *
+ * A page opened with `?pushOpened=1` (what a browser push service's worker opens when its
+ * notification is clicked while the app is closed) counts as a start by a tapped message.
  */
 
 const TOKEN_KEY = 'pushChannelToken';
@@ -44,16 +48,35 @@ function getToken(): Promise<string> {
   return tokenPromise;
 }
 
-function channelOrigin(): string | null {
-  for (const base of [getServerUrl(), getPublicServerUrl()]) {
-    try {
-      if (base) return new URL(base).origin;
-    } catch {
-      // not an address: try the next one
-    }
+/** The origin of the push channel, or null where this build has none. */
+export function channelOrigin(
+  setting: string = config.pushChannelUrl,
+  development: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+): string | null {
+  const base = setting || (development ? config.publicServerUrl : '');
+  try {
+    return base ? new URL(base).origin : null;
+  } catch {
+    return null;
   }
-  return null;
 }
+
+/** The query parameter that marks a start by a click on a push notification. */
+export const OPENED_BY_PUSH_PARAM = 'pushOpened';
+
+/** Read once, at load, before the navigation rewrites the address. */
+let openedByPush = (() => {
+  if (typeof window === 'undefined' || !window.location) return false;
+  try {
+    const url = new URL(window.location.href);
+    if (url.searchParams.get(OPENED_BY_PUSH_PARAM) !== '1') return false;
+    url.searchParams.delete(OPENED_BY_PUSH_PARAM);
+    window.history?.replaceState?.(window.history.state, '', url.toString());
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 const messageListeners = new Set<(message: PushMessage) => void>();
 let source: EventSource | null = null;
@@ -150,6 +173,8 @@ export const push = {
     };
   },
   async getInitialMessage() {
-    return null;
+    if (!openedByPush) return null;
+    openedByPush = false;
+    return { fromServer: true, tapped: true, data: {} };
   },
 } satisfies PushService;

@@ -155,12 +155,24 @@ describe('browser (the simulator push channel)', () => {
     delete (globalThis as Record<string, unknown>).Notification;
   });
 
+  it.each([
+    ['http://push.test:9000/base', false, 'http://push.test:9000'],
+    ['http://push.test:9000', true, 'http://push.test:9000'],
+    ['', true, 'http://127.0.0.1:8080'],
+    ['', false, null],
+    ['not an address', false, null],
+  ])(
+    'with the setting %j in a development build (%s) the channel is at %j',
+    (setting, dev, origin) => {
+      const { channelOrigin } = jest.requireActual('./index.web');
+      expect(channelOrigin(setting, dev)).toBe(origin);
+    },
+  );
+
   it('listens on the channel of its token and maps the messages', async () => {
     const { keyValue } = jest.requireActual('../keyValue/memory');
     keyValue.reset();
     jest.doMock('../keyValue', () => jest.requireActual('../keyValue/memory'));
-    const { setServerUrl } = jest.requireActual('@/server/config');
-    setServerUrl('http://sim.test:8080/church1');
     const push: PushService = jest.requireActual('./index.web').push;
 
     const token = await push.getToken();
@@ -171,7 +183,8 @@ describe('browser (the simulator push channel)', () => {
     push.onMessage((m) => seen.push(m));
     await new Promise((resolve) => setTimeout(resolve, 0));
     const source = FakeEventSource.opened[0];
-    expect(source.url).toBe(`http://sim.test:8080/push/${token}`);
+    // a development build: the channel of the simulator at the directory's address
+    expect(source.url).toBe(`http://127.0.0.1:8080/push/${token}`);
 
     source.onmessage?.({
       data: JSON.stringify({
