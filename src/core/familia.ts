@@ -1,5 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
 import { getAppToken } from '@/server/config';
 import { toValidEntityObject } from '@/server/errors';
@@ -92,11 +93,12 @@ export const familiaReducer = createReducer<FamiliaState>(initialFamiliaState, (
  */
 export const requestFamilias = (): AppThunk<FamiliaRecord> => async (dispatch) => {
   const list = await fetchFamilias();
-  if (!Array.isArray(list)) throw new Error('Lista de famílias inválida');
+  if (!Array.isArray(list))
+    throw new UserFacingError(translate('FAMILIA_REDUCER:LISTA_FAMILIAS_INVALIDA'));
   const { oi } = await organizationStore.get(['oi']);
   const chosen = (oi ? list.find((f) => f?.oi?.value === oi) : undefined) ?? list[0];
   dispatch(Creators.setFamilias(list));
-  if (!chosen) throw new Error('Nenhuma família encontrada');
+  if (!chosen) throw new UserFacingError(translate('FAMILIA_REDUCER:NENHUMA_FAMILIA_ENCONTRADA'));
   await dispatch(UserCreators.setIdGrupo(chosen.id));
   return chosen;
 };
@@ -121,7 +123,7 @@ export const removeMembros =
     try {
       await removerDaFamilia(list.map((m) => m.idParticipacao));
     } catch {
-      throw new Error(translate('FAMILIA_REDUCER:ERRO_EXCLUIR_MEMBROS'));
+      throw new UserFacingError(translate('FAMILIA_REDUCER:ERRO_EXCLUIR_MEMBROS'));
     }
     dispatch(Creators.unsetMembros(list.map((m) => m.id)));
   };

@@ -1,5 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
 import { keyValue } from '@/platform/keyValue';
 import { getAppToken, getServerUrl } from '@/server/config';
@@ -184,10 +185,10 @@ export const login =
     });
     if (data?.code === 'ServidorAlteradoException') {
       showUpdateMessage();
-      throw new Error(translate('USER_REDUCER:ATUALIZACAO_NECESSARIA'));
+      throw new UserFacingError(translate('USER_REDUCER:ATUALIZACAO_NECESSARIA'));
     }
     if (!data?.idUser || typeof data.token !== 'string' || data.token === '') {
-      throw new Error(translate('USER_REDUCER:USUARIO_OU_SENHA_INVALIDOS'));
+      throw new UserFacingError(translate('USER_REDUCER:USUARIO_OU_SENHA_INVALIDOS'));
     }
     dispatch(Creators.setToken(data.token));
     await dispatch(loadOrganizationFromStorage());

@@ -1,3 +1,4 @@
+import { UserFacingError } from '@/lib/errors';
 import type { Pessoa } from '@/server/types';
 import { translate } from '@/i18n/lookup';
 import { removeMask } from '@/lib/masks';
@@ -162,7 +163,7 @@ export function readChild(
  */
 export function validateChild(fields: ChildFields, dateFormat: string): void {
   if (!createDateValidator(dateFormat)(fields.dataNascimento))
-    throw new Error(translate('CRIANCA_SCENE:VALIDATE_BIRTH_DATE'));
+    throw new UserFacingError(translate('CRIANCA_SCENE:VALIDATE_BIRTH_DATE'));
   validateObrigatoriosCrianca(fields);
   nomeValidator(fields.nome);
 }
@@ -208,24 +209,24 @@ export function validateResponsible(fields: ResponsibleFields, check: Responsibl
   nomeValidator(fields.nome);
   const date = text(fields.dataNascimento);
   if (!createDateValidator(check.dateFormat)(date))
-    throw new Error(translate('RESPONSAVEL_SCENE:VALIDATE_BIRTH_DATE'));
+    throw new UserFacingError(translate('RESPONSAVEL_SCENE:VALIDATE_BIRTH_DATE'));
   if (wholeYearsSince(date, check.dateFormat, check.today) < 18)
-    throw new Error(translate('RESPONSAVEL_SCENE:AVISO_MAIORIDADE'));
+    throw new UserFacingError(translate('RESPONSAVEL_SCENE:AVISO_MAIORIDADE'));
   validateObrigatoriosResponsavel(fields);
   if (text(fields.telefone) !== '') {
     const failure = createPhoneValidator(check.phoneCountry)(fields.telefone);
     if (failure !== undefined)
-      throw new Error(translate('VALIDATION_HELPER:TELEFONE_NUMERO_INVALIDO'));
+      throw new UserFacingError(translate('VALIDATION_HELPER:TELEFONE_NUMERO_INVALIDO'));
   }
   if (isNew(fields)) {
     if (validateEmail(fields.emailPrincipal) !== undefined)
-      throw new Error(translate('RESPONSAVEL_SCENE:VALIDATE_EMAIL'));
+      throw new UserFacingError(translate('RESPONSAVEL_SCENE:VALIDATE_EMAIL'));
     if (fields.emailPrincipal !== fields.confirmacaoEmailPrincipal)
-      throw new Error(translate('RESPONSAVEL_SCENE:VALIDATE_EMAIL_CONFIRM'));
+      throw new UserFacingError(translate('RESPONSAVEL_SCENE:VALIDATE_EMAIL_CONFIRM'));
   }
   if (check.church.enderecoKidsObrigatorio) {
     if (!/^[0-9]{8}$/.test(removeMask(text(fields.cep))))
-      throw new Error(translate('RESPONSAVEL_SCENE:INPUT_CEP'));
+      throw new UserFacingError(translate('RESPONSAVEL_SCENE:INPUT_CEP'));
     const required: [keyof ResponsibleFields, string][] = [
       ['uf', 'INPUT_UF'],
       ['cidade', 'INPUT_CIDADE'],
@@ -234,7 +235,8 @@ export function validateResponsible(fields: ResponsibleFields, check: Responsibl
       ['numero', 'INPUT_NUMERO'],
     ];
     for (const [field, key] of required) {
-      if (text(fields[field]).trim() === '') throw new Error(translate(`RESPONSAVEL_SCENE:${key}`));
+      if (text(fields[field]).trim() === '')
+        throw new UserFacingError(translate(`RESPONSAVEL_SCENE:${key}`));
     }
   }
 }

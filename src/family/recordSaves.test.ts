@@ -2,6 +2,7 @@
 import { requestFamilia } from '@/core/familia';
 import { makeStore, type AppStore } from '@/core/store';
 import { i18n } from '@/i18n/lookup';
+import { RequestError } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
@@ -287,7 +288,7 @@ describe('responsible saves', () => {
     await expect(
       saveResponsible(
         { fields: { ...newAdult, emailPrincipal: 'a1@exemplo.com' }, church: BR, consent: {} },
-        failing(new Error('Termo expirado')),
+        failing(new RequestError('Termo expirado')),
       ),
     ).rejects.toThrow('Termo expirado');
     await expect(

@@ -1,3 +1,4 @@
+import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
 import { extractRequestError } from '@/server/errors';
 import type { WriteOptions } from '@/server/PessoaApi';
@@ -98,7 +99,7 @@ export async function saveResponsible(
       await ports.saveConsent(addedAdultConsent(added, input.consent, input.now));
     } catch (error) {
       const fallback = translate('RESPONSAVEL_SCENE:ERRO_CONFIRM_CONSENTIMENTO');
-      throw new Error(extractRequestError(error, fallback) || fallback);
+      throw new UserFacingError(extractRequestError(error, fallback) || fallback);
     }
   }
   return 'added';

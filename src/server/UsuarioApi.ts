@@ -1,3 +1,4 @@
+import { UserFacingError } from '@/lib/errors';
 import { registerProcessState } from '@/lib/processState';
 import { organizationStore, userEmailStore, userTokenStore } from '@/storage';
 // eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the caller shows it
@@ -146,10 +147,12 @@ export async function trocarSenha<R = unknown>(
   novaSenha: string,
   confirmacao: string,
 ): Promise<R> {
-  if (isEmpty(senhaAtual)) throw new Error('Senha atual deve ser informada');
-  if (isEmpty(novaSenha)) throw new Error('Nova senha deve ser informada');
-  if (isEmpty(confirmacao)) throw new Error('Confirmação de nova senha deve ser informada');
-  if (novaSenha !== confirmacao) throw new Error('Confirmação está diferente da nova senha');
+  if (isEmpty(senhaAtual)) throw new UserFacingError('Senha atual deve ser informada');
+  if (isEmpty(novaSenha)) throw new UserFacingError('Nova senha deve ser informada');
+  if (isEmpty(confirmacao))
+    throw new UserFacingError('Confirmação de nova senha deve ser informada');
+  if (novaSenha !== confirmacao)
+    throw new UserFacingError('Confirmação está diferente da nova senha');
   const body: PasswordChange = {
     user: await userEmailStore.get(),
     password: senhaAtual,

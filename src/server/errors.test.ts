@@ -1,7 +1,13 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 
+import { createFakeServer } from '@/core/fakeServer';
+import { requestFamilias } from '@/core/familia';
+import { makeStore } from '@/core/store';
+import { i18n } from '@/i18n/lookup';
+import { UserFacingError } from '@/lib/errors';
 import { keyValue } from '@/platform/keyValue/memory';
 
+import { setServerUrl } from './config';
 import { RequestError, extractRequestError, toValidEntityObject } from './errors';
 
 const answer = (text: string, status = 200) => ({ status, text: async () => text });
@@ -90,7 +96,7 @@ describe('extractRequestError', () => {
     ['a failure with a message', new RequestError('Token Expirado'), 'fb', 'Token Expirado'],
     [
       'a thrown check',
-      new Error('Nova senha deve ser informada'),
+      new UserFacingError('Nova senha deve ser informada'),
       'fb',
       'Nova senha deve ser informada',
     ],
@@ -138,4 +144,80 @@ describe('extractRequestError', () => {
   ])('%s', (_name, failure, fallback, text) => {
     expect(extractRequestError(failure, fallback)).toBe(text);
   });
+});
+
+describe('which failures carry their text to the screens', () => {
+  const FALLBACK = 'Não foi possível carregar.';
+  const OFFLINE = 'Você está offline. Verifique sua conexão com a Internet.';
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each<[string, unknown, string, boolean]>([
+    [
+      'a TypeError',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      FALLBACK,
+      true,
+    ],
+    ['a RangeError', new RangeError('Invalid time value'), FALLBACK, true],
+    ['a plain Error', new Error('internal detail'), FALLBACK, true],
+    ['a thrown text', 'internal detail', FALLBACK, true],
+    [
+      'a request failure with its text',
+      new RequestError('Token Expirado'),
+      'Token Expirado',
+      false,
+    ],
+    ['a request failure without answer', new RequestError(''), OFFLINE, false],
+    [
+      'a failure of the shared client',
+      axiosFailure(500, {}),
+      'Não foi possível se comunicar com o servidor, tente novamente mais tarde.',
+      false,
+    ],
+    [
+      'a user-facing error of the app',
+      new UserFacingError('Senha atual deve ser informada'),
+      'Senha atual deve ser informada',
+      false,
+    ],
+  ])('%s', (_name, failure, text, warned) => {
+    expect(extractRequestError(failure, FALLBACK)).toBe(text);
+    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+    // the warning names the kind of fault, never its message
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('internal detail');
+  });
+
+  it('a program fault without a fallback shows nothing', () => {
+    expect(extractRequestError(new TypeError('x is not a function'))).toBe('');
+  });
+
+  it.each([
+    ['en', 'Invalid list of families', 'No family found'],
+    ['es', 'Lista de familias no válida', 'No se encontró ninguna familia'],
+    ['pt', 'Lista de famílias inválida', 'Nenhuma família encontrada'],
+  ])(
+    'the family-list failures speak the language in force (%s)',
+    async (language, invalid, none) => {
+      const fake = createFakeServer();
+      fake.install();
+      setServerUrl(fake.base);
+      await i18n.changeLanguage(language);
+      try {
+        const store = makeStore();
+        fake.on('GET /api/kids/consulta-grupos', { body: { values: [] } });
+        const first = await store.dispatch(requestFamilias()).catch((e: unknown) => e);
+        expect(extractRequestError(first, FALLBACK)).toBe(invalid);
+        fake.on('GET /api/kids/consulta-grupos', { body: [] });
+        const second = await store.dispatch(requestFamilias()).catch((e: unknown) => e);
+        expect(extractRequestError(second, FALLBACK)).toBe(none);
+      } finally {
+        fake.uninstall();
+        await i18n.changeLanguage('pt');
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { isAxiosError, isCancel } from 'axios';
 
 import { userTokenStore } from '@/storage';
 import { translate } from '@/i18n/lookup';
+import { UserFacingError } from '@/lib/errors';
 
 /** What a failed request carries: the HTTP response when there was one. */
 export interface FailedResponse {
@@ -109,19 +110,40 @@ export function isTooManyAttempts(error: unknown): boolean {
 }
 
 /**
+ * A failure that is neither a request's (a request error, a failure of the shared client, a
+ * value carrying a `response`, or none at all) nor one of the app's own user-facing errors: a
+ * fault of the program, such as a TypeError.
+ */
+function isProgramFault(error: unknown): boolean {
+  if (error === undefined || error === null) return false;
+  if (error instanceof RequestError || error instanceof UserFacingError || isAxiosError(error)) {
+    return false;
+  }
+  if (error instanceof Error) return true;
+  return !(typeof error === 'object' && 'response' in error);
+}
+
+/** The name of a fault for the diagnostic output: never its message, which may hold data. */
+function faultName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
  * The text to show for a failure (possibly empty): a cancelled request gives nothing; a refusal
- * for too many attempts gives the language's own text; a failure with a message of its own
- * gives that message; otherwise its HTTP response decides, and the
- * fallback covers the rest. The shared client's own failures ("Network Error", "Request failed
- * with status code 500") carry no text for the user, so their response decides.
+ * for too many attempts gives the language's own text; a request failure or a user-facing error
+ * of the app with a message gives that message; any other error is a fault of the program,
+ * which gives the fallback and is written as a warning; otherwise the HTTP response decides,
+ * and the fallback covers the rest. The shared client's own failures ("Network Error",
+ * "Request failed with status code 500") carry no text for the user, so their response decides.
  */
 export function extractRequestError(error: unknown, fallback?: string): string {
   if (isCancel(error) || (error instanceof RequestError && error.cancelled)) return '';
   if (isTooManyAttempts(error)) return translate('ERROR_HELPER:MUITAS_TENTATIVAS');
-  if (!isAxiosError(error) && error instanceof Error && error.message) return error.message;
-  if (!isAxiosError(error) && typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message) return message;
+  if (error instanceof RequestError && error.message) return error.message;
+  if (error instanceof UserFacingError) return error.message || (fallback ?? '');
+  if (isProgramFault(error)) {
+    console.warn(`Unexpected failure, the fallback text is shown (${faultName(error)})`);
+    return fallback ?? '';
   }
   const response = responseOf(error);
   if (!response) return translate('ERROR_HELPER:VOCE_ESTA_OFFLINE');

@@ -1,5 +1,6 @@
 import { getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
+import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
 import { removeMask, supportedPhoneCountry } from '@/lib/masks';
 import {
@@ -125,14 +126,15 @@ export interface RequiredFieldsOfPerson {
 
 /** A name must be a text holding at least one blank (a first and a last name). */
 export function nomeValidator(name: unknown): void {
-  if (typeof name !== 'string') throw new Error(translate('NOME_VALIDATOR:EMPTY_NAME'));
+  if (typeof name !== 'string') throw new UserFacingError(translate('NOME_VALIDATOR:EMPTY_NAME'));
   if (name.split(' ').length < 2)
-    throw new Error(translate('NOME_VALIDATOR:FIRST_NAME_WITHOUT_LAST_NAME'));
+    throw new UserFacingError(translate('NOME_VALIDATOR:FIRST_NAME_WITHOUT_LAST_NAME'));
 }
 
 function requireBirthDateAndSex(person: RequiredFieldsOfPerson): void {
-  if (!person.dataNascimento) throw new Error(translate('VALIDATIONS:DATA_NASCIMENTO_VALIDATE'));
-  if (!person.sexo) throw new Error(translate('VALIDATIONS:GENRE_VALIDATE'));
+  if (!person.dataNascimento)
+    throw new UserFacingError(translate('VALIDATIONS:DATA_NASCIMENTO_VALIDATE'));
+  if (!person.sexo) throw new UserFacingError(translate('VALIDATIONS:GENRE_VALIDATE'));
 }
 
 /** A responsible adult needs a valid e-mail, a birth date and a sex, checked in that order. */
@@ -141,7 +143,7 @@ export function validateObrigatoriosResponsavel(
 ): void {
   const record = person ?? {};
   if (validateEmail(record.emailPrincipal) !== undefined)
-    throw new Error(translate('VALIDATIONS:EMAIL_VALIDATE'));
+    throw new UserFacingError(translate('VALIDATIONS:EMAIL_VALIDATE'));
   requireBirthDateAndSex(record);
 }
 

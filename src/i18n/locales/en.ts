@@ -27,6 +27,8 @@ export const en: TranslationTable = {
   },
   FAMILIA_REDUCER: {
     ERRO_EXCLUIR_MEMBROS: 'Error removing members',
+    LISTA_FAMILIAS_INVALIDA: 'Invalid list of families',
+    NENHUMA_FAMILIA_ENCONTRADA: 'No family found',
   },
   ERROR_HELPER: {
     VOCE_ESTA_OFFLINE: 'You are offline. Check your Internet connection.',

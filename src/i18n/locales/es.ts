@@ -27,6 +27,8 @@ export const es: TranslationTable = {
   },
   FAMILIA_REDUCER: {
     ERRO_EXCLUIR_MEMBROS: 'Error al eliminar miembros',
+    LISTA_FAMILIAS_INVALIDA: 'Lista de familias no válida',
+    NENHUMA_FAMILIA_ENCONTRADA: 'No se encontró ninguna familia',
   },
   ERROR_HELPER: {
     VOCE_ESTA_OFFLINE: 'No tiene conexión. Revise su conexión a Internet.',

@@ -27,6 +27,8 @@ export const pt = {
   },
   FAMILIA_REDUCER: {
     ERRO_EXCLUIR_MEMBROS: 'Erro ao excluir membros',
+    LISTA_FAMILIAS_INVALIDA: 'Lista de famílias inválida',
+    NENHUMA_FAMILIA_ENCONTRADA: 'Nenhuma família encontrada',
   },
   ERROR_HELPER: {
     VOCE_ESTA_OFFLINE: 'Você está offline. Verifique sua conexão com a Internet.',

@@ -56,10 +56,11 @@ function count(text: string, word: string): number {
 }
 
 describe('translation tables', () => {
-  it('Portuguese holds 63 namespaces and 467 keys', () => {
+  it('Portuguese holds 63 namespaces and 469 keys', () => {
     expect(Object.keys(portuguese)).toHaveLength(63);
-    // 466 texts of the screens, and ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals
-    expect(rows(portuguese)).toHaveLength(467);
+    // 466 texts of the screens, ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals,
+    // and the two failures of the family list (FAMILIA_REDUCER)
+    expect(rows(portuguese)).toHaveLength(469);
     expect(Object.keys(portuguese)[0]).toBe('GLOBAL');
     expect(Object.keys(portuguese)[62]).toBe('LANGUAGE_INPUT_SELECT_COMPONENT');
   });

@@ -1,3 +1,4 @@
+import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
 import { http } from '@/server/http';
 
@@ -21,6 +22,6 @@ export async function uploadImage(
       ? String(data).replace(/^"|"$/g, '').trim()
       : '';
   // an answer that is not an id (an empty one included) is a failed upload, whatever its status
-  if (!id) throw new Error(translate('IMAGE_PICKER:ERROR_MESSAGE'));
+  if (!id) throw new UserFacingError(translate('IMAGE_PICKER:ERROR_MESSAGE'));
   return id;
 }
