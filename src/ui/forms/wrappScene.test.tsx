@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { isCancelled, makeCancelable, wrappScene, type WrappedSceneProps } from './wrappScene';
+import {
+  isCancelled,
+  makeCancelable,
+  wrappScene,
+  type WrappedScene,
+  type WrappedSceneProps,
+} from './wrappScene';
 
 type Props = { id: number };
 
@@ -89,5 +95,63 @@ describe('wrappScene', () => {
       fireEvent.press(screen.getByTestId('reload'));
     });
     expect(screen.getByTestId('inner')).toHaveTextContent('3:{"calls":1,"id":3}');
+  });
+
+  describe('two screens of one type', () => {
+    type Record = { id: number };
+    function Shown({ id, fetched }: Record & WrappedSceneProps) {
+      return <Text testID={`screen-${id}`}>{JSON.stringify(fetched)}</Text>;
+    }
+    const Screen = () => wrappScene<Record>(Shown, async ({ id }) => ({ pessoa: `person ${id}` }));
+
+    // The stack of a navigator: the screens shown, each under its own key.
+    const stack = (Wrapped: WrappedScene<Record>, ids: number[]) => (
+      <View>
+        {ids.map((id) => (
+          <Wrapped key={id} id={id} />
+        ))}
+      </View>
+    );
+
+    it('each keeps its own results when the other closes', async () => {
+      const Wrapped = Screen();
+      await Wrapped.preLoadingPromiser({ id: 1 });
+      const view = render(stack(Wrapped, [1]));
+      await Wrapped.preLoadingPromiser({ id: 2 });
+      view.rerender(stack(Wrapped, [1, 2]));
+      expect(screen.getByTestId('screen-1')).toHaveTextContent('{"pessoa":"person 1"}');
+      expect(screen.getByTestId('screen-2')).toHaveTextContent('{"pessoa":"person 2"}');
+      view.rerender(stack(Wrapped, [2]));
+      expect(screen.getByTestId('screen-2')).toHaveTextContent('{"pessoa":"person 2"}');
+      expect(Wrapped.fetched).toEqual({ pessoa: 'person 2' });
+    });
+
+    it('closing one cancels only its own load', async () => {
+      const loads = [deferred<object>(), deferred<object>()];
+      const Wrapped = wrappScene<Record>(Shown, ({ id }) => loads[id - 1].promise);
+      const firstLoad = Wrapped.preLoadingPromiser({ id: 1 });
+      const view = render(stack(Wrapped, [1]));
+      const secondLoad = Wrapped.preLoadingPromiser({ id: 2 });
+      view.rerender(stack(Wrapped, [1, 2]));
+      view.rerender(stack(Wrapped, [2]));
+      loads[0].resolve({ pessoa: 'late' });
+      await expect(firstLoad).rejects.toEqual({ isCanceled: true });
+      await act(async () => loads[1].resolve({ pessoa: 'person 2' }));
+      await expect(secondLoad).resolves.toEqual([{ pessoa: 'person 2' }]);
+      expect(screen.getByTestId('screen-2')).toHaveTextContent('{"pessoa":"person 2"}');
+    });
+
+    it('a failed load is taken by no later screen', async () => {
+      let fail = true;
+      const Wrapped = wrappScene<Record>(Shown, async ({ id }) => {
+        if (fail) throw new Error('read failed');
+        return { pessoa: `person ${id}` };
+      });
+      await expect(Wrapped.preLoadingPromiser({ id: 1 })).rejects.toThrow('read failed');
+      fail = false;
+      await Wrapped.preLoadingPromiser({ id: 2 });
+      render(<Wrapped id={2} />);
+      expect(screen.getByTestId('screen-2')).toHaveTextContent('{"pessoa":"person 2"}');
+    });
   });
 });
