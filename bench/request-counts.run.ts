@@ -14,7 +14,7 @@ import {
   type AppSimulator,
   type SeenRequest,
 } from '@/server/simulatorHarness';
-import { getSequenciaClonaFamilia, setCheckinAlert } from '@/server/UsuarioApi';
+import { checkInAtPrinter } from '@/checkin/checkinQuestions';
 
 let app: AppSimulator;
 beforeAll(async () => {
@@ -76,9 +76,10 @@ test('request counts', async () => {
   const child = membros.find((m) => !m.responsavel)!;
   const idGrupo = store.getState().userReducer.idGrupo;
   const checkin = async (printer: string, answer?: string) => {
-    setCheckinAlert((_t, _m, buttons) => buttons.find((b) => b.text === answer)?.onPress?.());
     app.clearSeen();
-    await getSequenciaClonaFamilia(printer, responsible.id, [child.id], idGrupo, false);
+    await checkInAtPrinter(printer, responsible.id, [child.id], idGrupo, false, (_t, _m, buttons) =>
+      buttons.find((b) => b.text === answer)?.onPress?.(),
+    );
     return [...app.seen];
   };
   const counts = [
@@ -91,6 +92,5 @@ test('request counts', async () => {
     ),
     report('check-in elsewhere, registering there', 2, await checkin(printerOf(3), 'Cadastrar-me')),
   ];
-  setCheckinAlert(null);
   expect([restored, opening, ...counts]).toEqual([2, 4, 1, 1, 2, 2]);
 });

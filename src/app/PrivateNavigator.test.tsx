@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { DEFAULT_STORAGE_URL } from '@/config';
+import { setHttpBaseURL } from '@/server/http';
 import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
 import { privateNavigator } from '@/core/navigatorHolders';
@@ -97,5 +98,17 @@ describe('private navigator', () => {
     await waitFor(() => expect(openingLoads()).toHaveLength(4));
     view.unmount();
     expect(privateNavigator.getTopLevelNavigator()).toBeUndefined();
+  });
+
+  it('shows in alerts why the picture addresses and the configuration failed to load', async () => {
+    const store = await loggedInStore();
+    setHttpBaseURL('http://127.0.0.1:9');
+    renderPrivate(store);
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
+    // no answer at all: the offline text for both (picture addresses first)
+    expect((Alert.alert as jest.Mock).mock.calls.map((call) => call[1])).toEqual([
+      'Você está offline. Verifique sua conexão com a Internet.',
+      'Você está offline. Verifique sua conexão com a Internet.',
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '@/core/navigatorHolders';
 import { PrivateRoutes, type PrivateParamList } from '@/core/routes';
 import { useAppDispatch } from '@/core/store';
+import { showAlert } from '@/ui';
 
 import { privateScreens } from './privateScreens';
 import { screenEntries } from './screens';
@@ -69,9 +70,9 @@ export function PrivateNavigator() {
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    dispatch(loadPrivateNavigatorData()).catch(() =>
-      console.warn('Could not load the church data of the private navigator'),
-    );
+    dispatch(loadPrivateNavigatorData())
+      .then((failures) => failures.forEach((text) => showAlert(text)))
+      .catch(() => console.warn('Could not load the church data of the private navigator'));
   }, [dispatch]);
   return <PrivateStack />;
 }

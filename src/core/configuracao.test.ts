@@ -62,22 +62,26 @@ describe('loadConfiguration', () => {
     });
   });
 
-  it('shows why it failed and keeps the record', async () => {
+  it('tells why it failed, for its caller to show, and keeps the record', async () => {
     const church = await app.chooseChurch('church1');
     setHttpBaseURL(OFFLINE);
-    await store.dispatch(loadConfiguration(church));
+    const failure = await store.dispatch(loadConfiguration(church));
+    expect(failure).toBe('Você está offline. Verifique sua conexão com a Internet.');
     await alertShown();
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0][1]).toBe('Você está offline. Verifique sua conexão com a Internet.');
+    expect(alert).not.toHaveBeenCalled();
     expect(store.getState().configuracao).toEqual(initialConfiguracao);
   });
 
-  it('shows the fallback "ERRO" for a refusal without a known code', async () => {
+  it('tells the fallback "ERRO" for a refusal without a known code', async () => {
     const church = await app.chooseChurch('church1');
-    await store.dispatch(loadConfiguration({ ...church, id: 'x/../999' }));
-    await alertShown();
+    const failure = await store.dispatch(loadConfiguration({ ...church, id: 'x/../999' }));
     expect(paths()[0]).toBe('GET /church1/public/igreja-kids/x%2F..%2F999');
-    expect(alert.mock.calls[0][1]).toBe('ERRO');
+    expect(failure).toBe('ERRO');
+  });
+
+  it('tells nothing when it succeeds', async () => {
+    const church = await app.chooseChurch('church1');
+    await expect(store.dispatch(loadConfiguration(church))).resolves.toBe('');
   });
 });
 
@@ -138,7 +142,7 @@ describe('picture addresses', () => {
     fake.install();
     try {
       setHttpBaseURL(fake.base);
-      await store.dispatch(loadPictureUrls());
+      return await store.dispatch(loadPictureUrls());
     } finally {
       fake.uninstall();
     }
@@ -152,10 +156,9 @@ describe('picture addresses', () => {
     expect(store.getState().pictureUrlNotification).toBe(DEFAULT_STORAGE_URL_NOTIFICATION);
   });
 
-  it('shows its own text when the location service fails and keeps the addresses', async () => {
-    await loadPictureUrlsAnswered({ status: 400, body: {} });
-    await alertShown();
-    expect(alert.mock.calls[0][1]).toBe(
+  it('tells its own text when the location service fails and keeps the addresses', async () => {
+    const failure = await loadPictureUrlsAnswered({ status: 400, body: {} });
+    expect(failure).toBe(
       'Não foi possível obter as configurações do seu usuário, por favor tente mais tarde.',
     );
     expect(store.getState().pictureUrl).toBe(DEFAULT_STORAGE_URL);

@@ -3,8 +3,6 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
 import { extractRequestError } from '@/server/errors';
 import { http } from '@/server/http';
-// eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the caller shows it
-import { showAlert } from '@/ui/feedback/alerts';
 
 import type { AppThunk } from './thunk';
 
@@ -82,10 +80,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 /**
  * Loads the church's configuration record: the church's country name from the directory
  * record, then the configuration, both with the church's token, one after the other. On
- * failure an alert tells why and the previous record stays; the operation itself never fails.
+ * failure the previous record stays and the operation yields the text that tells why (the
+ * caller shows it in an alert); it yields the empty text on success and never fails.
  */
 export const loadConfiguration =
-  (church: ChurchIdentity | '' | null | undefined): AppThunk<void> =>
+  (church: ChurchIdentity | '' | null | undefined): AppThunk<string> =>
   async (dispatch) => {
     try {
       const record = isObject(church) ? church : {};
@@ -105,9 +104,9 @@ export const loadConfiguration =
           desabilitaCamposObrigatorios: c.desabilitaCamposObrigatorios === true,
         }),
       );
+      return '';
     } catch (error) {
-      const text = extractRequestError(error, 'ERRO');
-      if (text) showAlert(text);
+      return extractRequestError(error, 'ERRO');
     }
   };
 
@@ -133,8 +132,11 @@ export const loadUserPermissions = (): AppThunk<void> => async (dispatch, getSta
 export const PICTURE_URLS_ERROR =
   'Não foi possível obter as configurações do seu usuário, por favor tente mais tarde.';
 
-/** Loads the base addresses of photos and of notification pictures; a missing one stays. */
-export const loadPictureUrls = (): AppThunk<void> => async (dispatch) => {
+/**
+ * Loads the base addresses of photos and of notification pictures; a missing one stays. Yields
+ * the text that tells why it failed, for the caller to show (the empty text on success).
+ */
+export const loadPictureUrls = (): AppThunk<string> => async (dispatch) => {
   try {
     const { data } = await http.get<unknown>('/public/corvana-integration/apilocation');
     const answer = isObject(data) ? data : {};
@@ -144,21 +146,23 @@ export const loadPictureUrls = (): AppThunk<void> => async (dispatch) => {
     if (typeof notificacao === 'string' && notificacao) {
       dispatch(setPictureUrlNotification(notificacao));
     }
+    return '';
   } catch (error) {
-    const text = extractRequestError(error, PICTURE_URLS_ERROR);
-    if (text) showAlert(text);
+    return extractRequestError(error, PICTURE_URLS_ERROR);
   }
 };
 
 /**
  * What the private navigator loads when it is first shown: the picture addresses, the
  * permission keys and the configuration of the session's church, all three at once. The
- * navigator need not wait; the promise settles when all three have ended.
+ * navigator need not wait; the promise settles when all three have ended, with the texts of
+ * the failures that are to be shown (picture addresses first, then configuration).
  */
-export const loadPrivateNavigatorData = (): AppThunk<void> => async (dispatch, getState) => {
-  await Promise.all([
+export const loadPrivateNavigatorData = (): AppThunk<string[]> => async (dispatch, getState) => {
+  const [pictures, , configuration] = await Promise.all([
     dispatch(loadPictureUrls()),
     dispatch(loadUserPermissions()),
     dispatch(loadConfiguration(getState().userReducer.organization)),
   ]);
+  return [pictures, configuration].filter((text) => text !== '');
 };

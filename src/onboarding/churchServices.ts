@@ -8,6 +8,7 @@ import { organizationStore, type OrganizationInput } from '@/storage';
 import { loadOrganizationFromStorage } from '@/core/user';
 import { setServerConfig } from '@/server/config';
 import { setHttpBaseURL } from '@/server/http';
+import { showAlert } from '@/ui';
 
 import { cloneFamilyInTheOrganization, getIgrejaForOi, loadConfiguration } from './serverCalls';
 
@@ -21,8 +22,8 @@ function textOf(value: unknown): string | undefined {
 /**
  * Makes `church` the chosen church, each step after the previous one: stored on the phone
  * (a failure here stops everything and is passed on), the server configuration, the HTTP
- * client's base address, and the church's configuration (which reports its own failure and
- * completes). The session's church follows the stored one.
+ * client's base address, and the church's configuration (whose failure is shown in an alert;
+ * the choice completes). The session's church follows the stored one.
  */
 export async function applyChurch(dispatch: AppDispatch, church: OrganizationInput): Promise<void> {
   await organizationStore.set(church);
@@ -34,7 +35,8 @@ export async function applyChurch(dispatch: AppDispatch, church: OrganizationInp
   });
   setHttpBaseURL(textOf(church.url));
   await dispatch(loadOrganizationFromStorage()).catch(() => undefined);
-  await dispatch(
+  const failure = await dispatch(
     loadConfiguration({ ...church, id: textOf(church.id), token: textOf(church.token) }),
   );
+  if (failure) showAlert(failure);
 }

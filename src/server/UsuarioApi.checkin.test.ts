@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { faultState } from '../../simulator/src/model/admin';
 
+import { checkInAtPrinter } from '@/checkin/checkinQuestions';
 import { requestFamilia } from '@/core/familia';
 import { makeStore, type AppStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
@@ -8,11 +9,14 @@ import type { AlertButton, PlatformAlert } from '@/ui/feedback/platformAlert.typ
 
 import { extractRequestError } from './errors';
 import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
-import { getSequenciaClonaFamilia, setCheckinAlert, UsuarioApi } from './UsuarioApi';
+import { UsuarioApi } from './UsuarioApi';
 
 let store: AppStore;
+/** The alert box the check-in asks through (none answers until a test sets one). */
+let currentAlert: PlatformAlert = () => undefined;
 const app = setUpAppSimulator();
 beforeEach(() => {
+  currentAlert = () => undefined;
   faultState(app.sim.ctx).faults = [];
   store = makeStore();
 });
@@ -38,7 +42,7 @@ function answering(text?: string) {
     asked.push({ title, message, buttons });
     buttons.find((b) => b.text === text)?.onPress?.();
   };
-  setCheckinAlert(alert);
+  currentAlert = alert;
   return asked;
 }
 
@@ -53,12 +57,22 @@ async function family(email: string, slug = 'church1') {
   return { session, responsible, children };
 }
 
+/** A check-in through the check-in's questions, asked in the test's alert box. */
+const getSequenciaClonaFamiliaAsking = (
+  idImpressora: string,
+  idResponsavel: number,
+  idCriancas: number[],
+  grupoKidsId: number,
+  notificavel: boolean,
+) =>
+  checkInAtPrinter(idImpressora, idResponsavel, idCriancas, grupoKidsId, notificavel, currentAlert);
+
 /** The check-in of the family's first child at a printer, without notification. */
 function checkInFirstChild(
   printer: string,
   { session, responsible, children }: Awaited<ReturnType<typeof family>>,
 ) {
-  return getSequenciaClonaFamilia(
+  return getSequenciaClonaFamiliaAsking(
     printer,
     responsible.id,
     [children[0].id],
@@ -71,7 +85,7 @@ describe('check-in at a printer of the family church', () => {
   it('sends one request with the check-in body and yields the answer as it came', async () => {
     const { session, responsible, children } = await family('ana.souza@exemplo.com');
     const printer = printerOf(1);
-    const answer = await getSequenciaClonaFamilia(
+    const answer = await getSequenciaClonaFamiliaAsking(
       printer,
       responsible.id,
       [children[0].id],
@@ -152,7 +166,7 @@ describe('check-in at a church where the family is not registered', () => {
     answering('Check-in como Visitante');
     const printer = printerOf(3);
     const church3 = await app.church('church3');
-    const answer = await getSequenciaClonaFamilia(
+    const answer = await getSequenciaClonaFamiliaAsking(
       printer,
       responsible.id,
       [children[0].id, children[1].id],
@@ -205,7 +219,13 @@ describe('check-in at a church where the family is not registered', () => {
     const { session, children } = await family('pedro.alves@exemplo.com', 'church3');
     answering('Check-in como Visitante');
     await expect(
-      getSequenciaClonaFamilia(printerOf(1), 999999, [children[0].id], session.idGrupo, false),
+      getSequenciaClonaFamiliaAsking(
+        printerOf(1),
+        999999,
+        [children[0].id],
+        session.idGrupo,
+        false,
+      ),
     ).rejects.toThrow('O responsável informado não faz parte da família.');
     expect(app.seen).toHaveLength(2);
   });
@@ -238,7 +258,7 @@ describe('notifications and departure calls', () => {
 
   it('asks for a checked-in child to be brought out', async () => {
     const { session, responsible, children } = await family('ana.souza@exemplo.com');
-    const checkin = (await getSequenciaClonaFamilia(
+    const checkin = (await getSequenciaClonaFamiliaAsking(
       printerOf(1),
       responsible.id,
       children.map((c) => c.id),

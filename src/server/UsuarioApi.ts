@@ -1,10 +1,5 @@
 import { UserFacingError } from '@/lib/errors';
-import { registerProcessState } from '@/lib/processState';
 import { organizationStore, userEmailStore, userTokenStore } from '@/storage';
-// eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the caller shows it
-import { platformAlert } from '@/ui/feedback/platformAlert';
-// eslint-disable-next-line import/no-restricted-paths -- TODO(layers): the caller shows it
-import type { PlatformAlert } from '@/ui/feedback/platformAlert.types';
 
 import { isRecord, malformedAnswer, pathSegment } from './answers';
 import { getAppToken } from './config';
@@ -208,40 +203,11 @@ export const NOT_REGISTERED_HERE = 'CadastroNaoExistenteNaOrganizacaoException';
 /** The user already has a family registered in the printer's church. */
 export const ALREADY_REGISTERED_HERE = 'CadastroExistenteNaOrganizacaoException';
 
-let checkinAlert: PlatformAlert = platformAlert;
+/** The guardian's answer to a check-in at a church where the family is not registered. */
+export type NotRegisteredChoice = 'cancel' | 'register' | 'visitor';
 
-/**
- * Replaces the alert box through which the check-in asks its questions (tests answer them
- * this way); null restores the platform's alert box.
- */
-export function setCheckinAlert(alert: PlatformAlert | null) {
-  checkinAlert = alert ?? platformAlert;
-}
-
-registerProcessState('check-in alert', () => setCheckinAlert(null));
-
-type Choice = 'cancel' | 'register' | 'visitor';
-
-function askNotRegistered(): Promise<Choice> {
-  return new Promise((resolve) => {
-    let answered = false;
-    const choose = (choice: Choice) => () => {
-      if (answered) return;
-      answered = true;
-      resolve(choice);
-    };
-    checkinAlert(
-      'Você não está cadastrado nesta Igreja.',
-      'Deseja se cadastrar nesta Igreja ou fazer check-in como visitante?',
-      [
-        { text: 'Cancelar', style: 'cancel', onPress: choose('cancel') },
-        { text: 'Cadastrar-me', onPress: choose('register') },
-        { text: 'Check-in como Visitante', onPress: choose('visitor') },
-      ],
-      { cancelable: true, onDismiss: choose('cancel') },
-    );
-  });
-}
+/** Asks the guardian what to do when the family is not registered at the printer's church. */
+export type AskNotRegistered = () => Promise<NotRegisteredChoice>;
 
 async function parseJson(response: DirectResponse): Promise<unknown> {
   const text = await response.text();
@@ -259,9 +225,11 @@ export type CheckinResult =
 
 /**
  * Checks children in at a printer and prints their labels. When the family is not registered
- * at the printer's church the guardian chooses: register the family there (the family is
- * copied; outcome "TROCA_FAMILIA_RELOAD_APP"), check in as a visitor ("CLONA_VISITANTE"), or
- * cancel (nothing is yielded and nothing more is sent).
+ * at the printer's church the guardian chooses, through `askNotRegistered` handed in by the
+ * caller: register the family there (the family is copied; outcome
+ * "TROCA_FAMILIA_RELOAD_APP"), check in as a visitor ("CLONA_VISITANTE"), or cancel (nothing is
+ * yielded and nothing more is sent). A family already registered there yields its condition
+ * code, which the caller tells the guardian.
  */
 export async function getSequenciaClonaFamilia(
   idImpressora: string,
@@ -269,6 +237,7 @@ export async function getSequenciaClonaFamilia(
   idCriancas: number[],
   grupoKidsId: number,
   notificavel: boolean,
+  askNotRegistered: AskNotRegistered,
 ): Promise<CheckinResult> {
   const headers = { ...JSON_HEADERS, vuredToken: await userToken() };
   const request: CheckinRequest = { idResponsavel, idCriancas, grupoKidsId, notificavel };
@@ -312,15 +281,7 @@ export async function getSequenciaClonaFamilia(
     return { code: 'CLONA_VISITANTE', response };
   }
 
-  if (code === ALREADY_REGISTERED_HERE) {
-    checkinAlert(
-      'Você já está cadastrado nesta Igreja.',
-      'Favor recarregar seu cadastro desta Igreja.',
-      [{ text: 'OK' }],
-      { cancelable: true },
-    );
-    return { code: ALREADY_REGISTERED_HERE };
-  }
+  if (code === ALREADY_REGISTERED_HERE) return { code: ALREADY_REGISTERED_HERE };
 
   return isRecord(body) ? body : { value: body };
 }

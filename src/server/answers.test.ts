@@ -10,7 +10,7 @@ import { MALFORMED_ANSWER_TEXT } from './answers';
 import { setPublicServerUrl, setServerUrl } from './config';
 import { getCidades, getCountries, getIgrejaForOi, getIgrejas } from './IgrejaApi';
 import { PessoaApi } from './PessoaApi';
-import { getNotificacoes, getSequenciaClonaFamilia, setCheckinAlert } from './UsuarioApi';
+import { getNotificacoes, getSequenciaClonaFamilia } from './UsuarioApi';
 
 const fake = createFakeServer();
 beforeEach(() => {
@@ -87,6 +87,10 @@ describe('families', () => {
   });
 });
 
+const neverAsked = async (): Promise<'cancel'> => {
+  throw new Error('the check-in asked a question');
+};
+
 describe('person and check-in answers', () => {
   it('an update form without a ticket stops the save with a message', async () => {
     fake.on('GET /api/kids/gera-formulario/3', { body: { id: 3 } });
@@ -95,12 +99,11 @@ describe('person and check-in answers', () => {
   });
 
   it('a not-registered answer without the oi entry fails without asking', async () => {
-    const alert = jest.fn();
-    setCheckinAlert(alert);
+    const alert = jest.fn(async () => 'cancel' as const);
     fake.on('POST /api/sequencia/gera-imprime/P1', {
       body: { code: 'CadastroNaoExistenteNaOrganizacaoException', fieldErrors: null },
     });
-    await expect(getSequenciaClonaFamilia('P1', 1, [2], 5, false)).rejects.toThrow(
+    await expect(getSequenciaClonaFamilia('P1', 1, [2], 5, false, alert)).rejects.toThrow(
       MALFORMED_ANSWER_TEXT,
     );
     expect(alert).not.toHaveBeenCalled();
@@ -112,6 +115,8 @@ describe('person and check-in answers', () => {
     ['null', null, { value: null }],
   ])('a check-in answer that is %s is yielded as a value', async (_name, body, expected) => {
     fake.on('POST /api/sequencia/gera-imprime/P1', { text: JSON.stringify(body) });
-    await expect(getSequenciaClonaFamilia('P1', 1, [2], 5, false)).resolves.toEqual(expected);
+    await expect(getSequenciaClonaFamilia('P1', 1, [2], 5, false, neverAsked)).resolves.toEqual(
+      expected,
+    );
   });
 });
