@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
 import { compressTree } from '../scripts/compress.mjs';
+import { WEB_BUILD_ENV } from '../scripts/lib.mjs';
 import { startSimulator } from '../simulator/index';
 
 // node bench/startup.mjs [--web <export dir>] [--runs 5] [--port 18090]
@@ -232,6 +233,7 @@ async function main() {
         env: {
           ...process.env,
           COLMEO_SIMULATOR_URL: `http://127.0.0.1:${port}`,
+          ...WEB_BUILD_ENV,
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
         },

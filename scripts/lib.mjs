@@ -49,6 +49,16 @@ export function buildEnv(port, { exact = false } = {}) {
 }
 
 /**
+ * The browser build drops what no module uses (Metro's graph optimisation and tree shaking,
+ * production exports only): the component kit and the icon sets are imported from their
+ * indexes, which name everything. The phone bundles are built without it.
+ */
+export const WEB_BUILD_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * The web export into `dir`, with the compressed copies of its text files made once here.
  * --clear: the bundler's cache does not notice a change of the build settings (a build made
  * for another port would otherwise come out as is).
@@ -58,7 +68,7 @@ export async function exportWeb(dir, { env = {} } = {}) {
     'expo',
     ['export', '--platform', 'web', '--clear', '--output-dir', dir],
     {
-      env,
+      env: { ...WEB_BUILD_ENV, ...env },
     },
   );
   if (result.code !== 0) return result;

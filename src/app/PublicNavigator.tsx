@@ -1,12 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { PublicParamList } from '@/core/routes';
 import type { RootState } from '@/core/store';
-import { firstPublicRoute } from '@/onboarding';
+import { firstPublicRoute } from '@/onboarding/routes';
 
-import { publicScreens } from './publicScreens';
+import { LoginScreen, publicScreens } from './publicScreens';
 import { screenEntries } from './screens';
 
 const Stack = createStackNavigator<PublicParamList>();
@@ -22,6 +22,10 @@ export function PublicNavigator() {
   const [initialRoute] = useState(() =>
     firstPublicRoute(store.getState().userReducer.organization),
   );
+  // the login is one tap away from the first screens: its chunk is fetched behind them
+  useEffect(() => {
+    void LoginScreen.preload();
+  }, []);
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
       {SCREENS.map(([name, component]) => (

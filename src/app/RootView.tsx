@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,7 @@ import { AppSnackbar } from '@/ui/feedback/AppSnackbar';
 import { AppThemeProvider } from '@/ui/theme/AppTheme';
 import { Colors } from '@/ui/theme/colors';
 
+import { GestureRoot } from './GestureRoot';
 import { PushStarter } from './PushStarter';
 import { StartupRoot } from './StartupRoot';
 import { makeStore, type AppStore } from '@/core/store';
@@ -40,7 +40,7 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <AppThemeProvider>
             {/* action-sheet host: TODO(toolkit) */}
             <View style={styles.fill}>
@@ -54,7 +54,7 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
               <StatusBarBackground />
             </View>
           </AppThemeProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </Provider>
   );

@@ -7,6 +7,7 @@ import { getHttpBaseURL } from '@/server/http';
 import { createFakeServer, STORED_CHURCH } from '@/core/fakeServer';
 import { outerNavigator } from '@/core/navigatorHolders';
 import { StartupRoot } from './StartupRoot';
+import { WelcomeScreen } from './WelcomeScreen';
 import { makeStore } from '@/core/store';
 import { renderWithProviders, resetPlatform } from '@/core/test-utils';
 import { Creators, logoutUser } from '@/core/user';
@@ -39,7 +40,6 @@ async function advance(ms: number) {
 
 describe('start-up root', () => {
   it('a first start shows the welcome for seven seconds, then the public navigator', async () => {
-    const onFinish = jest.fn();
     renderWithProviders(<StartupRoot />);
     expect(screen.getByText('SEJA BEM-VINDO')).toHaveStyle({
       fontFamily: 'Montserrat-Bold',
@@ -54,7 +54,17 @@ describe('start-up root', () => {
     expect(screen.getByTestId('public-flow')).toBeTruthy();
     expect(startupCalls()).toEqual([]);
     expect(outerNavigator.getTopLevelNavigator()).toBeTruthy();
-    expect(onFinish).not.toHaveBeenCalled();
+  });
+
+  it('the welcome reports its end once, after its seven seconds', async () => {
+    const onFinished = jest.fn();
+    renderWithProviders(<WelcomeScreen onFinished={onFinished} />);
+    await advance(6900);
+    expect(onFinished).not.toHaveBeenCalled();
+    await advance(200);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    await advance(10000);
+    expect(onFinished).toHaveBeenCalledTimes(1);
   });
 
   it('fades in over 2 s, holds 3 s and fades out over 2 s', async () => {

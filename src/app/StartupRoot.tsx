@@ -7,13 +7,18 @@ import { loadDeviceLanguage } from '@/i18n';
 
 import { outerNavigator } from '@/core/navigatorHolders';
 import { OuterRoutes, type OuterParamList } from '@/core/routes';
-import { PrivateNavigator } from './PrivateNavigator';
 import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { WelcomeScreen } from './WelcomeScreen';
+import { lazyScreen } from './lazyScreen';
 
 const Stack = createStackNavigator<OuterParamList>();
+
+// Everything behind login is a chunk of its own: a first start never needs it.
+const PrivateNavigator = lazyScreen(() =>
+  import('./PrivateNavigator').then((m) => m.PrivateNavigator),
+);
 
 // Each flow sits in a marked view, so tests can tell which one is on screen.
 function PrivateFlow() {

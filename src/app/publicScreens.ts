@@ -1,15 +1,24 @@
 import type { PublicParamList } from '@/core/routes';
-import {
-  ForgotPasswordScreen,
-  InitialScreen,
-  LoginScreen,
-  RegistrationComingScreen,
-  SelectChurchScreen,
-  SelectCityScreen,
-  SelectStateScreen,
-} from '@/onboarding';
+import { InitialScreen } from '@/onboarding/InitialScreen';
+import { SelectChurchScreen } from '@/onboarding/SelectChurchScreen';
+import { SelectCityScreen } from '@/onboarding/SelectCityScreen';
+import { SelectStateScreen } from '@/onboarding/SelectStateScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './screens';
+
+// The screens of a first start come with the app (each from its own module, not the folder's
+// index, which names them all); the login and its forms is fetched while the first screen is
+// shown (see PublicNavigator), and the rarely used ones are chunks of their own.
+export const LoginScreen = lazyScreen(() =>
+  import('@/onboarding/LoginScreen').then((m) => m.LoginScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/onboarding/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const RegistrationComingScreen = lazyScreen(() =>
+  import('@/onboarding/RegistrationComingScreen').then((m) => m.RegistrationComingScreen),
+);
 
 /** The screens before login, in the order of declaration. */
 export const publicScreens: ScreenTable<PublicParamList> = {

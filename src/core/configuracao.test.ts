@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
 import { setHttpBaseURL } from '@/server/http';
+import { ALERT_DELAY_MS } from '@/ui/feedback/alerts';
 import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
 
 import {
@@ -23,11 +24,16 @@ const app = setUpAppSimulator();
 beforeEach(() => {
   store = makeStore();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // the app's timers on the test's clock; the HTTP exchange with the simulator stays real
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
-afterEach(() => alert.mockRestore());
+afterEach(() => {
+  jest.useRealTimers();
+  alert.mockRestore();
+});
 
-/** Waits past the delay before an alert opens. */
-const alertShown = () => new Promise((resolve) => setTimeout(resolve, 260));
+/** Moves the clock past the delay before an alert opens. */
+const alertShown = () => jest.advanceTimersByTimeAsync(ALERT_DELAY_MS);
 const OFFLINE = 'http://127.0.0.1:9';
 const paths = () => app.seen.map((r) => `${r.method} ${pathOf(r, app.sim)}`);
 

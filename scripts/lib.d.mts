@@ -1,0 +1,2 @@
+export const ROOT: string;
+export const WEB_BUILD_ENV: Record<string, string>;

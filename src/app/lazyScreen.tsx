@@ -1,0 +1,31 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+
+import { LoadingView } from '@/ui/layout/LoadingView';
+
+/** A screen that comes from its own chunk; `preload` fetches the chunk ahead of time. */
+export type LazyScreen<P> = ((props: P) => ReactElement) & { preload(): Promise<unknown> };
+
+/**
+ * A screen read from a chunk of its own (the browser build writes one file per `import()`)
+ * the first time it is shown, with the kit's loading view while the chunk arrives. On phones
+ * the bundler keeps the module in the app's bundle and it is ready at once.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => (loading ??= load());
+  const Screen = lazy(async () => ({ default: await once() }));
+  function LazyScreenView(props: P) {
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyScreenView, {
+    // a failed fetch is tried again when the screen is shown
+    preload: () =>
+      once().catch(() => {
+        loading = undefined;
+      }),
+  });
+}
