@@ -47,7 +47,10 @@ describe('lazyScreen', () => {
   it('tries again when the screen is shown after a failed preload', async () => {
     const first = chunk();
     const second = chunk();
-    const load = jest.fn().mockImplementationOnce(first.load).mockImplementationOnce(second.load);
+    const load = jest
+      .fn<Promise<typeof Hello>, []>()
+      .mockImplementationOnce(first.load)
+      .mockImplementationOnce(second.load);
     const Screen = lazyScreen(load);
     const preloaded = Screen.preload();
     first.fail();
