@@ -85,3 +85,10 @@ export { PhotoPicker, DEFAULT_PICKER_SETTINGS, type PhotoChange } from './photo/
 export { ChooseImageDialog } from './photo/ChooseImageDialog';
 export { getImage, photoSource, usePhotoSource, type InlineImage } from './photo/photoSource';
 export { uploadImage } from './photo/upload';
+export {
+  BRAZIL_COUNTRY,
+  COUNTRIES,
+  findCountry,
+  flagAddress,
+  flagEmoji,
+} from './selects/countries';
