@@ -9,6 +9,7 @@ import { outerNavigator } from '@/core/navigatorHolders';
 import { OuterRoutes, type OuterParamList } from '@/core/routes';
 import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
+import { usePublicFlowHeld } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { WelcomeScreen } from './WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -39,11 +40,16 @@ function PublicFlow() {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** The private flow is shown exactly while the session has a token and a family. */
+/**
+ * The private flow is shown exactly while the session has a token and a family, unless a public
+ * registration still holds the public flow to finish its last steps.
+ */
 export function useIsPrivate(): boolean {
-  return useAppSelector(
+  const held = usePublicFlowHeld();
+  const loggedIn = useAppSelector(
     (state) => state.userReducer.token !== '' && Boolean(state.userReducer.idGrupo),
   );
+  return loggedIn && !held;
 }
 
 /**
