@@ -11,6 +11,7 @@ import { resetPlatform } from './test-utils';
 import * as updatePrompt from './updatePrompt';
 import {
   Creators,
+  adoptLoginEmail,
   changeOrganization,
   createNewUser,
   loadUsuario,
@@ -159,6 +160,21 @@ describe('loadUsuario', () => {
   it('fails with the envelope text', async () => {
     server.on('POST /api/kids/usuario-logado', { body: { response: 'NO_TOKEN' } });
     await expect(makeStore().dispatch(loadUsuario())).rejects.toThrow('Token Expirado');
+  });
+});
+
+describe('adoptLoginEmail', () => {
+  it('moves the stored login e-mail, the session e-mail and the logged person to the new one', async () => {
+    keyValue.reset({ userToken: 't', userID: 'ana@x.com' });
+    const store = makeStore();
+    store.dispatch(Creators.setUsuario(PERSON));
+    store.dispatch(Creators.setUserEmail('ana@x.com'));
+    await store.dispatch(adoptLoginEmail('ana.nova@x.com'));
+    expect(keyValue.snapshot().userID).toBe('ana.nova@x.com');
+    expect(store.getState().userReducer).toMatchObject({
+      userEmail: 'ana.nova@x.com',
+      usuario: { id: 40, nome: 'Ana', emailSecurity: 'ana.nova@x.com' },
+    });
   });
 });
 

@@ -167,6 +167,18 @@ export const loadUsuario = (): AppThunk<PessoaLogada> => async (dispatch) => {
   return record;
 };
 
+/**
+ * The logged user moved the login e-mail of their own record: the stored login e-mail, the
+ * session's `userEmail` and the logged person follow it, so nothing needs a new login.
+ */
+export const adoptLoginEmail =
+  (email: string): AppThunk<void> =>
+  async (dispatch, getState) => {
+    dispatch(Creators.setUserEmail(email));
+    dispatch(Creators.setUsuario({ ...getState().userReducer.usuario, emailSecurity: email }));
+    await userEmailStore.set(email);
+  };
+
 interface LoginAnswer {
   code?: string;
   idUser?: unknown;

@@ -1,0 +1,136 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { requestFamilias } from '@/core/familia';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { Images } from '@/images';
+import { updateFCMToken } from '@/server/DispositivoApi';
+import { extractRequestError } from '@/server/errors';
+import { putFamilia } from '@/server/UsuarioApi';
+import {
+  Colors,
+  DropdownBanner,
+  FAB,
+  InputContainer,
+  PhotoPicker,
+  SceneHeader,
+  ScreenContainer,
+  TextInputField,
+  useTranslate,
+  useWindowSize,
+  type BannerKind,
+  type DropdownHandle,
+  type InlineImage,
+} from '@/ui';
+
+import type { RecordPageProps } from './pages';
+
+/** The family as the configuration screen hands it over. */
+export type FamiliaEdicaoParams = {
+  usuario: {
+    idFamilia: number;
+    nomeFamilia?: string;
+    fotoFamiliaId?: string | number | null;
+    fotoFamilia?: InlineImage | null;
+  };
+};
+
+/** Changes a family's name and photo; after the save the private navigator starts again. */
+export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<FamiliaEdicaoParams>) {
+  const t = useTranslate('FAMILIA_CADASTRO_EDICAO_SCENE');
+  const dispatch = useAppDispatch();
+  const familias = useAppSelector((state) => state.familiaReducer.familias);
+  const { width } = useWindowSize().window;
+  const [nomeFamilia, setNomeFamilia] = useState(usuario.nomeFamilia ?? '');
+  const [fotoId, setFotoId] = useState(usuario.fotoFamiliaId ?? null);
+  const [familiaFoto, setFamiliaFoto] = useState<InlineImage | null>(usuario.fotoFamilia ?? null);
+  const [saved, setSaved] = useState(false);
+  const banner = useRef<DropdownHandle>(null);
+
+  const save = async () => {
+    try {
+      await navigator.blockWithSpinner(
+        (async () => {
+          const family = familias.find((f) => String(f.id) === String(usuario.idFamilia));
+          // every other member of the family goes back as it was: without them, nothing is sent
+          if (!family) throw new Error(t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'));
+          await putFamilia({ ...family, nome: nomeFamilia, fotoId, foto: familiaFoto });
+          await updateFCMToken();
+          await dispatch(requestFamilias());
+        })(),
+      );
+      setSaved(true);
+      banner.current?.alertWithType('info', t('EMAIL'), t('FAMILIA_ATUALIZACAO_SUCCESS_MESSAGE'));
+    } catch (error) {
+      banner.current?.alertWithType(
+        'error',
+        t('EDICAO'),
+        // the table keeps the slot as it is; the screen puts the failure's own text in it
+        t('ERRO_EDICAO').split('${res.message}').join(extractRequestError(error)),
+      );
+    }
+  };
+
+  const onBannerClose = (kind: BannerKind) => {
+    if (kind === 'info') navigator.reload();
+  };
+
+  return (
+    <ScreenContainer testID="familia-edicao-screen">
+      <SceneHeader hasBackButton title={t('HEADER_FAMILIA_CADASTRO_SCENE')} />
+      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <InputContainer label={t('NOME_FAMILIA_LABEL')}>
+            <TextInputField
+              value={nomeFamilia}
+              onChangeText={setNomeFamilia}
+              placeholder={t('NOME_FAMILIA_PLACEHOLDER')}
+              autoCapitalize="characters"
+              testID="familia-nome"
+            />
+          </InputContainer>
+          <InputContainer label={t('FOTO_FAMILIA_LABEL')} />
+        </View>
+        <View style={styles.frame}>
+          <PhotoPicker
+            image={familiaFoto}
+            imageId={fotoId}
+            editable
+            width="100%"
+            height={width * 0.56}
+            resizeMode="cover"
+            defaultImage={Images.familySilhouette}
+            description={t('FOTO_FAMILIA_LABEL')}
+            uploadPath="/api/kids/upload-banner"
+            onChange={({ imageId, image }) => {
+              setFotoId(imageId);
+              setFamiliaFoto(image);
+            }}
+            testID="familia-foto"
+          />
+        </View>
+      </ScrollView>
+      {saved ? null : (
+        <FAB
+          iconName="content-save"
+          onPress={() => void save()}
+          accessibilityLabel={t('A11Y:SALVAR')}
+          testID="familia-fab"
+        />
+      )}
+      <DropdownBanner ref={banner} onClose={onBannerClose} />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  form: { paddingHorizontal: 16, paddingTop: 10 },
+  frame: {
+    marginHorizontal: 16,
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});
