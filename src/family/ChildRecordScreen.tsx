@@ -135,7 +135,7 @@ export function ChildRecordScene({
         saveChild(fields, loadedBirthDate.current, dateFormat, PessoaApi.save),
       );
       dropdown.alertWithType('info', t('GLOBAL:SUCESSO'), t('CRIANCA_SALVA_SUCCESS_MESSAGE'));
-      if (answer && typeof answer === 'object' && mounted.current) {
+      if (answer && typeof answer === 'object' && 'id' in answer && mounted.current) {
         const read = readChild(answer as Pessoa, dateFormat);
         loadedBirthDate.current = read.birthDate;
         setFields(read.fields);
