@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetPlatform } from '@/core/test-utils';
-import { StorageKeys } from '@/core/storage';
+import { StorageKeys } from '@/storage';
 import { i18n } from '@/i18n/lookup';
 import { renderKit } from '@/ui/testing';
 

@@ -33,7 +33,7 @@ import {
   wrappScene,
   type WrappedSceneProps,
 } from '@/ui';
-import { maskDate } from '@/ui/masks';
+import { maskDate } from '@/lib/masks';
 import { getDateFormat } from '@/ui/validation';
 
 import { AttendanceHistory, type AttendanceHistoryHandle } from './AttendanceHistory';
