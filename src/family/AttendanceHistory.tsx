@@ -50,7 +50,7 @@ export const AttendanceHistory = forwardRef<
       {groups.map((group) => (
         <View key={group.key} testID="attendance-month">
           <View style={styles.monthBar}>
-            <AppText fontType="bold" style={styles.monthText}>
+            <AppText fontType="bold" style={styles.monthText} testID="attendance-month-key">
               {group.key}
             </AppText>
           </View>
