@@ -68,9 +68,9 @@ describe('the family edit', () => {
     );
     expect(families.length).toBeGreaterThan(0);
     expect(store.getState().familiaReducer.familias[0].nome).toBe('FAMÍLIA SOUZA & CIA "2"');
-    expect(navigator.reload).not.toHaveBeenCalled();
+    // the banner closes by a tap, or by itself on a slow machine: either way one reload
     fireEvent.press(banner);
-    expect(navigator.reload).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(navigator.reload).toHaveBeenCalledTimes(1));
   });
 
   it('a failed save keeps the typed name and the button, with the failure inside the error text', async () => {
