@@ -26,3 +26,4 @@ jest.mock('./src/platform/haptics', () => require('./src/platform/haptics/memory
 jest.mock('./src/platform/html', () => require('./src/platform/html/memory'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/memory'));
 jest.mock('./src/platform/webView', () => require('./src/platform/webView/memory'));
+jest.mock('./src/platform/cameraQr', () => require('./src/platform/cameraQr/memory'));

@@ -43,3 +43,18 @@ test('the fake camera shows the QR code of a text', async ({ page, baseUrl }) =>
   expect(frame.dark, 'dark QR modules').toBeGreaterThan(frame.pixels * 0.05);
   expect(frame.light, 'light background').toBeGreaterThan(frame.pixels * 0.3);
 });
+
+test('the app reads the QR code through its camera adapter, with the decoder it serves itself', async ({
+  page,
+  baseUrl,
+  requests,
+}) => {
+  await page.goto(`${baseUrl}/?dev=widgets`);
+  await page.getByTestId('gallery-qr-open').scrollIntoViewIfNeeded();
+  await page.getByTestId('gallery-qr-open').click();
+  await expect(page.getByTestId('gallery-qr-read')).toHaveText('1|IMPRESSORA-TESTE', {
+    timeout: 20_000,
+  });
+  const decoders = requests.filter((url) => url.endsWith('.wasm'));
+  expect(decoders).toEqual([`${baseUrl}/zxing_reader.wasm`]);
+});

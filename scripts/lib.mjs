@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressTree } from './compress.mjs';
+import { copyQrDecoder } from './qr-decoder.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,6 +65,9 @@ export const WEB_BUILD_ENV = {
  * for another port would otherwise come out as is).
  */
 export async function exportWeb(dir, { env = {} } = {}) {
+  // The QR decoder goes into the build from public/, where `npm ci` put it; copied again here
+  // for a tree whose install did not run the copy.
+  await copyQrDecoder();
   const result = await run(
     'expo',
     ['export', '--platform', 'web', '--clear', '--output-dir', dir],

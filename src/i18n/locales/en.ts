@@ -537,6 +537,8 @@ export const en: TranslationTable = {
   },
   QR_CODE_SCREEN: {
     INFO_TEXT_QRCODE_PRINTER: "Point the camera at the printer's QR code",
+    CAMERA_PERMISSION_DENIED: 'Allow the use of the camera to read the QR code.',
+    CAMERA_UNAVAILABLE: 'The camera could not be opened.',
   },
   NEW_VERSION_VALIDATE: {
     SHOW_CONFIRM_MESSAGE:

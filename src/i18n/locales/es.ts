@@ -546,6 +546,8 @@ export const es: TranslationTable = {
   },
   QR_CODE_SCREEN: {
     INFO_TEXT_QRCODE_PRINTER: 'Apunte la cámara al código QR de la impresora',
+    CAMERA_PERMISSION_DENIED: 'Permita el uso de la cámara para leer el código QR.',
+    CAMERA_UNAVAILABLE: 'No fue posible abrir la cámara.',
   },
   NEW_VERSION_VALIDATE: {
     SHOW_CONFIRM_MESSAGE:

@@ -545,6 +545,8 @@ export const pt = {
   },
   QR_CODE_SCREEN: {
     INFO_TEXT_QRCODE_PRINTER: 'Aponte a câmera para o QrCode da impressora',
+    CAMERA_PERMISSION_DENIED: 'Permita o uso da câmera para ler o QrCode.',
+    CAMERA_UNAVAILABLE: 'Não foi possível abrir a câmera.',
   },
   NEW_VERSION_VALIDATE: {
     SHOW_CONFIRM_MESSAGE:

@@ -56,11 +56,11 @@ function count(text: string, word: string): number {
 }
 
 describe('translation tables', () => {
-  it('Portuguese holds 63 namespaces and 469 keys', () => {
+  it('Portuguese holds 63 namespaces and 471 keys', () => {
     expect(Object.keys(portuguese)).toHaveLength(63);
     // 466 texts of the screens, ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals,
-    // and the two failures of the family list (FAMILIA_REDUCER)
-    expect(rows(portuguese)).toHaveLength(469);
+    // the two failures of the family list (FAMILIA_REDUCER) and the QR scanner's two camera texts
+    expect(rows(portuguese)).toHaveLength(471);
     expect(Object.keys(portuguese)[0]).toBe('GLOBAL');
     expect(Object.keys(portuguese)[62]).toBe('LANGUAGE_INPUT_SELECT_COMPONENT');
   });

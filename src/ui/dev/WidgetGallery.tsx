@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { Images } from '@/images';
 import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
+import { qrCamera } from '@/platform/cameraQr';
 import { currentLanguage } from '@/i18n/lookup';
 
 import { AppText } from '../AppText';
@@ -98,6 +99,33 @@ function localUpload(
       }
     }, 100);
   });
+}
+
+/** The QR camera adapter on its own: opened on demand, it shows each text it reads. */
+function QrCameraSample() {
+  const [open, setOpen] = useState(false);
+  const [read, setRead] = useState<string[]>([]);
+  if (!open) {
+    return (
+      <ActionButton onPress={() => setOpen(true)} testID="gallery-qr-open">
+        Open the camera
+      </ActionButton>
+    );
+  }
+  return (
+    <View>
+      <qrCamera.QrCamera
+        style={{ height: 240 }}
+        reading={read.length < 1}
+        onRead={(text) => setRead((seen) => [...seen, text])}
+        onUnavailable={(reason) => setRead((seen) => [...seen, `unavailable: ${reason}`])}
+        testID="gallery-qr-camera"
+      />
+      <AppText style={styles.center} testID="gallery-qr-read">
+        {read.join(' / ')}
+      </AppText>
+    </View>
+  );
 }
 
 function Section({
@@ -324,6 +352,10 @@ export function WidgetGallery() {
             height={180}
             testID="gallery-photo-fallback"
           />
+        </Section>
+
+        <Section title="QR camera" testID="gallery-qr">
+          <QrCameraSample />
         </Section>
 
         <Section title="Buttons and small widgets">

@@ -1,0 +1,59 @@
+import { isRecord, malformedAnswer } from './answers';
+import { http } from './http';
+
+/** A current presence of a child of the family, as the check-out data lists it. */
+export interface Presenca {
+  /** The child's id (sent as `idCrianca`; also the row key). */
+  id: number;
+  criancaId?: number;
+  nome?: string;
+  foto?: unknown;
+  fotoId?: string | number | null;
+  classeKids?: { descricao?: string } | null;
+  /** When the child was checked in (ISO 8601). */
+  inicio?: string;
+  codigoEtiqueta?: string;
+  grupoKidsId?: number;
+  reuniaoKidsId?: number;
+  administrador?: boolean;
+  /** Set by the check-out screen once the child was checked out there. */
+  hasDoneCheckout?: boolean;
+  [member: string]: unknown;
+}
+
+/** What the server answers for the check-out screen. */
+export interface CheckoutData {
+  presencas: Presenca[];
+  [member: string]: unknown;
+}
+
+/** The body of a check-out. */
+export interface CheckoutRequest {
+  idCrianca: number;
+  idResponsavel: number;
+  dataEtiqueta: string;
+  codigoEtiqueta?: string;
+  grupoKidsId?: number;
+}
+
+/**
+ * The check-out calls, through the shared client (church server, session token, time zone;
+ * a status outside 2xx is a failure).
+ */
+
+/** The family's current presences. */
+export async function checkoutData(grupoKidsId: number): Promise<CheckoutData> {
+  const { data } = await http.post<unknown>('/api/kids/checkout-app-familia', { grupoKidsId });
+  if (!isRecord(data)) throw malformedAnswer(data);
+  const presencas = Array.isArray(data.presencas)
+    ? data.presencas.filter((p): p is CheckoutData['presencas'][number] => isRecord(p))
+    : [];
+  return { ...data, presencas };
+}
+
+/** Checks a child out. */
+export async function checkout(request: CheckoutRequest): Promise<void> {
+  await http.post('/api/kids/checkoutv2', request);
+}
+
+export const CheckoutApi = { checkoutData, checkout };
