@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { translate } from '@/i18n/lookup';
+import type { Presenca } from '@/server/CheckoutApi';
+import { callChild } from '@/server/UsuarioApi';
+import {
+  AppSnackbar,
+  AppText,
+  Colors,
+  FAB,
+  FABDocker,
+  PureListView,
+  SceneHeader,
+  ScreenContainer,
+  useTranslate,
+} from '@/ui';
+
+import type { PageProps } from './pageProps';
+import { extractQrCodeValidationNumber } from './qrCode';
+import { RowSeparator, SelectableChildRow } from './SelectableChildRow';
+
+export type SelectChildRequestDepartureParams = { childs: Presenca[] };
+
+/** The selection with `id` taken out when it is there, else added at the end. */
+export function toggleSelection(selection: readonly number[], id: number): number[] {
+  return selection.includes(id) ? selection.filter((s) => s !== id) : [...selection, id];
+}
+
+/** The call-out entries of the selected children, in the order in which they were selected. */
+export function callOutEntries(childs: readonly Presenca[], selection: readonly number[]) {
+  return selection.flatMap((id) => {
+    const child = childs.find((c) => c.criancaId === id);
+    return child ? [{ criancaId: id, reuniaoKidsId: child.reuniaoKidsId as number }] : [];
+  });
+}
+
+/**
+ * The departure request: the guardian picks checked-in children, scans the number shown at
+ * the church (its value is only checked), and the server is asked to bring the children out.
+ */
+export function SelectChildRequestDepartureScreen({
+  navigator,
+  childs,
+}: PageProps & SelectChildRequestDepartureParams) {
+  const t = useTranslate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN');
+  const list = Array.isArray(childs) ? childs : [];
+  const [selection, setSelection] = useState<number[]>([]);
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const current = useRef({ navigator, selection, list });
+  useEffect(() => {
+    current.current = { navigator, selection, list };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const request = useCallback(async () => {
+    if (busy.current) return;
+    const { selection: chosen, list: children } = current.current;
+    const entries = callOutEntries(children, chosen);
+    if (entries.length === 0) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      const answer = await callChild(entries);
+      if (answer?.code === 'success') {
+        AppSnackbar.show(
+          translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_SUCESS'),
+        );
+        if (mounted.current) current.current.navigator.pop();
+      } else {
+        const details = typeof answer?.details === 'string' ? answer.details : '';
+        AppSnackbar.show(
+          details || translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR'),
+        );
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '';
+      AppSnackbar.show(
+        message || translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR'),
+      );
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }, []);
+
+  const send = () => {
+    if (busy.current || selection.length === 0) return;
+    navigator.push({
+      name: 'qrcode',
+      cancelButtonVisible: true,
+      cancelButtonTitle: translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:CANCEL_BUTTON_TITLE'),
+      onSucess: extractQrCodeValidationNumber(
+        (message) => AppSnackbar.show(message),
+        () => void request(),
+      ),
+    });
+  };
+
+  return (
+    <ScreenContainer testID="departure-screen">
+      <SceneHeader hasBackButton title={t('HEADER_SELECTED_CHILD')} />
+      <ScrollView style={styles.list}>
+        <AppText style={styles.description}>{t('DESCRIPTION_SELECTED_CHILD')}</AppText>
+        <PureListView
+          itens={list}
+          keyExtractor={(child) => String(child.id)}
+          renderSeparator={() => <RowSeparator />}
+          renderRow={(child) => (
+            <SelectableChildRow
+              nome={child.nome}
+              foto={child.foto}
+              fotoId={child.fotoId}
+              kind={child.administrador ? t('RESPONSAVEL') : t('CRIANCA')}
+              selected={selection.includes(child.id)}
+              onPress={() => setSelection((s) => toggleSelection(s, child.id))}
+              testID={`saida-${child.id}`}
+            />
+          )}
+        />
+        <FABDocker />
+      </ScrollView>
+      {sending ? (
+        <View style={styles.sending} accessibilityRole="progressbar" testID="departure-sending">
+          <ActivityIndicator color={Colors.white} />
+        </View>
+      ) : (
+        <FAB
+          iconName="send"
+          color={selection.length > 0 ? Colors.primaryAction : Colors.grey}
+          onPress={send}
+          accessibilityLabel={translate('A11Y:ENVIAR')}
+          testID="departure-enviar"
+        />
+      )}
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  description: {
+    textAlign: 'center',
+    color: Colors.darkgrey,
+    fontSize: 14,
+    marginHorizontal: 24,
+    marginVertical: 16,
+  },
+  sending: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: Colors.primaryAction,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

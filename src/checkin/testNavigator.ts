@@ -1,0 +1,39 @@
+import type { DropdownHandle } from '@/ui';
+
+import type { PageNavigator, PageProps, PageRoute } from './pageProps';
+
+/** A navigator and a banner that record what a page asks of them. */
+export function recordingPage(): PageProps & {
+  calls: string[];
+  routes: PageRoute[];
+  banners: { kind: string; title: string; message: string }[];
+} {
+  const calls: string[] = [];
+  const routes: PageRoute[] = [];
+  const banners: { kind: string; title: string; message: string }[] = [];
+  const navigator: PageNavigator = {
+    push: (route) => {
+      calls.push(`push ${route.name}`);
+      routes.push(route);
+    },
+    replace: (route) => {
+      calls.push(`replace ${route.name}`);
+      routes.push(route);
+    },
+    pop: () => calls.push('pop'),
+    reload: () => calls.push('reload'),
+    blockWithSpinner: async (task) => {
+      calls.push('block');
+      try {
+        return await task;
+      } finally {
+        calls.push('unblock');
+      }
+    },
+  };
+  const dropdown: DropdownHandle = {
+    alertWithType: (kind, title, message) => banners.push({ kind, title, message }),
+    close: () => undefined,
+  };
+  return { navigator, dropdown, calls, routes, banners };
+}
