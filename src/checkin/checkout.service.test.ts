@@ -26,6 +26,7 @@ async function checkedInFamily() {
     children.map((c) => c.id),
     session.idGrupo,
     false,
+    async () => 'cancel',
   );
   app.clearSeen();
   return { session, responsible, children };

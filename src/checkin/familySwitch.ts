@@ -1,0 +1,61 @@
+import type { AppDispatch } from '@/core/store';
+import { changeOrganization, Creators as UserCreators } from '@/core/user';
+import { translate } from '@/i18n/lookup';
+import { malformedAnswer } from '@/server/answers';
+import { extractRequestError } from '@/server/errors';
+import { getIgreja } from '@/server/IgrejaApi';
+import type { DropdownHandle } from '@/ui';
+import { familyIdStore, organizationStore, userTokenStore } from '@/storage';
+import { platformAlert } from '@/ui/feedback/platformAlert';
+
+import type { GrupoCopiado } from './checkinAnswer';
+import type { PageNavigator } from './pageProps';
+
+/**
+ * Moves the app to the family that was just copied into the printer's church: an alert says
+ * the app reloads (the switch does not wait for it); under the blocking spinner the session
+ * moves to the church's organization (a new token) while the church's record is fetched; both
+ * are stored, the family becomes current and the private navigator starts again from home.
+ * A failure shows the church-selection banner with its own text and leaves the screen as it is.
+ */
+export async function switchToCopiedFamily(
+  grupo: GrupoCopiado,
+  {
+    navigator,
+    dropdown,
+    dispatch,
+  }: { navigator: PageNavigator; dropdown: DropdownHandle; dispatch: AppDispatch },
+): Promise<boolean> {
+  platformAlert(
+    translate('IMPRIMIR_SCENE:ATENCAO'),
+    translate('IMPRIMIR_SCENE:APP_RELOAD_ALERT_MESSAGE'),
+    [{ text: 'OK' }],
+    { cancelable: true },
+  );
+  try {
+    await navigator.blockWithSpinner(
+      (async () => {
+        const [organization, church] = await Promise.all([
+          changeOrganization(grupo.oi),
+          getIgreja(grupo.idIgrejaKids),
+        ]);
+        const token = organization?.token;
+        if (typeof token !== 'string' || token === '') throw malformedAnswer(organization);
+        if (!church || typeof church !== 'object') throw malformedAnswer(church);
+        await Promise.all([userTokenStore.set(token), organizationStore.set(church)]);
+        await dispatch(UserCreators.setIdGrupo(grupo.id));
+        // The new home screen loads the family by the stored id: it must be there first.
+        await familyIdStore.set(grupo.id);
+        navigator.reload();
+      })(),
+    );
+    return true;
+  } catch (error) {
+    dropdown.alertWithType(
+      'error',
+      translate('IMPRIMIR_SCENE:ERRO_SELECAO_IGREJA'),
+      extractRequestError(error),
+    );
+    return false;
+  }
+}
