@@ -112,6 +112,26 @@ describe('the print screen', () => {
     expect(app.seen).toEqual([]);
   });
 
+  it.each([
+    ['a path', '../x'],
+    ['an encoded slash', 'IBC01%2FRECEPCAO'],
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['10,000 characters', 'A'.repeat(10000)],
+  ])(
+    'sends a code holding %s only as one encoded path segment, once, and reports the answer',
+    async (_, code) => {
+      const { page, scanner } = open();
+      fireEvent.press(screen.getByTestId(`crianca-${children()[0].id}`));
+      fireEvent.press(screen.getByTestId('imprimir-enviar'));
+      scanner().onSucess(code);
+      await waitFor(() => expect(alerts.mock.calls.length + page.banners.length).toBe(1));
+      expect(checkins()).toEqual([
+        `POST /church1/api/sequencia/gera-imprime/${encodeURIComponent(code)}`,
+      ]);
+      expect(page.calls).toEqual(['push qrcode']);
+    },
+  );
+
   it('leaves nobody selected when it goes', () => {
     const { view } = open();
     for (const child of children()) fireEvent.press(screen.getByTestId(`crianca-${child.id}`));
