@@ -32,4 +32,13 @@ function readExtra(): Partial<BuildSettings> {
 export const config: Readonly<BuildSettings> = Object.freeze({ ...FALLBACK, ...readExtra() });
 
 export const DEFAULT_STORAGE_URL = config.defaultStorageUrl;
+
+/**
+ * Time limits of requests: a request that has no answer by then fails as one without answer
+ * (shown as "offline"). Uploads of pictures get longer.
+ */
+export const TIME_LIMITS = Object.freeze({
+  requestMs: 20_000,
+  uploadMs: 60_000,
+});
 export const DEFAULT_STORAGE_URL_NOTIFICATION = config.defaultStorageUrlNotification;

@@ -1,6 +1,7 @@
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { organizationStore, userTokenStore } from '@/storage';
+import { TIME_LIMITS } from '@/config';
 import { registerProcessState } from '@/lib/processState';
 import { device } from '@/platform/device';
 
@@ -15,6 +16,7 @@ import { RequestError, toValidEntityObject, type BodyResponse } from './errors';
 // eslint-disable-next-line import/no-named-as-default-member
 export const http = axios.create({
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  timeout: TIME_LIMITS.requestMs,
 });
 
 /** Relative paths of the shared client resolve against this URL (the chosen church's server). */
@@ -61,6 +63,32 @@ export interface DirectRequestInit {
   /** Sent as JSON (with `Content-Type: application/json`). */
   body?: unknown;
   signal?: AbortSignal;
+  /** The time limit of the request (the ordinary one unless given). */
+  timeoutMs?: number;
+}
+
+/**
+ * An abort signal that fires when the caller's signal does or when the time limit runs out;
+ * `timedOut` tells which. `done` stops the clock once the answer is in.
+ */
+export function timeLimit(ms: number, signal?: AbortSignal) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const onAbort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    },
+  };
 }
 
 /** The answer of a direct request: its status and its body text. */
@@ -85,26 +113,25 @@ export async function directFetch(
       headers['Content-Type'] = 'application/json';
     }
   }
+  const limit = timeLimit(init.timeoutMs ?? TIME_LIMITS.requestMs, init.signal);
   let response: Response;
+  let text: string;
   try {
     response = await fetch(url, {
       method: init.method ?? 'GET',
       headers,
       body,
-      signal: init.signal,
+      signal: limit.signal,
     });
-  } catch (error) {
-    const aborted = error instanceof Error && error.name === 'AbortError';
-    throw new RequestError('', undefined, aborted);
+    // the body is read within the time limit too: a server may stall half-way
+    text = await response.text();
+  } catch {
+    // out of time: a failure without answer; cancelled by the caller: a cancellation
+    throw new RequestError('', undefined, !limit.timedOut() && limit.signal.aborted);
+  } finally {
+    limit.done();
   }
-  let text: string | null = null;
-  return {
-    status: response.status,
-    text: async () => {
-      text ??= await response.text();
-      return text;
-    },
-  };
+  return { status: response.status, text: async () => text };
 }
 
 /** A direct request to the chosen church's server: `serverUrl` followed by the path. */

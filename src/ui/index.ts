@@ -84,7 +84,7 @@ export {
 export { PhotoPicker, DEFAULT_PICKER_SETTINGS, type PhotoChange } from './photo/PhotoPicker';
 export { ChooseImageDialog } from './photo/ChooseImageDialog';
 export { getImage, photoSource, usePhotoSource, type InlineImage } from './photo/photoSource';
-export { uploadImage } from './photo/upload';
+export { uploadImage } from '@/server/uploads';
 export {
   BRAZIL_COUNTRY,
   COUNTRIES,

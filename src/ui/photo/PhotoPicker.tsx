@@ -27,7 +27,7 @@ import { Colors } from '../theme/colors';
 import { AppIcon } from '../widgets/AppIcon';
 import { ChooseImageDialog, type ImageSourceChoice } from './ChooseImageDialog';
 import { usePhotoSource, type InlineImage } from './photoSource';
-import { uploadImage } from './upload';
+import { uploadImage } from '@/server/uploads';
 
 export const DEFAULT_PICKER_SETTINGS: PickerSettings = {
   cropping: true,

@@ -1,16 +1,28 @@
-import { UserFacingError } from '@/lib/errors';
+import { TIME_LIMITS } from '@/config';
 import { translate } from '@/i18n/lookup';
-import { http } from '@/server/http';
+import { UserFacingError } from '@/lib/errors';
 
-import type { InlineImage } from './photoSource';
+import { http } from './http';
 
-/** Sends the picture to the church's server; answers the id it is stored under. */
+/** A picture sent as it is held inside the app: its content as Base64 and its facts. */
+export interface UploadedPicture {
+  bytes: string;
+  mimeType: string;
+  size: number;
+  name: string;
+}
+
+/**
+ * Sends the picture to the church's server (the uploads' own, longer time limit); answers the
+ * id it is stored under.
+ */
 export async function uploadImage(
   path: string,
-  image: InlineImage,
+  image: UploadedPicture,
   onProgress?: (fraction: number) => void,
 ): Promise<string> {
-  const response = await http.post(path, image, {
+  const response = await http.post<unknown>(path, image, {
+    timeout: TIME_LIMITS.uploadMs,
     onUploadProgress: (event) => {
       if (!onProgress || !event.total) return;
       onProgress(Math.round((event.loaded / event.total) * 100) / 100);

@@ -3,12 +3,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { makeStore } from '@/core/store';
-import { extractRequestError } from '@/server/errors';
-import { http } from '@/server/http';
-import { loginAs, setUpAppSimulator } from '@/server/simulatorHarness';
+import type { InlineImage } from '@/ui/photo/photoSource';
 
-import type { InlineImage } from './photoSource';
-import { uploadImage } from './upload';
+import { extractRequestError } from './errors';
+import { http } from './http';
+import { loginAs, setUpAppSimulator } from './simulatorHarness';
+import { uploadImage } from './uploads';
 
 const app = setUpAppSimulator();
 beforeEach(async () => {
@@ -17,7 +17,7 @@ beforeEach(async () => {
   app.clearSeen();
 });
 
-const png = readFileSync(path.join(__dirname, '..', '..', 'images', 'child.png'));
+const png = readFileSync(path.join(__dirname, '..', 'images', 'child.png'));
 const image: InlineImage = {
   bytes: png.toString('base64'),
   mimeType: 'image/png',
