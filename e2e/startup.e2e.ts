@@ -1,5 +1,5 @@
 import { expect, seedStorage, test, WELCOME_START } from './fixtures';
-import { demoGuardianSession } from './session';
+import { demoGuardianSession, guardianSession } from './session';
 
 const START = WELCOME_START;
 
@@ -124,4 +124,38 @@ test('a restored session opens the private navigator, which loads the church dat
   await page.getByText('FAMÍLIA SOUZA').waitFor();
   expect(loads(), 'opening loads').toHaveLength(4);
   await saveScreenshot('private-navigator');
+});
+
+test('a church server that never answers the family call at start-up ends in the public navigator once the time limit and the welcome are over', async ({
+  page,
+  sim,
+  baseUrl,
+  faults,
+  saveScreenshot,
+}) => {
+  const { stored } = await guardianSession(sim);
+  await faults.set('/church1/api/kids/consulta-grupos', 'stall');
+  await seedStorage(page, stored);
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  const familyCall = page.waitForRequest((r) => r.url().includes('/api/kids/consulta-grupos'));
+  await page.goto(baseUrl);
+  await page.getByTestId('welcome-screen').waitFor();
+  await familyCall;
+  // the welcome ends after seven seconds; the start-up still waits for the family list
+  await page.clock.runFor(7200);
+  await expect(page.getByTestId('welcome-screen')).toHaveCount(1);
+  await expect(page.getByTestId('public-flow')).toHaveCount(0);
+  // just before the twenty seconds of the time limit nothing has changed yet
+  await page.clock.runFor(20_000 - 7200 - 300);
+  await expect(page.getByTestId('public-flow')).toHaveCount(0);
+  await expect(page.getByTestId('private-flow')).toHaveCount(0);
+  // then the call fails like one without answer: logged out, the public navigator
+  await page.clock.runFor(600);
+  await page.getByTestId('public-flow').waitFor();
+  await expect(page.getByTestId('private-flow')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('userToken')), { message: 'the logout' })
+    .toBeNull();
+  await saveScreenshot('public-after-stalled-start');
 });
