@@ -2,7 +2,12 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
 import { extractRequestError } from '@/server/errors';
-import { http } from '@/server/http';
+import {
+  getApiLocation,
+  getChurchRecord,
+  getConfiguracao,
+  getOperationKeys,
+} from '@/server/ConfiguracaoApi';
 
 import type { AppThunk } from './thunk';
 
@@ -88,10 +93,10 @@ export const loadConfiguration =
   async (dispatch) => {
     try {
       const record = isObject(church) ? church : {};
-      const id = encodeURIComponent(textOf(record.id));
-      const headers = { vuredToken: textOf(record.token) };
-      const { data: igreja } = await http.get<unknown>(`/public/igreja-kids/${id}`, { headers });
-      const { data: conf } = await http.get<unknown>(`/api/configuracao/${id}`, { headers });
+      const id = textOf(record.id);
+      const token = textOf(record.token);
+      const igreja = await getChurchRecord(id, token);
+      const conf = await getConfiguracao(id, token);
       const c = isObject(conf) ? conf : {};
       dispatch(
         setConfiguracao({
@@ -118,12 +123,8 @@ export const loadUserPermissions = (): AppThunk<void> => async (dispatch, getSta
   const token = getState().userReducer.token;
   if (!token) return;
   try {
-    const { data } = await http.get<unknown>(
-      `/public/token/operationskeys/br.com.corvana.corvanaweb/${encodeURIComponent(token)}`,
-    );
-    if (Array.isArray(data)) {
-      dispatch(setSecurityProfile(data.filter((k): k is string => typeof k === 'string')));
-    }
+    const keys = await getOperationKeys(token);
+    if (keys) dispatch(setSecurityProfile(keys));
   } catch {
     // guarded functions stay hidden
   }
@@ -138,7 +139,7 @@ export const PICTURE_URLS_ERROR =
  */
 export const loadPictureUrls = (): AppThunk<string> => async (dispatch) => {
   try {
-    const { data } = await http.get<unknown>('/public/corvana-integration/apilocation');
+    const data = await getApiLocation();
     const answer = isObject(data) ? data : {};
     const foto = answer['amazonProperties.amazonFotoUrl'];
     const notificacao = answer['amazonProperties.amazonImagemNotificacaoUrl'];

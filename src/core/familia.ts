@@ -2,13 +2,11 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
-import { getAppToken } from '@/server/config';
-import { toValidEntityObject } from '@/server/errors';
-import { serverFetch } from '@/server/http';
 import {
   familia as fetchFamilia,
   familias as fetchFamilias,
   removerDaFamilia,
+  removerFamilia,
   type FamiliaCompleta,
   type FamiliaRecord,
 } from '@/server/UsuarioApi';
@@ -128,16 +126,4 @@ export const removeMembros =
     dispatch(Creators.unsetMembros(list.map((m) => m.id)));
   };
 
-/** Removes a whole family from the server (with the application token). */
-export async function removerFamilia<R = unknown>(idGrupo: number | string): Promise<R> {
-  return toValidEntityObject<R>(
-    await serverFetch(`/api/grupo-kids/${encodeURIComponent(String(idGrupo))}?action=familia`, {
-      method: 'DELETE',
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        vuredToken: getAppToken(),
-      },
-    }),
-  );
-}
+export { removerFamilia };

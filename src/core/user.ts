@@ -3,12 +3,15 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
 import { keyValue } from '@/platform/keyValue';
-import { getAppToken, getServerUrl } from '@/server/config';
+import { getQuestionarioKids } from '@/server/ConfiguracaoApi';
 import { withdrawDeviceRegistration } from '@/server/deviceWithdrawal';
-import { toValidEntityObject } from '@/server/errors';
-import { directFetch, http, serverFetch } from '@/server/http';
 import { currentFamilyId } from '@/server/familias';
-import { pessoaLogada, type PessoaLogada } from '@/server/UsuarioApi';
+import {
+  changeOrganization,
+  pessoaLogada,
+  postLogin,
+  type PessoaLogada,
+} from '@/server/UsuarioApi';
 import {
   StorageKeys,
   familyIdStore,
@@ -114,11 +117,7 @@ export const necessidadesEspeciaisStore = {
     const stored = (await keyValue.getItem(StorageKeys.FORMULARIO_NECESSIDADES_ESPECIAIS)) ?? '';
     const refresh = (async () => {
       const id = (await keyValue.getItem(StorageKeys.ID_IGREJA)) ?? '';
-      const response = await serverFetch(`/api/configuracao/${id}`, {
-        headers: { 'Content-Type': 'application/json', vuredToken: getAppToken() },
-      });
-      const body = await toValidEntityObject<{ questionarioKids?: unknown }>(response);
-      const text = typeof body?.questionarioKids === 'string' ? body.questionarioKids : '';
+      const text = await getQuestionarioKids(id);
       await keyValue.setItem(StorageKeys.FORMULARIO_NECESSIDADES_ESPECIAIS, text);
       return text;
     })().catch(() => undefined);
@@ -179,22 +178,12 @@ export const adoptLoginEmail =
     await userEmailStore.set(email);
   };
 
-interface LoginAnswer {
-  code?: string;
-  idUser?: unknown;
-  token?: unknown;
-}
-
 /** Logs in with an e-mail (already trimmed and lower-cased) and a password. */
 export const login =
   (email: string, password: string): AppThunk<void> =>
   async (dispatch) => {
     const organization = await organizationStore.get();
-    const { data } = await http.post<LoginAnswer>('/api/kids/login?origem=APP_COLMEO', {
-      user: email,
-      password,
-      oi: organization.oi,
-    });
+    const data = await postLogin(email, password, organization.oi);
     if (data?.code === 'ServidorAlteradoException') {
       showUpdateMessage();
       throw new UserFacingError(translate('USER_REDUCER:ATUALIZACAO_NECESSARIA'));
@@ -231,25 +220,4 @@ export const logoutUser = (): AppThunk<void> => async (dispatch) => {
   dispatch(Creators.logout());
 };
 
-/** Joins URL pieces with exactly one slash between each two. */
-function joinPieces(...pieces: string[]): string {
-  return pieces
-    .map((piece, i) => {
-      let p = piece;
-      if (i > 0) p = p.replace(/^\/+/, '');
-      if (i < pieces.length - 1) p = p.replace(/\/+$/, '');
-      return p;
-    })
-    .join('/');
-}
-
-/** Moves the user to another organization; the answer's `token` is valid there. */
-export async function changeOrganization(
-  oi: string | number,
-): Promise<{ token?: string; [k: string]: unknown }> {
-  const token = (await userTokenStore.get()) ?? '';
-  const url =
-    joinPieces(getServerUrl(), '/api/corvana-security/changeorganization', String(oi)) +
-    `?vuredToken=${encodeURIComponent(token)}`;
-  return toValidEntityObject(await directFetch(url, { method: 'POST' }));
-}
+export { changeOrganization };

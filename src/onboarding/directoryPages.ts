@@ -1,7 +1,10 @@
 import type { OrganizationInput } from '@/storage';
-import { getPublicServerUrl } from '@/server/config';
-import { http } from '@/server/http';
-import { churchNameExpression, encodeAsUri } from '@/server/IgrejaApi';
+import {
+  churchNameExpression,
+  listChurchPage,
+  listCityPage,
+  listCountries,
+} from '@/server/IgrejaApi';
 
 import { normalizeName } from './names';
 import { normalizeCountries, type DirectoryCountry } from './stateFilter';
@@ -12,21 +15,9 @@ export const PAGE_SIZE = 10;
 /** A church of the directory with its name as shown (and stored). */
 export type DirectoryChurch = OrganizationInput & { igreja: string };
 
-function directoryUrl(path: string): string {
-  return getPublicServerUrl().replace(/\/+$/, '') + path;
-}
-
-/** A path segment: whatever a name holds, it stays one segment. */
-function segment(value: string): string {
-  return encodeURIComponent(value);
-}
-
 /** Every country with its states (state names normalised). */
 export async function fetchCountries(signal?: AbortSignal): Promise<DirectoryCountry[]> {
-  const { data } = await http.get<unknown>(directoryUrl('/public/igreja-kids/lista-paises'), {
-    signal,
-  });
-  return normalizeCountries(data);
+  return normalizeCountries(await listCountries(signal));
 }
 
 /**
@@ -40,21 +31,7 @@ export async function fetchCityPage(
   search: string,
   signal?: AbortSignal,
 ): Promise<string[]> {
-  const { data } = await http.get<unknown>(
-    directoryUrl(`/public/igreja-kids/lista-cidades/${segment(uf)}`),
-    {
-      signal,
-      headers: {
-        pageSize: String(PAGE_SIZE),
-        start: String(PAGE_SIZE * page),
-        limit: 'true',
-        name: encodeAsUri(search.toUpperCase()),
-      },
-    },
-  );
-  return (Array.isArray(data) ? data : [])
-    .filter((c): c is string => typeof c === 'string')
-    .map(normalizeName);
+  return (await listCityPage(uf, page, PAGE_SIZE, search, signal)).map(normalizeName);
 }
 
 /**
@@ -72,22 +49,6 @@ export async function fetchChurchPage(
   search: string,
   signal?: AbortSignal,
 ): Promise<DirectoryChurch[]> {
-  const { data } = await http.get<{ values?: unknown }>(
-    directoryUrl(
-      `/public/igreja-kids/lista-igrejas/${segment(uf)}/${segment(city)}` +
-        (search !== '' ? `?aq=${encodeURIComponent(churchFilter(search))}` : ''),
-    ),
-    {
-      signal,
-      headers: {
-        pageSize: String(PAGE_SIZE),
-        start: String(PAGE_SIZE * page),
-        limit: String(PAGE_SIZE),
-      },
-    },
-  );
-  const values = data && typeof data === 'object' && Array.isArray(data.values) ? data.values : [];
-  return values
-    .filter((c): c is OrganizationInput => !!c && typeof c === 'object')
-    .map((c) => ({ ...c, igreja: normalizeName(c.igreja) }));
+  const values = await listChurchPage(uf, city, page, PAGE_SIZE, search, signal);
+  return values.map((c: OrganizationInput) => ({ ...c, igreja: normalizeName(c.igreja) }));
 }

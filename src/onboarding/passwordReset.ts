@@ -1,5 +1,5 @@
 import { getServerUrl } from '@/server/config';
-import { http } from '@/server/http';
+import { askPasswordResetMail } from '@/server/UsuarioApi';
 
 /** The page of the church's web application where a new password is chosen. */
 export const RESET_PAGE_PATH = '/zabito/#!/login/forgot';
@@ -29,8 +29,5 @@ export function resetPageAddress(serverUrl: string): string {
  * travel as encoded query values, so the "#" of the page address stays inside the value.
  */
 export async function requestPasswordReset(email: string): Promise<void> {
-  const url = resetPageAddress(getServerUrl());
-  await http.get(
-    `/public/token/lost-my-password?email=${encodeURIComponent(email)}&url=${encodeURIComponent(url)}`,
-  );
+  await askPasswordResetMail(email, resetPageAddress(getServerUrl()));
 }

@@ -1,6 +1,7 @@
 import { getPublicAppToken, getPublicServerUrl, getServerUrl, setServerConfig } from './config';
 import { RequestError, toValidEntityObject } from './errors';
 import { directFetch } from './http';
+import { asUnknown, request } from './request';
 import type { ChurchRecord, CountryEntry, Page } from './types';
 
 /**
@@ -149,6 +150,77 @@ export async function getIgrejaForOi(oi: string): Promise<{ data?: ChurchRecord 
     throw new RequestError('', { status: response.status, data: null });
   }
   return body && typeof body === 'object' ? (body as { data?: ChurchRecord | null }) : {};
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages of the church choice screens (through the shared client, at the directory's address)
+
+/** Every country with its states, as the directory answers. */
+export function listCountries(signal?: AbortSignal): Promise<unknown> {
+  return request({
+    via: 'client',
+    base: 'directory',
+    path: '/public/igreja-kids/lista-paises',
+    signal,
+    decode: asUnknown,
+  });
+}
+
+/**
+ * One page of the cities of a state whose name holds the search text; the text travels
+ * upper-cased and percent-encoded in the `name` header. Only the texts of the answer are kept.
+ */
+export function listCityPage(
+  uf: string,
+  page: number,
+  pageSize: number,
+  search: string,
+  signal?: AbortSignal,
+): Promise<string[]> {
+  return request({
+    via: 'client',
+    base: 'directory',
+    path: `/public/igreja-kids/lista-cidades/${segment(uf)}`,
+    signal,
+    headers: {
+      pageSize: String(pageSize),
+      start: String(pageSize * page),
+      limit: 'true',
+      name: encodeAsUri(search.toUpperCase()),
+    },
+    decode: (data) =>
+      (Array.isArray(data) ? data : []).filter((c): c is string => typeof c === 'string'),
+  });
+}
+
+/** One page of the churches of a city, with `aq` when there is a search text. */
+export function listChurchPage(
+  uf: string,
+  city: string,
+  page: number,
+  pageSize: number,
+  search: string,
+  signal?: AbortSignal,
+): Promise<Record<string, unknown>[]> {
+  return request({
+    via: 'client',
+    base: 'directory',
+    path:
+      `/public/igreja-kids/lista-igrejas/${segment(uf)}/${segment(city)}` +
+      (search !== '' ? `?aq=${encodeURIComponent(churchNameExpression(search))}` : ''),
+    signal,
+    headers: {
+      pageSize: String(pageSize),
+      start: String(pageSize * page),
+      limit: String(pageSize),
+    },
+    decode: (data) => {
+      const values = data && typeof data === 'object' ? (data as { values?: unknown }).values : [];
+      return (Array.isArray(values) ? values : []).filter(
+        (c): c is Record<string, unknown> => !!c && typeof c === 'object' && !Array.isArray(c),
+      );
+    },
+  });
 }
 
 /** The directory service object. */

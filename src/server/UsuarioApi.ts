@@ -6,6 +6,7 @@ import { getAppToken } from './config';
 import { RequestError } from './errors';
 import { currentFamilyId, familias } from './familias';
 import { directRequest, serverFetch, type DirectResponse } from './http';
+import { asUnknown, request } from './request';
 import type {
   CallChildEntry,
   CheckinRequest,
@@ -285,6 +286,74 @@ export async function getSequenciaClonaFamilia(
 
   return isRecord(body) ? body : { value: body };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Session
+
+/** What the login answers: the user's id and token, or a condition code. */
+export interface LoginAnswer {
+  code?: string;
+  idUser?: unknown;
+  token?: unknown;
+}
+
+/** Logs in at the chosen church's organization (through the shared client). */
+export function postLogin(user: string, password: string, oi: string | undefined) {
+  return request<LoginAnswer>({
+    via: 'client',
+    base: 'client',
+    method: 'POST',
+    path: '/api/kids/login?origem=APP_COLMEO',
+    body: { user, password, oi },
+    decode: (data) => (isRecord(data) ? data : {}),
+  });
+}
+
+/** Moves the user to another organization (the user token travels in the query). */
+export async function changeOrganization(
+  oi: string | number,
+): Promise<{ token?: string; [k: string]: unknown }> {
+  const token = await userToken();
+  return request({
+    via: 'direct',
+    base: 'church',
+    method: 'POST',
+    path: `/api/corvana-security/changeorganization/${pathSegment(oi)}?vuredToken=${encodeURIComponent(token)}`,
+    credential: 'none',
+    answer: 'envelope',
+    decode: (data) => (isRecord(data) ? data : {}),
+  });
+}
+
+/**
+ * Asks the chosen church's server to e-mail a reset link for `email` (as typed), leading to the
+ * reset page at `pageAddress`. Both travel as encoded query values, so that the "#" of the page
+ * address stays inside its value.
+ */
+export async function askPasswordResetMail(email: string, pageAddress: string): Promise<void> {
+  await request({
+    via: 'client',
+    base: 'client',
+    path: `/public/token/lost-my-password?email=${encodeURIComponent(email)}&url=${encodeURIComponent(pageAddress)}`,
+    decode: asUnknown,
+  });
+}
+
+/** Removes a whole family from the server (with the application token). */
+export function removerFamilia(idGrupo: number | string): Promise<unknown> {
+  return request({
+    via: 'direct',
+    base: 'church',
+    method: 'DELETE',
+    path: `/api/grupo-kids/${pathSegment(idGrupo)}?action=familia`,
+    headers: JSON_HEADERS_DELETE,
+    credential: 'app',
+    answer: 'envelope',
+    decode: asUnknown,
+  });
+}
+
+const JSON_HEADERS_DELETE = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 /** The family service object. */
 export const UsuarioApi = {

@@ -49,7 +49,7 @@ describe('uploadImage against the church server', () => {
   it.each([[''], ['""'], ['  '], [null], [{ id: 5 }]])(
     'an answer that is no id (%p) is a failed upload, not an empty picture id',
     async (answer) => {
-      const post = jest.spyOn(http, 'post').mockResolvedValueOnce({ data: answer });
+      const post = jest.spyOn(http, 'request').mockResolvedValueOnce({ data: answer });
       try {
         await expect(uploadImage('/api/kids/upload', image)).rejects.toThrow(
           'Erro ao carregar imagem, por favor tente mais tarde.',

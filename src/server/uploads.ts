@@ -2,7 +2,10 @@ import { TIME_LIMITS } from '@/config';
 import { translate } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
 
-import { http } from './http';
+import { asUnknown, request } from './request';
+
+/** Where the pictures of members and families are sent. */
+export const PICTURE_UPLOAD_PATH = '/api/kids/upload';
 
 /** A picture sent as it is held inside the app: its content as Base64 and its facts. */
 export interface UploadedPicture {
@@ -21,14 +24,19 @@ export async function uploadImage(
   image: UploadedPicture,
   onProgress?: (fraction: number) => void,
 ): Promise<string> {
-  const response = await http.post<unknown>(path, image, {
-    timeout: TIME_LIMITS.uploadMs,
-    onUploadProgress: (event) => {
-      if (!onProgress || !event.total) return;
-      onProgress(Math.round((event.loaded / event.total) * 100) / 100);
+  const data = await request({
+    via: 'client',
+    base: 'client',
+    method: 'POST',
+    path,
+    body: image,
+    timeoutMs: TIME_LIMITS.uploadMs,
+    onUploadProgress: (loaded, total) => {
+      if (!onProgress || !total) return;
+      onProgress(Math.round((loaded / total) * 100) / 100);
     },
+    decode: asUnknown,
   });
-  const data: unknown = response.data;
   const id =
     typeof data === 'string' || typeof data === 'number'
       ? String(data).replace(/^"|"$/g, '').trim()

@@ -27,7 +27,7 @@ import { Colors } from '../theme/colors';
 import { AppIcon } from '../widgets/AppIcon';
 import { ChooseImageDialog, type ImageSourceChoice } from './ChooseImageDialog';
 import { usePhotoSource, type InlineImage } from './photoSource';
-import { uploadImage } from '@/server/uploads';
+import { PICTURE_UPLOAD_PATH, uploadImage } from '@/server/uploads';
 
 export const DEFAULT_PICKER_SETTINGS: PickerSettings = {
   cropping: true,
@@ -100,7 +100,7 @@ export function PhotoPicker({
   defaultImage,
   description,
   pickerSettings,
-  uploadPath = '/api/kids/upload',
+  uploadPath = PICTURE_UPLOAD_PATH,
   onChange,
   width = 120,
   height = 120,
