@@ -629,6 +629,27 @@ export const pt = {
     INGLES: 'Inglês',
     ESPANHOL: 'Espanhol',
   },
+  // Labels of the controls that show only an icon (screen readers, tests).
+  A11Y: {
+    VOLTAR: 'Voltar',
+    ENVIAR: 'Enviar',
+    CONTINUAR: 'Continuar',
+    SALVAR: 'Salvar',
+    NOTIFICACOES: 'Notificações',
+    DOWNLOADS: 'Downloads',
+    MAIS_OPCOES: 'Mais opções',
+    MOSTRAR_SENHA: 'Mostrar senha',
+    OCULTAR_SENHA: 'Ocultar senha',
+    TROCAR_IGREJA: 'Trocar de igreja',
+    LOGO_IGREJA: 'Logotipo da igreja',
+    CANCELAR_SELECAO: 'Cancelar seleção',
+    EXCLUIR_MEMBRO: 'Excluir membro',
+    ESCOLHER_DATA: 'Escolher data',
+    ESCOLHER_HORA: 'Escolher hora',
+    ADICIONAR: 'Adicionar',
+    FOTO_FAMILIA: 'Foto da família',
+    FOTO_MEMBRO: 'Foto do membro',
+  },
 };
 
 export type TranslationTable = Record<string, Record<string, string>>;

@@ -56,13 +56,30 @@ function count(text: string, word: string): number {
 }
 
 describe('translation tables', () => {
-  it('Portuguese holds 63 namespaces and 471 keys', () => {
-    expect(Object.keys(portuguese)).toHaveLength(63);
+  it('Portuguese holds 63 namespaces and 471 keys, then the labels of icon-only controls', () => {
+    const { A11Y, ...named } = portuguese;
+    expect(Object.keys(named)).toHaveLength(63);
     // 466 texts of the screens, ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals,
     // the two failures of the family list (FAMILIA_REDUCER) and the QR scanner's two camera texts
-    expect(rows(portuguese)).toHaveLength(471);
+    expect(rows(named)).toHaveLength(471);
     expect(Object.keys(portuguese)[0]).toBe('GLOBAL');
     expect(Object.keys(portuguese)[62]).toBe('LANGUAGE_INPUT_SELECT_COMPONENT');
+    expect(Object.keys(portuguese)[63]).toBe('A11Y');
+    expect(A11Y).toMatchObject({
+      VOLTAR: 'Voltar',
+      ENVIAR: 'Enviar',
+      CONTINUAR: 'Continuar',
+      SALVAR: 'Salvar',
+      NOTIFICACOES: 'Notificações',
+      DOWNLOADS: 'Downloads',
+      MAIS_OPCOES: 'Mais opções',
+      MOSTRAR_SENHA: 'Mostrar senha',
+      OCULTAR_SENHA: 'Ocultar senha',
+      TROCAR_IGREJA: 'Trocar de igreja',
+      LOGO_IGREJA: 'Logotipo da igreja',
+      CANCELAR_SELECAO: 'Cancelar seleção',
+      EXCLUIR_MEMBRO: 'Excluir membro',
+    });
   });
 
   it.each(translations)(
