@@ -1,13 +1,11 @@
-import { combineReducers, configureStore, createReducer } from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { configuracao, pictureUrl, pictureUrlNotification, securityProfile } from './configuracao';
 import { familiaReducer } from './familia';
 import { navigatorReducer } from './navigatorSlice';
+import { notificacaoReducer } from './notificacao';
 import { userReducer } from './user';
-
-// The notification counter; the notifications module brings its actions.
-const notificacaoReducer = createReducer({ quantidadeNotificacoes: 0 }, () => undefined);
 
 export const rootReducer = combineReducers({
   userReducer,
