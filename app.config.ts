@@ -29,15 +29,29 @@ export const extra = {
 
 export type BuildSettings = typeof extra;
 
+// The version name is a whole number that each release raises by one (COLMEO_VERSION). The
+// version check compares it, as a plain number, with the one the church's server announces.
+function appVersion(): number {
+  const n = Number(setting('COLMEO_VERSION', '1'));
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error('COLMEO_VERSION must be a whole number from 1');
+  return n;
+}
+const VERSION = appVersion();
+
 const config: ExpoConfig = {
   name: 'Colmeo',
   slug: 'colmeo',
   scheme: 'colmeo',
-  version: '1.0.0',
+  version: String(VERSION),
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'br.com.colmeo.app' },
-  ios: { bundleIdentifier: 'br.com.colmeo.app', supportsTablet: false },
+  android: { package: 'br.com.colmeo.app', versionCode: VERSION },
+  ios: {
+    bundleIdentifier: 'br.com.colmeo.app',
+    supportsTablet: false,
+    buildNumber: String(VERSION),
+  },
   icon: './src/images/family-icon.png',
   web: { bundler: 'metro', output: 'single', favicon: './src/images/family-icon.png' },
   plugins: [],

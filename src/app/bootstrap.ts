@@ -4,8 +4,10 @@ import { AppRegistry } from 'react-native';
 import '@/config';
 import '@/i18n/lookup';
 import { installTokenInterceptor } from '@/server/http';
+import { showUpdateMessage } from '@/settings/updateMessage';
 
 import { RootView } from './RootView';
+import { setUpdatePromptHandler } from './updatePrompt';
 
 /** The name under which the phones' host starts the program. */
 export const APP_NAME = 'colmeo';
@@ -13,10 +15,11 @@ export const APP_NAME = 'colmeo';
 /**
  * Prepares the process before the root view is built: the build settings (picture base URLs
  * among them) and the translation tables are loaded by the imports above; then the shared
- * HTTP client's interceptor is installed. Also registers the root under "colmeo".
+ * HTTP client's interceptor is installed and the update prompt is registered with the session. Also registers the root under "colmeo".
  */
 export function bootstrap() {
   installTokenInterceptor();
+  setUpdatePromptHandler(showUpdateMessage);
   const App = () => createElement(RootView);
   AppRegistry.registerComponent(APP_NAME, () => App);
   return App;

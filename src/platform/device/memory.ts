@@ -15,7 +15,7 @@ export interface DeviceFacts {
 
 const DEFAULTS: DeviceFacts = {
   uniqueId: 'test-device-id',
-  version: '1.0.0',
+  version: '1',
   brand: 'TestBrand',
   model: 'TestModel',
   apiLevel: 34,

@@ -2,7 +2,7 @@
 export interface DeviceInfo {
   /** A stable id of this device (or of this browser profile on the web). */
   getUniqueId(): Promise<string>;
-  /** The installed version name of the program, such as "1.0.0". */
+  /** The installed version name of the program, a whole number raised by each release, such as "12". */
   getVersion(): string;
   getBrand(): string;
   getModel(): string;
