@@ -1,0 +1,117 @@
+import { userTokenStore } from '@/core/storage';
+
+import { isRecord } from './answers';
+import { getAppToken } from './config';
+import { toValidEntityObject } from './errors';
+import { serverFetch } from './http';
+
+/** The church's consent term for families; the whole object goes back unchanged with the consent. */
+export interface TermoConsentimento {
+  /** The term as HTML. */
+  termo: string;
+  /** "1" when the term includes the agreement to the publication of pictures. */
+  habilitoUsoImagem?: string | null;
+  /** When true, that agreement is required to accept. */
+  usoImagemObrigatorio?: boolean | null;
+  [member: string]: unknown;
+}
+
+/** What the consent screen hands back when consent was given. */
+export interface DadosConsentimento {
+  fotoId: string | null;
+  modoFoto: boolean;
+  marcaCelular: string;
+  modeloCelular: string;
+  termoConsentimento: TermoConsentimento;
+  aceitoUsoImagem: true | null;
+}
+
+/** The body posted when consent is given: the caller's fields with the consent data over them. */
+export interface ConsentRecord extends Partial<DadosConsentimento> {
+  dataCadastro: string;
+  emailSecurity: string;
+  grupoKids: unknown;
+  liConcordo: true;
+  origem: 'APP_COLMEO';
+  pessoa: null;
+  macCelular: '';
+  hardwareProprio: boolean;
+  logadoSistema: boolean;
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+/**
+ * Reads the family consent term with the application token (it is read before login too). The
+ * term when the answer holds a non-empty `termo`; false when it holds none or is not JSON; a
+ * server that cannot be reached fails.
+ */
+async function get(): Promise<TermoConsentimento | false> {
+  const response = await serverFetch('/api/termo-consentimento/pelo-tipo/FAMILIA', {
+    headers: { ...JSON_HEADERS, vuredToken: getAppToken() },
+  });
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    return false;
+  }
+  if (isRecord(body) && typeof body.termo === 'string' && body.termo.trim() !== '') {
+    return body as TermoConsentimento;
+  }
+  return false;
+}
+
+/** Posts a consent record with the user token; the server's error answers become failures. */
+async function salvaConsentimento<R = unknown>(record: ConsentRecord): Promise<R> {
+  const token = (await userTokenStore.get()) ?? '';
+  return toValidEntityObject<R>(
+    await serverFetch('/api/consentimento', {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, vuredToken: token },
+      body: record,
+    }),
+  );
+}
+
+export const ConsentimentoApi = { get, salvaConsentimento };
+
+/** The local date and time in ISO 8601 to the second, with the UTC offset ("2026-03-01T09:30:00-03:00"). */
+export function localIsoDateTime(date: Date = new Date()): string {
+  const pad = (n: number) => String(Math.floor(Math.abs(n))).padStart(2, '0');
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}
+
+/** Who gives consent, for which family, and how (the caller's part of a `ConsentRecord`). */
+export interface ConsentCaller {
+  emailSecurity: string;
+  grupoKids: unknown;
+  hardwareProprio: boolean;
+  logadoSistema: boolean;
+}
+
+/** The record to post: the caller's fields, then every field of the consent data over them. */
+export function buildConsentRecord(
+  caller: ConsentCaller,
+  dados: Partial<DadosConsentimento> | null | undefined,
+  now: Date = new Date(),
+): ConsentRecord {
+  return {
+    dataCadastro: localIsoDateTime(now),
+    emailSecurity: caller.emailSecurity,
+    grupoKids: caller.grupoKids,
+    liConcordo: true,
+    origem: 'APP_COLMEO',
+    pessoa: null,
+    macCelular: '',
+    hardwareProprio: caller.hardwareProprio,
+    logadoSistema: caller.logadoSistema,
+    ...(dados ?? {}),
+  };
+}
