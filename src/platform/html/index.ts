@@ -3,18 +3,18 @@ import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { HEIGHT_SCRIPT, htmlPage } from './page';
-import type { HtmlRenderer, HtmlViewProps } from './types';
+import { tagStyleRules, type HtmlRenderer, type HtmlViewProps } from './types';
 
 export type * from './types';
 
-function HtmlView({ html, style, testID }: HtmlViewProps) {
+function HtmlView({ html, style, testID, outsideLoads = true, tagStyles }: HtmlViewProps) {
   const [height, setHeight] = useState(40);
   return createElement(
     View,
     { style: [{ height }, style], testID },
     createElement(WebView, {
       originWhitelist: ['about:blank'],
-      source: { html: htmlPage(html) },
+      source: { html: htmlPage(html, { outsideLoads, css: tagStyleRules(tagStyles) }) },
       scrollEnabled: false,
       javaScriptEnabled: true,
       injectedJavaScript: HEIGHT_SCRIPT,

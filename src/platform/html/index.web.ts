@@ -1,17 +1,21 @@
-import { createElement, useMemo } from 'react';
+import { createElement, useId, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { sanitizeHtml } from './sanitize';
-import type { HtmlRenderer, HtmlViewProps } from './types';
+import { tagStyleRules, type HtmlRenderer, type HtmlViewProps } from './types';
 
 export type * from './types';
 
-function HtmlView({ html: source, style, testID }: HtmlViewProps) {
-  const clean = useMemo(() => sanitizeHtml(source), [source]);
+function HtmlView({ html: source, style, testID, outsideLoads = true, tagStyles }: HtmlViewProps) {
+  const clean = useMemo(() => sanitizeHtml(source, { outsideLoads }), [source, outsideLoads]);
+  const scope = 'rich-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const rules = tagStyleRules(tagStyles, '.' + scope);
   return createElement(
     View,
     { style, testID },
+    rules ? createElement('style', null, rules) : null,
     createElement('div', {
+      className: scope,
       style: {
         fontFamily: 'Montserrat-Regular, sans-serif',
         fontSize: 15,

@@ -5,10 +5,11 @@
 export const HEIGHT_SCRIPT =
   "window.ReactNativeWebView.postMessage(String(document.getElementById('c').scrollHeight));true;";
 
-export function htmlPage(html: string): string {
+export function htmlPage(html: string, { outsideLoads = true, css = '' } = {}): string {
+  const images = outsideLoads ? '* data:' : 'data:';
   return `<!doctype html><html><head>
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src * data:; style-src 'unsafe-inline'; script-src 'none'">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src ${images}; media-src 'none'; style-src 'unsafe-inline'; script-src 'none'">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<style>body{margin:0;font-family:-apple-system,Roboto,sans-serif;font-size:15px;color:#5F5C5C;word-wrap:break-word}img{max-width:100%}</style>
+<style>body{margin:0;font-family:-apple-system,Roboto,sans-serif;font-size:15px;color:#5F5C5C;word-wrap:break-word}img{max-width:100%}${css}</style>
 </head><body><div id="c">${html}</div></body></html>`;
 }

@@ -17,3 +17,25 @@ describe('rich text in the browser', () => {
     expect(sanitizeHtml(dirty)).toBe(clean);
   });
 });
+
+describe('rich text that may load nothing from outside', () => {
+  it.each([
+    ['<img src="http://tracker.example/p.gif" onerror="steal()">', '<img>'],
+    [
+      '<img srcset="http://x/a.png 2x"><video poster="http://x/p.png"></video>',
+      '<img><video></video>',
+    ],
+    [
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+    ],
+    ['<link rel="stylesheet" href="http://x/s.css"><p>Termo</p>', '<p>Termo</p>'],
+  ])('%s', (dirty, clean) => {
+    expect(sanitizeHtml(dirty, { outsideLoads: false })).toBe(clean);
+  });
+
+  it('leaves the addresses of other texts alone', () => {
+    sanitizeHtml('<img src="http://x/a.png">', { outsideLoads: false });
+    expect(sanitizeHtml('<img src="http://x/a.png">')).toBe('<img src="http://x/a.png">');
+  });
+});

@@ -4,7 +4,9 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { centredCrop, cropAspect } from './cropShape';
 import { base64ByteLength } from './base64';
 import {
+  fitInside,
   PickerError,
+  type CaptureSettings,
   type ImagePickerPlatform,
   type PickedImage,
   type PickerSettings,
@@ -78,6 +80,40 @@ function options(settings: PickerSettings): ExpoImagePicker.ImagePickerOptions {
 
 /** Phones: expo-image-picker with its cropper, resized to the caller's size. */
 export const imagePicker = {
+  async capturePhoto(settings: CaptureSettings) {
+    try {
+      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new PickerError('E_PICKER_NO_CAMERA_PERMISSION');
+      const result = await ExpoImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        quality: settings.quality,
+      });
+      if (result.canceled || !result.assets?.[0]) throw new PickerError('E_PICKER_CANCELLED');
+      const asset = result.assets[0];
+      const size = fitInside(asset.width, asset.height, settings.maxWidth, settings.maxHeight);
+      const resize =
+        size.width > 0 && (size.width < asset.width || size.height < asset.height)
+          ? [{ resize: size }]
+          : [];
+      const out = await manipulateAsync(asset.uri, resize, {
+        compress: settings.quality,
+        format: SaveFormat.JPEG,
+        base64: true,
+      });
+      const data = out.base64 ?? '';
+      return {
+        data,
+        mime: 'image/jpeg',
+        size: base64ByteLength(data),
+        path: 'FotoConsentimento.jpeg',
+        width: out.width,
+        height: out.height,
+      };
+    } catch (error) {
+      throw failureOf(error);
+    }
+  },
   async openCamera(settings) {
     try {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();

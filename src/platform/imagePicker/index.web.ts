@@ -6,6 +6,7 @@ import {
   type PickedImage,
   type PickerSettings,
 } from './types';
+import { captureWithBrowserCamera } from './webCapture';
 
 export * from './types';
 
@@ -103,6 +104,7 @@ async function pick(capture: boolean, settings: PickerSettings): Promise<PickedI
 
 /** Browser: the file chooser (the camera where the browser offers it) and a canvas crop. */
 export const imagePicker = {
+  capturePhoto: captureWithBrowserCamera,
   openCamera: (settings) => pick(true, settings),
   openPicker: (settings) => pick(false, settings),
 } satisfies ImagePickerPlatform;

@@ -1,5 +1,6 @@
 import {
   PickerError,
+  type CaptureSettings,
   type ImagePickerPlatform,
   type PickedImage,
   type PickerFailureCode,
@@ -11,8 +12,14 @@ export * from './types';
 /** For tests: answers each open with the next queued picture or failure (cancel by default). */
 export function createMemoryImagePicker() {
   const queue: (PickedImage | PickerFailureCode)[] = [];
-  const calls: { source: 'camera' | 'gallery'; settings: PickerSettings }[] = [];
-  const answer = async (source: 'camera' | 'gallery', settings: PickerSettings) => {
+  const calls: {
+    source: 'camera' | 'gallery' | 'capture';
+    settings: PickerSettings | CaptureSettings;
+  }[] = [];
+  const answer = async (
+    source: 'camera' | 'gallery' | 'capture',
+    settings: PickerSettings | CaptureSettings,
+  ) => {
     calls.push({ source, settings });
     const next = queue.shift() ?? 'E_PICKER_CANCELLED';
     if (typeof next === 'string') throw new PickerError(next);
@@ -29,6 +36,7 @@ export function createMemoryImagePicker() {
     },
     openCamera: (settings: PickerSettings) => answer('camera', settings),
     openPicker: (settings: PickerSettings) => answer('gallery', settings),
+    capturePhoto: (settings: CaptureSettings) => answer('capture', settings),
   } satisfies ImagePickerPlatform & Record<string, unknown>;
 }
 

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { PageProps } from '@/core/privatePages';
+import { AppText, RoundButton, ScreenContainer, useTranslate } from '@/ui';
+import { Colors } from '@/ui/theme/colors';
+
+/** Before a new responsible adult is added: that person must be present to consent, with a photo. */
+export function MensagemFotoConsentimentoScreen({
+  navigator,
+  onConfirm,
+}: PageProps & { onConfirm: () => void }) {
+  const t = useTranslate('MENSAGEM_FOTO_CONSENTIMENTO_SCREEN');
+  return (
+    <ScreenContainer.SafeArea style={styles.screen} testID="mensagem-foto-consentimento">
+      <View style={styles.body}>
+        <AppText style={styles.text}>{t('DESCRIPTION')}</AppText>
+        <RoundButton filled onPress={onConfirm} testID="mensagem-foto-confirmar">
+          {t('GLOBAL:CONFIRMAR')}
+        </RoundButton>
+        <RoundButton
+          onPress={() => navigator.pop()}
+          style={styles.cancel}
+          labelStyle={styles.cancelLabel}
+          testID="mensagem-foto-cancelar"
+        >
+          {t('GLOBAL:CANCELAR')}
+        </RoundButton>
+      </View>
+    </ScreenContainer.SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { justifyContent: 'center' },
+  body: { padding: 24, gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  text: { fontSize: 17, color: Colors.textDark, textAlign: 'center', marginBottom: 16 },
+  cancel: { borderColor: Colors.red },
+  cancelLabel: { color: Colors.red },
+});
