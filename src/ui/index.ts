@@ -92,3 +92,9 @@ export {
   flagAddress,
   flagEmoji,
 } from './selects/countries';
+
+export {
+  ActionSheetHost,
+  showActionSheetWithOptions,
+  type ActionSheetOptions,
+} from './actionSheet/ActionSheet';

@@ -1,0 +1,450 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { removeMembros, requestFamilia, type Membro } from '@/core/familia';
+import type { PageProps, RouteRecord } from '@/core/privatePages';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { logoutUser } from '@/core/user';
+import { Images } from '@/images';
+import {
+  buildConsentRecord,
+  ConsentimentoApi,
+  type DadosConsentimento,
+} from '@/server/ConsentimentoApi';
+import { extractRequestError } from '@/server/errors';
+import {
+  AppIcon,
+  AppText,
+  BarButton,
+  Divider,
+  LoadingView,
+  RefreshableList,
+  ScreenContainer,
+  showAlert,
+  useAsyncCallState,
+  usePhotoSource,
+  useTranslate,
+  type InlineImage,
+} from '@/ui';
+import { Colors } from '@/ui/theme/colors';
+
+import { FamilyMemberListItem } from './FamilyMemberListItem';
+import { HomeHeader } from './HomeHeader';
+import {
+  hasConsent,
+  homeView,
+  loggedMember,
+  membersWithoutPhoto,
+  nextSelection,
+  StepSequence,
+} from './homeLogic';
+import { PeopleWithoutPhotoDialog } from './PeopleWithoutPhotoDialog';
+
+export const PERMISSION_EVENTOS = 'CRUD-BotaoEventoAppFamilia';
+export const PERMISSION_CHECKOUT = 'CRUD-BotaoCheckoutHomeAppFamilia';
+
+export type HomeScreenProps = PageProps & {
+  /** The regular version check, run once when the screen is first shown (not waited for). */
+  versionCheck?: () => void;
+};
+
+/** An alert with the failure's text, or none when the failure has none (a cancelled request). */
+function alertFailure(error: unknown, fallback: string) {
+  const message = extractRequestError(error, fallback);
+  if (message) showAlert(message);
+}
+
+/**
+ * The hub behind login: the family's photo and name, the entry buttons, the members, Check-in
+ * and Check-out. Each time it is created it loads the family, then asks for the consent of the
+ * logged guardian and reminds of the members without a photo.
+ */
+export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
+  const t = useTranslate('HOME_SCREEN');
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const userEmail = useAppSelector((s) => s.userReducer.userEmail);
+  const usuario = useAppSelector((s) => s.userReducer.usuario);
+  const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);
+  const familias = useAppSelector((s) => s.familiaReducer.familias);
+  const membros = useAppSelector((s) => s.familiaReducer.membros);
+  const permissoes = useAppSelector((s) => s.securityProfile);
+  const familia = familias.find((f) => Number(f.id) === Number(idGrupo));
+  const [selection, setSelection] = useState<Membro | null>(null);
+
+  // the latest values, for the callbacks handed to other screens and to the step sequence
+  const latest = useRef({
+    membros,
+    usuario,
+    familia,
+    navigator,
+    saveConsent: (async () => undefined) as (dados: DadosConsentimento) => Promise<void>,
+  });
+  const stepsRef = useRef<StepSequence | null>(null);
+
+  const familyPhoto = usePhotoSource(
+    (familia?.foto as InlineImage | null | undefined) ?? null,
+    familia?.fotoId ?? null,
+    Images.familySilhouette,
+  );
+
+  const push = useCallback((route: RouteRecord) => latest.current.navigator.push(route), []);
+
+  // --- saving the consent (step 5) -----------------------------------------------------------
+
+  const saveConsent = useCallback(
+    async (dados: DadosConsentimento, followUp?: () => void) => {
+      const { usuario: person, familia: shown, navigator: nav } = latest.current;
+      try {
+        await nav.blockWithSpinner(
+          (async () => {
+            await ConsentimentoApi.salvaConsentimento(
+              buildConsentRecord(
+                {
+                  emailSecurity: String(person.emailPrincipal ?? ''),
+                  grupoKids: shown ?? null,
+                  hardwareProprio: true,
+                  logadoSistema: true,
+                },
+                dados,
+              ),
+            );
+            await dispatch(requestFamilia());
+          })(),
+        );
+      } catch (error) {
+        alertFailure(error, t('CONFIRM_CONSENTIMENTO_ERROR_MESSAGE'));
+        return;
+      }
+      if (followUp) followUp();
+      else {
+        nav.pop();
+        stepsRef.current?.consentFinishedLater();
+      }
+    },
+    [dispatch, t],
+  );
+
+  // --- the step sequence (steps 2 to 4) ------------------------------------------------------
+  // The hooks read the refs only when the sequence runs them, after rendering.
+  const [sequence] = useState(
+    // eslint-disable-next-line react-hooks/refs
+    () =>
+      new StepSequence({
+        consentStep(sequence) {
+          const member = loggedMember(latest.current.membros, latest.current.usuario);
+          if (!member || hasConsent(member)) {
+            sequence.consentSkipped();
+            return;
+          }
+          push({
+            name: 'ValidacaoConsentimento',
+            onConfirm: (result: DadosConsentimento | false) => {
+              if (result === false) {
+                latest.current.navigator.pop();
+                sequence.consentFinishedLater();
+              } else void latest.current.saveConsent(result);
+            },
+            onCancelConsent: () => sequence.consentCancelledLater(),
+          });
+        },
+        photoReminder(sequence) {
+          const without = membersWithoutPhoto(latest.current.membros);
+          if (without.length === 0) return;
+          PeopleWithoutPhotoDialog.show({ membros: without, onEnd: () => sequence.photoShown() });
+        },
+      }),
+  );
+  useEffect(() => {
+    stepsRef.current = sequence;
+    return () => sequence.stop();
+  }, [sequence]);
+  useEffect(() => {
+    latest.current = { membros, usuario, familia, navigator, saveConsent };
+  });
+
+  // --- the three busy operations --------------------------------------------------------------
+  const initialise = useAsyncCallState(async () => {
+    try {
+      await dispatch(requestFamilia());
+    } catch (error) {
+      alertFailure(error, t('INITIALIZE_FAMILIA_ERROR_MESSAGE'));
+      return;
+    }
+    sequence.run();
+  });
+  const refresh = useAsyncCallState(async () => {
+    try {
+      await dispatch(requestFamilia());
+    } catch (error) {
+      alertFailure(error, t('REQUEST_FAMILIA_ERROR_MESSAGE'));
+    }
+  });
+  const remove = useAsyncCallState(async (membro: Membro) => {
+    try {
+      await dispatch(removeMembros([membro]));
+      setSelection(null);
+    } catch (error) {
+      alertFailure(error, t('EXCLUDE_MEMBER_ERROR_MESSAGE'));
+    }
+  });
+  const initialiseCall = initialise.call;
+  const reloadFamilia = refresh.call;
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void initialiseCall();
+    versionCheck?.();
+  }, [initialiseCall, versionCheck]);
+
+  // --- controls -------------------------------------------------------------------------------
+  const select = (membro: Membro) => {
+    const outcome = nextSelection(selection, membro, userEmail);
+    if (outcome.kind === 'refused') showAlert(t('SELECT_MEMBER_FAMILIA_ERROR'));
+    else setSelection(outcome.selection);
+  };
+  const openMember = (membro: Membro) => {
+    if (selection) {
+      select(membro);
+      return;
+    }
+    push({ name: membro.responsavel ? 'responsavel' : 'crianca', pessoa: membro, reloadFamilia });
+  };
+  const addResponsible = () =>
+    push({
+      name: 'MensagemFotoConsentimento',
+      onConfirm: () =>
+        latest.current.navigator.replace({
+          name: 'responsavel',
+          isEditing: true,
+          openConsentimento: true,
+          reloadFamilia,
+        }),
+    });
+  const checkIn = () => {
+    const member = loggedMember(latest.current.membros, latest.current.usuario);
+    if (!member || hasConsent(member)) {
+      push({ name: 'imprimir' });
+      return;
+    }
+    push({
+      name: 'ValidacaoConsentimento',
+      onConfirm: (result: DadosConsentimento | false) => {
+        latest.current.navigator.replace({ name: 'imprimir' });
+        if (result !== false) void saveConsent(result, () => undefined);
+      },
+    });
+  };
+  const logout = () => {
+    dispatch(logoutUser()).catch(() => console.warn('Logout failed'));
+  };
+
+  const view = homeView({
+    removing: remove.loading,
+    initialising: initialise.loading,
+    refreshing: refresh.loading,
+    hasFamily: !!familia,
+  });
+  const canSubscribe = permissoes.includes(PERMISSION_EVENTOS);
+  const canCheckOut = permissoes.includes(PERMISSION_CHECKOUT);
+
+  const header = (
+    <HomeHeader
+      onDownloads={() => push({ name: 'downloads' })}
+      onNotifications={() => push({ name: 'notificacoes' })}
+      onConfiguration={() => push({ name: 'configuracao', onChangeFamily: initialiseCall })}
+      onReplicate={() => push({ name: 'ReplicateRegistrationToAnotherChurch' })}
+      onLogout={logout}
+    />
+  );
+
+  if (view !== 'full' || !familia) {
+    return (
+      <ScreenContainer testID="home-screen">
+        {header}
+        <LoadingView
+          loadingText={
+            view === 'removing'
+              ? t('REQUEST_EXCLUDE_MEMBER_LOADING_MESSAGE')
+              : t('LOADING_FAMILIA_MESSAGE')
+          }
+        />
+      </ScreenContainer>
+    );
+  }
+
+  const photoHeight = width * 0.56;
+  const top = (
+    <View>
+      <View style={{ width, height: photoHeight }}>
+        <Image
+          source={familyPhoto}
+          style={{ width, height: photoHeight }}
+          resizeMode="cover"
+          accessibilityLabel={t('A11Y:FOTO_FAMILIA')}
+          testID="family-photo"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.nameLabel}>
+          <AppText fontType="bold" numberOfLines={1} style={styles.nameText} testID="family-name">
+            {String(familia.nome ?? '')}
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <BarButton
+          iconName="user-plus"
+          size={32}
+          title={t('RESPONSAVEL_LABEL')}
+          onPress={addResponsible}
+          testID="home-add-responsavel"
+        />
+        <Pressable
+          onPress={() => push({ name: 'crianca', isEditing: true, reloadFamilia })}
+          style={({ pressed }) => [styles.childButton, pressed && { opacity: 0.5 }]}
+          accessibilityRole="button"
+          accessibilityLabel={t('CRIANCA_LABEL')}
+          testID="home-add-crianca"
+        >
+          <Image source={Images.child} style={styles.childIcon} />
+          <AppText fontType="bold" style={styles.childTitle}>
+            {t('CRIANCA_LABEL')}
+          </AppText>
+        </Pressable>
+        {canSubscribe ? (
+          <BarButton
+            iconName="ticket-alt"
+            size={32}
+            title={t('INSCRICAO_LABEL')}
+            onPress={() => push({ name: 'inscricao' })}
+            testID="home-inscricao"
+          />
+        ) : null}
+      </View>
+      <Divider />
+    </View>
+  );
+
+  return (
+    <ScreenContainer testID="home-screen">
+      {header}
+      <RefreshableList
+        data={membros}
+        keyExtractor={(m: Membro) => String(m.id)}
+        ListHeaderComponent={top}
+        ItemSeparatorComponent={Divider}
+        ListFooterComponent={<View style={styles.footer} />}
+        renderItem={({ item }: { item: Membro }) => (
+          <FamilyMemberListItem
+            membro={item}
+            selected={selection?.id === item.id}
+            onPress={openMember}
+            onLongPress={select}
+            onCancelSelection={() => setSelection(null)}
+            onRemove={(m) => void remove.call(m)}
+          />
+        )}
+        testID="member-list"
+      />
+      <View style={styles.bottomBar}>
+        {canCheckOut ? (
+          <BottomButton
+            icon="logout"
+            text={t('CHECK_OUT_TEXT')}
+            onPress={() => push({ name: 'checkout' })}
+            testID="home-checkout"
+          />
+        ) : null}
+        <BottomButton
+          icon="shield-check"
+          text={t('CHECK_IN_TEXT')}
+          onPress={checkIn}
+          testID="home-checkin"
+        />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+function BottomButton({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.bottomButton, pressed && { opacity: 0.85 }]}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      <AppIcon name={icon} size={22} color={Colors.white} />
+      <AppText fontType="bold" style={styles.bottomText}>
+        {text}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  nameLabel: {
+    position: 'absolute',
+    bottom: -14,
+    alignSelf: 'center',
+    width: '95%',
+    backgroundColor: Colors.white,
+    borderRadius: 22,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  nameText: { fontSize: 18, color: Colors.textDark },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingTop: 30,
+    paddingBottom: 14,
+  },
+  childIcon: { width: 32, height: 32 },
+  footer: { height: 50 },
+  bottomBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    gap: 10,
+  },
+  bottomButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: Colors.primaryAction,
+    paddingVertical: 14,
+    borderRadius: 28,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bottomText: { color: Colors.white, fontSize: 17 },
+  childButton: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  childTitle: { marginTop: 6, fontSize: 13, color: Colors.textDark, textAlign: 'center' },
+});
