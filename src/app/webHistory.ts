@@ -1,0 +1,80 @@
+import { Platform } from 'react-native';
+
+/** The part of a navigation state that the history follows: the flow and its page stack. */
+export type OuterState =
+  { index?: number; routes: { name: string; state?: { routes: unknown[] } }[] } | undefined;
+
+export interface BrowserHistory {
+  pushState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export interface HistoryWindow {
+  history: BrowserHistory;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+function pagesOf(state: OuterState): { flow: string | undefined; depth: number } {
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  return { flow: top?.name, depth: Math.max(1, top?.state?.routes.length ?? 1) };
+}
+
+/**
+ * Makes the browser's history follow the page stack of the flow on screen: each page opened
+ * adds an entry, each page closed in the app takes its entry back, and the browser's back
+ * button closes the top page (never leaving an empty page behind). `follow` takes each new
+ * navigation state; `goBack` closes the top page in the app. Returns the function to stop.
+ */
+export function followBrowserHistory(
+  win: HistoryWindow,
+  goBack: () => void,
+): { follow: (state: OuterState) => void; stop: () => void } {
+  let flow: string | undefined;
+  let depth = 1;
+  // entries taken back by the app itself, whose "popstate" is not a press of the back button
+  let ownBacks = 0;
+
+  const onPopState = () => {
+    if (ownBacks > 0) {
+      ownBacks -= 1;
+      return;
+    }
+    if (depth > 1) {
+      depth -= 1;
+      goBack();
+    }
+  };
+  win.addEventListener('popstate', onPopState);
+
+  const takeBack = (count: number) => {
+    if (count <= 0) return;
+    ownBacks += 1;
+    win.history.go(-count);
+  };
+  const add = (count: number) => {
+    for (let i = 0; i < count; i += 1) win.history.pushState({ colmeo: true }, '');
+  };
+
+  return {
+    follow(state) {
+      const next = pagesOf(state);
+      if (next.flow !== flow) {
+        // another flow replaced the one on screen: its pages' entries go
+        if (flow !== undefined) takeBack(depth - 1);
+        flow = next.flow;
+        depth = 1;
+      }
+      if (next.depth > depth) add(next.depth - depth);
+      else if (next.depth < depth) takeBack(depth - next.depth);
+      depth = next.depth;
+    },
+    stop: () => win.removeEventListener('popstate', onPopState),
+  };
+}
+
+/** The browser's window where there is one (the web build), else nothing. */
+export function browserWindow(): HistoryWindow | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return undefined;
+  return window as unknown as HistoryWindow;
+}
