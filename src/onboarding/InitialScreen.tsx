@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
-import { currentLanguage } from '@/i18n/lookup';
+import { currentLanguage, translate } from '@/i18n/lookup';
 import {
   AppHeader,
   ChurchLogo,
@@ -51,7 +51,7 @@ export function InitialScreen({ navigation }: PublicScreenProps<'InitialScreen'>
               size={30}
               color={Colors.white}
               onPress={() => navigation.replace('SelectState')}
-              accessibilityLabel="trocar de igreja"
+              accessibilityLabel={translate('A11Y:TROCAR_IGREJA')}
               testID="change-church"
             />
           ) : null

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { translate } from '@/i18n/lookup';
 import { useAppDispatch } from '@/core/store';
 import {
   ActionButton,
@@ -81,7 +82,7 @@ function LoginForm({
           iconName={hidden ? 'eye-off-outline' : 'eye-outline'}
           iconAlign="right"
           iconPress={() => setHidden((h) => !h)}
-          iconAccessibilityLabel={hidden ? 'eye-off-outline' : 'eye-outline'}
+          iconAccessibilityLabel={translate(hidden ? 'A11Y:MOSTRAR_SENHA' : 'A11Y:OCULTAR_SENHA')}
           onSubmitEditing={() => void submit()}
           testID="login-password"
         />

@@ -641,5 +641,6 @@ export const en: TranslationTable = {
     ADICIONAR: 'Add',
     FOTO_FAMILIA: 'Family photo',
     FOTO_MEMBRO: 'Member photo',
+    DETALHES_EVENTO: 'Event details',
   },
 };

@@ -651,5 +651,6 @@ export const es: TranslationTable = {
     ADICIONAR: 'Agregar',
     FOTO_FAMILIA: 'Foto de la familia',
     FOTO_MEMBRO: 'Foto del miembro',
+    DETALHES_EVENTO: 'Detalles del evento',
   },
 };

@@ -649,6 +649,7 @@ export const pt = {
     ADICIONAR: 'Adicionar',
     FOTO_FAMILIA: 'Foto da família',
     FOTO_MEMBRO: 'Foto do membro',
+    DETALHES_EVENTO: 'Detalhes do evento',
   },
 };
 

@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { translate } from '@/i18n/lookup';
+
 import { Colors } from '../theme/colors';
 import { DatePickerDialog } from './DatePickerDialog';
 import { TextInputField, type TextInputFieldProps } from './TextInputField';
@@ -92,7 +94,9 @@ export function DateInput({
       iconColor={Colors.primaryAction}
       iconPress={openPicker}
       iconActiveWhenDisabled
-      iconAccessibilityLabel={mode === 'time' ? 'clock' : 'calendar'}
+      iconAccessibilityLabel={translate(
+        mode === 'time' ? 'A11Y:ESCOLHER_HORA' : 'A11Y:ESCOLHER_DATA',
+      )}
       testID={testID}
     />
   );

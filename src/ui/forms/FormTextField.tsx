@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { translate } from '@/i18n/lookup';
+
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
 import { DateInput } from './DateInput';
@@ -99,7 +101,9 @@ function FormTextFieldView({
                 iconName: hidden ? 'eye-outline' : 'eye-off-outline',
                 iconAlign: 'right' as const,
                 iconPress: () => setHidden((h) => !h),
-                iconAccessibilityLabel: hidden ? 'mostrar senha' : 'ocultar senha',
+                iconAccessibilityLabel: translate(
+                  hidden ? 'A11Y:MOSTRAR_SENHA' : 'A11Y:OCULTAR_SENHA',
+                ),
               }
             : {})}
         />

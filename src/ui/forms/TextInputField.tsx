@@ -117,7 +117,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
       color={iconColor}
       onPress={iconPress}
       disabled={disabled && !iconActiveWhenDisabled}
-      accessibilityLabel={iconAccessibilityLabel ?? iconName}
+      accessibilityLabel={iconAccessibilityLabel}
       testID={testID ? `${testID}-icon` : undefined}
     />
   ) : null;

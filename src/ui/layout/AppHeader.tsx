@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { outerNavigator, privateNavigator, type NavigatorHolder } from '@/core/navigatorHolders';
 
 import { AppText } from '../AppText';
+import { useTranslate } from '../useTranslate';
 import { Colors } from '../theme/colors';
 import { IconButton } from '../widgets/basic';
 
@@ -37,6 +38,7 @@ function Header({
   onDefaultBack,
 }: HeaderProps & { onDefaultBack: () => void }) {
   const insets = useSafeAreaInsets();
+  const t = useTranslate('A11Y');
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-header">
       <View style={styles.row}>
@@ -47,7 +49,7 @@ function Header({
             size={26}
             color={Colors.white}
             onPress={onBackPress ?? onDefaultBack}
-            accessibilityLabel="voltar"
+            accessibilityLabel={t('A11Y:VOLTAR')}
             testID="header-back"
           />
         ) : null}

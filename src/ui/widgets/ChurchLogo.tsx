@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, type StyleProp, type ImageStyle } from 'react-native';
 
+import { translate } from '@/i18n/lookup';
 import { Images } from '@/images';
 import { getServerConfig, subscribeServerConfig } from '@/server/config';
 
@@ -25,7 +26,7 @@ export function ChurchLogo({
       style={[styles.logo, { width: size, height: size, borderRadius: size / 2 }, style]}
       resizeMode="cover"
       accessibilityRole="image"
-      accessibilityLabel="logo"
+      accessibilityLabel={translate('A11Y:LOGO_IGREJA')}
       testID="church-logo"
     />
   );

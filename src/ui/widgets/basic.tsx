@@ -128,7 +128,7 @@ export function IconButton({
       hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && { opacity: 0.5 }, touchableStyle]}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? icon.name}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !!disabled }}
       testID={testID}
     >
@@ -207,7 +207,7 @@ export function FAB({
         pressed && { opacity: 0.8 },
       ]}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? iconName}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
       testID={testID}
     >
