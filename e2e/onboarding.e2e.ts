@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { logoutFromHome } from './session';
 
 // Browser tests of the screens before login, against the simulator's seed: São Paulo has 12
 // cities and its capital 12 churches; the demo accounts are in simulator/README.md.
@@ -103,8 +104,7 @@ async function snackbarShows(page: Page, message: string) {
 }
 
 async function logout(page: Page) {
-  await page.getByTestId('logout').click();
-  await page.getByTestId('public-flow').waitFor();
+  await logoutFromHome(page);
   await visible(page, 'initial-screen').waitFor();
 }
 

@@ -57,3 +57,19 @@ export async function openLoggedIn(
   await page.getByTestId('private-flow').waitFor();
   return session;
 }
+
+/**
+ * Logs out from the home screen through its menu ("Fazer Logout"), after closing the consent
+ * screen when the guardian has not consented yet, and waits for the public navigator.
+ */
+export async function logoutFromHome(page: Page) {
+  const consent = page.getByTestId('consent-cancel');
+  await Promise.race([
+    consent.waitFor().catch(() => undefined),
+    page.getByTestId('home-menu').waitFor(),
+  ]);
+  if (await consent.isVisible()) await consent.click();
+  await page.getByTestId('home-menu').click();
+  await page.getByRole('menuitem', { name: 'Fazer Logout' }).click();
+  await page.getByTestId('public-flow').waitFor();
+}

@@ -46,13 +46,13 @@ function renderPrivate(store: ReturnType<typeof makeStore>) {
 
 // The home page records what the holder gives when its first effect runs.
 const heldAtFirstEffect: unknown[] = [];
-jest.mock('@/family/FamilyPlaceholderScreen', () => {
+jest.mock('@/family/HomeScreen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { privateNavigator: holder } =
     jest.requireActual<typeof import('@/core/navigatorHolders')>('@/core/navigatorHolders');
   return {
-    FamilyPlaceholderScreen: () => {
+    HomeScreen: () => {
       useEffect(() => {
         heldAtFirstEffect.push(holder.getTopLevelNavigator());
       }, []);

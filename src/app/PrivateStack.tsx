@@ -12,6 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { privateNavigator } from '@/core/navigatorHolders';
+import type { PrivateRouteName, PrivateStackParams } from '@/core/routes';
 import type { NavigatorHandle, PageDropdown, PageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { ActivityScreen, DropdownBanner, type DropdownHandle } from '@/ui';
@@ -43,7 +44,7 @@ function pageFor(name: string, Screen: PrivatePage) {
   return Page;
 }
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<PrivateStackParams>();
 
 /** What one generation of the page stack holds: its records and its handle. */
 class PageFrame implements Frame {
@@ -107,8 +108,8 @@ export function PrivateStack({
   screens,
   initialRoute = 'home',
 }: {
-  screens: Readonly<Record<string, PrivatePage>>;
-  initialRoute?: string;
+  screens: Readonly<Record<PrivateRouteName, PrivatePage>>;
+  initialRoute?: PrivateRouteName;
 }) {
   const dispatch = useAppDispatch();
   const busy = useAppSelector((state) => state.navigatorReducer.semaphore > 0);
@@ -132,7 +133,10 @@ export function PrivateStack({
   useEffect(() => () => frame.cancelReload(), [frame]);
 
   const pages = useMemo(
-    () => Object.entries(screens).map(([name, Screen]) => [name, pageFor(name, Screen)] as const),
+    () =>
+      (Object.entries(screens) as [PrivateRouteName, PrivatePage][]).map(
+        ([name, Screen]) => [name, pageFor(name, Screen)] as const,
+      ),
     [screens],
   );
 

@@ -26,18 +26,22 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('root view', () => {
-  it('draws the status bar in the primary colour over the welcome', async () => {
-    render(<RootView store={makeStore()} />);
-    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
-    // the last status bar drawn is the one in force
-    const bar = screen.UNSAFE_getAllByType(StatusBar).at(-1)!;
-    expect(bar.props.style).toBe(Platform.OS === 'ios' ? 'dark' : 'light');
-    // drawn edge to edge: the strip under the bar, of the bar's height, paints it
-    expect(screen.getByTestId('status-bar-background')).toHaveStyle({
-      position: 'absolute',
-      top: 0,
-      height: 24,
-      backgroundColor: Colors.primaryColor,
-    });
-  });
+  it.each(['ios', 'android'] as const)(
+    'draws the status bar in light content on the primary colour over the welcome (%s)',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<RootView store={makeStore()} />);
+      expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+      // the last status bar drawn is the one in force
+      const bar = screen.UNSAFE_getAllByType(StatusBar).at(-1)!;
+      expect(bar.props.style).toBe('light');
+      // drawn edge to edge: the strip under the bar, of the bar's height, paints it
+      expect(screen.getByTestId('status-bar-background')).toHaveStyle({
+        position: 'absolute',
+        top: 0,
+        height: 24,
+        backgroundColor: Colors.primaryColor,
+      });
+    },
+  );
 });

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ActionSheetHost } from '@/ui';
 import { DevWidgetGate } from '@/ui/dev/gate';
 import { DialogManager } from '@/ui/dialogs/DialogManager';
 import { AppSnackbar } from '@/ui/feedback/AppSnackbar';
@@ -42,13 +43,15 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
       <SafeAreaProvider>
         <GestureRoot style={styles.fill}>
           <AppThemeProvider>
-            {/* action-sheet host: TODO(toolkit) */}
             <View style={styles.fill}>
-              <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
+              {/* light content over the primary colour of the headers, on both phones */}
+              <StatusBar style="light" />
               <DevWidgetGate>
                 <StartupRoot />
               </DevWidgetGate>
               <DialogManager />
+              {/* the action sheets (the home header's menu) */}
+              <ActionSheetHost />
               <PushStarter />
               <AppSnackbar />
               <StatusBarBackground />

@@ -110,7 +110,8 @@ describe('start-up root', () => {
     const { store } = renderWithProviders(<StartupRoot />);
     await advance(7100);
     expect(screen.getByTestId('private-flow')).toBeTruthy();
-    expect(startupCalls()).toEqual([
+    // the start-up's two loads, in order, before the home screen's own
+    expect(startupCalls().slice(0, 2)).toEqual([
       'http://church.test/api/kids/consulta-grupos',
       'http://church.test/api/kids/usuario-logado',
     ]);

@@ -11,6 +11,7 @@ import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
 import { usePublicFlowHeld } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { browserWindow, followBrowserHistory, type OuterState } from './webHistory';
 import { WelcomeScreen } from './WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
 
@@ -20,6 +21,9 @@ const Stack = createStackNavigator<OuterParamList>();
 const PrivateNavigator = lazyScreen(() =>
   import('./PrivateNavigator').then((m) => m.PrivateNavigator),
 );
+
+// The browser tab shows the app's name, never a route's.
+const DOCUMENT_TITLE = { formatter: () => 'Colmeo' };
 
 // Each flow sits in a marked view, so tests can tell which one is on screen.
 function PrivateFlow() {
@@ -74,10 +78,27 @@ export function StartupRoot() {
 
   const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
 
+  // In the browser, the history follows the page stack of the flow on screen.
+  const [history] = useState(() => {
+    const win = browserWindow();
+    return win
+      ? followBrowserHistory(win, () => outerNavigator.getTopLevelNavigator()?.goBack())
+      : undefined;
+  });
+  useEffect(() => () => history?.stop(), [history]);
+  const followHistory = useCallback(() => {
+    history?.follow(outerNavigator.getTopLevelNavigator()?.getRootState() as OuterState);
+  }, [history]);
+
   if (!initialized || !welcomeFinished) return <WelcomeScreen onFinished={onWelcomeFinished} />;
 
   return (
-    <NavigationContainer<OuterParamList> ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}>
+    <NavigationContainer<OuterParamList>
+      ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={followHistory}
+      onStateChange={followHistory}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isPrivate ? (
           <Stack.Screen name={OuterRoutes.PrivateNavigator} component={PrivateFlow} />

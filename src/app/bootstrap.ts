@@ -3,11 +3,11 @@ import { AppRegistry } from 'react-native';
 
 import '@/config';
 import '@/i18n/lookup';
+import { setUpdatePromptHandler } from '@/core/updatePrompt';
 import { installTokenInterceptor } from '@/server/http';
-import { showUpdateMessage } from '@/settings/updateMessage';
+import { showUpdateMessage } from '@/settings';
 
 import { RootView } from './RootView';
-import { setUpdatePromptHandler } from './updatePrompt';
 
 /** The name under which the phones' host starts the program. */
 export const APP_NAME = 'colmeo';

@@ -8,7 +8,7 @@ import type { StackNavigationEventMap } from '@react-navigation/stack';
 
 import { registerProcessState } from '@/lib/processState';
 
-import type { OuterParamList, PrivateParamList, PrivateRouteName } from './routes';
+import type { OuterParamList, PrivateRouteName, PrivateStackParams } from './routes';
 
 /**
  * Holders through which code outside the screens reaches the navigator on screen: the outer
@@ -35,27 +35,21 @@ export function createNavigatorHolder<N>(): NavigatorHolder<N> {
 export type OuterNavigator = NavigationContainerRef<OuterParamList>;
 
 /** The private navigator's page stack: its navigation and its stack actions, typed by route. */
-export type PrivateNavigator = NavigationHelpers<PrivateParamList, StackNavigationEventMap> &
-  StackActionHelpers<PrivateParamList>;
+export type PrivateNavigator = NavigationHelpers<PrivateStackParams, StackNavigationEventMap> &
+  StackActionHelpers<PrivateStackParams>;
 
 export const outerNavigator: NavigatorHolder<OuterNavigator> = createNavigatorHolder();
 export const privateNavigator: NavigatorHolder<PrivateNavigator> = createNavigatorHolder();
 
-type ParamsOf<R extends PrivateRouteName> = undefined extends PrivateParamList[R]
-  ? [params?: PrivateParamList[R]]
-  : [params: PrivateParamList[R]];
-
 /**
- * Pushes a private route onto the private navigator's stack; false when no private navigator
- * is shown (no one is logged in).
+ * Opens a private page that takes no parameters on top of the private navigator's stack (code
+ * outside the screens: a tapped push message opens the notification list); false when no
+ * private navigator is shown (no one is logged in).
  */
-export function pushPrivateRoute<R extends PrivateRouteName>(
-  name: R,
-  ...params: ParamsOf<R>
-): boolean {
+export function pushPrivateRoute(name: PrivateRouteName): boolean {
   const navigator = privateNavigator.getTopLevelNavigator();
   if (!navigator) return false;
-  navigator.dispatch(StackActions.push(name, params[0]));
+  navigator.dispatch(StackActions.push(name));
   return true;
 }
 

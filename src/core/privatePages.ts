@@ -3,10 +3,12 @@
  * the navigator handle and the navigator's drop-down banner.
  */
 
+import type { PrivateRoute } from './routes';
+
 /** A route record: the route's name and the page's parameters. */
 export type RouteRecord = { name: string } & Record<string, unknown>;
 
-export interface NavigatorHandle<Route extends RouteRecord = RouteRecord> {
+export interface NavigatorHandle<Route extends RouteRecord = PrivateRoute> {
   /** Opens the route's page on top, after its pre-loading step when it has one. */
   push(route: Route): void;
   /** Replaces the top page by the route's page, after its pre-loading step when it has one. */
@@ -31,7 +33,7 @@ export interface PageDropdown {
   alertWithType(kind: 'info' | 'error', title: string, message: string): void;
 }
 
-export type PageProps<Route extends RouteRecord = RouteRecord> = {
+export type PageProps<Route extends RouteRecord = PrivateRoute> = {
   navigator: NavigatorHandle<Route>;
   dropdown: PageDropdown;
 };

@@ -57,14 +57,69 @@ export type PublicScreenProps<R extends PublicRouteName> = StackScreenProps<Publ
 // ---------------------------------------------------------------------------------------------
 // Private navigator: the screens behind login
 
+/**
+ * The parameters of a private page (the members of its route record besides `name`). Each
+ * feature types its own routes' members more closely where it declares its screens.
+ */
+export type PageParams = Record<string, unknown> | undefined;
+
 export type PrivateParamList = {
   home: undefined;
+  crianca: PageParams;
+  responsavel: PageParams;
+  FamiliaEdicao: PageParams;
+  imprimir: PageParams;
+  qrcode: PageParams;
+  feedbackCheckin: PageParams;
+  checkout: PageParams;
+  SelectChildRequestDeparture: PageParams;
+  inscricao: PageParams;
+  evento: PageParams;
+  eventoInfoHtml: PageParams;
+  selecaoCrianca: PageParams;
+  inscricaoPagamento: PageParams;
+  notificacoes: PageParams;
+  notificacaoDetail: PageParams;
+  downloads: PageParams;
+  MensagemFotoConsentimento: PageParams;
+  ValidacaoConsentimento: PageParams;
+  configuracao: PageParams;
+  ReplicateRegistrationToAnotherChurch: PageParams;
 };
 
 export const PrivateRoutes = {
   home: 'home',
+  crianca: 'crianca',
+  responsavel: 'responsavel',
+  FamiliaEdicao: 'FamiliaEdicao',
+  imprimir: 'imprimir',
+  qrcode: 'qrcode',
+  feedbackCheckin: 'feedbackCheckin',
+  checkout: 'checkout',
+  SelectChildRequestDeparture: 'SelectChildRequestDeparture',
+  inscricao: 'inscricao',
+  evento: 'evento',
+  eventoInfoHtml: 'eventoInfoHtml',
+  selecaoCrianca: 'selecaoCrianca',
+  inscricaoPagamento: 'inscricaoPagamento',
+  notificacoes: 'notificacoes',
+  notificacaoDetail: 'notificacaoDetail',
+  downloads: 'downloads',
+  MensagemFotoConsentimento: 'MensagemFotoConsentimento',
+  ValidacaoConsentimento: 'ValidacaoConsentimento',
+  configuracao: 'configuracao',
+  ReplicateRegistrationToAnotherChurch: 'ReplicateRegistrationToAnotherChurch',
 } as const satisfies { [R in keyof PrivateParamList]: R };
 
 export type PrivateRouteName = keyof PrivateParamList;
 
-export type PrivateScreenProps<R extends PrivateRouteName> = StackScreenProps<PrivateParamList, R>;
+/** A private route record: the route's name and its page's parameters. */
+export type PrivateRoute = {
+  [R in PrivateRouteName]: { name: R } & Record<string, unknown>;
+}[PrivateRouteName];
+
+/**
+ * The private page stack's own state carries only the id of the page's route record (a record
+ * may hold callbacks, which a navigation state must not); the page receives the record.
+ */
+export type PrivateStackParams = { [R in PrivateRouteName]: { recordId?: string } | undefined };

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { removeMembros, requestFamilia, type Membro } from '@/core/familia';
-import type { PageProps, RouteRecord } from '@/core/privatePages';
+import type { PageProps } from '@/core/privatePages';
+import type { PrivateRoute } from '@/core/routes';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutUser } from '@/core/user';
 import { Images } from '@/images';
@@ -88,7 +89,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
     Images.familySilhouette,
   );
 
-  const push = useCallback((route: RouteRecord) => latest.current.navigator.push(route), []);
+  const push = useCallback((route: PrivateRoute) => latest.current.navigator.push(route), []);
 
   // --- saving the consent (step 5) -----------------------------------------------------------
 

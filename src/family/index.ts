@@ -1,2 +1,2 @@
 /** The family screens (home, records, family edit, attendance). */
-export { FamilyPlaceholderScreen } from './FamilyPlaceholderScreen';
+export { HomeScreen } from './HomeScreen';

@@ -1,4 +1,4 @@
-import { userTokenStore } from '@/core/storage';
+import { userTokenStore } from '@/storage';
 
 import { isRecord } from './answers';
 import { getAppToken } from './config';

@@ -1,4 +1,4 @@
-import { prefixedStore } from '@/core/storage';
+import { prefixedStore } from '@/storage';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -1,4 +1,5 @@
 import { translate } from '@/i18n/lookup';
+import { registerProcessState } from '@/lib/processState';
 import { showConfirm } from '@/ui';
 
 import { openStorePage } from './storePage';
@@ -31,7 +32,6 @@ export function showUpdateMessage(): void {
   );
 }
 
-/** Tests: the prompt ready again. */
-export function resetUpdateMessageForTests(): void {
+registerProcessState('update message', () => {
   ready = true;
-}
+});

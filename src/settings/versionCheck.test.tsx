@@ -16,7 +16,7 @@ import { renderKit } from '@/ui/testing';
 import { config } from '@/config';
 
 import { shouldExecuteFunction, timingKey } from './shouldExecuteFunction';
-import { resetUpdateMessageForTests, showUpdateMessage } from './updateMessage';
+import { showUpdateMessage } from './updateMessage';
 import { checkAppVersion } from './versionCheck';
 import { announcedFor, isNewerVersion } from './versions';
 
@@ -145,7 +145,6 @@ describe('showUpdateMessage', () => {
   let alert: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
-    resetUpdateMessageForTests();
     linking.reset();
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });

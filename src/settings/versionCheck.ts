@@ -4,6 +4,7 @@ import { device } from '@/platform/device';
 import { getVersaoAplicativo } from '@/server/VersaoApi';
 
 import { AppNeedsUpdateDialog } from './AppNeedsUpdateDialog';
+import { shouldExecuteFunction } from './shouldExecuteFunction';
 import { announcedFor, isNewerVersion } from './versions';
 
 /** The task under which the home screen's regular checks are timed. */
@@ -26,4 +27,11 @@ export async function checkAppVersion(): Promise<void> {
   } catch {
     // a failed check waits for the next one
   }
+}
+
+/** The home screen's check: at most once every four hours; never waited for, never failing. */
+export function regularVersionCheck(): void {
+  shouldExecuteFunction(REFRESH_REQUESTS, VERSION_CHECK_HOURS)
+    .then((due) => (due ? checkAppVersion() : undefined))
+    .catch(() => undefined);
 }

@@ -12,7 +12,7 @@ describe('labels of icon-only controls', () => {
         <ChurchLogo size={40} />
         <IconButton name="bell" testID="bare-icon" />
         <FAB iconName="plus" testID="bare-fab" />
-        <DateInput label="Data" value="" onChange={() => undefined} />
+        <DateInput pattern="DD/MM/YYYY" value="" onChangeText={() => undefined} />
       </>,
     );
     // the icon font settles

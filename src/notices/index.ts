@@ -1,0 +1,3 @@
+/** The notice screens (notifications, downloads, consent). */
+export { ConsentValidationScreen, ValidacaoConsentimentoScreen } from './consentScreens';
+export { MensagemFotoConsentimentoScreen } from './MensagemFotoConsentimentoScreen';
