@@ -116,6 +116,8 @@ test('the bell shows the unread count; the header icons and the menu open their 
   }
   // "Cancelar" closes the sheet and does nothing
   await page.getByLabel('Mais opções').click();
+  await page.getByRole('menuitem', { name: 'Cancelar' }).waitFor();
+  await page.clock.runFor(300);
   await saveScreenshot('menu');
   await page.getByRole('menuitem', { name: 'Cancelar' }).click();
   await expect(page.getByTestId('action-sheet')).toHaveCount(0);

@@ -255,7 +255,7 @@ test('login: wrong password, the demo guardian, logout back to the same church',
   );
   await visible(page, 'login-submit').click();
   await page.getByTestId('private-flow').waitFor();
-  await page.getByText('FAMÍLIA SOUZA').waitFor();
+  await expect(page.getByTestId('family-name')).toHaveText('FAMÍLIA SOUZA');
   const credentials = await page.evaluate(
     (mark) => Object.entries(localStorage).filter(([, v]) => v.includes(mark)),
     PASSWORD,
@@ -317,7 +317,7 @@ test('login at another church: replication, a visit to a sister church, an unkno
   await shot(t, 'other-church-alert');
   await page.getByRole('button', { name: 'Replicar meu cadastro para esta igreja' }).click();
   await page.getByTestId('private-flow').waitFor();
-  await page.getByText("FAMÍLIA ALVES D'ÁVILA").waitFor();
+  await expect(page.getByTestId('family-name')).toHaveText("FAMÍLIA ALVES D'ÁVILA");
   await logout(page);
 
   await visible(page, 'initial-login').click();
@@ -326,7 +326,7 @@ test('login at another church: replication, a visit to a sister church, an unkno
   await shot(t, 'same-denomination-alert');
   await page.getByRole('button', { name: 'Estou visitando, quero apenas fazer o checkin' }).click();
   await page.getByTestId('private-flow').waitFor();
-  await page.getByText('FAMÍLIA RAMOS').waitFor();
+  await expect(page.getByTestId('family-name')).toHaveText('FAMÍLIA RAMOS');
   assert(
     (await page.evaluate(() => localStorage.getItem('@Organization.id'))) === '2',
     'the church was not switched',

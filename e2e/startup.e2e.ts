@@ -121,7 +121,7 @@ test('a restored session opens the private navigator, which loads the church dat
     .poll(() => loads().length, { message: 'the opening loads', timeout: 5000 })
     .toBeGreaterThanOrEqual(4);
   // the home screen is drawn from what the opening loaded: nothing more is asked for after it
-  await page.getByText('FAMÍLIA SOUZA').waitFor();
+  await expect(page.getByTestId('family-name')).toHaveText('FAMÍLIA SOUZA');
   expect(loads(), 'opening loads').toHaveLength(4);
   await saveScreenshot('private-navigator');
 });

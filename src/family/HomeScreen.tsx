@@ -152,7 +152,8 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
         photoReminder(sequence) {
           const without = membersWithoutPhoto(latest.current.membros);
           if (without.length === 0) return;
-          PeopleWithoutPhotoDialog.show({ membros: without, onEnd: () => sequence.photoShown() });
+          // past the dialog guard: the update dialog may have opened just before
+          PeopleWithoutPhotoDialog.open({ membros: without, onEnd: () => sequence.photoShown() });
         },
       }),
   );

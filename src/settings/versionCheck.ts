@@ -22,7 +22,8 @@ export async function checkAppVersion(): Promise<void> {
     if (!lastVersion) return;
     const currentVersion = device.getVersion();
     if (isNewerVersion(lastVersion, currentVersion)) {
-      AppNeedsUpdateDialog.show({ lastVersion, currentVersion });
+      // opened past the dialog guard: a dialog that opened just before must not drop it
+      AppNeedsUpdateDialog.open({ lastVersion, currentVersion });
     }
   } catch {
     // a failed check waits for the next one

@@ -67,6 +67,21 @@ describe('dialog guard', () => {
     expect(getDialogEntries().map((e) => (e.props as Settings).label)).toEqual(['a', 'b']);
     expect(screen.getByText('second:b:open')).toBeTruthy();
   });
+
+  it('a dialog that the app opens by itself passes the guard, in the same millisecond too', () => {
+    mount();
+    act(() => {
+      First.show({ label: 'a' });
+      Second.open({ label: 'b' });
+      Second.open({ label: 'c' });
+    });
+    expect(getDialogEntries().map((e) => (e.props as Settings).label)).toEqual(['a', 'b', 'c']);
+    // and a tap's dialog still meets the guard afterwards
+    act(() => {
+      First.show({ label: 'd' });
+    });
+    expect(getDialogEntries()).toHaveLength(3);
+  });
 });
 
 describe('dismissal', () => {

@@ -90,7 +90,14 @@ let lastHandle: DialogHandle | undefined;
 
 export type ShowableDialog<P> = ComponentType<P & HostedDialogProps> & {
   show: (settings: P) => DialogHandle;
+  /**
+   * Opens the dialog past the guard: for a dialog that the app opens by itself (not on a tap),
+   * which the guard would otherwise drop when another dialog opened just before it.
+   */
+  open: (settings: P) => DialogHandle;
 };
+
+let unguardedCount = 0;
 
 /**
  * Gives a dialog widget a static `show(settings)` that opens it in the `DialogManager`.
@@ -107,6 +114,14 @@ export function wrapDialog<P extends object>(
     lastOpenedAt = now;
     lastHandle = openDialog(`dialog-${now}`, Component, settings as Record<string, unknown>);
     return lastHandle;
+  };
+  showable.open = (settings: P) => {
+    unguardedCount += 1;
+    return openDialog(
+      `dialog-${Date.now()}-${unguardedCount}`,
+      Component,
+      settings as Record<string, unknown>,
+    );
   };
   return showable;
 }
