@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, seedStorage, test } from './fixtures';
-import { guardianSession, openLoggedIn } from './session';
+import { expect, openApp, test } from './fixtures';
+import { openLoggedIn } from './session';
 
 /** The members' names as the rows show them. */
 const memberNames = (page: Page) => page.getByTestId('member-name').allTextContents();
