@@ -1,21 +1,8 @@
 import type { PublicParamList } from '@/core/routes';
-<<<<<<< HEAD
 import { InitialScreen } from '@/onboarding/InitialScreen';
 import { SelectChurchScreen } from '@/onboarding/SelectChurchScreen';
 import { SelectCityScreen } from '@/onboarding/SelectCityScreen';
 import { SelectStateScreen } from '@/onboarding/SelectStateScreen';
-=======
-import { ConsentValidationScreen } from '@/notices';
-import {
-  ForgotPasswordScreen,
-  InitialScreen,
-  LoginScreen,
-  RegistrationComingScreen,
-  SelectChurchScreen,
-  SelectCityScreen,
-  SelectStateScreen,
-} from '@/onboarding';
->>>>>>> c2bb7e7 (Private navigator in the app: the 21 routes with the home screen, the consent screens and placeholders naming their routes; the action-sheet host and a light status bar in the root view; the tab titled Colmeo and the browser history following the pages; browser test of consent, home and reminder)
 
 import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './screens';
@@ -28,6 +15,9 @@ export const LoginScreen = lazyScreen(() =>
 );
 const ForgotPasswordScreen = lazyScreen(() =>
   import('@/onboarding/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const ConsentValidationScreen = lazyScreen(() =>
+  import('@/notices/consentScreens').then((m) => m.ConsentValidationScreen),
 );
 const RegistrationComingScreen = lazyScreen(() =>
   import('@/onboarding/RegistrationComingScreen').then((m) => m.RegistrationComingScreen),
