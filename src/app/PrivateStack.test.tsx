@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { privateNavigator } from '@/core/navigatorHolders';
+import { UserFacingError } from '@/lib/errors';
 import type { NavigatorHandle, PageProps } from '@/core/privatePages';
 import { PrivateRoutes, type PrivateRouteName } from '@/core/routes';
 import { makeStore } from '@/core/store';
@@ -31,7 +32,7 @@ function page(name: string): PrivatePage {
 }
 
 const failing = Object.assign(page('crianca'), {
-  preLoadingPromiser: () => Promise.reject(new Error('Sem conexão com a igreja')),
+  preLoadingPromiser: () => Promise.reject(new UserFacingError('Sem conexão com a igreja')),
 });
 const loading = Object.assign(page('responsavel'), {
   preLoadingPromiser: jest.fn(() => Promise.resolve({ loaded: true })),
