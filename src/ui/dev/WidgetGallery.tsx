@@ -6,6 +6,7 @@ import { Images } from '@/images';
 import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
 import { qrCamera } from '@/platform/cameraQr';
 import { currentLanguage } from '@/i18n/lookup';
+import { imagePicker, PickerError } from '@/platform/imagePicker';
 
 import { AppText } from '../AppText';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
@@ -148,6 +149,26 @@ function Section({
 /** Development page listing the kit's widgets, opened with "?dev=widgets". */
 export function WidgetGallery() {
   const banner = useRef<DropdownHandle>(null);
+  const [captured, setCaptured] = useState('');
+  // one photo from the camera, as the consent photo is taken
+  const capture = () => {
+    imagePicker
+      .capturePhoto({
+        maxWidth: 600,
+        maxHeight: 800,
+        quality: 0.7,
+        labels: { take: 'Tirar foto', cancel: 'Cancelar' },
+      })
+      .then(
+        (photo) => setCaptured(`${photo.mime} ${photo.width}x${photo.height} ${photo.size}`),
+        (error: unknown) =>
+          setCaptured(
+            error instanceof PickerError && error.code === 'E_PICKER_CANCELLED'
+              ? 'cancelled'
+              : 'error',
+          ),
+      );
+  };
   const [closedKind, setClosedKind] = useState('');
   const [fruit, setFruit] = useState<SelectOption | null>(null);
   const [country, setCountry] = useState<CountryRow | null>(SAMPLE_COUNTRIES[1]);
@@ -356,6 +377,15 @@ export function WidgetGallery() {
 
         <Section title="QR camera" testID="gallery-qr">
           <QrCameraSample />
+        </Section>
+
+        <Section title="Camera" testID="gallery-camera">
+          <RoundButton onPress={capture} testID="gallery-capture">
+            Câmera
+          </RoundButton>
+          <AppText style={styles.center} testID="gallery-capture-result">
+            {captured}
+          </AppText>
         </Section>
 
         <Section title="Buttons and small widgets">
