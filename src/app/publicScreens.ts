@@ -19,8 +19,11 @@ const ForgotPasswordScreen = lazyScreen(() =>
 const ConsentValidationScreen = lazyScreen(() =>
   import('@/notices/consentScreens').then((m) => m.ConsentValidationScreen),
 );
-const RegistrationComingScreen = lazyScreen(() =>
-  import('@/onboarding/RegistrationComingScreen').then((m) => m.RegistrationComingScreen),
+const InitialPublicRegisterScreen = lazyScreen(() =>
+  import('@/onboarding/InitialPublicRegisterScreen').then((m) => m.InitialPublicRegisterScreen),
+);
+const FamilyPublicRegisterScreen = lazyScreen(() =>
+  import('@/onboarding/FamilyPublicRegisterScreen').then((m) => m.FamilyPublicRegisterScreen),
 );
 
 /** The screens before login, in the order of declaration. */
@@ -31,8 +34,7 @@ export const publicScreens: ScreenTable<PublicParamList> = {
   SelectCity: SelectCityScreen,
   SelectChurch: SelectChurchScreen,
   ForgotPassword: ForgotPasswordScreen,
-  // TODO(registration): the registration screens take these places.
-  InitialPublicRegister: RegistrationComingScreen,
-  FamilyPublicRegister: RegistrationComingScreen,
+  InitialPublicRegister: InitialPublicRegisterScreen,
+  FamilyPublicRegister: FamilyPublicRegisterScreen,
   ConsentValidation: ConsentValidationScreen,
 };

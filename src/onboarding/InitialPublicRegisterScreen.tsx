@@ -291,6 +291,10 @@ export function InitialPublicRegisterScreen(props: PublicScreenProps<'InitialPub
   useEffect(() => {
     let live = true;
     dispatch(loadConfiguration(organization))
+      .then((failure) => {
+        // the previous configuration stays; the form follows it
+        if (failure) showAlert(failure);
+      })
       .catch(() => undefined)
       .finally(() => {
         if (live) setLoaded(true);

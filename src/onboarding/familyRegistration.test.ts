@@ -3,7 +3,6 @@ import type { NewUserRequest } from '@/server/CadastroApi';
 import {
   newProgress,
   runRegistration,
-  RegistrationStepError,
   userCreated,
   type FamilyRecord,
   type RegistrationServices,
@@ -90,17 +89,16 @@ describe('the registration sequence', () => {
   it.each(ALL)('a failure of %s stops there, and a second press finishes it', async (failing) => {
     const server = fakeServer([failing]);
     const progress = newProgress();
-    const first = runRegistration(progress, REQUEST, family, true, server.services);
-    await expect(first).rejects.toBeInstanceOf(RegistrationStepError);
-    await first.catch((error: RegistrationStepError) => {
-      expect(error.step).toBe(failing);
-      expect(error.message).toBe(`falhou ${failing}`);
-    });
+    await expect(runRegistration(progress, REQUEST, family, true, server.services)).rejects.toThrow(
+      `falhou ${failing}`,
+    );
+    expect(progress.failedStep).toBe(failing);
     expect(server.calls).toEqual(ALL.slice(0, ALL.indexOf(failing) + 1));
     expect(userCreated(progress)).toBe(failing !== 'criarUsuario');
 
     server.calls.length = 0;
     await runRegistration(progress, REQUEST, family, true, server.services);
+    expect(progress.failedStep).toBeUndefined();
     expect(server.calls).toEqual(ALL.slice(ALL.indexOf(failing)));
     expect(server.state.users).toBe(1);
     expect(server.state.families).toHaveLength(1);
@@ -129,9 +127,11 @@ describe('the registration sequence', () => {
   it('fails when the loaded families do not hold the new one', async () => {
     const server = fakeServer();
     server.services.loadIdGrupoFromStorage = async () => 99;
+    const progress = newProgress();
     await expect(
-      runRegistration(newProgress(), REQUEST, family, true, server.services),
-    ).rejects.toMatchObject({ step: 'putFamilia' });
+      runRegistration(progress, REQUEST, family, true, server.services),
+    ).rejects.toThrow();
+    expect(progress.failedStep).toBe('putFamilia');
     expect(server.state.consents).toHaveLength(0);
   });
 });

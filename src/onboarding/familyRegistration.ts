@@ -57,6 +57,8 @@ export interface RegistrationProgress {
   done: Set<StepName>;
   answer?: NewUserAnswer;
   idGrupo?: string | number | null;
+  /** The step whose failure stopped the last run, if any. */
+  failedStep?: StepName;
   /** The family as last sent, and what it was made of. */
   updated?: FamilyRecord;
   sentFamily?: string;
@@ -69,17 +71,6 @@ export function newProgress(): RegistrationProgress {
 /** True once the user exists on the server (the session is then this person's). */
 export function userCreated(progress: RegistrationProgress): boolean {
   return progress.done.has('criarUsuario');
-}
-
-/** The failure of a step, with the step's name. */
-export class RegistrationStepError extends Error {
-  constructor(
-    readonly step: StepName,
-    readonly cause: unknown,
-  ) {
-    super(cause instanceof Error ? cause.message : '');
-    this.name = 'RegistrationStepError';
-  }
 }
 
 const familyKey = (input: FamilyInput): string =>
@@ -97,8 +88,8 @@ export function updatedFamily(family: FamilyRecord, input: FamilyInput): FamilyR
 
 /**
  * Runs the steps not yet done, each after the previous one; stops at the first failure, which
- * it throws as a `RegistrationStepError`. A family name or photo changed since the family was
- * sent is sent again.
+ * it throws as it came (the step is kept in `failedStep`). A family name or photo changed since
+ * the family was sent is sent again.
  */
 export async function runRegistration(
   progress: RegistrationProgress,
@@ -113,11 +104,9 @@ export async function runRegistration(
   }
   const step = async (name: StepName, run: () => Promise<void>) => {
     if (progress.done.has(name)) return;
-    try {
-      await run();
-    } catch (error) {
-      throw new RegistrationStepError(name, error);
-    }
+    progress.failedStep = name;
+    await run();
+    progress.failedStep = undefined;
     progress.done.add(name);
   };
 

@@ -2,7 +2,6 @@
 export { ForgotPasswordScreen } from './ForgotPasswordScreen';
 export { InitialScreen } from './InitialScreen';
 export { LoginScreen } from './LoginScreen';
-export { RegistrationComingScreen } from './RegistrationComingScreen';
 export { firstPublicRoute } from './routes';
 export { SelectChurchScreen } from './SelectChurchScreen';
 export { SelectCityScreen } from './SelectCityScreen';

@@ -642,5 +642,6 @@ export const en: TranslationTable = {
     FOTO_FAMILIA: 'Family photo',
     FOTO_MEMBRO: 'Member photo',
     DETALHES_EVENTO: 'Event details',
+    BUSCAR_CEP: 'Search postal code',
   },
 };

@@ -652,5 +652,6 @@ export const es: TranslationTable = {
     FOTO_FAMILIA: 'Foto de la familia',
     FOTO_MEMBRO: 'Foto del miembro',
     DETALHES_EVENTO: 'Detalles del evento',
+    BUSCAR_CEP: 'Buscar código postal',
   },
 };

@@ -650,6 +650,7 @@ export const pt = {
     FOTO_FAMILIA: 'Foto da família',
     FOTO_MEMBRO: 'Foto do membro',
     DETALHES_EVENTO: 'Detalhes do evento',
+    BUSCAR_CEP: 'Buscar CEP',
   },
 };
 
