@@ -1,0 +1,83 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { NoticesApi, type DownloadEntry } from '@/server/NoticesApi';
+import { extractRequestError } from '@/server/errors';
+import {
+  AppIcon,
+  AppText,
+  Colors,
+  Divider,
+  RefreshableList,
+  SceneHeader,
+  ScreenContainer,
+  usePagedDataSource,
+  useTranslate,
+} from '@/ui';
+
+import { downloadAddress } from './links';
+import { openAddress } from './openAddress';
+import type { NoticesScreenProps } from './routes';
+
+/** The files the church publishes, page by page; a tap opens one outside the program. */
+export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
+  const t = useTranslate('DOWNLOAD_LIST_SCENE');
+  const list = usePagedDataSource<DownloadEntry>({
+    requestDataSource: async ({ page, dataSource }) => {
+      try {
+        const values = await NoticesApi.downloadsPage(page);
+        return { ok: true, dataSource: [...dataSource, ...values], canLoadMore: values.length > 0 };
+      } catch (error) {
+        dropdown.alertWithType(
+          'error',
+          t('GLOBAL:ERRO'),
+          extractRequestError(error, t('REQUEST_DOWNLOADS_ERROR')),
+        );
+        return { ok: false };
+      }
+    },
+  });
+  const { doRefresh } = list;
+
+  useEffect(() => {
+    void doRefresh();
+  }, [doRefresh]);
+
+  return (
+    <ScreenContainer testID="downloads-screen">
+      <SceneHeader hasBackButton title={t('HEADER_DOWNLOADS_SCENE')} />
+      <RefreshableList<DownloadEntry>
+        testID="download-list"
+        containerStyle={styles.list}
+        data={list.dataSource}
+        refreshing={list.refreshing}
+        loadingMore={list.loadingMore}
+        onRefresh={() => void list.doRefresh()}
+        onEndReached={() => void list.doLoadMore()}
+        onEndReachedThreshold={0.2}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => (
+          <Pressable
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="link"
+            disabled={item.link.trim() === ''}
+            onPress={() => void openAddress(downloadAddress(item.link))}
+            testID="download-row"
+          >
+            <AppIcon name="download" size={26} color={Colors.darkgrey} />
+            <AppText fontType="bold" style={styles.label}>
+              {item.descricao}
+            </AppText>
+          </Pressable>
+        )}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
+  pressed: { opacity: 0.6 },
+  label: { flex: 1, marginLeft: 16, color: Colors.darkgrey, fontSize: 15 },
+});
