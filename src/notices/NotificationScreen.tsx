@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { Creators as NotificacaoCreators } from '@/core/notificacao';
+import { useAppDispatch } from '@/core/store';
 import { NoticesApi } from '@/server/NoticesApi';
 import { AppText, Colors, SceneHeader, ScreenContainer, useTranslate, useWindowSize } from '@/ui';
 import { getImage } from '@/ui/photo/photoSource';
@@ -15,9 +16,6 @@ export function NotificationScreen({ item, refresh }: NoticesScreenProps<'notifi
   const t = useTranslate('NOTIFICACAO_DETAIL');
   const { window } = useWindowSize();
   const dispatch = useAppDispatch();
-  const count = useAppSelector((state) => state.notificacaoReducer.quantidadeNotificacoes);
-  const countRef = useRef(count);
-  countRef.current = count;
   const marked = useRef(false);
 
   useEffect(() => {
@@ -26,7 +24,10 @@ export function NotificationScreen({ item, refresh }: NoticesScreenProps<'notifi
     NoticesApi.marcarNotificacaoComoLida(item.id)
       .then((taken) => {
         if (!taken) return;
-        dispatch(setQuantidadeNotificacoes(Math.max(0, countRef.current - 1)));
+        dispatch((put, getState) => {
+          const count = getState().notificacaoReducer.quantidadeNotificacoes;
+          put(NotificacaoCreators.setQuantidadeNotificacoes(Math.max(0, count - 1)));
+        });
         refresh();
       })
       .catch(() => undefined);
