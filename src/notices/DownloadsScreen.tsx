@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { NoticesApi, type DownloadEntry } from '@/server/NoticesApi';
@@ -18,16 +18,21 @@ import {
 import { downloadAddress } from './links';
 import { openAddress } from './openAddress';
 import type { NoticesScreenProps } from './routes';
+import { useFillList } from './useFillList';
 
 /** The files the church publishes, page by page; a tap opens one outside the program. */
 export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
   const t = useTranslate('DOWNLOAD_LIST_SCENE');
+  // Set by a failed further page: the list is not filled on its own again until a page is read.
+  const [stalled, setStalled] = useState(false);
   const list = usePagedDataSource<DownloadEntry>({
     requestDataSource: async ({ page, dataSource }) => {
       try {
         const values = await NoticesApi.downloadsPage(page);
+        setStalled(false);
         return { ok: true, dataSource: [...dataSource, ...values], canLoadMore: values.length > 0 };
       } catch (error) {
+        if (page > 0) setStalled(true);
         dropdown.alertWithType(
           'error',
           t('GLOBAL:ERRO'),
@@ -37,7 +42,15 @@ export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
       }
     },
   });
-  const { doRefresh } = list;
+  const { doRefresh, doLoadMore } = list;
+  const fillProps = useFillList(
+    !stalled &&
+      list.dataSource.length > 0 &&
+      list.canLoadMore &&
+      !list.refreshing &&
+      !list.loadingMore,
+    doLoadMore,
+  );
 
   useEffect(() => {
     void doRefresh();
@@ -49,6 +62,7 @@ export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
       <RefreshableList<DownloadEntry>
         testID="download-list"
         containerStyle={styles.list}
+        {...fillProps}
         data={list.dataSource}
         refreshing={list.refreshing}
         loadingMore={list.loadingMore}

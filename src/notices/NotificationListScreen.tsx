@@ -20,6 +20,7 @@ import { NotificationPicture } from './NotificationPicture';
 import { NoticesApi } from '@/server/NoticesApi';
 import { isUnread, type NotificacaoEntry } from './types';
 import type { NoticesScreenProps } from './routes';
+import { useFillList } from './useFillList';
 
 /** The notifications of the logged person, newest first, page by page. */
 export function NotificationListScreen({ navigator }: NoticesScreenProps<'notificacoes'>) {
@@ -39,7 +40,7 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
         keyOf: (entry) => String(entry.id),
       }),
   );
-  const { entries, loading, endReached } = useSyncExternalStore(
+  const { entries, loading, endReached, failed } = useSyncExternalStore(
     pages.subscribe,
     pages.getState,
     pages.getState,
@@ -52,6 +53,12 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
     return pages.dispose;
   }, [pages, navigator]);
 
+  // a first page that does not fill a tall screen gives no end to scroll to
+  const fillProps = useFillList(
+    entries.length > 0 && !endReached && !loading && !failed,
+    pages.endReached,
+  );
+
   const pictureOf = (entry: NotificacaoEntry) => {
     const id = entry.notificacao?.imagemId;
     return id ? joinUrl(pictureBase, String(id)) : undefined;
@@ -61,6 +68,7 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
     <ScreenContainer testID="notificacoes-screen">
       <SceneHeader hasBackButton title={t('HEADER_NOTIFICACOES_SCENE')} />
       <FlatList
+        {...fillProps}
         data={entries}
         keyExtractor={(entry) => String(entry.id)}
         contentContainerStyle={styles.content}

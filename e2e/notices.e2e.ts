@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+
+import type { RunningSimulator } from '../simulator/index';
+import { expect, test } from './fixtures';
+import { openLoggedIn } from './session';
+
+// The notification list, a notification and the downloads, against the simulator's seed: the
+// demo guardian has 25 notifications (some read, some with a stored or an inline picture, some
+// with web addresses) and church1 publishes the downloads.
+
+/** Addresses handed to the browser to open in another page, instead of opening them. */
+async function recordOpenedAddresses(page: Page) {
+  await page.context().addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+async function openNotifications(page: Page) {
+  await page.getByTestId('hack-notificacoes').click();
+  await expect(page.getByTestId('notificacoes-screen')).toBeVisible();
+}
+
+async function openDownloads(page: Page) {
+  await page.getByTestId('hack-downloads').click();
+  await expect(page.getByTestId('downloads-screen')).toBeVisible();
+}
+
+type Entry = { id: number; assunto: string; visto_em: number | null };
+/** The demo guardian's entries as the server orders them (newest first). */
+const entriesOf = (sim: RunningSimulator, idUser: number) =>
+  sim.db
+    .prepare(
+      `SELECT np.id, n.assunto, np.visto_em FROM notificacoes_pessoa np
+       JOIN notificacoes n ON n.id = np.notificacao_id JOIN pessoas p ON p.id = np.pessoa_id
+       WHERE p.usuario_id = ? ORDER BY n.enviada_em DESC, np.id DESC`,
+    )
+    .all(idUser) as Entry[];
+
+test('25 notifications page in as 10, 20 and 25; the end reads no more', async ({
+  page,
+  sim,
+  requests,
+  saveScreenshot,
+}) => {
+  const { idUser } = await openLoggedIn(page, sim);
+  const entries = entriesOf(sim, idUser);
+  expect(entries).toHaveLength(25);
+  await openNotifications(page);
+  const rows = page.getByTestId('notification-row');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first()).toContainText(entries[0].assunto);
+  await saveScreenshot('notification-list');
+  for (const shown of [20, 25]) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect(rows).toHaveCount(shown);
+  }
+  await expect(rows.last()).toContainText(entries[24].assunto);
+  const pages = () =>
+    requests.filter((url) => url.includes('/minhasnotificacoes/APP_KIDS?pageSize=10'));
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(() => pages().length).toBe(4);
+  expect(pages().map((url) => new URL(url).searchParams.get('start'))).toEqual([
+    '0',
+    '10',
+    '20',
+    '30',
+  ]);
+  await page.mouse.wheel(0, -400);
+  await page.mouse.wheel(0, 2000);
+  await page.clock.runFor(1000);
+  expect(pages()).toHaveLength(4);
+});
+
+test('opening an unread notification marks it as seen and removes its dot', async ({
+  page,
+  sim,
+}) => {
+  const { idUser } = await openLoggedIn(page, sim);
+  const unread = entriesOf(sim, idUser).find((e) => e.visto_em === null)!;
+  await openNotifications(page);
+  const row = page.getByTestId('notification-row').filter({ hasText: unread.assunto });
+  await expect(row.getByTestId('notification-unread')).toBeVisible();
+  await row.click();
+  await expect(page.getByTestId('notificacaoDetail-screen')).toBeVisible();
+  await expect
+    .poll(() => entriesOf(sim, idUser).find((e) => e.id === unread.id)!.visto_em)
+    .not.toBeNull();
+  await page.getByTestId('notificacaoDetail-screen').getByTestId('header-back').click();
+  await expect(row).toBeVisible();
+  await expect(row.getByTestId('notification-unread')).toHaveCount(0);
+});
+
+test('a notification with a picture and an address: the address opens outside the app', async ({
+  page,
+  sim,
+  saveScreenshot,
+}) => {
+  const opened = await recordOpenedAddresses(page);
+  await openLoggedIn(page, sim);
+  await openNotifications(page);
+  await page.getByTestId('notification-row').filter({ hasText: 'Campanha do agasalho' }).click();
+  const detail = page.getByTestId('notificacaoDetail-screen');
+  await expect(detail.getByTestId('notification-detail-picture')).toBeVisible();
+  await saveScreenshot('notification-with-picture');
+  await detail.getByRole('link', { name: 'https://igrejabatistacentral.com.br/agasalho' }).click();
+  await expect.poll(opened).toEqual(['https://igrejabatistacentral.com.br/agasalho']);
+  await expect(detail).toBeVisible();
+});
+
+test('12 downloads page in as 10 and 2, and each opens its address outside the app', async ({
+  page,
+  sim,
+  saveScreenshot,
+}) => {
+  // church1's files, down to twelve
+  const all = sim.db
+    .prepare('SELECT id, descricao, link FROM downloads WHERE igreja_id = 1 ORDER BY ordem, id')
+    .all() as { id: number; descricao: string; link: string }[];
+  for (const extra of all.slice(12))
+    sim.db.prepare('DELETE FROM downloads WHERE id = ?').run(extra.id);
+  const files = all.slice(0, 12);
+  const reads: { start: string | null; rows: number }[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/api/download/por-perfil')) return;
+    const body = (await response.json()) as { values: unknown[] };
+    reads.push({ start: url.searchParams.get('start'), rows: body.values.length });
+  });
+  const opened = await recordOpenedAddresses(page);
+  await openLoggedIn(page, sim);
+  await openDownloads(page);
+  const rows = page.getByTestId('download-row');
+  // ten rows leave room on this screen: the next page follows without a scroll
+  await expect(rows).toHaveCount(12);
+  await expect
+    .poll(() => reads)
+    .toEqual([
+      { start: '0', rows: 10 },
+      { start: '10', rows: 2 },
+      { start: '20', rows: 0 },
+    ]);
+  await expect(rows.first()).toContainText(files[0].descricao);
+  await saveScreenshot('downloads');
+  for (const [i, file] of files.entries()) {
+    await rows.nth(i).click();
+    const link = file.link.startsWith('/') ? `${sim.baseUrl}${file.link}` : file.link;
+    const expected = /^http/.test(link)
+      ? link
+      : /^www/.test(link)
+        ? `http://${link}`
+        : `http://www.${link}`;
+    await expect.poll(async () => (await opened()).at(-1)).toBe(expected);
+  }
+  expect(await opened()).toHaveLength(12);
+  expect(reads).toHaveLength(3);
+});
