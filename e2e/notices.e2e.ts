@@ -161,3 +161,56 @@ test('12 downloads page in as 10 and 2, and each opens its address outside the a
   expect(await opened()).toHaveLength(12);
   expect(reads).toHaveLength(3);
 });
+
+test('a failed page keeps the rows shown and is read again at the next end; a missing picture shows the bell', async ({
+  page,
+  sim,
+  faults,
+}) => {
+  const { idUser } = await openLoggedIn(page, sim);
+  // the newest entry's picture is gone from the store
+  const newest = entriesOf(sim, idUser)[0];
+  sim.db
+    .prepare(
+      `UPDATE notificacoes SET imagem_id = 'missing-picture', imagem_inline = 0
+       WHERE id = (SELECT notificacao_id FROM notificacoes_pessoa WHERE id = ?)`,
+    )
+    .run(newest.id);
+  await openNotifications(page);
+  const rows = page.getByTestId('notification-row');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first().getByTestId('notification-bell')).toBeVisible();
+
+  await faults.set('/api/notificacaopessoa/minhasnotificacoes', 'status500', { times: 1 });
+  await rows.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 2000);
+  const alert = page.getByTestId('alert-dialog');
+  await expect(alert.getByTestId('alert-dialog-message')).not.toBeEmpty();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(rows).toHaveCount(10);
+  await page.mouse.wheel(0, -600);
+  await page.mouse.wheel(0, 2000);
+  await expect(rows).toHaveCount(20);
+});
+
+test('a failed read of the downloads shows the error banner; the empty list reads again', async ({
+  page,
+  sim,
+  faults,
+  saveScreenshot,
+}) => {
+  await openLoggedIn(page, sim);
+  await faults.set('/api/download/por-perfil', 'status500', { times: 1 });
+  await openDownloads(page);
+  const banner = page.getByTestId('dropdown-banner-error');
+  await expect(banner).toContainText('Erro');
+  await expect(banner).toContainText('Não foi possível se comunicar com o servidor');
+  await expect(page.getByTestId('download-row')).toHaveCount(0);
+  await saveScreenshot('downloads-failed');
+  // a pull reads again on phones; the empty list offers it too
+  await page.getByTestId('downloads-retry').click();
+  const files = sim.db.prepare('SELECT COUNT(*) AS n FROM downloads WHERE igreja_id = 1').get() as {
+    n: number;
+  };
+  await expect(page.getByTestId('download-row')).toHaveCount(files.n);
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NoticesApi, type DownloadEntry } from '@/server/NoticesApi';
 import { extractRequestError } from '@/server/errors';
@@ -8,7 +8,9 @@ import {
   AppText,
   Colors,
   Divider,
+  EmptyMessage,
   RefreshableList,
+  RoundButton,
   SceneHeader,
   ScreenContainer,
   usePagedDataSource,
@@ -25,14 +27,18 @@ export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
   const t = useTranslate('DOWNLOAD_LIST_SCENE');
   // Set by a failed further page: the list is not filled on its own again until a page is read.
   const [stalled, setStalled] = useState(false);
+  // Set by a failed first page: the empty list offers to read again (a pull does too, on phones).
+  const [firstFailed, setFirstFailed] = useState(false);
   const list = usePagedDataSource<DownloadEntry>({
     requestDataSource: async ({ page, dataSource }) => {
       try {
         const values = await NoticesApi.downloadsPage(page);
         setStalled(false);
+        if (page === 0) setFirstFailed(false);
         return { ok: true, dataSource: [...dataSource, ...values], canLoadMore: values.length > 0 };
       } catch (error) {
         if (page > 0) setStalled(true);
+        else setFirstFailed(true);
         dropdown.alertWithType(
           'error',
           t('GLOBAL:ERRO'),
@@ -70,6 +76,17 @@ export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
         onEndReached={() => void list.doLoadMore()}
         onEndReachedThreshold={0.2}
         ItemSeparatorComponent={Divider}
+        ListEmptyComponent={
+          firstFailed ? (
+            <View style={styles.retry}>
+              <RoundButton onPress={() => void list.doRefresh()} testID="downloads-retry">
+                {t('GLOBAL:ATUALIZAR')}
+              </RoundButton>
+            </View>
+          ) : (
+            <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} />
+          )
+        }
         renderItem={({ item }) => (
           <Pressable
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -93,5 +110,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   pressed: { opacity: 0.6 },
+  retry: { flex: 1, justifyContent: 'center', paddingHorizontal: 48 },
   label: { flex: 1, marginLeft: 16, color: Colors.darkgrey, fontSize: 15 },
 });
