@@ -13,7 +13,7 @@ import {
   useTranslate,
 } from '@/ui';
 import { platformAlert } from '@/ui/feedback/platformAlert';
-import { joinUrl } from '@/ui/masks';
+import { joinUrl } from '@/lib/url';
 
 import { NotificationPages } from './notificationPages';
 import { NotificationPicture } from './NotificationPicture';
