@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningSimulator } from '../simulator/index';
 import { expect, test } from './fixtures';
-import { openLoggedIn } from './session';
+import { openHome } from './session';
 
 // The notification list, a notification and the downloads, against the simulator's seed: the
 // demo guardian has 25 notifications (some read, some with a stored or an inline picture, some
@@ -22,12 +22,12 @@ async function recordOpenedAddresses(page: Page) {
 }
 
 async function openNotifications(page: Page) {
-  await page.getByTestId('hack-notificacoes').click();
+  await page.getByTestId('home-notifications').click();
   await expect(page.getByTestId('notificacoes-screen')).toBeVisible();
 }
 
 async function openDownloads(page: Page) {
-  await page.getByTestId('hack-downloads').click();
+  await page.getByTestId('home-downloads').click();
   await expect(page.getByTestId('downloads-screen')).toBeVisible();
 }
 
@@ -48,7 +48,7 @@ test('25 notifications page in as 10, 20 and 25; the end reads no more', async (
   requests,
   saveScreenshot,
 }) => {
-  const { idUser } = await openLoggedIn(page, sim);
+  const { idUser } = await openHome(page, sim);
   const entries = entriesOf(sim, idUser);
   expect(entries).toHaveLength(25);
   await openNotifications(page);
@@ -56,6 +56,7 @@ test('25 notifications page in as 10, 20 and 25; the end reads no more', async (
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText(entries[0].assunto);
   await saveScreenshot('notification-list');
+  await page.mouse.move(200, 500);
   for (const shown of [20, 25]) {
     await rows.last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
@@ -63,9 +64,17 @@ test('25 notifications page in as 10, 20 and 25; the end reads no more', async (
   }
   await expect(rows.last()).toContainText(entries[24].assunto);
   const pages = () =>
-    requests.filter((url) => url.includes('/minhasnotificacoes/APP_KIDS?pageSize=10'));
-  await page.mouse.wheel(0, 2000);
-  await expect.poll(() => pages().length).toBe(4);
+    requests.filter(
+      (url) =>
+        url.includes('/minhasnotificacoes/APP_KIDS') &&
+        new URL(url).searchParams.get('pageSize') === '10',
+    );
+  // the end once more: the empty page that stops the paging
+  await expect(async () => {
+    await page.mouse.wheel(0, -1500);
+    await page.mouse.wheel(0, 3000);
+    expect(pages()).toHaveLength(4);
+  }).toPass();
   expect(pages().map((url) => new URL(url).searchParams.get('start'))).toEqual([
     '0',
     '10',
@@ -78,23 +87,41 @@ test('25 notifications page in as 10, 20 and 25; the end reads no more', async (
   expect(pages()).toHaveLength(4);
 });
 
-test('opening an unread notification marks it as seen and removes its dot', async ({
+test('opening an unread notification lowers the badge, removes its dot and is held as seen; a read one changes nothing', async ({
   page,
   sim,
+  requests,
 }) => {
-  const { idUser } = await openLoggedIn(page, sim);
-  const unread = entriesOf(sim, idUser).find((e) => e.visto_em === null)!;
+  const { idUser } = await openHome(page, sim);
+  const entries = entriesOf(sim, idUser);
+  const unreadCount = entries.filter((e) => e.visto_em === null).length;
+  const badge = page.getByTestId('notification-badge');
+  await expect(badge).toHaveText(String(unreadCount));
+  const unread = entries.find((e) => e.visto_em === null)!;
   await openNotifications(page);
-  const row = page.getByTestId('notification-row').filter({ hasText: unread.assunto });
+  const list = page.getByTestId('notificacoes-screen');
+  const detail = page.getByTestId('notificacaoDetail-screen');
+  const row = list.getByTestId('notification-row').filter({ hasText: unread.assunto });
   await expect(row.getByTestId('notification-unread')).toBeVisible();
   await row.click();
-  await expect(page.getByTestId('notificacaoDetail-screen')).toBeVisible();
+  await expect(detail).toBeVisible();
   await expect
     .poll(() => entriesOf(sim, idUser).find((e) => e.id === unread.id)!.visto_em)
     .not.toBeNull();
-  await page.getByTestId('notificacaoDetail-screen').getByTestId('header-back').click();
+  await detail.getByTestId('header-back').click();
   await expect(row).toBeVisible();
   await expect(row.getByTestId('notification-unread')).toHaveCount(0);
+
+  // a notification already seen: no mark is sent, the count stays
+  const marks = () => requests.filter((url) => url.includes('/api/notificacaopessoa/vistoem/'));
+  expect(marks()).toHaveLength(1);
+  const read = entries.find((e) => e.visto_em !== null)!;
+  await list.getByTestId('notification-row').filter({ hasText: read.assunto }).click();
+  await expect(detail).toBeVisible();
+  await detail.getByTestId('header-back').click();
+  await list.getByTestId('header-back').click();
+  await expect(badge).toHaveText(String(unreadCount - 1));
+  expect(marks()).toHaveLength(1);
 });
 
 test('a notification with a picture and an address: the address opens outside the app', async ({
@@ -103,7 +130,7 @@ test('a notification with a picture and an address: the address opens outside th
   saveScreenshot,
 }) => {
   const opened = await recordOpenedAddresses(page);
-  await openLoggedIn(page, sim);
+  await openHome(page, sim);
   await openNotifications(page);
   await page.getByTestId('notification-row').filter({ hasText: 'Campanha do agasalho' }).click();
   const detail = page.getByTestId('notificacaoDetail-screen');
@@ -134,7 +161,7 @@ test('12 downloads page in as 10 and 2, and each opens its address outside the a
     reads.push({ start: url.searchParams.get('start'), rows: body.values.length });
   });
   const opened = await recordOpenedAddresses(page);
-  await openLoggedIn(page, sim);
+  await openHome(page, sim);
   await openDownloads(page);
   const rows = page.getByTestId('download-row');
   // ten rows leave room on this screen: the next page follows without a scroll
@@ -167,7 +194,7 @@ test('a failed page keeps the rows shown and is read again at the next end; a mi
   sim,
   faults,
 }) => {
-  const { idUser } = await openLoggedIn(page, sim);
+  const { idUser } = await openHome(page, sim);
   // the newest entry's picture is gone from the store
   const newest = entriesOf(sim, idUser)[0];
   sim.db
@@ -183,14 +210,19 @@ test('a failed page keeps the rows shown and is read again at the next end; a mi
 
   await faults.set('/api/notificacaopessoa/minhasnotificacoes', 'status500', { times: 1 });
   await rows.last().scrollIntoViewIfNeeded();
+  await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 2000);
   const alert = page.getByTestId('alert-dialog');
   await expect(alert.getByTestId('alert-dialog-message')).not.toBeEmpty();
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(rows).toHaveCount(10);
-  await page.mouse.wheel(0, -600);
-  await page.mouse.wheel(0, 2000);
-  await expect(rows).toHaveCount(20);
+  // away from the end and back: the page is read again
+  await page.mouse.move(200, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, -1500);
+    await page.mouse.wheel(0, 3000);
+    await expect(rows).toHaveCount(20, { timeout: 2000 });
+  }).toPass();
 });
 
 test('a failed read of the downloads shows the error banner; the empty list reads again', async ({
@@ -199,7 +231,7 @@ test('a failed read of the downloads shows the error banner; the empty list read
   faults,
   saveScreenshot,
 }) => {
-  await openLoggedIn(page, sim);
+  await openHome(page, sim);
   await faults.set('/api/download/por-perfil', 'status500', { times: 1 });
   await openDownloads(page);
   const banner = page.getByTestId('dropdown-banner-error');

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { pushPrivateRoute } from '@/core/navigatorHolders';
+import { PrivateRoutes } from '@/core/routes';
 import { startPushService, type PushServiceHost } from '@/server/DispositivoApi';
 
 /**
@@ -7,9 +9,7 @@ import { startPushService, type PushServiceHost } from '@/server/DispositivoApi'
  * private navigator.
  */
 const pushHost: PushServiceHost = {
-  // TODO(notices): push the notification list's route here once it is registered in the
-  // private route table; until then a tapped message opens nothing.
-  openNotificationList: () => false,
+  openNotificationList: () => pushPrivateRoute(PrivateRoutes.notificacoes),
 };
 
 /**

@@ -1,21 +1,17 @@
-import type { DropdownHandle } from '@/ui';
+import type { PageProps } from '@/core/privatePages';
 
 import type { NotificacaoEntry } from './types';
 
-/** The routes of the notices screens and their parameters. */
+/** The parameters of the notices screens' routes. */
 export type NoticesRoutes = {
   notificacoes: undefined;
-  notificacaoDetail: { item: NotificacaoEntry; refresh: () => void };
+  notificacaoDetail: {
+    item: NotificacaoEntry;
+    /** Reads the list again from its first page (after the entry was marked as seen). */
+    refresh: () => void;
+  };
   downloads: undefined;
 };
 
-/** What the notices screens use of the private navigator. */
-export interface NoticesNavigator {
-  push(route: { name: 'notificacaoDetail' } & NoticesRoutes['notificacaoDetail']): void;
-  blockWithSpinner<T>(task: Promise<T>): Promise<T>;
-}
-
-export type NoticesScreenProps<K extends keyof NoticesRoutes> = {
-  navigator: NoticesNavigator;
-  dropdown: DropdownHandle;
-} & (NoticesRoutes[K] extends undefined ? object : NoticesRoutes[K]);
+export type NoticesScreenProps<K extends keyof NoticesRoutes> = PageProps &
+  (NoticesRoutes[K] extends undefined ? object : NoticesRoutes[K]);
