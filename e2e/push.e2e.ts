@@ -1,8 +1,8 @@
 import { adminToken } from '../simulator/src/model/admin';
 import { notifyFamily, pushChannels } from '../simulator/src/model/notices';
 
-import { expect, seedStorage, test, WELCOME_START } from './fixtures';
-import { demoGuardianSession, openHome } from './session';
+import { expect, openApp, seedStorage, test, WELCOME_START } from './fixtures';
+import { demoGuardianConsented, demoGuardianSession, guardianSession, openHome } from './session';
 
 // The push starter in the browser: a restored session registers the browser's channel token
 // with the church server, listens on the simulator's push channel, and a notification sent to
@@ -141,4 +141,23 @@ test('a notification sent from the admin page reaches the open app; a click open
   const list = page.getByTestId('notificacoes-screen');
   await expect(list).toBeVisible();
   await expect(list.getByTestId('notification-row').first()).toContainText('Ensaio do coral kids');
+});
+
+test('a start by a clicked notification opens the list once the home screen shows, and once only', async ({
+  page,
+  sim,
+}) => {
+  demoGuardianConsented(sim);
+  const { stored } = await guardianSession(sim);
+  await seedStorage(page, stored);
+  // what a browser push service's worker opens for a click while the app is closed
+  await openApp(page, `${sim.baseUrl}/?pushOpened=1`);
+  const list = page.getByTestId('notificacoes-screen');
+  await expect(list).toBeVisible();
+  // the photo reminder of home comes a moment later, over the list
+  await page.getByTestId('people-without-photo-ok').click();
+  expect(new URL(page.url()).searchParams.has('pushOpened')).toBe(false);
+  await list.getByTestId('header-back').click();
+  await expect(page.getByTestId('home-notifications')).toBeVisible();
+  await expect(list).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { pushPrivateRoute } from '@/core/navigatorHolders';
+import { privateNavigator, pushPrivateRoute } from '@/core/navigatorHolders';
 import { PrivateRoutes } from '@/core/routes';
 import { startPushService, type PushServiceHost } from '@/server/DispositivoApi';
 
@@ -9,7 +9,13 @@ import { startPushService, type PushServiceHost } from '@/server/DispositivoApi'
  * private navigator.
  */
 const pushHost: PushServiceHost = {
-  openNotificationList: () => pushPrivateRoute(PrivateRoutes.notificacoes),
+  openNotificationList: () => {
+    if (!privateNavigator.getTopLevelNavigator()) return false;
+    // On the next turn: the home page asks while the page stack is still being built, and a
+    // stack that is not ready yet drops what is dispatched to it.
+    setTimeout(() => pushPrivateRoute(PrivateRoutes.notificacoes), 0);
+    return true;
+  },
 };
 
 /**
