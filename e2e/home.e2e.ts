@@ -97,11 +97,14 @@ test('the bell shows the unread count; the header icons and the menu open their 
 }) => {
   await openHome(page, sim);
   await expect(page.getByTestId('notification-badge')).toHaveText('17');
+  // a route's page: its screen, or the placeholder that names it until the screen is built
+  const pageOf = (route: string) =>
+    page.getByTestId(`${route}-screen`).or(page.getByTestId(`placeholder-${route}`));
   const opens = async (open: () => Promise<void>, route: string) => {
     await open();
-    await expect(page.getByTestId(`placeholder-${route}`)).toBeVisible();
-    await page.getByTestId(`placeholder-${route}`).getByLabel('Voltar').click();
-    await expect(page.getByTestId(`placeholder-${route}`)).toHaveCount(0);
+    await expect(pageOf(route)).toBeVisible();
+    await pageOf(route).getByLabel('Voltar').click();
+    await expect(pageOf(route)).toHaveCount(0);
   };
   await opens(() => page.getByLabel('Downloads', { exact: true }).click(), 'downloads');
   await opens(() => page.getByLabel('Notificações', { exact: true }).click(), 'notificacoes');

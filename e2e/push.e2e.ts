@@ -1,7 +1,8 @@
+import { adminToken } from '../simulator/src/model/admin';
 import { notifyFamily, pushChannels } from '../simulator/src/model/notices';
 
-import { expect, seedStorage, test, WELCOME_START } from './fixtures';
-import { demoGuardianSession } from './session';
+import { expect, openApp, seedStorage, test, WELCOME_START } from './fixtures';
+import { demoGuardianConsented, demoGuardianSession, guardianSession, openHome } from './session';
 
 // The push starter in the browser: a restored session registers the browser's channel token
 // with the church server, listens on the simulator's push channel, and a notification sent to
@@ -85,4 +86,78 @@ test('a restored session registers its push channel and shows a pushed notificat
       timeout: 8000,
     })
     .toContain('Ensaio do coral kids');
+});
+
+test('a notification sent from the admin page reaches the open app; a click opens the list', async ({
+  page,
+  context,
+  sim,
+  baseUrl,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await context.addInitScript(() => {
+    // The notifications the page shows, to click them as a user would.
+    const shown: Notification[] = [];
+    (window as unknown as { __notifications: Notification[] }).__notifications = shown;
+    window.Notification = new Proxy(window.Notification, {
+      construct(target, args: [string, NotificationOptions?]) {
+        const made = Reflect.construct(target, args) as Notification;
+        shown.push(made);
+        return made;
+      },
+    });
+  });
+  const { idGrupo } = await openHome(page, sim);
+  await expect
+    .poll(() => [...pushChannels(sim.ctx).values()].some((open) => open.size > 0), {
+      message: 'the push channel open on the server',
+    })
+    .toBe(true);
+
+  const answer = await fetch(`${sim.baseUrl}/__admin/api/notificacoes`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-admin-token': adminToken(sim.ctx) },
+    body: JSON.stringify({
+      grupoId: idGrupo,
+      assunto: 'Ensaio do coral kids',
+      mensagem: 'Sábado às 15h, na sala 2.',
+    }),
+  });
+  expect(answer.ok).toBe(true);
+  const titles = () =>
+    page.evaluate(() =>
+      (window as unknown as { __notifications: Notification[] }).__notifications.map(
+        (n) => `${n.title}: ${n.body}`,
+      ),
+    );
+  await expect.poll(titles).toEqual(['Ensaio do coral kids: Sábado às 15h, na sala 2.']);
+  await expect(page.getByTestId('notificacoes-screen')).toHaveCount(0);
+
+  await page.evaluate(() =>
+    (window as unknown as { __notifications: Notification[] }).__notifications[0].dispatchEvent(
+      new Event('click'),
+    ),
+  );
+  const list = page.getByTestId('notificacoes-screen');
+  await expect(list).toBeVisible();
+  await expect(list.getByTestId('notification-row').first()).toContainText('Ensaio do coral kids');
+});
+
+test('a start by a clicked notification opens the list once the home screen shows, and once only', async ({
+  page,
+  sim,
+}) => {
+  demoGuardianConsented(sim);
+  const { stored } = await guardianSession(sim);
+  await seedStorage(page, stored);
+  // what a browser push service's worker opens for a click while the app is closed
+  await openApp(page, `${sim.baseUrl}/?pushOpened=1`);
+  const list = page.getByTestId('notificacoes-screen');
+  await expect(list).toBeVisible();
+  // the photo reminder of home comes a moment later, over the list
+  await page.getByTestId('people-without-photo-ok').click();
+  expect(new URL(page.url()).searchParams.has('pushOpened')).toBe(false);
+  await list.getByTestId('header-back').click();
+  await expect(page.getByTestId('home-notifications')).toBeVisible();
+  await expect(list).toHaveCount(0);
 });

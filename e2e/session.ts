@@ -73,3 +73,24 @@ export async function logoutFromHome(page: Page) {
   await page.getByRole('menuitem', { name: 'Fazer Logout' }).click();
   await page.getByTestId('public-flow').waitFor();
 }
+
+/** The demo guardian has consented at church1 already: home opens without the consent step. */
+export function demoGuardianConsented(sim: RunningSimulator) {
+  sim.db
+    .prepare(
+      "UPDATE pessoas SET consentimento = '2026-12-01T10:00:00.000Z' WHERE nome = 'ANA PAULA SOUZA' AND igreja_id = 1",
+    )
+    .run();
+}
+
+/**
+ * Opens home for the demo guardian (consent given) and closes the photo reminder. Returns the
+ * ids the login answered.
+ */
+export async function openHome(page: Page, sim: RunningSimulator) {
+  demoGuardianConsented(sim);
+  const session = await openLoggedIn(page, sim);
+  await page.getByTestId('people-without-photo-ok').click();
+  await page.getByTestId('people-without-photo-dialog').waitFor({ state: 'detached' });
+  return session;
+}

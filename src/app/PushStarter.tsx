@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { privateNavigator, pushPrivateRoute } from '@/core/navigatorHolders';
+import { PrivateRoutes } from '@/core/routes';
 import { startPushService, type PushServiceHost } from '@/server/DispositivoApi';
 
 /**
@@ -7,9 +9,13 @@ import { startPushService, type PushServiceHost } from '@/server/DispositivoApi'
  * private navigator.
  */
 const pushHost: PushServiceHost = {
-  // TODO(notices): push the notification list's route here once it is registered in the
-  // private route table; until then a tapped message opens nothing.
-  openNotificationList: () => false,
+  openNotificationList: () => {
+    if (!privateNavigator.getTopLevelNavigator()) return false;
+    // On the next turn: the home page asks while the page stack is still being built, and a
+    // stack that is not ready yet drops what is dispatched to it.
+    setTimeout(() => pushPrivateRoute(PrivateRoutes.notificacoes), 0);
+    return true;
+  },
 };
 
 /**

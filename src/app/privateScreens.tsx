@@ -1,6 +1,12 @@
 import { PrivateRoutes, type PrivateRouteName } from '@/core/routes';
 import { HomeScreen } from '@/family';
-import { MensagemFotoConsentimentoScreen, ValidacaoConsentimentoScreen } from '@/notices';
+import {
+  DownloadsScreen,
+  MensagemFotoConsentimentoScreen,
+  NotificationListScreen,
+  NotificationScreen,
+  ValidacaoConsentimentoScreen,
+} from '@/notices';
 import { regularVersionCheck } from '@/settings';
 
 import { placeholderScreen } from './PlaceholderScreen';
@@ -24,4 +30,7 @@ export const privateScreens: PrivatePageTable = {
   home: Home as PrivatePage,
   MensagemFotoConsentimento: MensagemFotoConsentimentoScreen as PrivatePage,
   ValidacaoConsentimento: ValidacaoConsentimentoScreen as PrivatePage,
+  notificacoes: NotificationListScreen as PrivatePage,
+  notificacaoDetail: NotificationScreen as PrivatePage,
+  downloads: DownloadsScreen as PrivatePage,
 };

@@ -62,6 +62,10 @@ describe('the address of a download', () => {
     ['www.igreja.com/boletim.pdf', 'http://www.igreja.com/boletim.pdf'],
     ['igreja.com/boletim.pdf', 'http://www.igreja.com/boletim.pdf'],
     ['  igreja.com/a.pdf ', 'http://www.igreja.com/a.pdf'],
+    ['127.0.0.1:8080/arquivos/boletim.txt', 'http://127.0.0.1:8080/arquivos/boletim.txt'],
+    ['localhost/a.txt', 'http://localhost/a.txt'],
+    ['10.0.0.2', 'http://10.0.0.2'],
+    ['1.2.3.4.igreja.com/a.pdf', 'http://www.1.2.3.4.igreja.com/a.pdf'],
     ['javascript:alert(1)', 'http://www.javascript:alert(1)'],
     ['', 'http://www.'],
   ])('%j opens %j', (link, address) => {

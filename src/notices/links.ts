@@ -12,16 +12,20 @@
 export const LINK_PATTERN =
   /[a-z]+:\/\/[-a-z0-9@:%._+~#=]{2,256}\.[a-z]{2,6}\b[-a-z0-9@:%_+.~#?&/=]*/gi;
 
+/** A host that "www." cannot go in front of: an IPv4 address or "localhost", with a port or not. */
+const LOCAL_OR_NUMERIC_HOST = /^(?:localhost|\d{1,3}(?:\.\d{1,3}){3})(?::\d+)?(?:[/?#]|$)/i;
+
 /**
  * The address a download entry opens: a link that begins with "http" as it is, one that begins
- * with "www" after "http://", any other after "http://www.". Blanks around the link are dropped
- * and the beginnings are compared in either case.
+ * with "www" after "http://", any other after "http://www." (a numeric or local host after
+ * "http://" alone). Blanks around the link are dropped and the beginnings are compared in
+ * either case.
  */
 export function downloadAddress(link: string | null | undefined): string {
   const text = typeof link === 'string' ? link.trim() : '';
   const lower = text.toLowerCase();
   if (lower.startsWith('http')) return text;
-  if (lower.startsWith('www')) return `http://${text}`;
+  if (lower.startsWith('www') || LOCAL_OR_NUMERIC_HOST.test(text)) return `http://${text}`;
   return `http://www.${text}`;
 }
 

@@ -119,13 +119,14 @@ it('keeps the rows of a failed page, reports it, and reads the page again at the
   await settle();
   expect(failures).toHaveLength(1);
   expect(ids()).toHaveLength(10);
-  expect(pages.getState().loading).toBe(false);
+  expect(pages.getState()).toMatchObject({ loading: false, failed: true });
   pages.endReached();
   jest.advanceTimersByTime(LOAD_MORE_DELAY_MS);
   expect(server.calls[2].start).toBe(10);
   server.calls[2].answer();
   await settle();
   expect(ids()).toHaveLength(20);
+  expect(pages.getState().failed).toBe(false);
 });
 
 it('shows an entry that moved to the next page once', async () => {

@@ -11,6 +11,8 @@ export interface NotificationPagesState<N> {
   entries: N[];
   loading: boolean;
   endReached: boolean;
+  /** The last read failed (cleared by the next one that succeeds). */
+  failed: boolean;
 }
 
 export interface NotificationPagesOptions<N> {
@@ -23,7 +25,12 @@ export interface NotificationPagesOptions<N> {
 }
 
 export class NotificationPages<N> {
-  private state: NotificationPagesState<N> = { entries: [], loading: false, endReached: false };
+  private state: NotificationPagesState<N> = {
+    entries: [],
+    loading: false,
+    endReached: false,
+    failed: false,
+  };
   private readonly listeners = new Set<() => void>();
   private nextStart = 0;
   /**
@@ -62,20 +69,20 @@ export class NotificationPages<N> {
       page = await this.options.readPage(NOTIFICATIONS_PAGE_SIZE, start);
     } catch (error) {
       if (noted !== this.counter || this.disposed) return;
-      this.set({ loading: false });
+      this.set({ loading: false, failed: true });
       this.options.onFailure(error);
       return;
     }
     if (noted !== this.counter || this.disposed) return;
     if (page.length === 0) {
-      this.set({ loading: false, endReached: true });
+      this.set({ loading: false, endReached: true, failed: false });
       return;
     }
     this.nextStart = start + NOTIFICATIONS_PAGE_SIZE;
     const { keyOf } = this.options;
     const shown = new Set(this.state.entries.map(keyOf));
     const fresh = page.filter((entry) => !shown.has(keyOf(entry)));
-    this.set({ entries: [...this.state.entries, ...fresh], loading: false });
+    this.set({ entries: [...this.state.entries, ...fresh], loading: false, failed: false });
   };
 
   /** The list was scrolled to its end: the next page follows 400 ms after the last such event. */

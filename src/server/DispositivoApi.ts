@@ -285,11 +285,9 @@ export async function startPushService(app: PushServiceHost = NO_HOST): Promise<
   if (started) return;
   started = true;
   host = app;
-  try {
-    await push.requestPermission();
-  } catch (error) {
-    warn('Notification permission')(error);
-  }
+  // Asked, not waited for: a browser keeps its question open until the user answers it, and
+  // neither the opening message nor the registration needs the answer.
+  push.requestPermission().catch(warn('Notification permission'));
   try {
     if (isTappedServerMessage(await push.getInitialMessage())) pendingOpen = true;
   } catch (error) {

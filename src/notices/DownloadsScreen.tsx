@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { NoticesApi, type DownloadEntry } from '@/server/NoticesApi';
+import { extractRequestError } from '@/server/errors';
+import {
+  AppIcon,
+  AppText,
+  Colors,
+  Divider,
+  EmptyMessage,
+  RefreshableList,
+  RoundButton,
+  SceneHeader,
+  ScreenContainer,
+  usePagedDataSource,
+  useTranslate,
+} from '@/ui';
+
+import { downloadAddress } from './links';
+import { openAddress } from './openAddress';
+import type { NoticesScreenProps } from './routes';
+import { useFillList } from './useFillList';
+
+/** The files the church publishes, page by page; a tap opens one outside the program. */
+export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
+  const t = useTranslate('DOWNLOAD_LIST_SCENE');
+  // Set by a failed further page: the list is not filled on its own again until a page is read.
+  const [stalled, setStalled] = useState(false);
+  // Set by a failed first page: the empty list offers to read again (a pull does too, on phones).
+  const [firstFailed, setFirstFailed] = useState(false);
+  const list = usePagedDataSource<DownloadEntry>({
+    requestDataSource: async ({ page, dataSource }) => {
+      try {
+        const values = await NoticesApi.downloadsPage(page);
+        setStalled(false);
+        if (page === 0) setFirstFailed(false);
+        return { ok: true, dataSource: [...dataSource, ...values], canLoadMore: values.length > 0 };
+      } catch (error) {
+        if (page > 0) setStalled(true);
+        else setFirstFailed(true);
+        dropdown.alertWithType(
+          'error',
+          t('GLOBAL:ERRO'),
+          extractRequestError(error, t('REQUEST_DOWNLOADS_ERROR')),
+        );
+        return { ok: false };
+      }
+    },
+  });
+  const { doRefresh, doLoadMore } = list;
+  const fillProps = useFillList(
+    !stalled &&
+      list.dataSource.length > 0 &&
+      list.canLoadMore &&
+      !list.refreshing &&
+      !list.loadingMore,
+    doLoadMore,
+  );
+
+  useEffect(() => {
+    void doRefresh();
+  }, [doRefresh]);
+
+  return (
+    <ScreenContainer testID="downloads-screen">
+      <SceneHeader hasBackButton title={t('HEADER_DOWNLOADS_SCENE')} />
+      <RefreshableList<DownloadEntry>
+        testID="download-list"
+        containerStyle={styles.list}
+        {...fillProps}
+        data={list.dataSource}
+        refreshing={list.refreshing}
+        loadingMore={list.loadingMore}
+        onRefresh={() => void list.doRefresh()}
+        onEndReached={() => void list.doLoadMore()}
+        onEndReachedThreshold={0.2}
+        ItemSeparatorComponent={Divider}
+        ListEmptyComponent={
+          firstFailed ? (
+            <View style={styles.retry}>
+              <RoundButton onPress={() => void list.doRefresh()} testID="downloads-retry">
+                {t('GLOBAL:ATUALIZAR')}
+              </RoundButton>
+            </View>
+          ) : (
+            <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} />
+          )
+        }
+        renderItem={({ item }) => (
+          <Pressable
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="link"
+            disabled={item.link.trim() === ''}
+            onPress={() => void openAddress(downloadAddress(item.link))}
+            testID="download-row"
+          >
+            <AppIcon name="download" size={26} color={Colors.darkgrey} />
+            <AppText fontType="bold" style={styles.label}>
+              {item.descricao}
+            </AppText>
+          </Pressable>
+        )}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
+  pressed: { opacity: 0.6 },
+  retry: { flex: 1, justifyContent: 'center', paddingHorizontal: 48 },
+  label: { flex: 1, marginLeft: 16, color: Colors.darkgrey, fontSize: 15 },
+});

@@ -1,0 +1,125 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '@/core/store';
+import { extractRequestError } from '@/server/errors';
+import {
+  AppText,
+  Colors,
+  EmptyMessage,
+  SceneHeader,
+  ScreenContainer,
+  Spacer,
+  useTranslate,
+} from '@/ui';
+import { platformAlert } from '@/ui/feedback/platformAlert';
+import { joinUrl } from '@/lib/url';
+
+import { NotificationPages } from './notificationPages';
+import { NotificationPicture } from './NotificationPicture';
+import { NoticesApi } from '@/server/NoticesApi';
+import { isUnread, type NotificacaoEntry } from './types';
+import type { NoticesScreenProps } from './routes';
+import { useFillList } from './useFillList';
+
+/** The notifications of the logged person, newest first, page by page. */
+export function NotificationListScreen({ navigator }: NoticesScreenProps<'notificacoes'>) {
+  const t = useTranslate('NOTIFICACOES_SCENE');
+  const pictureBase = useAppSelector((state) => state.pictureUrlNotification);
+  const [pages] = useState(
+    () =>
+      new NotificationPages<NotificacaoEntry>({
+        readPage: NoticesApi.notificacoesPage,
+        onFailure: (error) =>
+          platformAlert(
+            '',
+            extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')),
+            [{ text: 'Ok' }],
+            { cancelable: true },
+          ),
+        keyOf: (entry) => String(entry.id),
+      }),
+  );
+  const { entries, loading, endReached, failed } = useSyncExternalStore(
+    pages.subscribe,
+    pages.getState,
+    pages.getState,
+  );
+
+  useEffect(() => {
+    pages.open();
+    // the first page under the busy overlay
+    navigator.blockWithSpinner(pages.requestPage()).catch(() => undefined);
+    return pages.dispose;
+  }, [pages, navigator]);
+
+  // a first page that does not fill a tall screen gives no end to scroll to
+  const fillProps = useFillList(
+    entries.length > 0 && !endReached && !loading && !failed,
+    pages.endReached,
+  );
+
+  const pictureOf = (entry: NotificacaoEntry) => {
+    const id = entry.notificacao?.imagemId;
+    return id ? joinUrl(pictureBase, String(id)) : undefined;
+  };
+
+  return (
+    <ScreenContainer testID="notificacoes-screen">
+      <SceneHeader hasBackButton title={t('HEADER_NOTIFICACOES_SCENE')} />
+      <FlatList
+        {...fillProps}
+        data={entries}
+        keyExtractor={(entry) => String(entry.id)}
+        contentContainerStyle={styles.content}
+        ItemSeparatorComponent={() => <Spacer size={8} />}
+        onEndReached={pages.endReached}
+        onEndReachedThreshold={0.2}
+        testID="notification-list"
+        ListEmptyComponent={
+          endReached ? <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} /> : null
+        }
+        ListFooterComponent={
+          loading && entries.length > 0 ? (
+            <ActivityIndicator style={styles.footer} color={Colors.primaryColorLighter} />
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <Pressable
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="button"
+            onPress={() =>
+              navigator.push({ name: 'notificacaoDetail', item, refresh: pages.reload })
+            }
+            testID="notification-row"
+          >
+            <NotificationPicture uri={pictureOf(item)} unread={isUnread(item)} />
+            <View style={styles.texts}>
+              <AppText fontType="bold" style={styles.subject} numberOfLines={2}>
+                {item.notificacao?.assunto ?? ''}
+              </AppText>
+              <AppText style={styles.message} numberOfLines={3}>
+                {item.notificacao?.mensagem ?? ''}
+              </AppText>
+            </View>
+          </Pressable>
+        )}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 8, flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    backgroundColor: Colors.greyLighter2,
+    padding: 8,
+    borderRadius: 8,
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, marginLeft: 12 },
+  subject: { fontSize: 16, color: Colors.textDark },
+  message: { marginTop: 4, color: Colors.textDark },
+  footer: { marginVertical: 12 },
+});

@@ -1,0 +1,5 @@
+import type { NotificacaoEntry } from '@/server/NoticesApi';
+
+export type { DownloadEntry, NotificacaoEntry } from '@/server/NoticesApi';
+
+export const isUnread = (entry: NotificacaoEntry) => !entry.vistoEm;
