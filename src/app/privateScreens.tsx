@@ -1,3 +1,10 @@
+import {
+  CheckoutScreen,
+  FeedbackCheckinScreen,
+  ImprimirScreen,
+  QrCodeScreen,
+  SelectChildRequestDepartureScreen,
+} from '@/checkin';
 import { PrivateRoutes, type PrivateRouteName } from '@/core/routes';
 import { HomeScreen } from '@/family';
 import { MensagemFotoConsentimentoScreen, ValidacaoConsentimentoScreen } from '@/notices';
@@ -24,4 +31,9 @@ export const privateScreens: PrivatePageTable = {
   home: Home as PrivatePage,
   MensagemFotoConsentimento: MensagemFotoConsentimentoScreen as PrivatePage,
   ValidacaoConsentimento: ValidacaoConsentimentoScreen as PrivatePage,
+  imprimir: ImprimirScreen as PrivatePage,
+  qrcode: QrCodeScreen as PrivatePage,
+  feedbackCheckin: FeedbackCheckinScreen as PrivatePage,
+  checkout: CheckoutScreen as PrivatePage,
+  SelectChildRequestDeparture: SelectChildRequestDepartureScreen as PrivatePage,
 };

@@ -642,5 +642,7 @@ export const en: TranslationTable = {
     FOTO_FAMILIA: 'Family photo',
     FOTO_MEMBRO: 'Member photo',
     DETALHES_EVENTO: 'Event details',
+    REALIZAR_CHECKOUT: 'Check out',
+    CHECKOUT_REALIZADO: 'Checked out',
   },
 };

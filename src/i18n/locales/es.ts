@@ -652,5 +652,7 @@ export const es: TranslationTable = {
     FOTO_FAMILIA: 'Foto de la familia',
     FOTO_MEMBRO: 'Foto del miembro',
     DETALHES_EVENTO: 'Detalles del evento',
+    REALIZAR_CHECKOUT: 'Realizar Check-Out',
+    CHECKOUT_REALIZADO: 'Check-Out realizado',
   },
 };
