@@ -97,11 +97,16 @@ test('the bell shows the unread count; the header icons and the menu open their 
 }) => {
   await openHome(page, sim);
   await expect(page.getByTestId('notification-badge')).toHaveText('17');
-  const opens = async (open: () => Promise<void>, route: string) => {
+  // a route's page: its placeholder until its screen is built
+  const opens = async (
+    open: () => Promise<void>,
+    route: string,
+    pageId = `placeholder-${route}`,
+  ) => {
     await open();
-    await expect(page.getByTestId(`placeholder-${route}`)).toBeVisible();
-    await page.getByTestId(`placeholder-${route}`).getByLabel('Voltar').click();
-    await expect(page.getByTestId(`placeholder-${route}`)).toHaveCount(0);
+    await expect(page.getByTestId(pageId)).toBeVisible();
+    await page.getByTestId(pageId).getByLabel('Voltar').first().click();
+    await expect(page.getByTestId(pageId)).toHaveCount(0);
   };
   await opens(() => page.getByLabel('Downloads', { exact: true }).click(), 'downloads');
   await opens(() => page.getByLabel('Notificações', { exact: true }).click(), 'notificacoes');
@@ -122,12 +127,16 @@ test('the bell shows the unread count; the header icons and the menu open their 
   await page.getByRole('menuitem', { name: 'Cancelar' }).click();
   await expect(page.getByTestId('action-sheet')).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  for (const [button, route] of [
-    ['Inscrição', 'inscricao'],
-    ['Check-out', 'checkout'],
-    ['Check-in', 'imprimir'],
+  for (const [button, route, pageId] of [
+    ['Inscrição', 'inscricao', undefined],
+    ['Check-out', 'checkout', 'checkout-screen'],
+    ['Check-in', 'imprimir', 'imprimir-screen'],
   ]) {
-    await opens(() => page.getByRole('button', { name: button, exact: true }).click(), route);
+    await opens(
+      () => page.getByRole('button', { name: button, exact: true }).click(),
+      route!,
+      pageId,
+    );
   }
 });
 
