@@ -125,3 +125,28 @@ test('check-out of one child marks it done and the simulator closes that presenc
   const closed = after.filter((p) => p.checkout_em !== null && open.some((o) => o.id === p.id));
   expect(closed.map((p) => p.nome)).toEqual([first.nome]);
 });
+
+test('a stalled check-in ends at the time limit with the offline text, the selection kept; scanning again makes no second presence', async ({
+  page,
+  sim,
+  faults,
+}) => {
+  const session = await openHome(page, sim);
+  const [first, second] = childrenOf(sim, session.idGrupo);
+  const before = await adminState(sim);
+  await faults.set('/api/sequencia', 'stall', { times: 1 });
+  await pickAndSend(page, [first.id, second.id]);
+  await expect(printScreen(page).getByTestId('imprimir-sending')).toBeVisible({ timeout: 20_000 });
+  await page.clock.fastForward(20_000);
+  await expect(
+    page.getByText('Você está offline. Verifique sua conexão com a Internet.'),
+  ).toBeVisible();
+  await expect(childRow(page, first.id)).toHaveAttribute('aria-checked', 'true');
+  await expect(childRow(page, second.id)).toHaveAttribute('aria-checked', 'true');
+  await printScreen(page).getByTestId('imprimir-enviar').click();
+  await page.getByTestId('feedback-checkin-screen').waitFor({ timeout: 20_000 });
+  const fresh = (await adminState(sim)).presences.filter(
+    (p) => !before.presences.some((b) => b.id === p.id),
+  );
+  expect(fresh.map((p) => p.nome).sort()).toEqual([first.nome, second.nome].sort());
+});
