@@ -103,7 +103,7 @@ test('the bell shows the unread count; the header icons and the menu open their 
   const opens = async (open: () => Promise<void>, route: string) => {
     await open();
     await expect(pageOf(route)).toBeVisible();
-    await pageOf(route).getByLabel('Voltar').click();
+    await pageOf(route).getByLabel('Voltar').first().click();
     await expect(pageOf(route)).toHaveCount(0);
   };
   await opens(() => page.getByLabel('Downloads', { exact: true }).click(), 'downloads');

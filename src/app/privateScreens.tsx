@@ -1,3 +1,10 @@
+import {
+  CheckoutScreen,
+  FeedbackCheckinScreen,
+  ImprimirScreen,
+  QrCodeScreen,
+  SelectChildRequestDepartureScreen,
+} from '@/checkin';
 import { PrivateRoutes, type PrivateRouteName } from '@/core/routes';
 import { HomeScreen } from '@/family';
 import {
@@ -33,4 +40,9 @@ export const privateScreens: PrivatePageTable = {
   notificacoes: NotificationListScreen as PrivatePage,
   notificacaoDetail: NotificationScreen as PrivatePage,
   downloads: DownloadsScreen as PrivatePage,
+  imprimir: ImprimirScreen as PrivatePage,
+  qrcode: QrCodeScreen as PrivatePage,
+  feedbackCheckin: FeedbackCheckinScreen as PrivatePage,
+  checkout: CheckoutScreen as PrivatePage,
+  SelectChildRequestDeparture: SelectChildRequestDepartureScreen as PrivatePage,
 };

@@ -125,6 +125,10 @@ const styles = StyleSheet.create({
   info: {
     color: SCAN_GREEN,
     fontSize: 15,
+    // readable over a bright or a dark picture
+    textShadowColor: 'rgba(0,0,0,0.85)',
+    textShadowRadius: 3,
+    textShadowOffset: { width: 0, height: 1 },
     marginTop: 16,
     marginHorizontal: 24,
     textAlign: 'center',

@@ -33,9 +33,9 @@ export function SelectableChildRow({
     <Pressable
       onPress={onPress}
       style={[styles.row, selected && styles.selected]}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={name}
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={name}
       testID={testID}
     >
       <View style={styles.avatar}>

@@ -4,12 +4,11 @@ import { translate } from '@/i18n/lookup';
 import { malformedAnswer } from '@/server/answers';
 import { extractRequestError } from '@/server/errors';
 import { getIgreja } from '@/server/IgrejaApi';
-import type { DropdownHandle } from '@/ui';
 import { familyIdStore, organizationStore, userTokenStore } from '@/storage';
 import { platformAlert } from '@/ui/feedback/platformAlert';
 
 import type { GrupoCopiado } from './checkinAnswer';
-import type { PageNavigator } from './pageProps';
+import type { PageNavigator, PageProps } from './pageProps';
 
 /**
  * Moves the app to the family that was just copied into the printer's church: an alert says
@@ -24,7 +23,7 @@ export async function switchToCopiedFamily(
     navigator,
     dropdown,
     dispatch,
-  }: { navigator: PageNavigator; dropdown: DropdownHandle; dispatch: AppDispatch },
+  }: { navigator: PageNavigator; dropdown: PageProps['dropdown']; dispatch: AppDispatch },
 ): Promise<boolean> {
   platformAlert(
     translate('IMPRIMIR_SCENE:ATENCAO'),

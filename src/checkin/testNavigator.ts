@@ -1,5 +1,3 @@
-import type { DropdownHandle } from '@/ui';
-
 import type { PageNavigator, PageProps, PageRoute } from './pageProps';
 
 /** A navigator and a banner that record what a page asks of them. */
@@ -21,6 +19,8 @@ export function recordingPage(): PageProps & {
       routes.push(route);
     },
     pop: () => calls.push('pop'),
+    popN: (count) => calls.push(`pop ${count}`),
+    releaseSpinner: () => calls.push('release'),
     reload: () => calls.push('reload'),
     blockWithSpinner: async (task) => {
       calls.push('block');
@@ -31,9 +31,8 @@ export function recordingPage(): PageProps & {
       }
     },
   };
-  const dropdown: DropdownHandle = {
+  const dropdown: PageProps['dropdown'] = {
     alertWithType: (kind, title, message) => banners.push({ kind, title, message }),
-    close: () => undefined,
   };
   return { navigator, dropdown, calls, routes, banners };
 }

@@ -643,5 +643,7 @@ export const en: TranslationTable = {
     FOTO_MEMBRO: 'Member photo',
     DETALHES_EVENTO: 'Event details',
     BUSCAR_CEP: 'Search postal code',
+    REALIZAR_CHECKOUT: 'Check out',
+    CHECKOUT_REALIZADO: 'Checked out',
   },
 };

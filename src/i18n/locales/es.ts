@@ -653,5 +653,7 @@ export const es: TranslationTable = {
     FOTO_MEMBRO: 'Foto del miembro',
     DETALHES_EVENTO: 'Detalles del evento',
     BUSCAR_CEP: 'Buscar código postal',
+    REALIZAR_CHECKOUT: 'Realizar Check-Out',
+    CHECKOUT_REALIZADO: 'Check-Out realizado',
   },
 };

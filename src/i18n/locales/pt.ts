@@ -651,6 +651,8 @@ export const pt = {
     FOTO_MEMBRO: 'Foto do membro',
     DETALHES_EVENTO: 'Detalhes do evento',
     BUSCAR_CEP: 'Buscar CEP',
+    REALIZAR_CHECKOUT: 'Realizar Check-Out',
+    CHECKOUT_REALIZADO: 'Check-Out realizado',
   },
 };
 
