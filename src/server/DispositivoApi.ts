@@ -1,4 +1,4 @@
-import { StorageKeys, userTokenStore } from '@/storage';
+import { StorageKeys } from '@/storage';
 import { registerProcessState } from '@/lib/processState';
 import { device } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue';
@@ -6,8 +6,8 @@ import { push, type PushMessage } from '@/platform/push';
 
 import { isRecord } from './answers';
 import { getServerUrl } from './config';
-import { RequestError, toValidEntityObject } from './errors';
-import { directFetch } from './http';
+import { RequestError } from './errors';
+import { request } from './request';
 import type { DeviceRecord } from './types';
 
 /**
@@ -81,18 +81,18 @@ async function deviceCall(
   method: 'POST' | 'DELETE',
   record: DeviceRecord,
 ): Promise<{ message?: unknown }> {
-  const serverUrl = (await waitForServerUrl()).replace(/\/+$/, '');
-  const answer = await toValidEntityObject<unknown>(
-    await directFetch(`${serverUrl}/api/dispositivo`, {
-      method,
-      headers: {
-        vuredToken: (await userTokenStore.get()) ?? '',
-        'Content-Type': 'application/json',
-      },
-      body: record,
-    }),
-  );
-  return isRecord(answer) ? answer : {};
+  const serverUrl = await waitForServerUrl();
+  return request({
+    via: 'direct',
+    base: { url: serverUrl },
+    path: '/api/dispositivo',
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    credential: 'user',
+    body: record,
+    answer: 'envelope',
+    decode: (answer): { message?: unknown } => (isRecord(answer) ? answer : {}),
+  });
 }
 
 /** Registers a device record with the server; true when the server confirms it. */

@@ -48,7 +48,7 @@ const UNKNOWN: Envelope = { response: 'UNKNOWN_ERROR' };
  * Turns the response of a direct request into its body, or a failure with the server's text.
  * The HTTP status is not looked at; the body decides.
  */
-export async function toValidEntityObject<T = any>(response: BodyResponse): Promise<T> {
+export async function toValidEntityObject<T = unknown>(response: BodyResponse): Promise<T> {
   let text = '';
   try {
     text = await response.text();

@@ -1,6 +1,6 @@
-import { familyIdStore, userTokenStore } from '@/storage';
+import { familyIdStore } from '@/storage';
 
-import { directRequest } from './http';
+import { request } from './request';
 import type { FamiliaRecord } from './UsuarioApi';
 
 /**
@@ -8,8 +8,14 @@ import type { FamiliaRecord } from './UsuarioApi';
  * which falls back to this list, and the family service can both use it.
  */
 export async function familias(): Promise<FamiliaRecord[]> {
-  return directRequest<FamiliaRecord[]>('/api/kids/consulta-grupos', {
-    headers: { vuredToken: (await userTokenStore.get()) ?? '' },
+  return request({
+    via: 'direct',
+    base: 'church',
+    path: '/api/kids/consulta-grupos',
+    credential: 'user',
+    answer: 'envelope',
+    // the callers look at the answer: a list is the families, anything else a failed load
+    decode: (data) => data as FamiliaRecord[],
   });
 }
 

@@ -140,6 +140,9 @@ export function serverFetch(path: string, init?: DirectRequestInit): Promise<Dir
 }
 
 /** A direct request to the church's server whose answer goes through the envelope check. */
-export async function directRequest<T = any>(path: string, init?: DirectRequestInit): Promise<T> {
+export async function directRequest<T = unknown>(
+  path: string,
+  init?: DirectRequestInit,
+): Promise<T> {
   return toValidEntityObject<T>(await serverFetch(path, init));
 }
