@@ -9,7 +9,7 @@ import { PaymentScreen } from './PaymentScreen';
 
 async function setup() {
   const navigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), popN: jest.fn() };
-  const dropdown = { alertWithType: jest.fn(), close: jest.fn() };
+  const dropdown = { alertWithType: jest.fn() };
   renderKit(
     <PaymentScreen
       navigator={navigator}

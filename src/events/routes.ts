@@ -1,4 +1,4 @@
-import type { DropdownHandle } from '@/ui';
+import type { BannerKind } from '@/ui';
 import type { Evento } from '@/server/EventoApi';
 
 import type { PaymentData } from './subscription';
@@ -26,9 +26,14 @@ export interface EventNavigator {
   popN(count: number): void;
 }
 
+/** The navigator's drop-down banner. */
+export interface EventDropdown {
+  alertWithType(kind: BannerKind, title: string, message: string): void;
+}
+
 /** What every event screen receives besides its route's parameters. */
 export type EventScreenProps<Name extends keyof EventRouteParams> =
   (EventRouteParams[Name] extends undefined ? object : EventRouteParams[Name]) & {
     navigator: EventNavigator;
-    dropdown: DropdownHandle;
+    dropdown: EventDropdown;
   };
