@@ -66,6 +66,7 @@ async function consented(sim: RunningSimulator) {
 async function openEventList(page: Page, sim: RunningSimulator) {
   await consented(sim);
   await openLoggedIn(page, sim);
+  await page.getByTestId('people-without-photo-ok').click();
   await page.getByText('Inscrição', { exact: true }).click();
   await expect(visible(page, 'event-list-screen')).toBeVisible();
 }
@@ -320,10 +321,20 @@ test('back on the payment screen asks before leaving', async ({ page, sim }) => 
   await expect(visible(page, 'payment-screen')).toBeVisible();
   await expect(paymentForm(page).getByRole('button', { name: 'Pagar' })).toBeEnabled();
 
+  // the browser's back button asks too
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('Deseja cancelar o processo de pagamento?')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar ao pagamento' }).click();
+  await expect(visible(page, 'payment-screen')).toBeVisible();
+
   await visible(page, 'header-back').click();
   await page.getByRole('button', { name: 'Sim, Cancelar' }).click();
   await expect(visible(page, 'event-list-screen')).toBeVisible();
   await expect(visible(page, 'payment-screen')).toHaveCount(0);
+  // the browser's back goes on from the list to home
+  await page.evaluate(() => history.back());
+  await expect(home(page)).toBeVisible();
+  await expect(visible(page, 'event-list-screen')).toHaveCount(0);
   // leaving the form changes nothing on the server
   expect(subscriptionsOf(sim, 'FESTA DA FAMÍLIA', [JOAO])).toBe(1);
   expect(paymentsOf(sim, 'FESTA DA FAMÍLIA').map((p) => p.status)).toEqual(['ABERTO']);

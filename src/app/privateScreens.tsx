@@ -1,4 +1,13 @@
+import type { ComponentType } from 'react';
+
 import { PrivateRoutes, type PrivateRouteName } from '@/core/routes';
+import {
+  EventInfoHtmlScreen,
+  EventListScreen,
+  EventScreen,
+  PaymentScreen,
+  SelectionKidsScreen,
+} from '@/events';
 import { HomeScreen } from '@/family';
 import { MensagemFotoConsentimentoScreen, ValidacaoConsentimentoScreen } from '@/notices';
 import { regularVersionCheck } from '@/settings';
@@ -14,6 +23,12 @@ function Home(props: Parameters<typeof HomeScreen>[0]) {
   return <HomeScreen {...props} versionCheck={regularVersionCheck} />;
 }
 
+/**
+ * A feature's page: the page stack hands it the members of its route record, which the
+ * feature's own route types describe (the stack itself knows them only as a record).
+ */
+const featurePage = <P,>(Screen: ComponentType<P>) => Screen as unknown as PrivatePage;
+
 const placeholders = Object.fromEntries(
   Object.values(PrivateRoutes).map((name) => [name, placeholderScreen(name)]),
 ) as PrivatePageTable;
@@ -24,4 +39,9 @@ export const privateScreens: PrivatePageTable = {
   home: Home as PrivatePage,
   MensagemFotoConsentimento: MensagemFotoConsentimentoScreen as PrivatePage,
   ValidacaoConsentimento: ValidacaoConsentimentoScreen as PrivatePage,
+  inscricao: featurePage(EventListScreen),
+  evento: featurePage(EventScreen),
+  eventoInfoHtml: featurePage(EventInfoHtmlScreen),
+  selecaoCrianca: featurePage(SelectionKidsScreen),
+  inscricaoPagamento: featurePage(PaymentScreen),
 };
