@@ -125,8 +125,12 @@ test('the bell shows the unread count; the header icons and the menu open their 
   await page.getByRole('menuitem', { name: 'Cancelar' }).click();
   await expect(page.getByTestId('action-sheet')).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // the subscriptions button opens the event list
+  await page.getByRole('button', { name: 'Inscrição', exact: true }).click();
+  await expect(page.locator('[data-testid="event-list-screen"]:visible')).toBeVisible();
+  await page.locator('[data-testid="event-list-screen"]:visible').getByLabel('Voltar').click();
+  await expect(page.getByTestId('event-list-screen')).toHaveCount(0);
   for (const [button, route] of [
-    ['Inscrição', 'inscricao'],
     ['Check-out', 'checkout'],
     ['Check-in', 'imprimir'],
   ]) {

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import {
   CheckoutScreen,
   FeedbackCheckinScreen,
@@ -6,6 +8,13 @@ import {
   SelectChildRequestDepartureScreen,
 } from '@/checkin';
 import { PrivateRoutes, type PrivateRouteName } from '@/core/routes';
+import {
+  EventInfoHtmlScreen,
+  EventListScreen,
+  EventScreen,
+  PaymentScreen,
+  SelectionKidsScreen,
+} from '@/events';
 import { HomeScreen } from '@/family';
 import {
   DownloadsScreen,
@@ -27,6 +36,12 @@ function Home(props: Parameters<typeof HomeScreen>[0]) {
   return <HomeScreen {...props} versionCheck={regularVersionCheck} />;
 }
 
+/**
+ * A feature's page: the page stack hands it the members of its route record, which the
+ * feature's own route types describe (the stack itself knows them only as a record).
+ */
+const featurePage = <P,>(Screen: ComponentType<P>) => Screen as unknown as PrivatePage;
+
 const placeholders = Object.fromEntries(
   Object.values(PrivateRoutes).map((name) => [name, placeholderScreen(name)]),
 ) as PrivatePageTable;
@@ -45,4 +60,9 @@ export const privateScreens: PrivatePageTable = {
   feedbackCheckin: FeedbackCheckinScreen as PrivatePage,
   checkout: CheckoutScreen as PrivatePage,
   SelectChildRequestDeparture: SelectChildRequestDepartureScreen as PrivatePage,
+  inscricao: featurePage(EventListScreen),
+  evento: featurePage(EventScreen),
+  eventoInfoHtml: featurePage(EventInfoHtmlScreen),
+  selecaoCrianca: featurePage(SelectionKidsScreen),
+  inscricaoPagamento: featurePage(PaymentScreen),
 };

@@ -161,8 +161,7 @@ function OfferingLine({
       </Pressable>
       {events ? (
         <IconButton
-          name="info-outline"
-          iconType="material"
+          name="information-outline"
           size={28}
           color={Colors.primaryColor}
           onPress={onInfo}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import type { NavigatorHandle } from '@/core/privatePages';
 import { webView } from '@/platform/webView/memory';
 import { resetServerConfig, setServerUrl } from '@/server/config';
 import { renderKit } from '@/ui/testing';
@@ -8,8 +9,16 @@ import { renderKit } from '@/ui/testing';
 import { PaymentScreen } from './PaymentScreen';
 
 async function setup() {
-  const navigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), popN: jest.fn() };
-  const dropdown = { alertWithType: jest.fn(), close: jest.fn() };
+  const navigator: NavigatorHandle = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    popN: jest.fn(),
+    blockWithSpinner: <T,>(task: Promise<T>) => task,
+    releaseSpinner: jest.fn(),
+    reload: jest.fn(),
+  };
+  const dropdown = { alertWithType: jest.fn() };
   renderKit(
     <PaymentScreen
       navigator={navigator}
@@ -19,7 +28,7 @@ async function setup() {
   );
   // the header's icon font settles
   await act(async () => {});
-  return { navigator, dropdown };
+  return { navigator: navigator as jest.Mocked<NavigatorHandle>, dropdown };
 }
 
 let alert: jest.SpyInstance;

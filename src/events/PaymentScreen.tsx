@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { webView } from '@/platform/webView';
@@ -66,6 +67,19 @@ export function PaymentScreen({
     });
     return () => subscription.remove();
   }, [askLeaving]);
+
+  // Any other way out of the page (the browser's back button, a swipe) asks the same
+  // question; the form's end and the answer "Sim, Cancelar" leave without asking.
+  const stack = useContext(NavigationContext);
+  useEffect(
+    () =>
+      stack?.addListener('beforeRemove', (event) => {
+        if (ended.current) return;
+        event.preventDefault();
+        askLeaving();
+      }),
+    [stack, askLeaving],
+  );
 
   const onMessage = useCallback(
     (data: string) => {

@@ -158,7 +158,6 @@ export function SelectionKidsScreen({
       />
       <FAB
         iconName="send"
-        iconType="material"
         color={Colors.primaryColor}
         onPress={send}
         loading={busy}

@@ -1,9 +1,9 @@
-import type { DropdownHandle } from '@/ui';
+import type { PageProps } from '@/core/privatePages';
 import type { Evento } from '@/server/EventoApi';
 
 import type { PaymentData } from './subscription';
 
-/** The parameters of the event routes of the private navigator. */
+/** The members of the route records of the event pages. */
 export type EventRouteParams = {
   inscricao: undefined;
   evento: { evento: Evento };
@@ -12,23 +12,6 @@ export type EventRouteParams = {
   inscricaoPagamento: { paymentData?: PaymentData };
 };
 
-export type EventRoute = {
-  [Name in keyof EventRouteParams]: { name: Name } & (EventRouteParams[Name] extends undefined
-    ? object
-    : EventRouteParams[Name]);
-}[keyof EventRouteParams];
-
-/** What the event screens use of the private navigator's handle. */
-export interface EventNavigator {
-  push(route: EventRoute): void;
-  replace(route: EventRoute): void;
-  pop(): void;
-  popN(count: number): void;
-}
-
-/** What every event screen receives besides its route's parameters. */
+/** What an event page receives: its route's members, the navigator handle and the banner. */
 export type EventScreenProps<Name extends keyof EventRouteParams> =
-  (EventRouteParams[Name] extends undefined ? object : EventRouteParams[Name]) & {
-    navigator: EventNavigator;
-    dropdown: DropdownHandle;
-  };
+  (EventRouteParams[Name] extends undefined ? object : EventRouteParams[Name]) & PageProps;
