@@ -48,7 +48,7 @@ test('cancelling the consent closes it and no reminder follows', async ({ page, 
   await page.getByTestId('consent-term').waitFor();
   await switchesOn(page);
   await page.getByTestId('consent-accept').click();
-  await expect(page.getByTestId('placeholder-imprimir')).toBeVisible();
+  await expect(page.getByTestId('imprimir-screen')).toBeVisible();
   await expect
     .poll(() =>
       sim.db

@@ -228,8 +228,8 @@ test('the update dialog shows when the church announces a newer version', async 
   saveScreenshot,
 }) => {
   sim.setSettings({ versaoAndroid: '2', versaoIos: '2' });
-  anaHasConsented(sim);
-  await openLoggedIn(page, sim);
+  // a guardian who has consented and whose family all have photos: no other dialog opens
+  await openLoggedIn(page, sim, { email: 'helena.costa@exemplo.com' });
   const dialog = page.getByTestId('app-needs-update-dialog');
   await dialog.waitFor();
   await expect(dialog).toContainText('Atualização disponível');
