@@ -136,7 +136,9 @@ test('a stalled check-in ends at the time limit with the offline text, the selec
   const before = await adminState(sim);
   await faults.set('/api/sequencia', 'stall', { times: 1 });
   await pickAndSend(page, [first.id, second.id]);
-  await expect(printScreen(page).getByTestId('imprimir-sending')).toBeVisible({ timeout: 20_000 });
+  await expect(printScreen(page).getByTestId('imprimir-enviar-spinner')).toBeVisible({
+    timeout: 20_000,
+  });
   await page.clock.fastForward(20_000);
   await expect(
     page.getByText('Você está offline. Verifique sua conexão com a Internet.'),

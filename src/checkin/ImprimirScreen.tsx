@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Creators as FamiliaCreators, type Membro } from '@/core/familia';
@@ -160,40 +160,18 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
         />
         <FABDocker />
       </ScrollView>
-      {sending ? (
-        <View
-          style={styles.sending}
-          accessibilityRole="progressbar"
-          accessibilityLabel={translate('A11Y:ENVIAR')}
-          testID="imprimir-sending"
-        >
-          <ActivityIndicator color={Colors.white} />
-        </View>
-      ) : (
-        <FAB
-          iconName="send"
-          color={anySelected ? Colors.primaryColor : Colors.grey}
-          onPress={send}
-          accessibilityLabel={translate('A11Y:ENVIAR')}
-          testID="imprimir-enviar"
-        />
-      )}
+      <FAB
+        iconName="send"
+        color={anySelected ? Colors.primaryColor : Colors.grey}
+        onPress={send}
+        loading={sending}
+        accessibilityLabel={translate('A11Y:ENVIAR')}
+        testID="imprimir-enviar"
+      />
     </ScreenContainer>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  sending: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: Colors.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-  },
 });

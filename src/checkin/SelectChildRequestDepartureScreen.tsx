@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '@/i18n/lookup';
 import type { Presenca } from '@/server/CheckoutApi';
@@ -127,19 +127,14 @@ export function SelectChildRequestDepartureScreen({
         />
         <FABDocker />
       </ScrollView>
-      {sending ? (
-        <View style={styles.sending} accessibilityRole="progressbar" testID="departure-sending">
-          <ActivityIndicator color={Colors.white} />
-        </View>
-      ) : (
-        <FAB
-          iconName="send"
-          color={selection.length > 0 ? Colors.primaryAction : Colors.grey}
-          onPress={send}
-          accessibilityLabel={translate('A11Y:ENVIAR')}
-          testID="departure-enviar"
-        />
-      )}
+      <FAB
+        iconName="send"
+        color={selection.length > 0 ? Colors.primaryAction : Colors.grey}
+        onPress={send}
+        loading={sending}
+        accessibilityLabel={translate('A11Y:ENVIAR')}
+        testID="departure-enviar"
+      />
     </ScreenContainer>
   );
 }
@@ -152,17 +147,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     marginHorizontal: 24,
     marginVertical: 16,
-  },
-  sending: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: Colors.primaryAction,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
   },
 });
