@@ -48,13 +48,34 @@ const deviceCalls = () =>
   app.seen
     .filter((r) => r.url.endsWith('/api/dispositivo'))
     .map((r) => `${r.method} ${pathOf(r, app.sim)}`);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(condition: () => Promise<boolean> | boolean, ms = 3000) {
-  const end = Date.now() + ms;
+/**
+ * The app's timers (the wait for a church server) run on jest's clock; the HTTP exchange with
+ * the in-process simulator stays real.
+ */
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+/** Lets `ms` of the app's time pass. */
+const pass = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+/**
+ * Waits for what the app does: between two looks, 20 ms of the app's time pass and the
+ * simulator's side of the exchange runs. A condition never met fails by jest's test timeout.
+ */
+async function until(condition: () => Promise<boolean> | boolean) {
   while (!(await condition())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await sleep(20);
+    await pass(20);
+    await new Promise((resolve) => setImmediate(resolve));
   }
+}
+/** Awaits work that waits on the app's clock (the church server check), moving the clock on. */
+async function whileRunning<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const out = work.finally(() => {
+    done = true;
+  });
+  await until(() => done);
+  return out;
 }
 const synced = async () => (await keyValue.getItem('notification@ToSync')) === null;
 /** Logs a user in; the session's token is the one the device calls carry. */
@@ -95,7 +116,7 @@ describe('registration', () => {
 
   it('waits for a church before registering, then sends at once', async () => {
     await updateFCMToken();
-    await sleep(700);
+    await pass(700);
     expect(app.seen).toHaveLength(0);
     expect(await stored('notification@ToSync')).toEqual(record('push-token-1'));
     await app.chooseChurch('church1');
@@ -141,7 +162,7 @@ describe('withdrawal', () => {
     await updateFCMToken();
     await until(synced);
     app.clearSeen();
-    await clearFCMToken();
+    await whileRunning(clearFCMToken());
     const del = app.seen.find((r) => r.method === 'DELETE')!;
     expect(JSON.parse(del.body)).toEqual(record('push-token-1'));
     expect(del.headers.vuredToken).toBe(token);
@@ -152,7 +173,7 @@ describe('withdrawal', () => {
 
   it('adds nothing to the queue without a current record', async () => {
     await loggedIn();
-    await clearFCMToken();
+    await whileRunning(clearFCMToken());
     expect(await keyValue.getItem('notification@ToDelete')).toBeNull();
     expect(app.seen).toHaveLength(0);
   });
@@ -174,7 +195,7 @@ describe('withdrawal', () => {
       JSON.stringify([record('push-token-carlos'), record('push-token-ana')]),
     );
     app.clearSeen();
-    await withdrawal();
+    await whileRunning(withdrawal());
     expect(deviceCalls()).toEqual([
       'DELETE /church1/api/dispositivo',
       'DELETE /church1/api/dispositivo',
@@ -188,14 +209,14 @@ describe('withdrawal', () => {
     await keyValue.setItem('notification@ToDelete', JSON.stringify([record('push-token-old')]));
     setServerUrl('');
     const running = withdrawal();
-    await sleep(50); // the queue is read; the call waits for a church server
+    await pass(50); // the queue is read; the call waits for a church server
     const queued = JSON.parse((await keyValue.getItem('notification@ToDelete'))!);
     await keyValue.setItem(
       'notification@ToDelete',
       JSON.stringify([...queued, record('push-token-later')]),
     );
     await app.chooseChurch('church1');
-    await running;
+    await whileRunning(running);
     expect(deviceCalls()).toEqual(['DELETE /church1/api/dispositivo']);
     expect(await stored('notification@ToDelete')).toEqual([record('push-token-later')]);
   });
@@ -205,7 +226,7 @@ describe('withdrawal', () => {
     const queue = [record('push-token-a'), record('push-token-b')];
     await keyValue.setItem('notification@ToDelete', JSON.stringify(queue));
     setServerUrl(OFFLINE);
-    await expect(withdrawal()).resolves.toBeUndefined();
+    await expect(whileRunning(withdrawal())).resolves.toBeUndefined();
     expect(await stored('notification@ToDelete')).toEqual(queue);
   });
 
@@ -213,7 +234,7 @@ describe('withdrawal', () => {
     await loggedIn();
     await updateFCMToken();
     await until(synced);
-    await store.dispatch(logoutUser());
+    await whileRunning(store.dispatch(logoutUser()));
     expect(devices()).toEqual([]);
     expect((await keyValue.getAllKeys()).filter((k) => !k.startsWith('@Organization.'))).toEqual(
       [],
@@ -235,7 +256,7 @@ describe('withdrawal', () => {
     await loggedIn();
     await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
     setServerUrl(OFFLINE);
-    await expect(store.dispatch(logoutUser())).resolves.toBeUndefined();
+    await expect(whileRunning(store.dispatch(logoutUser()))).resolves.toBeUndefined();
     expect(store.getState().userReducer.token).toBe('');
   });
 });
@@ -277,7 +298,7 @@ describe('push starter', () => {
     await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
     await startPushService();
     await startPushService();
-    await sleep(400);
+    await pass(400);
     expect(deviceCalls()).toEqual([]);
     expect(push.listenerCount()).toEqual({ message: 1, token: 1 });
   });
