@@ -25,15 +25,7 @@ const ALL = [...LAYERS.flat(), ...BOTTOM];
 const at = (folder) => `./src/${folder}`;
 
 /** Test files and test helpers: they may reach any layer (they set the app up). */
-const TEST_FILES = [
-  'src/**/*.test.ts',
-  'src/**/*.test.tsx',
-  'src/test/**',
-  'src/core/test-utils.tsx',
-  'src/core/fakeServer.ts',
-  'src/server/simulatorHarness.ts',
-  'src/ui/testing.tsx',
-];
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
 
 function layerZones() {
   const zones = [];
@@ -58,8 +50,8 @@ function layerZones() {
   }
   zones.push({
     target: './src',
-    from: TEST_FILES.filter((f) => !f.includes('*')).map((f) => `./${f}`),
-    message: 'Test helpers are not part of the app.',
+    from: ['./src/test'],
+    message: 'Test helpers (src/test/) are not part of the app.',
   });
   return zones;
 }

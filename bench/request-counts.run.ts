@@ -13,7 +13,7 @@ import {
   startAppSimulator,
   type AppSimulator,
   type SeenRequest,
-} from '@/server/simulatorHarness';
+} from '@/test/simulator';
 import { checkInAtPrinter } from '@/checkin/checkinQuestions';
 
 let app: AppSimulator;

@@ -5,12 +5,12 @@ import { Alert } from 'react-native';
 
 import { DEFAULT_STORAGE_URL } from '@/config';
 import { setHttpBaseURL } from '@/server/http';
-import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { privateNavigator } from '@/core/navigatorHolders';
 import { PrivateNavigator } from './PrivateNavigator';
 import { makeStore } from '@/core/store';
-import { renderWithProviders } from '@/core/test-utils';
+import { renderWithProviders } from '@/test/render';
 import { loadOrganizationFromStorage } from '@/core/user';
 
 const app = setUpAppSimulator();

@@ -6,7 +6,7 @@ import { Colors } from '@/ui/theme/colors';
 
 import { RootView } from './RootView';
 import { makeStore } from '@/core/store';
-import { resetPlatform } from '@/core/test-utils';
+import { resetPlatform } from '@/test/render';
 
 // A phone whose status bar is 24 high.
 jest.mock('react-native-safe-area-context', () => {

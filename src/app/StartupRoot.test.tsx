@@ -4,12 +4,12 @@ import { keyValue } from '@/platform/keyValue/memory';
 import { getServerConfig } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
 
-import { createFakeServer, STORED_CHURCH } from '@/core/fakeServer';
+import { createFakeServer, STORED_CHURCH } from '@/test/fakeServer';
 import { outerNavigator } from '@/core/navigatorHolders';
 import { StartupRoot } from './StartupRoot';
 import { WelcomeScreen } from './WelcomeScreen';
 import { makeStore } from '@/core/store';
-import { renderWithProviders, resetPlatform } from '@/core/test-utils';
+import { renderWithProviders, resetPlatform } from '@/test/render';
 import { Creators, logoutUser } from '@/core/user';
 
 const ORGANIZATION = STORED_CHURCH;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { actions } from './configuracao';
 import { PermissionGate } from './PermissionGate';
-import { renderWithProviders } from './test-utils';
+import { renderWithProviders } from '@/test/render';
 
 function Home() {
   return (

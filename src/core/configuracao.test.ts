@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
 import { setHttpBaseURL } from '@/server/http';
 import { ALERT_DELAY_MS } from '@/ui/feedback/alerts';
-import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import {
   actions,
@@ -14,7 +14,7 @@ import {
   loadPrivateNavigatorData,
   loadUserPermissions,
 } from './configuracao';
-import { createFakeServer, type FakeAnswer } from './fakeServer';
+import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { makeStore, type AppStore } from './store';
 import { loadOrganizationFromStorage } from './user';
 

@@ -1,7 +1,7 @@
 import { keyValue } from '@/platform/keyValue/memory';
 import { setServerUrl } from '@/server/config';
 
-import { createFakeServer } from './fakeServer';
+import { createFakeServer } from '@/test/fakeServer';
 import {
   Creators,
   familiaReducer,
@@ -10,7 +10,7 @@ import {
   requestFamilias,
 } from './familia';
 import { makeStore } from './store';
-import { resetPlatform } from './test-utils';
+import { resetPlatform } from '@/test/render';
 
 const server = createFakeServer();
 beforeEach(() => {

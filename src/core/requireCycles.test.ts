@@ -7,12 +7,14 @@ import path from 'node:path';
 // vanish at build time) for each set of module suffixes and finds the cycles among them.
 
 const SRC = path.resolve(__dirname, '..');
-const IGNORED = /(\.test\.tsx?|test-utils\.tsx|testing\.tsx|fakeServer\.ts|simulatorHarness\.ts)$/;
+const IGNORED = /\.test\.tsx?$/;
+/** The tests' helpers, which are not part of the app. */
+const TEST_HELPERS = path.join(SRC, 'test');
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
+    if (entry.isDirectory()) return full === TEST_HELPERS ? [] : sourceFiles(full);
     return /\.tsx?$/.test(entry.name) && !IGNORED.test(entry.name) ? [full] : [];
   });
 }

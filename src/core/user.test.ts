@@ -5,9 +5,9 @@ import { setHttpBaseURL } from '@/server/http';
 import * as deviceWithdrawal from '@/server/deviceWithdrawal';
 
 import { actions } from './configuracao';
-import { createFakeServer, STORED_CHURCH } from './fakeServer';
+import { createFakeServer, STORED_CHURCH } from '@/test/fakeServer';
 import { makeStore } from './store';
-import { resetPlatform } from './test-utils';
+import { resetPlatform } from '@/test/render';
 import * as updatePrompt from './updatePrompt';
 import {
   Creators,

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import type { NavigatorHandle } from '@/core/privatePages';
 import { webView } from '@/platform/webView/memory';
 import { resetServerConfig, setServerUrl } from '@/server/config';
-import { renderKit } from '@/ui/testing';
+import { renderKit } from '@/test/ui';
 
 import { PaymentScreen } from './PaymentScreen';
 

@@ -4,7 +4,7 @@ import { makeStore, type AppStore } from '@/core/store';
 import { i18n } from '@/i18n/lookup';
 import { RequestError } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
-import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { readChild, readPerson, type ChurchSettings } from './personForm';
 import { saveChild, saveResponsible, type ResponsiblePorts } from './recordSaves';

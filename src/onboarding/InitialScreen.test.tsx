@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithProviders, resetPlatform } from '@/core/test-utils';
+import { renderWithProviders, resetPlatform } from '@/test/render';
 
 import { InitialScreen } from './InitialScreen';
 import type { PublicParamList as PublicRoutes, PublicScreenProps } from './routes';

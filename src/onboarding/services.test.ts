@@ -4,7 +4,7 @@ import { credentialsStore, organizationStore } from '@/storage';
 import { keyValue } from '@/platform/keyValue/memory';
 import { getServerUrl } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
-import { nodeFetch, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
+import { nodeFetch, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { applyChurch } from './churchServices';
 import { churchFilter, fetchChurchPage, fetchCityPage, fetchCountries } from './directoryPages';

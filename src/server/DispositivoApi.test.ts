@@ -13,7 +13,7 @@ import {
   waitForServerUrl,
   withdrawal,
 } from './DispositivoApi';
-import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 import type { DeviceRecord } from './types';
 
 let store: AppStore;

@@ -3,7 +3,7 @@ import { membrosFrom } from '@/core/familia';
 import { makeStore } from '@/core/store';
 
 import { confirmaInscricoes, listaEventos, verificaInscricoes, type Evento } from './EventoApi';
-import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 import { familia } from './UsuarioApi';
 
 const app = setUpAppSimulator();

@@ -10,7 +10,7 @@ import {
   getIgrejas,
   IgrejaApi,
 } from './IgrejaApi';
-import { pathOf, setUpAppSimulator } from './simulatorHarness';
+import { pathOf, setUpAppSimulator } from '@/test/simulator';
 
 const app = setUpAppSimulator();
 

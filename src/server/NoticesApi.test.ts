@@ -5,7 +5,7 @@ import { makeStore } from '@/core/store';
 
 import { http } from './http';
 import { NoticesApi, toNotificacaoEntry } from './NoticesApi';
-import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 const app = setUpAppSimulator();
 const paths = () => app.seen.map((r) => `${r.method} ${pathOf(r, app.sim)}`);

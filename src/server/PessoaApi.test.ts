@@ -12,7 +12,7 @@ import {
   telefonesFrom,
   writeConversion,
 } from './PessoaApi';
-import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 import type { Pessoa } from './types';
 
 let store: AppStore;

@@ -8,7 +8,7 @@ import { keyValue } from '@/platform/keyValue/memory';
 import type { AlertButton, PlatformAlert } from '@/ui/feedback/platformAlert.types';
 
 import { extractRequestError } from './errors';
-import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 import { UsuarioApi } from './UsuarioApi';
 
 let store: AppStore;

@@ -9,7 +9,7 @@ import { keyValue } from '@/platform/keyValue/memory';
 import { extractRequestError } from './errors';
 import { getAppToken, setServerUrl } from './config';
 import { PessoaApi, UsuarioApi } from './PessoaApi';
-import { DEMO_PASSWORD, loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
+import { DEMO_PASSWORD, loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 let store: AppStore;
 const app = setUpAppSimulator();

@@ -2,7 +2,7 @@
 // Answers that lack the members a call reads: each call fails with a message or yields an
 // empty result, never a type error.
 import { requestFamilia, requestFamilias } from '@/core/familia';
-import { createFakeServer } from '@/core/fakeServer';
+import { createFakeServer } from '@/test/fakeServer';
 import { makeStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 
-import { createFakeServer } from '@/core/fakeServer';
+import { createFakeServer } from '@/test/fakeServer';
 import { requestFamilias } from '@/core/familia';
 import { makeStore } from '@/core/store';
 import { i18n } from '@/i18n/lookup';

@@ -7,7 +7,7 @@ import type { InlineImage } from '@/ui/photo/photoSource';
 
 import { extractRequestError } from './errors';
 import { http } from './http';
-import { loginAs, setUpAppSimulator } from './simulatorHarness';
+import { loginAs, setUpAppSimulator } from '@/test/simulator';
 import { uploadImage } from './uploads';
 
 const app = setUpAppSimulator();

@@ -1,7 +1,7 @@
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 
-import { createFakeServer } from '@/core/fakeServer';
+import { createFakeServer } from '@/test/fakeServer';
 import { currentFamilyId } from '@/server/familias';
 import {
   credentialsStore,
@@ -10,7 +10,7 @@ import {
   removeSessionKeys,
   userEmailStore,
 } from '.';
-import { resetPlatform } from '@/core/test-utils';
+import { resetPlatform } from '@/test/render';
 import { setServerUrl } from '@/server/config';
 
 describe('typed stores', () => {

@@ -53,7 +53,7 @@ describe('the layer rule', () => {
     ['storage/ importing server/', 'src/storage/probe.ts', '@/server/config'],
     ['platform/ importing server/', 'src/platform/push/probe.ts', '@/server/config'],
     ['lib/ importing i18n/', 'src/lib/probe.ts', '@/i18n/lookup'],
-    ['a module importing a test helper', 'src/ui/probe.ts', '@/core/test-utils'],
+    ['a module importing a test helper', 'src/ui/probe.ts', '@/test/render'],
   ])(
     'fails on %s',
     async (_name, file, specifier) => {

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { i18n } from '@/i18n/lookup';
 
-import { renderKit } from '../testing';
+import { renderKit } from '@/test/ui';
 import { showAlert, showConfirm } from './alerts';
 import { AppSnackbar } from './AppSnackbar';
 import { DropdownBanner, type DropdownHandle } from './DropdownBanner';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SelectOption } from '../options';
-import { passDialogGuard, renderKit } from '../testing';
+import { passDialogGuard, renderKit } from '@/test/ui';
 import { SelectInput } from './SelectInput';
 
 const options: SelectOption[] = [

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { datePicker } from '@/platform/datePicker/memory';
 import { device } from '@/platform/device/memory';
 
-import { renderKit } from '../testing';
+import { renderKit } from '@/test/ui';
 import { Colors } from '../theme/colors';
 import { validateNotEmpty } from '../validation';
 import { DateInput, startingDate } from './DateInput';

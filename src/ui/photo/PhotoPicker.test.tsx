@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { imagePicker } from '@/platform/imagePicker/memory';
 import { linking } from '@/platform/linking/memory';
 
-import { renderKit } from '../testing';
+import { renderKit } from '@/test/ui';
 import { getImage, photoSource, type InlineImage } from './photoSource';
 import { PhotoPicker } from './PhotoPicker';
 

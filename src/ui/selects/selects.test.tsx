@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LOCALES } from '@/i18n';
 import { i18n } from '@/i18n/lookup';
 
-import { renderKit } from '../testing';
+import { renderKit } from '@/test/ui';
 import { CountrySelect, countryMatches, type CountryRow } from './CountrySelect';
 import { GenderSelect, LanguageInputSelect, PhoneTypeSelect } from './selects';
 

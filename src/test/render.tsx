@@ -11,7 +11,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 import { resetServerConfig } from '@/server/config';
 import { setHttpBaseURL } from '@/server/http';
 
-import { makeStore, type AppStore, type RootState } from './store';
+import { makeStore, type AppStore, type RootState } from '@/core/store';
 
 interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   preloadedState?: Partial<RootState>;

@@ -16,10 +16,10 @@ import { device } from '@/platform/device/memory';
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 
-import { resetServerConfig, setPublicServerUrl, setServerConfig } from './config';
-import { http, installTokenInterceptor, setHttpBaseURL } from './http';
-import { setPostalCodeServiceUrl } from './PessoaApi';
-import type { ChurchRecord } from './types';
+import { resetServerConfig, setPublicServerUrl, setServerConfig } from '@/server/config';
+import { http, installTokenInterceptor, setHttpBaseURL } from '@/server/http';
+import { setPostalCodeServiceUrl } from '@/server/PessoaApi';
+import type { ChurchRecord } from '@/server/types';
 
 export type { RunningSimulator };
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-import { renderWithProviders } from '@/core/test-utils';
+import { renderWithProviders } from './render';
 
-import { DialogManager } from './dialogs/DialogManager';
-import { resetDialogHostForTests } from './dialogs/dialogHost';
+import { DialogManager } from '@/ui/dialogs/DialogManager';
+import { resetDialogHostForTests } from '@/ui/dialogs/dialogHost';
 
 function withHost(ui: ReactElement) {
   return (
