@@ -14,6 +14,15 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// Fonts count as loaded under jest: the icon sets and the app's faces draw at once, instead of
+// updating their state once a load that a test never waits for ends.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
+
 // Platform capabilities: every test runs against the in-memory implementation of each contract.
 jest.mock('./src/platform/keyValue', () => require('./src/platform/keyValue/memory'));
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/memory'));

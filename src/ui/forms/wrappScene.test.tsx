@@ -75,7 +75,10 @@ describe('wrappScene', () => {
     const load = deferred<object>();
     const Wrapped = wrappScene<Props>(Inner, () => load.promise);
     const { unmount } = render(<Wrapped id={1} />);
-    const pending = Wrapped.preLoadingPromiser({ id: 1 });
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = Wrapped.preLoadingPromiser({ id: 1 });
+    });
     unmount();
     load.resolve({ late: true });
     await expect(pending).rejects.toEqual({ isCanceled: true });

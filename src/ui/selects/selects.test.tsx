@@ -70,7 +70,9 @@ describe('CountrySelect', () => {
 
 describe('LanguageInputSelect', () => {
   afterEach(async () => {
-    await i18n.changeLanguage('pt');
+    await act(async () => {
+      await i18n.changeLanguage('pt');
+    });
   });
 
   it('shows the code in the field and the full names, in the current language, in its options', async () => {
