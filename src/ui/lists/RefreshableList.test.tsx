@@ -61,7 +61,9 @@ describe('RefreshableList', () => {
     expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     rerender(<RefreshableList data={[]} renderItem={renderRow} onRefresh={onRefresh} refreshing />);
     expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    act(() => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(onRefresh).toHaveBeenCalledTimes(1);
     rerender(<RefreshableList data={[]} renderItem={renderRow} onRefresh={onRefresh} refreshing />);
     expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
