@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetPlatform } from '@/core/test-utils';
+import { resetPlatform } from '@/test/render';
 import { StorageKeys } from '@/storage';
 import { i18n } from '@/i18n/lookup';
-import { renderKit } from '@/ui/testing';
+import { renderKit } from '@/test/ui';
 
 import { ChildRecordScene, ChildRecordScreen } from './ChildRecordScreen';
 import type { PageDropdown, PageNavigator } from './pages';

@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore, type AppStore } from '@/core/store';
-import { renderWithProviders } from '@/core/test-utils';
+import { renderWithProviders } from '@/test/render';
 import { i18n } from '@/i18n/lookup';
-import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { FamilyEditScreen, type FamiliaEdicaoParams } from './FamilyEditScreen';
 import type { PageDropdown, PageNavigator } from './pages';

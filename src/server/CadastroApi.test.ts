@@ -3,7 +3,7 @@ import { i18n } from '@/i18n/lookup';
 
 import { criarUsuario, type NewUserRequest } from './CadastroApi';
 import { extractRequestError } from './errors';
-import { pathOf, setUpAppSimulator } from './simulatorHarness';
+import { pathOf, setUpAppSimulator } from '@/test/simulator';
 
 const app = setUpAppSimulator();
 beforeEach(async () => {
