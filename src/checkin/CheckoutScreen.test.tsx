@@ -7,8 +7,8 @@ import { resetData } from '../../simulator/src/routes/admin';
 import { actions as configuracaoActions } from '@/core/configuracao';
 import { requestFamilia } from '@/core/familia';
 import { makeStore, type AppStore } from '@/core/store';
-import { renderWithProviders } from '@/core/test-utils';
-import { loginAs, setUpAppSimulator } from '@/server/simulatorHarness';
+import { renderWithProviders } from '@/test/render';
+import { loginAs, setUpAppSimulator } from '@/test/simulator';
 
 import { checkInAtPrinter } from './checkinQuestions';
 import { CheckoutScreen } from './CheckoutScreen';

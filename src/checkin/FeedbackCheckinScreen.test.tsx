@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '@/core/test-utils';
+import { renderWithProviders } from '@/test/render';
 
 import { FeedbackCheckinScreen } from './FeedbackCheckinScreen';
 import { recordingPage } from './testNavigator';

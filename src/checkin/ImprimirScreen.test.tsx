@@ -6,8 +6,8 @@ import { resetData } from '../../simulator/src/routes/admin';
 
 import { requestFamilia } from '@/core/familia';
 import { makeStore, type AppStore } from '@/core/store';
-import { renderWithProviders } from '@/core/test-utils';
-import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
+import { renderWithProviders } from '@/test/render';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { ImprimirScreen } from './ImprimirScreen';
 import type { QrCodeParams } from './QrCodeScreen';

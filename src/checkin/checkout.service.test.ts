@@ -4,7 +4,7 @@ import { makeStore } from '@/core/store';
 import { device } from '@/platform/device/memory';
 import { checkout, checkoutData } from '@/server/CheckoutApi';
 import { extractRequestError } from '@/server/errors';
-import { loginAs, pathOf, setUpAppSimulator } from '@/server/simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 import { getSequenciaClonaFamilia } from '@/server/UsuarioApi';
 
 import { checkoutRequest } from './checkout';
