@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { resetData } from '../../simulator/src/routes/admin';
@@ -60,8 +60,12 @@ describe('the print screen', () => {
     expect(page.calls).toEqual(['push qrcode']);
     expect(scanner()).toMatchObject({ cancelButtonVisible: true, cancelButtonTitle: 'Voltar' });
 
-    scanner().onSucess('IBC01-RECEPCAO|1');
-    scanner().onSucess('IBC01-RECEPCAO|1');
+    act(() => {
+      scanner().onSucess('IBC01-RECEPCAO|1');
+    });
+    act(() => {
+      scanner().onSucess('IBC01-RECEPCAO|1');
+    });
     await waitFor(() => expect(page.calls).toEqual(['push qrcode', 'replace feedbackCheckin']));
     expect(checkins()).toEqual(['POST /church1/api/sequencia/gera-imprime/IBC01-RECEPCAO']);
     expect(JSON.parse(app.seen.at(-1)!.body)).toMatchObject({
@@ -76,10 +80,14 @@ describe('the print screen', () => {
     const picked = children().slice(0, 2);
     for (const child of picked) fireEvent.press(screen.getByTestId(`crianca-${child.id}`));
     fireEvent.press(screen.getByTestId('imprimir-enviar'));
-    scanner().onSucess('IBC01-SALA2');
+    act(() => {
+      scanner().onSucess('IBC01-SALA2');
+    });
     await waitFor(() => expect(page.calls).toContain('replace feedbackCheckin'));
     fireEvent.press(screen.getByTestId('imprimir-enviar'));
-    scanner().onSucess('IBC01-SALA2');
+    act(() => {
+      scanner().onSucess('IBC01-SALA2');
+    });
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     const [title, text] = alerts.mock.calls[0] as [string, string];
     expect(title).toBe('Check-in não pode ser realizado');
@@ -107,7 +115,9 @@ describe('the print screen', () => {
     const { page, scanner } = open();
     fireEvent.press(screen.getByTestId(`crianca-${children()[0].id}`));
     fireEvent.press(screen.getByTestId('imprimir-enviar'));
-    scanner().onSucess(code);
+    act(() => {
+      scanner().onSucess(code);
+    });
     expect(page.banners).toEqual([{ kind: 'error', title: 'Erro', message }]);
     expect(app.seen).toEqual([]);
   });
@@ -123,7 +133,9 @@ describe('the print screen', () => {
       const { page, scanner } = open();
       fireEvent.press(screen.getByTestId(`crianca-${children()[0].id}`));
       fireEvent.press(screen.getByTestId('imprimir-enviar'));
-      scanner().onSucess(code);
+      act(() => {
+        scanner().onSucess(code);
+      });
       await waitFor(() => expect(alerts.mock.calls.length + page.banners.length).toBe(1));
       expect(checkins()).toEqual([
         `POST /church1/api/sequencia/gera-imprime/${encodeURIComponent(code)}`,
