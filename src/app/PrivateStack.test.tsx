@@ -8,7 +8,7 @@ import { UserFacingError } from '@/lib/errors';
 import type { NavigatorHandle, PageProps } from '@/core/privatePages';
 import { PrivateRoutes, type PrivateRouteName } from '@/core/routes';
 import { makeStore } from '@/core/store';
-import { renderWithProviders } from '@/core/test-utils';
+import { renderWithProviders } from '@/test/render';
 
 import { placeholderScreen } from './PlaceholderScreen';
 import { PrivateStack, type PrivatePage } from './PrivateStack';

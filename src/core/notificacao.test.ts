@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { loginAs, setUpAppSimulator } from '@/server/simulatorHarness';
+import { loginAs, setUpAppSimulator } from '@/test/simulator';
 
 import { Creators, countNotificacoes, notificacaoReducer } from './notificacao';
 import { makeStore } from './store';

@@ -4,8 +4,8 @@ import { Alert } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker/memory';
 import { setServerUrl } from '@/server/config';
-import { setUpAppSimulator } from '@/server/simulatorHarness';
-import { renderKit } from '@/ui/testing';
+import { setUpAppSimulator } from '@/test/simulator';
+import { renderKit } from '@/test/ui';
 
 import { ConsentScreen } from './ConsentScreen';
 

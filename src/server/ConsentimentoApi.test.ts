@@ -3,7 +3,7 @@ import { makeStore } from '@/core/store';
 
 import { buildConsentRecord, ConsentimentoApi, localIsoDateTime } from './ConsentimentoApi';
 import { setServerUrl } from './config';
-import { loginAs, pathOf, setUpAppSimulator } from './simulatorHarness';
+import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 const app = setUpAppSimulator();
 

@@ -10,8 +10,8 @@ import { device } from '@/platform/device/memory';
 import { keyValue } from '@/platform/keyValue/memory';
 import { linking } from '@/platform/linking/memory';
 import { setHttpBaseURL } from '@/server/http';
-import { setUpAppSimulator } from '@/server/simulatorHarness';
-import { renderKit } from '@/ui/testing';
+import { setUpAppSimulator } from '@/test/simulator';
+import { renderKit } from '@/test/ui';
 
 import { config } from '@/config';
 

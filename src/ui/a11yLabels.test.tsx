@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppHeader, ChurchLogo, DateInput, FAB, IconButton, SceneHeader } from '@/ui';
-import { renderKit } from '@/ui/testing';
+import { renderKit } from '@/test/ui';
 
 describe('labels of icon-only controls', () => {
   it('come from the A11Y table, never from the icon names', async () => {
