@@ -115,6 +115,8 @@ test('a child added with a photo shows on home with it', async ({ page, sim, sav
     /\/storage\/foto\/\w+/,
   );
   await page.getByTestId('crianca-nome').fill('NOVA SOUZA');
+  // the choose-image dialog just closed: the guard against a second dialog passes on the clock
+  await page.clock.runFor(600);
   await chooseOption(page, 'crianca-sexo', 'FEMININO');
   await page.getByTestId('crianca-nascimento').fill('05032020');
   await expect(page.getByTestId('crianca-nascimento')).toHaveValue('05/03/2020');
