@@ -184,23 +184,23 @@ test("a tap opens the member's record; back closes it, by the header arrow and b
 }) => {
   await openHome(page, sim);
   await row(page, 'Lucas Souza').click();
-  await expect(page.getByTestId('placeholder-crianca')).toBeVisible();
-  await page.getByTestId('placeholder-crianca').getByLabel('Voltar').click();
-  await expect(page.getByTestId('placeholder-crianca')).toHaveCount(0);
+  await expect(page.getByTestId('crianca-screen')).toBeVisible();
+  await page.getByTestId('crianca-screen').getByLabel('Voltar').click();
+  await expect(page.getByTestId('crianca-screen')).toHaveCount(0);
   await row(page, 'Carlos Eduardo Souza').click();
-  await expect(page.getByTestId('placeholder-responsavel')).toBeVisible();
+  await expect(page.getByTestId('responsavel-screen')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('placeholder-responsavel')).toHaveCount(0);
+  await expect(page.getByTestId('responsavel-screen')).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   expect(await page.title()).toBe('Colmeo');
   // the add buttons
   await page.getByRole('button', { name: 'Criança', exact: true }).click();
-  await expect(page.getByTestId('placeholder-crianca')).toBeVisible();
+  await expect(page.getByTestId('crianca-screen')).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'Responsável', exact: true }).click();
   await page.getByTestId('mensagem-foto-consentimento').waitFor();
   await page.getByTestId('mensagem-foto-confirmar').click();
-  await expect(page.getByTestId('placeholder-responsavel')).toBeVisible();
+  await expect(page.getByTestId('responsavel-screen')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('mensagem-foto-consentimento')).toHaveCount(0);

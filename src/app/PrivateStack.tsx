@@ -148,6 +148,9 @@ export function PrivateStack({
             initialRouteName={initialRoute}
             screenOptions={{
               headerShown: false,
+              // each page keeps to the window and scrolls inside itself: in the browser a
+              // stack page may otherwise grow past the window and scroll the whole document
+              headerMode: 'float',
               gestureDirection: 'vertical',
               cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
             }}

@@ -15,7 +15,7 @@ import {
   PaymentScreen,
   SelectionKidsScreen,
 } from '@/events';
-import { HomeScreen } from '@/family';
+import { ChildRecordScreen, FamilyEditScreen, HomeScreen, ResponsibleRecordScreen } from '@/family';
 import {
   DownloadsScreen,
   MensagemFotoConsentimentoScreen,
@@ -50,6 +50,9 @@ const placeholders = Object.fromEntries(
 export const privateScreens: PrivatePageTable = {
   ...placeholders,
   home: Home as PrivatePage,
+  crianca: ChildRecordScreen as unknown as PrivatePage,
+  responsavel: ResponsibleRecordScreen as unknown as PrivatePage,
+  FamiliaEdicao: FamilyEditScreen as PrivatePage,
   MensagemFotoConsentimento: MensagemFotoConsentimentoScreen as PrivatePage,
   ValidacaoConsentimento: ValidacaoConsentimentoScreen as PrivatePage,
   notificacoes: NotificationListScreen as PrivatePage,

@@ -79,7 +79,9 @@ export const AttendanceHistory = forwardRef<
                           testID="attendance-lock"
                         />
                       ) : null}
-                      <AppText style={styles.times}>{timeRange(entry)}</AppText>
+                      <AppText style={[styles.times, entry.encerrado && styles.afterLock]}>
+                        {timeRange(entry)}
+                      </AppText>
                     </View>
                   </View>
                 </View>
@@ -129,7 +131,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, color: Colors.textDark },
   timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  times: { fontSize: 13, color: Colors.darkgrey, marginLeft: 4 },
+  times: { fontSize: 13, color: Colors.darkgrey },
+  afterLock: { marginLeft: 4 },
   spinner: { marginVertical: 12 },
   end: { height: 60 },
 });

@@ -13,7 +13,9 @@ const QUESTIONNAIRE = 'DIAGNÓSTICO:\nCUIDADOS:';
 function page() {
   const navigator: PageNavigator = {
     push: jest.fn(),
+    replace: jest.fn(),
     pop: jest.fn(),
+    popN: jest.fn(),
     blockWithSpinner: jest.fn((task) => task),
     releaseSpinner: jest.fn(),
     reload: jest.fn(),

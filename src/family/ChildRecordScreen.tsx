@@ -198,7 +198,6 @@ export function ChildRecordScene({
                   value={fields.sexo ?? null}
                   onSelect={(key) => set({ sexo: key.toUpperCase() })}
                   disabled={disabled}
-                  label={t('SEXO_LABEL')}
                   testID="crianca-sexo"
                 />
               </InputContainer>

@@ -23,7 +23,9 @@ beforeEach(async () => {
 function open() {
   const navigator: PageNavigator = {
     push: jest.fn(),
+    replace: jest.fn(),
     pop: jest.fn(),
+    popN: jest.fn(),
     blockWithSpinner: jest.fn((task) => task),
     releaseSpinner: jest.fn(),
     reload: jest.fn(),

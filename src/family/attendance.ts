@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
+import ptBR from 'dayjs/locale/pt-br';
 
 /**
  * A child's attendance history: the meetings of the children's ministry it attended, newest
@@ -56,7 +56,7 @@ export function toEntries(meetings: unknown): TimelineEntry[] {
 
 /** The month key of a day in Portuguese, in lower case, with the two-digit year: "março/24". */
 export function monthKey(date: Date): string {
-  return dayjs(date).locale('pt-br').format('MMMM/YY').toLowerCase();
+  return dayjs(date).locale(ptBR).format('MMMM/YY').toLowerCase();
 }
 
 export interface MonthGroup {
@@ -83,7 +83,7 @@ export function groupByMonth(entries: readonly TimelineEntry[]): MonthGroup[] {
 
 /** The two lines of a timeline circle: day of the month and abbreviated weekday, in Portuguese. */
 export function dayLabels(date: Date): { day: string; weekday: string } {
-  const d = dayjs(date).locale('pt-br');
+  const d = dayjs(date).locale(ptBR);
   return { day: d.format('DD'), weekday: d.format('ddd') };
 }
 

@@ -1,17 +1,9 @@
-/**
- * What a page of the private navigator receives besides its route parameters: the navigator
- * handle and the navigator's drop-down banner.
- */
-export interface PageNavigator {
-  push(route: { name: string } & Record<string, unknown>): void;
-  pop(): void;
-  blockWithSpinner<T>(task: Promise<T>): Promise<T>;
-  releaseSpinner(): void;
-  reload(): void;
-}
+import type { PageProps } from '@/core/privatePages';
 
-export interface PageDropdown {
-  alertWithType(kind: 'info' | 'error', title: string, message: string): void;
-}
+export type { PageDropdown } from '@/core/privatePages';
 
-export type RecordPageProps<P> = P & { navigator: PageNavigator; dropdown: PageDropdown };
+/** The navigator handle a record page receives. */
+export type PageNavigator = PageProps['navigator'];
+
+/** What a record page receives: its route parameters, the navigator handle and the banner. */
+export type RecordPageProps<P> = P & PageProps;

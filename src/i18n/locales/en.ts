@@ -642,6 +642,7 @@ export const en: TranslationTable = {
     FOTO_FAMILIA: 'Family photo',
     FOTO_MEMBRO: 'Member photo',
     DETALHES_EVENTO: 'Event details',
+    EDITAR: 'Edit',
     BUSCAR_CEP: 'Search postal code',
     REALIZAR_CHECKOUT: 'Check out',
     CHECKOUT_REALIZADO: 'Checked out',

@@ -652,6 +652,7 @@ export const es: TranslationTable = {
     FOTO_FAMILIA: 'Foto de la familia',
     FOTO_MEMBRO: 'Foto del miembro',
     DETALHES_EVENTO: 'Detalles del evento',
+    EDITAR: 'Editar',
     BUSCAR_CEP: 'Buscar código postal',
     REALIZAR_CHECKOUT: 'Realizar Check-Out',
     CHECKOUT_REALIZADO: 'Check-Out realizado',
