@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore, type AppStore } from '@/core/store';
 import { i18n } from '@/i18n/lookup';
-import { loginAs, setUpAppSimulator } from '@/server/simulatorHarness';
-import { renderKit } from '@/ui/testing';
+import { loginAs, setUpAppSimulator } from '@/test/simulator';
+import { renderKit } from '@/test/ui';
 
 import type { PageDropdown, PageNavigator } from './pages';
 import { ResponsibleRecordScene } from './ResponsibleRecordScreen';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetPlatform } from '@/core/test-utils';
+import { resetPlatform } from '@/test/render';
 import { i18n } from '@/i18n/lookup';
-import { renderKit } from '@/ui/testing';
+import { renderKit } from '@/test/ui';
 
 import type { PageDropdown, PageNavigator } from './pages';
 import { ResponsibleRecordScene } from './ResponsibleRecordScreen';
