@@ -1,6 +1,9 @@
 /** Unit, component and service tests (jest-expo). Browser tests live in e2e/ and run apart. */
 module.exports = {
   preset: 'jest-expo',
+  // Many suites start a simulator (a server and its SQLite seed) in their set-up hooks: on a
+  // busy machine that can take longer than jest's default 5 s.
+  testTimeout: 15000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testPathIgnorePatterns: [
