@@ -1,15 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { requestFamilia } from '@/core/familia';
-import { switchFamily } from '@/core/familySwitch';
 import type { PageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
 import { getCidades, getCountries, getIgrejas } from '@/server/IgrejaApi';
 import type { CountryEntry } from '@/server/types';
-import { replicarFamilia, type FamiliaCopiada } from '@/server/UsuarioApi';
 import {
   AppSnackbar,
   AppText,
@@ -22,7 +18,6 @@ import {
   useTranslate,
   type SelectOption,
 } from '@/ui';
-import { platformAlert } from '@/ui/feedback/platformAlert';
 
 import {
   churchOptions,
@@ -36,6 +31,7 @@ import {
   type ChurchChoice,
   type ReplicateRegistration,
 } from './replication';
+import { replicateRegistration } from './replicationFlow';
 
 const NS = 'REPLICATE_REGISTRATION_TO_ANOTHER_CRURCH_SCREEN';
 
@@ -166,31 +162,7 @@ export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) 
     if (!oi || busy) return;
     setBusy(true);
     try {
-      let copy: FamiliaCopiada;
-      try {
-        copy = await replicarFamilia(idGrupo, oi);
-      } catch {
-        AppSnackbar.show(translate(`${NS}:UNABLE_TO_DUPLICATE_REGISTRATION`));
-        return;
-      }
-      platformAlert(t('WARNING'), t('APP_RELOAD_ALERT_MESSAGE'), [{ text: 'OK' }], {
-        cancelable: true,
-      });
-      try {
-        await navigator.blockWithSpinner(
-          (async () => {
-            await dispatch(switchFamily(copy));
-            await dispatch(requestFamilia(true));
-            navigator.reload();
-          })(),
-        );
-      } catch (error) {
-        dropdown.alertWithType(
-          'error',
-          translate(`${NS}:ERROR_SELECTION_CHURCH`),
-          extractRequestError(error),
-        );
-      }
+      await replicateRegistration(idGrupo, oi, { navigator, dropdown, dispatch });
     } finally {
       if (mounted.current) setBusy(false);
     }
