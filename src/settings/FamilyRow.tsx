@@ -95,14 +95,12 @@ export function FamilyRow({
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 12,
     paddingVertical: 10,
     backgroundColor: Colors.backgroundLight,
   },
-  family: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  family: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   pressed: { opacity: 0.6 },
   avatar: { width: 60, height: 60 },
   picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.greyLighter },
@@ -122,8 +120,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 14, marginRight: 8 },
   name: { fontSize: 15, color: Colors.textDark },
   church: { fontSize: 12, color: Colors.textSecondaryDark, marginTop: 2 },
-  buttons: { width: 128, gap: 6 },
-  button: { borderWidth: 1 },
+  // under the names, beside nothing: long button texts (other languages) keep their room
+  buttons: { flexDirection: 'row', gap: 8, marginLeft: 74, marginTop: 6 },
+  button: { flex: 1, borderWidth: 1 },
   label: { fontSize: 12, marginVertical: 4, marginHorizontal: 6 },
   delete: { borderColor: Colors.red },
   deleteLabel: { color: Colors.red },
