@@ -134,21 +134,15 @@ export async function marcarComoLida(id: number | string): Promise<DirectRespons
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
-/** What the server answers to a change of password (its message, when it gives one). */
-export interface PasswordChanged {
-  message?: string;
-  [member: string]: unknown;
-}
-
 /**
- * Changes the password of the logged user. The three texts are checked, in this order, before
- * anything is sent; the login e-mail is the stored one.
+ * Changes the password of the logged user. The three texts are checked before anything is
+ * sent; the login e-mail is the stored one.
  */
-export async function trocarSenha(
+export async function trocarSenha<R = unknown>(
   senhaAtual: string,
   novaSenha: string,
   confirmacao: string,
-): Promise<PasswordChanged> {
+): Promise<R> {
   if (isEmpty(senhaAtual)) throw new UserFacingError('Senha atual deve ser informada');
   if (isEmpty(novaSenha)) throw new UserFacingError('Nova senha deve ser informada');
   if (isEmpty(confirmacao))
@@ -160,17 +154,15 @@ export async function trocarSenha(
     password: senhaAtual,
     newPassword: novaSenha,
   };
-  return request({
-    via: 'direct',
-    base: 'church',
+  return directRequest<R>('/public/token', {
     method: 'PUT',
-    path: '/public/token',
-    headers: JSON_HEADERS,
-    credential: 'user',
-    answer: 'envelope',
+    headers: { ...JSON_HEADERS, vuredToken: await userToken() },
     body,
-    decode: (data) => (isRecord(data) ? data : {}),
   });
+}
+
+async function churchToken(): Promise<string> {
+  return (await organizationStore.get(['token'])).token ?? '';
 }
 
 /** Copies a family into the stored church's organization (with the church's token). */
@@ -186,59 +178,11 @@ export async function cloneFamilyInTheOrganizationWithParamsOi<R = unknown>(
   grupoKidsId: number | string,
   oi: string,
 ): Promise<R> {
-  return request({
-    via: 'direct',
-    base: 'church',
+  return directRequest<R>('/api/kids/clona-familia-na-organizacao', {
     method: 'POST',
-    path: '/api/kids/clona-familia-na-organizacao',
-    headers: JSON_HEADERS,
-    credential: 'church',
-    answer: 'envelope',
+    headers: { ...JSON_HEADERS, vuredToken: await churchToken() },
     body: { grupoKidsId, oi },
-    // the callers name what they read of the copy
-    decode: (data) => data as R,
   });
-}
-
-/** A family copied into another church: the new family, its church's identifier and directory id. */
-export interface FamiliaCopiada {
-  id: number;
-  /** The organization identifier of the church the family was copied into. */
-  oi: string;
-  /** That church's id in the church directory. */
-  idIgrejaKids: number | string;
-}
-
-/** The copied family of a copy's answer (its `grupo`); an answer without one fails. */
-export function familiaCopiadaOf(answer: unknown): FamiliaCopiada {
-  const grupo = isRecord(answer) ? answer.grupo : undefined;
-  const oi = isRecord(grupo) && isRecord(grupo.oi) ? grupo.oi.value : undefined;
-  const id = isRecord(grupo) ? Number(grupo.id) : NaN;
-  const idIgrejaKids = isRecord(grupo) ? grupo.idIgrejaKids : undefined;
-  const church =
-    typeof idIgrejaKids === 'number' || (typeof idIgrejaKids === 'string' && idIgrejaKids !== '')
-      ? idIgrejaKids
-      : undefined;
-  if (
-    !Number.isFinite(id) ||
-    id <= 0 ||
-    typeof oi !== 'string' ||
-    oi === '' ||
-    church === undefined
-  )
-    throw malformedAnswer(answer);
-  return { id, oi, idIgrejaKids: church };
-}
-
-/**
- * Copies the family into the church of the organization identifier `oi` (the replication of a
- * registration) and yields the new family.
- */
-export async function replicarFamilia(
-  grupoKidsId: number | string,
-  oi: string,
-): Promise<FamiliaCopiada> {
-  return familiaCopiadaOf(await cloneFamilyInTheOrganizationWithParamsOi<unknown>(grupoKidsId, oi));
 }
 
 /** Asks for children to be brought out of the children's ministry; the caller reads `code`. */

@@ -4,7 +4,7 @@ import type { PageProps } from '@/core/privatePages';
 import type { AppDispatch } from '@/core/store';
 import { translate } from '@/i18n/lookup';
 import { extractRequestError } from '@/server/errors';
-import { replicarFamilia, type FamiliaCopiada } from '@/server/UsuarioApi';
+import { replicarFamilia, type FamiliaCopiada } from '@/server/ReplicacaoApi';
 import { AppSnackbar } from '@/ui';
 import { platformAlert } from '@/ui/feedback/platformAlert';
 
