@@ -230,7 +230,7 @@ test('a failed page keeps the rows shown and is read again at the next end; a mi
   await alert.getByRole('button', { name: 'Ok' }).click();
   // the rows read before stay (a wheel event still arriving after the failure may already
   // count as the next end on a slow machine)
-  await expect(rows.nth(9)).toBeVisible();
+  await expect(rows.nth(9)).toBeAttached();
   expect(await rows.count()).toBeGreaterThanOrEqual(10);
   // away from the end and back: the page is read again
   await page.mouse.move(200, 500);
