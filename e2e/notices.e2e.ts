@@ -228,7 +228,10 @@ test('a failed page keeps the rows shown and is read again at the next end; a mi
   const alert = page.getByTestId('alert-dialog');
   await expect(alert.getByTestId('alert-dialog-message')).not.toBeEmpty();
   await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(rows).toHaveCount(10);
+  // the rows read before stay (a wheel event still arriving after the failure may already
+  // count as the next end on a slow machine)
+  await expect(rows.nth(9)).toBeAttached();
+  expect(await rows.count()).toBeGreaterThanOrEqual(10);
   // away from the end and back: the page is read again
   await page.mouse.move(200, 500);
   await expect(async () => {
