@@ -59,6 +59,7 @@ async function openHomeIn(page: Page, sim: RunningSimulator, language: string) {
 test('switching to the family of the other church: home shows that family with its own members', async ({
   page,
   sim,
+  faults,
   saveScreenshot,
 }) => {
   consented(sim, 'marcos.lima@exemplo.com');
@@ -83,7 +84,21 @@ test('switching to the family of the other church: home shows that family with i
   await expect(screen.getByTestId(`familia-${there.id}-current`)).toHaveCount(0);
   await saveScreenshot('configuration-pt');
 
-  await screen.getByRole('button', { name: 'FAMÍLIA LIMA, COMUNIDADE CRISTÃ SÃO JOÃO' }).click();
+  const other = screen.getByRole('button', { name: 'FAMÍLIA LIMA, COMUNIDADE CRISTÃ SÃO JOÃO' });
+  // a switch the server refuses keeps the current family and church
+  await faults.set('/church1/api/corvana-security/changeorganization', 'status500', { times: 1 });
+  await other.click();
+  await expect(page.getByTestId('dropdown-banner-error')).toContainText(
+    'Não foi possível selecionar esta igreja, tente novamente mais tarde.',
+  );
+  await expect(screen).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@Organization.id'))).toBe('1');
+  expect(await page.evaluate(() => localStorage.getItem('familiaPrincipalID'))).toBe(
+    String(here.id),
+  );
+  await expect(screen.getByTestId(`familia-${here.id}-current`)).toBeVisible();
+
+  await other.click();
   // the private navigator starts again from the home screen of that family
   await homeShown(page);
   await expect(configuration(page)).toHaveCount(0);
@@ -163,6 +178,7 @@ test("a wrong current password shows the server's text and keeps the fields", as
 test('deleting the only family: the public screens, also at the next start, and the account is gone', async ({
   page,
   sim,
+  saveScreenshot,
 }) => {
   const session = await openHomeIn(page, sim, 'pt');
   await fromMenu(page, 'Configurações');
@@ -174,6 +190,8 @@ test('deleting the only family: the public screens, also at the next start, and 
   await expect(
     dialog.getByText('O e-mail não confere com o e-mail do usuário atual.'),
   ).toBeVisible();
+  await page.clock.runFor(450);
+  await saveScreenshot('delete-dialog');
   expect(sim.db.prepare('SELECT id FROM grupos WHERE id = ?').get(session.idGrupo)).toBeDefined();
 
   await dialog.getByTestId('delete-account-email').fill('  ANA.Souza@exemplo.com ');
