@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { setServerUrl } from '@/server/config';
@@ -256,8 +258,7 @@ describe('special-needs questionnaire', () => {
     keyValue.reset({ formularioNecessiadesEspeciais: 'antigo', idIgreja: '3' });
     server.on('GET /api/configuracao/3', { body: { questionarioKids: 'novo' } });
     await expect(necessidadesEspeciaisStore.get()).resolves.toBe('antigo');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(keyValue.snapshot().formularioNecessiadesEspeciais).toBe('novo');
+    await waitFor(() => expect(keyValue.snapshot().formularioNecessiadesEspeciais).toBe('novo'));
   });
 
   it('waits for the server without a stored text, and yields nothing without a server', async () => {
