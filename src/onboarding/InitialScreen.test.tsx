@@ -101,7 +101,8 @@ describe('initial screen', () => {
     const { routes } = renderStack();
     expect(screen.queryByTestId('header-back')).toBeNull();
     fireEvent.press(await screen.findByTestId('change-church'));
-    await act(async () => undefined);
+    // the replaced page is gone once the stack has ended its transition
+    await waitFor(() => expect(screen.queryByTestId('change-church')).toBeNull());
     expect(routes()).toEqual(['SelectState']);
   });
 
