@@ -7,6 +7,7 @@ import {
   AppText,
   Colors,
   EmptyMessage,
+  RetryButton,
   SceneHeader,
   ScreenContainer,
   Spacer,
@@ -59,6 +60,12 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
     pages.endReached,
   );
 
+  // a failed read is made again on request (a mouse cannot pull the list down)
+  const retry = () => {
+    const read = pages.requestPage();
+    if (entries.length === 0) navigator.blockWithSpinner(read).catch(() => undefined);
+  };
+
   const pictureOf = (entry: NotificacaoEntry) => {
     const id = entry.notificacao?.imagemId;
     return id ? joinUrl(pictureBase, String(id)) : undefined;
@@ -77,11 +84,17 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
         onEndReachedThreshold={0.2}
         testID="notification-list"
         ListEmptyComponent={
-          endReached ? <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} /> : null
+          failed && !loading ? (
+            <RetryButton onPress={retry} testID="notification-list-retry" />
+          ) : endReached ? (
+            <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} />
+          ) : null
         }
         ListFooterComponent={
           loading && entries.length > 0 ? (
             <ActivityIndicator style={styles.footer} color={Colors.primaryColorLighter} />
+          ) : failed && entries.length > 0 ? (
+            <RetryButton onPress={retry} testID="notification-list-retry" />
           ) : null
         }
         renderItem={({ item }) => (
