@@ -290,3 +290,36 @@ test('a family renamed through the configuration shows its new name on home afte
     ).nome,
   ).toBe('FAMÍLIA SOUZA E CIA');
 });
+
+test('the replication tells when the directory fails; choosing the field above again retries', async ({
+  page,
+  sim,
+  faults,
+}) => {
+  await openHomeIn(page, sim, 'pt');
+  await faults.set('/public/igreja-kids/lista-paises', 'status500', { times: 1 });
+  await fromMenu(page, 'Replicar o cadastro para outra igreja');
+  await expect(page.getByText('Não foi possível encontrar os Paises')).toBeVisible();
+  await page.getByLabel('Voltar').locator('visible=true').first().click();
+  await expect(replication(page)).toHaveCount(0);
+
+  await fromMenu(page, 'Replicar o cadastro para outra igreja');
+  await choose(page, 'replicate-country', 'Brasil');
+  await faults.set('/public/igreja-kids/lista-cidades', 'status500', { times: 1 });
+  await choose(page, 'replicate-state', 'São Paulo');
+  await expect(page.getByText('Não foi possível encontrar as Cidades')).toBeVisible();
+  await page.clock.runFor(600);
+  await replication(page).getByTestId('replicate-city').click();
+  await expect(
+    page.getByTestId('select-dialog').getByText('Nenhum valor encontrado'),
+  ).toBeVisible();
+  await page.getByTestId('select-dialog-close').click();
+  await choose(page, 'replicate-state', 'São Paulo');
+  await faults.set('/public/igreja-kids/lista-igrejas', 'status500', { times: 1 });
+  await choose(page, 'replicate-city', 'Campinas');
+  await expect(page.getByText('Não foi possível encontrar as Igrejas')).toBeVisible();
+  await expect(replication(page).getByTestId('replicate-confirm')).toBeDisabled();
+  await choose(page, 'replicate-city', 'Campinas');
+  await choose(page, 'replicate-church', 'Comunidade Cristã De Campinas');
+  await expect(replication(page).getByTestId('replicate-confirm')).toBeEnabled();
+});
