@@ -13,10 +13,9 @@ import { timeLimit } from '@/lib/timeLimit';
 import { device } from '@/platform/device';
 
 /**
- * The shared HTTP client, which the calls reach through `request` (request.ts). Bodies go out
- * as JSON and the parsed answer is `data`; a status outside 200-299 fails with the response;
- * cancel a call with an AbortController `signal` (the failure is then a cancellation, which
- * `extractRequestError` shows as nothing).
+ * The shared HTTP client. Bodies go out as JSON and the parsed answer is `data`; a status
+ * outside 200-299 fails with the response; cancel a call with an AbortController `signal`
+ * (the failure is then a cancellation, which `extractRequestError` shows as nothing).
  */
 // eslint-disable-next-line import/no-named-as-default-member
 export const http = axios.create({
@@ -94,4 +93,28 @@ let interceptorId: number | null = null;
 /** Installs `tokenInterceptor` on the shared client (once). */
 export function installTokenInterceptor() {
   if (interceptorId === null) interceptorId = http.interceptors.request.use(tokenInterceptor);
+}
+
+/**
+ * An abort signal that fires when the caller's signal does or when the time limit runs out;
+ * `timedOut` tells which. `done` stops the clock once the answer is in.
+ */
+export function timeLimit(ms: number, signal?: AbortSignal) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const onAbort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    },
+  };
 }
