@@ -35,11 +35,13 @@ export async function copyQrDecoder() {
   return target;
 }
 
+// Without a top-level await: the benches load this module through a CommonJS transform.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    console.log(`QR decoder: ${path.relative(ROOT, await copyQrDecoder())}`);
-  } catch (error) {
-    console.error(`QR decoder: ${error.message}`);
-    process.exit(1);
-  }
+  copyQrDecoder().then(
+    (target) => console.log(`QR decoder: ${path.relative(ROOT, target)}`),
+    (error) => {
+      console.error(`QR decoder: ${error.message}`);
+      process.exit(1);
+    },
+  );
 }

@@ -9,24 +9,14 @@ import { outerNavigator } from '@/core/navigatorHolders';
 import { StartupRoot } from './StartupRoot';
 import { WelcomeScreen } from './WelcomeScreen';
 import { makeStore } from '@/core/store';
-import { renderWithProviders, resetPlatform } from '@/test/render';
+import { renderWithProviders, withFakeServerAndTimers } from '@/test/render';
 import { Creators, logoutUser } from '@/core/user';
 
 const ORGANIZATION = STORED_CHURCH;
 
 const server = createFakeServer();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  resetPlatform();
-  server.install();
-});
-afterEach(() => {
-  server.uninstall();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeServerAndTimers(server);
 
 // The calls of the start-up itself (the public screens may call the directory on their own).
 const startupCalls = () =>
