@@ -1,20 +1,28 @@
 import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { run } from '../scripts/lib.mjs';
 
 import { freePort } from '../e2e/webBuild';
 import { ROOT, option, webExport } from './lib';
 
 // node bench/all.mjs [--runs 5] [--port <port>] [--web <export dir>] [--skip phones,rush,...]
+//                    [--readme] [--from-log <file>]
 // Every performance figure of the app, each beside its goal: one web export (tree shaken, as
 // users get it) measured by the browser benches one after the other, the check-in rush on the
 // simulator and the phone bundles. Each bench's own output is printed as it runs; the table at
-// the end gathers the figures. Exits with 1 when a bench failed (a figure that misses its goal
-// is reported, not an error).
+// the end gathers the figures (--readme: also into the README, between its figure marks;
+// --from-log: the table of a run whose output was saved, nothing measured).
+// Exits with 1 when a bench failed (a figure that misses its goal is reported, not an error).
 
 // a free port unless one is named (a named --web must have been built for it)
 let port = Number(option('port', '0'));
 const runs = option('runs', '5');
 const skip = new Set(option('skip', '').split(',').filter(Boolean));
+const README = path.join(ROOT, 'README.md');
+const MARKS = ['<!-- figures: written by node bench/all.mjs --readme -->', '<!-- /figures -->'];
 
 interface Figure {
   name: string;
@@ -80,7 +88,7 @@ const BENCHES: Bench[] = [
       runs,
     ],
     figures: (out) => {
-      const phone = /^phone network/m;
+      const phone = /^\s*phone network/m;
       return [
         atMost('web entry JS, gzip', num(out, /^\s*entry\s+\d+ KB\s+(\d+) KB/m), 'KB', 500),
         info('web JS in total, gzip', num(out, /^\s*total\s+\d+ KB\s+(\d+) KB/m), 'KB'),
@@ -199,13 +207,13 @@ const BENCHES: Bench[] = [
         },
         {
           name: 'rush: presences and labels',
-          value: /^OK:/m.test(out)
+          value: /^\s*OK:/m.test(out)
             ? 'one each per child'
-            : /^FAIL/m.test(out)
+            : /^\s*FAIL/m.test(out)
               ? 'counts differ'
               : NOT_FOUND,
           goal: 'nothing lost or doubled',
-          met: /^OK:/m.test(out),
+          met: /^\s*OK:/m.test(out),
         },
       ];
     },
@@ -260,7 +268,8 @@ function runBench(args: string[]): Promise<{ code: number; output: string }> {
   });
 }
 
-async function main() {
+/** Runs the chosen benches; their figures, and how many failed. */
+async function runAll(): Promise<{ figures: Figure[]; failed: number }> {
   if (!port) port = await freePort();
   const chosen = BENCHES.filter((b) => !skip.has(b.key));
   const web = chosen.some((b) => b.args('').includes('--web'))
@@ -278,9 +287,29 @@ async function main() {
     if (code) failed++;
     figures.push(...bench.figures(output));
   }
+  return { figures, failed };
+}
+
+/** The figures of a run saved earlier (this command's output in a file), without measuring. */
+function fromLog(file: string): { figures: Figure[]; failed: number } {
+  const sections = readFileSync(file, 'utf8').split(/^== /m);
+  const figures = BENCHES.flatMap((bench) => {
+    const section = sections.find((text) => text.startsWith(bench.title));
+    return section ? bench.figures(section) : [];
+  });
+  return { figures, failed: 0 };
+}
+
+async function main() {
+  const log = option('from-log', '');
+  const load = () => os.loadavg()[0].toFixed(0);
+  const loadBefore = load();
+  const { figures, failed } = log ? fromLog(log) : await runAll();
   const width = Math.max(...figures.map((f) => f.name.length)) + 2;
   const valueWidth = Math.max(...figures.map((f) => f.value.length)) + 2;
-  console.log(`\nFigures (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC):`);
+  console.log(
+    `\nFigures (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC${log ? `, from ${log}` : `; load average ${loadBefore} before, ${load()} after, ${os.cpus().length} cores`}):`,
+  );
   for (const f of figures) {
     const verdict = f.met === undefined ? '' : f.met ? 'met' : 'MISSED';
     const goal = f.goal ? `goal: ${f.goal}` : '';
@@ -289,10 +318,38 @@ async function main() {
     );
   }
   const missed = figures.filter((f) => f.met === false).length;
+  if (process.argv.includes('--readme'))
+    await writeReadme(
+      figures,
+      log ? '' : `, load average ${loadBefore} on ${os.cpus().length} cores`,
+    );
   console.log(
     `\n${figures.length} figures, ${missed} missing their goal${failed ? `, ${failed} benches FAILED` : ''}`,
   );
   if (failed) process.exitCode = 1;
+}
+
+/** The figures as a table between the README's marks, in place of the former ones. */
+async function writeReadme(figures: Figure[], where: string) {
+  const text = readFileSync(README, 'utf8');
+  const [from, to] = MARKS.map((mark) => text.indexOf(mark));
+  if (from < 0 || to < from) throw new Error(`README.md: the figure marks are missing`);
+  const cell = (value: string) => value.replace(/\|/g, '\\|');
+  const table = [
+    `Measured ${new Date().toISOString().slice(0, 10)} (\`node bench/all.mjs --runs ${runs}\`${where}):`,
+    '',
+    '| figure | measured | goal | |',
+    '| --- | --- | --- | --- |',
+    ...figures.map(
+      (f) =>
+        `| ${cell(f.name)} | ${cell(f.value)} | ${cell(f.goal)} | ${f.met === undefined ? '' : f.met ? 'met' : '**missed**'} |`,
+    ),
+  ].join('\n');
+  writeFileSync(
+    README,
+    `${text.slice(0, from + MARKS[0].length)}\n\n${table}\n\n${text.slice(to)}`,
+  );
+  await run('prettier', ['--write', README], { quiet: true });
 }
 
 main().catch((error: unknown) => {

@@ -35,10 +35,10 @@ export async function copyQrDecoder() {
   return target;
 }
 
-// Without a top-level await: the benches load this module through a CommonJS transform.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // no top-level await: the bench imports this module through a CommonJS transform
   copyQrDecoder().then(
-    (target) => console.log(`QR decoder: ${path.relative(ROOT, target)}`),
+    (file) => console.log(`QR decoder: ${path.relative(ROOT, file)}`),
     (error) => {
       console.error(`QR decoder: ${error.message}`);
       process.exit(1);
