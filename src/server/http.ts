@@ -94,27 +94,3 @@ let interceptorId: number | null = null;
 export function installTokenInterceptor() {
   if (interceptorId === null) interceptorId = http.interceptors.request.use(tokenInterceptor);
 }
-
-/**
- * An abort signal that fires when the caller's signal does or when the time limit runs out;
- * `timedOut` tells which. `done` stops the clock once the answer is in.
- */
-export function timeLimit(ms: number, signal?: AbortSignal) {
-  const controller = new AbortController();
-  let timedOut = false;
-  const onAbort = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener('abort', onAbort);
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, ms);
-  return {
-    signal: controller.signal,
-    timedOut: () => timedOut,
-    done() {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', onAbort);
-    },
-  };
-}

@@ -5,7 +5,7 @@ import { organizationStore, userTokenStore } from '@/storage';
 
 import { getAppToken, getPublicAppToken, getPublicServerUrl, getServerUrl } from './config';
 import { RequestError, toValidEntityObject } from './errors';
-import { getHttpBaseURL, http, timeLimit } from './http';
+import { getHttpBaseURL, http } from './http';
 
 /**
  * The one request path of the app: every call to a server says where it goes (`base`), which
