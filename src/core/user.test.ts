@@ -89,11 +89,8 @@ describe('login', () => {
       usuario: PERSON,
     });
     expect(session.organization).toMatchObject({ id: '3', oi: 'OI-3' });
-    expect(keyValue.snapshot()).toMatchObject({
-      userToken: 'user-token',
-      userID: 'ana@x.com',
-      idIgreja: '3',
-    });
+    expect(keyValue.snapshot()).toMatchObject({ userID: 'ana@x.com', idIgreja: '3' });
+    expect(secureStore.snapshot()).toMatchObject({ userToken: 'user-token' });
   });
 
   it.each([
@@ -188,7 +185,8 @@ describe('createNewUser', () => {
       idGrupo: 0,
       userEmail: 'ana@x.com',
     });
-    expect(keyValue.snapshot()).toMatchObject({ userToken: 'new-token', familiaPrincipalID: '77' });
+    expect(keyValue.snapshot()).toMatchObject({ familiaPrincipalID: '77' });
+    expect(secureStore.snapshot()).toEqual({ userToken: 'new-token' });
   });
 });
 

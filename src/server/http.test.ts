@@ -2,6 +2,7 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { device } from '@/platform/device/memory';
 import { keyValue } from '@/platform/keyValue/memory';
+import { secureStore } from '@/platform/secureStore/memory';
 
 import { http, installTokenInterceptor, setHttpBaseURL, tokenInterceptor } from './http';
 
@@ -14,6 +15,7 @@ async function headersFor(headers: Record<string, string> = {}) {
 describe('tokenInterceptor', () => {
   beforeEach(() => {
     keyValue.reset();
+    secureStore.reset();
     device.reset();
   });
 
