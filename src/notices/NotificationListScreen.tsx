@@ -79,9 +79,13 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
         ListEmptyComponent={
           endReached ? <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} /> : null
         }
+        // The footer keeps its height whether the spinner shows or not: a list whose length
+        // changed when a read failed would count as reaching its end again and read at once.
         ListFooterComponent={
-          loading && entries.length > 0 ? (
-            <ActivityIndicator style={styles.footer} color={Colors.primaryColorLighter} />
+          entries.length > 0 ? (
+            <View style={styles.footer}>
+              {loading ? <ActivityIndicator color={Colors.primaryColorLighter} /> : null}
+            </View>
           ) : null
         }
         renderItem={({ item }) => (
@@ -121,5 +125,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   subject: { fontSize: 16, color: Colors.textDark },
   message: { marginTop: 4, color: Colors.textDark },
-  footer: { marginVertical: 12 },
+  footer: { height: 44, justifyContent: 'center' },
 });
