@@ -150,7 +150,8 @@ describe('typed stores', () => {
       const store = makeStore();
       await store.dispatch(login('ana.souza@exemplo.com', DEMO_PASSWORD));
       const session = { token: store.getState().userReducer.token };
-      keyValue.reset({ userToken: session.token });
+      keyValue.reset();
+      secureStore.reset({ userToken: session.token });
       app.clearSeen();
       const row = app.sim.db
         .prepare(
