@@ -4,6 +4,7 @@ import { makeStore, type AppStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 import { setServerUrl } from '@/server/config';
 import { familia, type FamiliaRecord } from '@/server/UsuarioApi';
+import { userTokenStore } from '@/storage';
 import { loginAs, setUpAppSimulator } from '@/test/simulator';
 
 import { churchById } from '../../simulator/src/model/churches';
@@ -64,14 +65,14 @@ function context(onChangeFamily?: () => unknown) {
 describe('switching families', () => {
   it("moves to the other church's family: its token, its church, its members", async () => {
     const { there } = await marcosAtChurch1();
-    const before = stored();
+    const tokenBefore = await userTokenStore.get();
     const { page, ctx } = context(() => page.calls.push('onChangeFamily'));
     await expect(switchToFamily(there, ctx)).resolves.toBe(true);
     expect(page.calls).toEqual(['block', 'onChangeFamily', 'reload', 'unblock']);
     const after = stored();
     expect(after['@Organization.id']).toBe('3');
     expect(after['@Organization.oi']).toBe(there.oi?.value);
-    expect(after.userToken).not.toBe(before.userToken);
+    expect(await userTokenStore.get()).not.toBe(tokenBefore);
     expect(after.familiaPrincipalID).toBe(String(there.id));
     expect(store.getState().userReducer.idGrupo).toBe(there.id);
     // the new token reaches the family of that church, with its own members
@@ -91,6 +92,7 @@ describe('switching families', () => {
   it('keeps the current family and church when the server cannot be reached', async () => {
     const { there } = await marcosAtChurch1();
     const before = stored();
+    const tokenBefore = await userTokenStore.get();
     const idGrupo = store.getState().userReducer.idGrupo;
     setServerUrl(OFFLINE);
     const { page, ctx } = context(() => page.calls.push('onChangeFamily'));
@@ -104,6 +106,7 @@ describe('switching families', () => {
       },
     ]);
     expect(stored()).toEqual(before);
+    expect(await userTokenStore.get()).toBe(tokenBefore);
     expect(store.getState().userReducer.idGrupo).toBe(idGrupo);
   });
 });
@@ -155,6 +158,7 @@ describe('removing a family', () => {
     ).toBeUndefined();
     expect(Object.keys(stored()).every((k) => k.startsWith('@Organization.'))).toBe(true);
     expect(stored()['@Organization.id']).toBe('22');
+    expect(await userTokenStore.get()).toBeNull();
     const session = store.getState().userReducer;
     expect([session.token, session.idGrupo]).toEqual(['', 0]);
     expect(page.banners).toEqual([]);

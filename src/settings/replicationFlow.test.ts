@@ -6,6 +6,7 @@ import { makeStore, type AppStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 import { setServerUrl } from '@/server/config';
 import { loginAs, nodeFetch, setUpAppSimulator } from '@/test/simulator';
+import { userTokenStore } from '@/storage';
 import { AppSnackbar } from '@/ui';
 
 import { adminToken } from '../../simulator/src/model/admin';
@@ -86,7 +87,7 @@ describe('replicating the registration', () => {
 
   it('a failed move after the copy keeps the copy and tells it in the banner', async () => {
     const idGrupo = store.getState().userReducer.idGrupo;
-    const before = await keyValue.getItem('userToken');
+    const before = await userTokenStore.get();
     const answer = await nodeFetch(`${app.sim.baseUrl}/__admin/api/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-admin-token': adminToken(app.sim.ctx) },
@@ -113,7 +114,7 @@ describe('replicating the registration', () => {
         .get(idGrupo),
     ).toBeDefined();
     expect(store.getState().userReducer.idGrupo).toBe(idGrupo);
-    expect(await keyValue.getItem('userToken')).toBe(before);
+    expect(await userTokenStore.get()).toBe(before);
     expect(page.calls).toEqual(['block', 'unblock']);
     await nodeFetch(`${app.sim.baseUrl}/__admin/api/faults`, {
       method: 'DELETE',
