@@ -1,8 +1,15 @@
-import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  isCancel,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { organizationStore, userTokenStore } from '@/storage';
 import { TIME_LIMITS } from '@/config';
 import { registerProcessState } from '@/lib/processState';
+import { timeLimit } from '@/lib/timeLimit';
 import { device } from '@/platform/device';
 
 /**
@@ -16,6 +23,43 @@ export const http = axios.create({
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   timeout: TIME_LIMITS.requestMs,
 });
+
+/**
+ * The shared client's time limit (its `timeout`, the ordinary one unless a call gives another)
+ * runs on the app's own timers, like the direct requests', instead of the
+ * transport's: one clock for both wires. A request out of time fails as one without answer.
+ */
+const limits = new WeakMap<object, ReturnType<typeof timeLimit>>();
+
+function endLimit(config: object | undefined) {
+  const limit = config ? limits.get(config) : undefined;
+  limit?.done();
+  return limit;
+}
+
+http.interceptors.request.use((config) => {
+  const ms = config.timeout || TIME_LIMITS.requestMs;
+  const limit = timeLimit(ms, (config.signal as AbortSignal | undefined) ?? undefined);
+  limits.set(config, limit);
+  config.signal = limit.signal;
+  config.timeout = 0;
+  return config;
+});
+
+http.interceptors.response.use(
+  (response) => {
+    endLimit(response.config);
+    return response;
+  },
+  (error: unknown) => {
+    const config =
+      isAxiosError(error) || isCancel(error) ? (error as AxiosError).config : undefined;
+    if (endLimit(config)?.timedOut()) {
+      throw new AxiosError('The time limit ran out', AxiosError.ECONNABORTED, config);
+    }
+    throw error;
+  },
+);
 
 /** Relative paths of the shared client resolve against this URL (the chosen church's server). */
 export function setHttpBaseURL(url: string | undefined) {

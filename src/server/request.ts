@@ -1,5 +1,6 @@
 import { TIME_LIMITS } from '@/config';
 import { joinUrl } from '@/lib/url';
+import { timeLimit } from '@/lib/timeLimit';
 import { organizationStore, userTokenStore } from '@/storage';
 
 import { getAppToken, getPublicAppToken, getPublicServerUrl, getServerUrl } from './config';
@@ -122,30 +123,6 @@ async function credentialToken(credential: Credential): Promise<string | undefin
     case 'none':
       return undefined;
   }
-}
-
-/**
- * An abort signal that fires when the caller's signal does or when the time limit runs out;
- * `timedOut` tells which. `done` stops the clock once the answer is in.
- */
-function timeLimit(ms: number, signal?: AbortSignal) {
-  const controller = new AbortController();
-  let timedOut = false;
-  const onAbort = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener('abort', onAbort);
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, ms);
-  return {
-    signal: controller.signal,
-    timedOut: () => timedOut,
-    done() {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', onAbort);
-    },
-  };
 }
 
 /** The raw answer of a direct request: its status and its body text. */

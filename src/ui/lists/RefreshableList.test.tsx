@@ -106,6 +106,39 @@ describe('RefreshableList', () => {
     expect(!!screen.queryByText('end')).toBe(expected === 'end');
   });
 
+  it.each([
+    ['an empty list, in place of its empty message', 0],
+    ['under the rows it kept', 2],
+  ])('offers to read again after a failed read: %s', (_name, n) => {
+    const onRetry = jest.fn();
+    const { rerender } = render(
+      <RefreshableList
+        data={rows(n)}
+        renderItem={renderRow}
+        ListEmptyComponent={Empty}
+        failed
+        onRetry={onRetry}
+        testID="list"
+      />,
+    );
+    expect(screen.queryByText('nothing here')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    // while the read runs again the button gives way to the spinner
+    rerender(
+      <RefreshableList
+        data={rows(n)}
+        renderItem={renderRow}
+        ListEmptyComponent={Empty}
+        failed
+        refreshing
+        onRetry={onRetry}
+        testID="list"
+      />,
+    );
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+  });
+
   it('shows no end message on an empty list', () => {
     render(<RefreshableList data={[]} renderItem={renderRow} endListMessage="end" />);
     expect(screen.queryByText('end')).toBeNull();
