@@ -62,7 +62,8 @@ interface TestFixtures {
   simOutput: SimOutput;
   /**
    * Fails the test when a secret is readable at its end in the browser's console, the stored
-   * values (localStorage, sessionStorage, IndexedDB, cookies) or the simulator's log (automatic).
+   * values (localStorage, sessionStorage, IndexedDB, Cache Storage, cookies) or the simulator's
+   * log (automatic).
    */
   secretScan: SecretScan;
   /** Where the app is served: the simulator's address. */

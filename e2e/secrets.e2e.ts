@@ -30,7 +30,7 @@ test('the scan finds a secret as is, URL-encoded, JSON-escaped and Base64 at any
   expect(leak.excerpt).toBe('before <the planted secret> after');
 });
 
-test('a secret left in the console, localStorage, sessionStorage, IndexedDB, a cookie or the simulator log is found', async ({
+test('a secret left in the console, localStorage, sessionStorage, IndexedDB, Cache Storage, a cookie or the simulator log is found', async ({
   page,
   sim,
   secretScan,
@@ -44,6 +44,8 @@ test('a secret left in the console, localStorage, sessionStorage, IndexedDB, a c
       localStorage.setItem('planted', value);
       sessionStorage.setItem('planted', encodeURIComponent(value));
       document.cookie = `planted=${encoded}; path=/`;
+      const cache = await caches.open('planted-cache');
+      await cache.put(`/answer?token=${value}`, new Response('{}'));
       await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('planted-db', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('things');
@@ -72,6 +74,7 @@ test('a secret left in the console, localStorage, sessionStorage, IndexedDB, a c
         `http://N.N.N.N:N sessionStorage planted`,
         `http://N.N.N.N:N IndexedDB planted-db/things`,
         'cookie planted',
+        `http://N.N.N.N:N Cache planted-cache`,
       ]),
     );
 
@@ -85,6 +88,7 @@ test('a secret left in the console, localStorage, sessionStorage, IndexedDB, a c
     localStorage.removeItem('planted');
     sessionStorage.removeItem('planted');
     document.cookie = 'planted=; path=/; max-age=0';
+    await caches.delete('planted-cache');
     await new Promise((resolve) => {
       const req = indexedDB.deleteDatabase('planted-db');
       req.onsuccess = req.onerror = req.onblocked = resolve;

@@ -77,8 +77,9 @@ export function findLeaks(places: readonly Place[], secrets: readonly Secret[]):
 }
 
 /**
- * What the browser keeps for the app: every localStorage and sessionStorage entry and every
- * IndexedDB record of each open page of the context, and the context's cookies.
+ * What the browser keeps for the app: every localStorage and sessionStorage entry, every
+ * IndexedDB record and every Cache Storage entry of each open page of the context, and the
+ * context's cookies.
  */
 export async function storedPlaces(context: BrowserContext): Promise<Place[]> {
   const places: Place[] = [];
@@ -126,6 +127,21 @@ export async function storedPlaces(context: BrowserContext): Promise<Place[]> {
               .join(',');
           return String(value);
         };
+        // the service worker's caches: the address of each entry, and the body of any answer
+        // that is not a script, a style, a font or a picture
+        if ('caches' in globalThis)
+          for (const cacheName of await caches.keys()) {
+            const cache = await caches.open(cacheName);
+            for (const req of await cache.keys()) {
+              const response = await cache.match(req);
+              const type = response?.headers.get('content-type') ?? '';
+              const body =
+                response && !/javascript|css|font|image|wasm/.test(type)
+                  ? await response.text()
+                  : '';
+              out.push({ where: `Cache ${cacheName}`, text: `${req.url} ${body}` });
+            }
+          }
         for (const { name } of await indexedDB.databases()) {
           if (!name) continue;
           const db = await request(indexedDB.open(name));
