@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+/** @jest-environment node */
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { makeStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
-import { createFakeServer, STORED_CHURCH } from '@/test/fakeServer';
-import { renderWithProviders, withFakeServerAndTimers } from '@/test/render';
+import { renderWithProviders, resetPlatform } from '@/test/render';
+import { loginAs, setUpAppSimulator } from '@/test/simulator';
 
 import { StartupRoot } from './StartupRoot';
 
@@ -13,16 +15,23 @@ jest.mock('./PrivateNavigator', () => {
   return jest.requireActual('./PrivateNavigator');
 });
 
-const server = createFakeServer();
+const app = setUpAppSimulator();
 
-withFakeServerAndTimers(server);
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 it('a restored session reads the private navigator behind the welcome, before it ends', async () => {
-  keyValue.reset({ ...STORED_CHURCH, userToken: 'user-token' });
-  server
-    .on('GET /api/kids/consulta-grupos', { body: [{ id: 5, oi: { value: 'OI-3' } }] })
-    .on('POST /api/kids/usuario-logado', { body: { id: 40, nome: 'Ana' } });
+  // a session left stored by a login, then a new start of the program
+  await app.chooseChurch('church1');
+  await loginAs(makeStore(), 'ana.souza@exemplo.com');
+  resetPlatform(keyValue.snapshot());
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   renderWithProviders(<StartupRoot />);
+  // the start-up's two requests are answered long before the welcome's seven seconds end
+  await waitFor(() => expect(app.seen.map((r) => r.url).join()).toContain('/usuario-logado'));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(3000);
   });
@@ -31,6 +40,6 @@ it('a restored session reads the private navigator behind the welcome, before it
   await act(async () => {
     await jest.advanceTimersByTimeAsync(4100);
   });
-  expect(screen.getByTestId('private-flow')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
   expect(mockLoaded).toHaveBeenCalledTimes(1);
 });

@@ -20,6 +20,7 @@ import {
   Divider,
   LoadingView,
   RefreshableList,
+  RetryButton,
   ScreenContainer,
   showAlert,
   useAsyncCallState,
@@ -167,19 +168,25 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   });
 
   // --- the three busy operations --------------------------------------------------------------
+  // Set while the last reading of the family failed: the screen offers to read it again.
+  const [readFailed, setReadFailed] = useState(false);
   const initialise = useAsyncCallState(async () => {
+    setReadFailed(false);
     try {
       await dispatch(requestFamilia());
     } catch (error) {
+      setReadFailed(true);
       alertFailure(error, t('INITIALIZE_FAMILIA_ERROR_MESSAGE'));
       return;
     }
     sequence.run();
   });
   const refresh = useAsyncCallState(async () => {
+    setReadFailed(false);
     try {
       await dispatch(requestFamilia());
     } catch (error) {
+      setReadFailed(true);
       alertFailure(error, t('REQUEST_FAMILIA_ERROR_MESSAGE'));
     }
   });
@@ -263,6 +270,17 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
     />
   );
 
+  const idle = !initialise.loading && !refresh.loading && !remove.loading;
+  if (!familia && readFailed && idle) {
+    // the family could not be read on opening: nothing to show but the way to read it again
+    return (
+      <ScreenContainer testID="home-screen">
+        {header}
+        <RetryButton onPress={() => void initialiseCall()} testID="home-retry" />
+      </ScreenContainer>
+    );
+  }
+
   if (view !== 'full' || !familia) {
     return (
       <ScreenContainer testID="home-screen">
@@ -339,6 +357,8 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
         ListHeaderComponent={top}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={<View style={styles.footer} />}
+        failed={readFailed && idle}
+        onRetry={() => void reloadFamilia()}
         renderItem={({ item }: { item: Membro }) => (
           <FamilyMemberListItem
             membro={item}

@@ -43,21 +43,3 @@ export function resetPlatform(stored: Record<string, string> = {}) {
   resetServerConfig();
   setHttpBaseURL(undefined);
 }
-
-/**
- * For every test of the calling file: fake timers, console warnings silenced, a fresh platform
- * and `server` (a fake server of fakeServer.ts) answering the requests.
- */
-export function withFakeServerAndTimers(server: { install(): void; uninstall(): void }) {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    resetPlatform();
-    server.install();
-  });
-  afterEach(() => {
-    server.uninstall();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-}
