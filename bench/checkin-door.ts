@@ -89,6 +89,10 @@ interface Run {
   decodedToFeedback: number;
   /** The check-in request, from its start to its last byte. */
   request: number;
+  /** From the code decoded to the check-in request's start. */
+  beforeRequest: number;
+  /** From the check-in answer's last byte to the feedback shown. */
+  afterAnswer: number;
   /** Server requests that started between the code decoded and the feedback shown. */
   requests: number;
   /** The door flow's app time (taps and camera left out). */
@@ -141,6 +145,8 @@ async function measure(browser: Browser, sim: RunningSimulator): Promise<Run> {
     return {
       decodedToFeedback: m.feedback - m.decoded,
       request: checkin ? checkin.responseEnd - checkin.startTime : NaN,
+      beforeRequest: checkin ? checkin.startTime - m.decoded : NaN,
+      afterAnswer: checkin ? m.feedback - checkin.responseEnd : NaN,
       requests: between.length,
       door: m.print - pressCheckin + (m.scanner - pressSend) + (m.feedback - m.decoded),
       doorWall: m.feedback - pressCheckin,
@@ -181,6 +187,12 @@ async function measureAll(browser: Browser, sim: RunningSimulator) {
   );
   console.log(
     `    the app's own time on top of it: ${median(appTime).toFixed(0)} ms (${appTime.map((v) => v.toFixed(0)).join(', ')})   goal: at most 100 ms`,
+  );
+  console.log(
+    `      before the request:            ${m('beforeRequest').toFixed(0)} ms (${list('beforeRequest')})`,
+  );
+  console.log(
+    `      after the answer:              ${m('afterAnswer').toFixed(0)} ms (${list('afterAnswer')})`,
   );
   console.log(`    server requests in between:      ${list('requests')}   goal: exactly 1`);
   console.log(`  door flow, two children, Check-in pressed -> feedback shown:`);
