@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   description: {
     textAlign: 'center',
-    color: Colors.darkgrey,
+    color: Colors.greyText,
     fontSize: 14,
     marginHorizontal: 24,
     marginVertical: 16,

@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   pressed: { opacity: 0.6 },
   retry: { flex: 1, justifyContent: 'center', paddingHorizontal: 48 },
-  label: { flex: 1, marginLeft: 16, color: Colors.darkgrey, fontSize: 15 },
+  label: { flex: 1, marginLeft: 16, color: Colors.greyText, fontSize: 15 },
 });

@@ -22,7 +22,8 @@ function button(text: string, testId: string, primary: boolean): HTMLButtonEleme
     padding: '12px 22px',
     borderRadius: '24px',
     border: '2px solid #fff',
-    background: primary ? '#009ee3' : 'transparent',
+    // the brand blue's darker shade: white on it reads at 4.9:1
+    background: primary ? '#0077b6' : 'transparent',
     color: '#fff',
     cursor: 'pointer',
   });
