@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { checkScreen } from './axe';
+import { childrenOf, consented } from './checkinHelpers';
 import { expect, openApp, seedStorage, test, type RunningSimulator } from './fixtures';
+import { openLoggedIn } from './session';
 
 // Every screen and dialog, in Portuguese, held to WCAG 2.1 A and AA: axe finds no violation,
 // and every text contrast axe cannot decide (most buttons: it does not see their background)
@@ -9,6 +11,11 @@ import { expect, openApp, seedStorage, test, type RunningSimulator } from './fix
 // screen also has a title that names it and no empty heading.
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+// at the reception printer of church1: the fake camera shows this code
+test.use({ cameraQr: 'IBC01-RECEPCAO|1' });
+
+const HELENA = 'helena.costa@exemplo.com';
 
 /** Stores a chosen church on the phone, as the church choice leaves it. */
 async function atChurch(page: Page, sim: RunningSimulator, id: number) {
@@ -254,12 +261,13 @@ test('an alert takes the focus onto its button and gives it back to the search f
   await page.getByText('Brasil').click();
   await visible(page, 'state-SP').click();
   await visible(page, 'city-row').filter({ hasText: 'São Paulo' }).click();
-  await visible(page, 'church-row').first().waitFor();
+  // every page of the list read (twelve churches), before the server goes away
+  await expect(visible(page, 'church-row')).toHaveCount(12);
   await faults.set('/public/igreja-kids/lista-igrejas', 'drop');
   const search = visible(page, 'church-search');
   await search.focus();
-  await page.keyboard.type('central');
-  // the list and its search each report the failure: two alerts, one over the other
+  await search.fill('central');
+  // each failed read reports itself: alerts may lie one over the other
   const alerts = page.getByRole('alertdialog');
   await expect(alerts.first()).toBeVisible();
   await expect(alerts.first()).toHaveAccessibleName('Corvana Sistemas');
@@ -281,4 +289,302 @@ test('an alert takes the focus onto its button and gives it back to the search f
   }
   await expect.poll(async () => (await focusedIn(page)).id).toBe('church-search');
   await expect(search).toHaveValue('central');
+});
+
+/** A private page: its screen, or the placeholder that names its route until it is built. */
+const pageOf = (page: Page, route: string) =>
+  page
+    .locator(`[data-testid="${route}-screen"]:visible`)
+    .or(page.locator(`[data-testid="placeholder-${route}"]:visible`));
+
+async function back(page: Page, route: string) {
+  await pageOf(page, route)
+    .getByRole('button', { name: /^voltar$/i })
+    .first()
+    .click();
+  await expect(pageOf(page, route)).toHaveCount(0);
+}
+
+test('home, its menu, the records and the settings pages', async ({ page, sim }) => {
+  await openLoggedIn(page, sim, { email: HELENA });
+  await visible(page, 'home-screen').waitFor();
+  await expect(page.locator('[data-testid^="member-row-"]:visible').first()).toBeVisible();
+  await expectAccessible(page, 'home', 'Minha família');
+
+  await visible(page, 'home-menu').click();
+  await page.getByRole('menuitem', { name: 'Cancelar' }).waitFor();
+  await expectAccessible(page, 'home menu', null);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+  for (const [option, route, title] of [
+    ['Configurações', 'configuracao', 'Configurações'],
+    [
+      'Replicar o cadastro para outra igreja',
+      'ReplicateRegistrationToAnotherChurch',
+      'Cadastro em outra igreja',
+    ],
+  ]) {
+    await visible(page, 'home-menu').click();
+    await page.getByRole('menuitem', { name: option }).click();
+    await expect(pageOf(page, route)).toBeVisible();
+    await expectAccessible(page, route, title);
+    await back(page, route);
+  }
+
+  await page
+    .getByRole('button', { name: /, Criança$/ })
+    .first()
+    .click();
+  await expect(pageOf(page, 'crianca')).toBeVisible();
+  await expectAccessible(page, 'child record', 'Cadastro da criança');
+  await back(page, 'crianca');
+  await page
+    .getByRole('button', { name: /, Responsável$/ })
+    .first()
+    .click();
+  await expect(pageOf(page, 'responsavel')).toBeVisible();
+  await expectAccessible(page, 'responsible record', 'Cadastro do responsável');
+  await back(page, 'responsavel');
+
+  // a new child: the record's date and photo dialogs
+  await visible(page, 'home-add-crianca').click();
+  await expect(pageOf(page, 'crianca')).toBeVisible();
+  await expectAccessible(page, 'new child record', 'Cadastro da criança');
+  await visible(page, 'crianca-photo-camera').click();
+  await visible(page, 'choose-image-dialog').waitFor();
+  await expectAccessible(page, 'photo source dialog', null);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('choose-image-dialog')).toHaveCount(0);
+  await page.clock.fastForward(600);
+  await back(page, 'crianca');
+
+  // a new responsible adult: the consent photo message comes first
+  await visible(page, 'home-add-responsavel').click();
+  await visible(page, 'mensagem-foto-consentimento').waitFor();
+  await expectAccessible(page, 'consent photo message', 'Foto de consentimento');
+});
+
+test('check-in, its scanner and feedback, check-out and the departure request', async ({
+  page,
+  sim,
+}) => {
+  const session = await openLoggedIn(page, sim, { email: HELENA });
+  const [first] = childrenOf(sim, session.idGrupo);
+  await visible(page, 'home-checkin').click();
+  await expect(pageOf(page, 'imprimir')).toBeVisible();
+  await pageOf(page, 'imprimir').getByTestId(`crianca-${first.id}`).click();
+  await expectAccessible(page, 'check-in', 'Check-in');
+  // the scanner reads on the app's timers: held while it is checked
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+  await pageOf(page, 'imprimir').getByTestId('imprimir-enviar').click();
+  await page.getByTestId('qrcode-screen').waitFor();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="qrcode-screen"] video');
+    return video instanceof HTMLVideoElement && video.readyState >= 2;
+  });
+  // the camera's picture is taken from the scanner, so that it reads nothing while axe looks
+  await page.evaluate(() => {
+    const video = document.querySelector('[data-testid="qrcode-screen"] video');
+    if (video instanceof HTMLVideoElement) video.srcObject = null;
+  });
+  await page.clock.resume();
+  await expectAccessible(page, 'QR scanner', 'Ler o QR Code');
+  await back(page, 'qrcode');
+  await pageOf(page, 'imprimir').getByTestId('imprimir-enviar').click();
+  await page.getByTestId('feedback-checkin-screen').waitFor({ timeout: 20_000 });
+  await expectAccessible(page, 'check-in feedback', 'Check-in realizado');
+  await page.clock.runFor(15_000);
+  await visible(page, 'home-screen').waitFor();
+
+  // the child checked in above can be checked out
+  await visible(page, 'home-checkout').click();
+  await expect(pageOf(page, 'checkout')).toBeVisible();
+  await expect(pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`)).toBeVisible();
+  await expectAccessible(page, 'check-out', 'Check-out');
+  await pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`).click();
+  await page.getByTestId('confirm-dialog').waitFor();
+  await expectAccessible(page, 'check-out confirmation', null);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await page.clock.fastForward(600);
+  await pageOf(page, 'checkout').getByTestId('checkout-request-departure').click();
+  await expect(pageOf(page, 'departure')).toBeVisible();
+  await expectAccessible(page, 'departure request', 'Pedir a saída');
+});
+
+test('events, their details, the subscription and the payment', async ({ page, sim }) => {
+  consented(sim);
+  await openLoggedIn(page, sim);
+  await page.getByTestId('people-without-photo-dialog').waitFor();
+  await expectAccessible(page, 'photo reminder dialog', null);
+  await page.getByTestId('people-without-photo-ok').click();
+  await page.getByText('Inscrição', { exact: true }).click();
+  await expect(visible(page, 'event-list-screen')).toBeVisible();
+  await expect(page.locator('[data-testid^="offering-"]:visible').first()).toBeVisible();
+  await expectAccessible(page, 'event list', 'Eventos');
+  await visible(page, 'event-filter-EVENTOS').click();
+  const camp = page
+    .locator('[data-testid^="offering-"]:visible', { hasText: 'ACAMPAMENTO KIDS DE VERÃO' })
+    .first();
+  await expectAccessible(page, 'event list (events)', 'Eventos');
+  await page.locator('[data-testid^="offering-info-"]:visible').first().click();
+  await expect(pageOf(page, 'event')).toBeVisible();
+  await expectAccessible(page, 'event details', 'Evento');
+  await back(page, 'event');
+  await camp.click();
+  await expect(visible(page, 'selection-kids-screen')).toBeVisible();
+  await expectAccessible(page, 'subscription', 'Inscrição');
+  const list = visible(page, 'selection-kids-list');
+  await list.getByText('LUCAS SOUZA', { exact: true }).click();
+  await page.getByRole('button', { name: 'Enviar' }).and(page.locator(':visible')).click();
+  await expect(visible(page, 'payment-screen')).toBeVisible();
+  const form = page.frameLocator('iframe[title="Pagamento"]');
+  await expect(form.getByRole('button', { name: 'Pagar' })).toBeEnabled();
+  await expectAccessible(page, 'payment', 'Pagamento');
+});
+
+test('the consent term, notifications, downloads and the update dialog', async ({ page, sim }) => {
+  sim.setSettings({ versaoAndroid: '2', versaoIos: '2' });
+  await openLoggedIn(page, sim);
+  // the update dialog opens over the consent term, which comes first
+  await page.getByTestId('consent-term').waitFor();
+  await page.getByTestId('app-needs-update-dialog').waitFor();
+  await expectAccessible(page, 'update dialog', null);
+  await page.getByTestId('update-later').click();
+  await expect(page.getByTestId('app-needs-update-dialog')).toHaveCount(0);
+  await expectAccessible(page, 'consent', 'Termo de consentimento');
+  await page.getByTestId('consent-cancel').click();
+
+  await page.clock.fastForward(600);
+  await visible(page, 'home-notifications').click();
+  await expect(pageOf(page, 'notificacoes')).toBeVisible();
+  await expect(visible(page, 'notification-row').first()).toBeVisible();
+  await expectAccessible(page, 'notifications', 'Notificações');
+  await visible(page, 'notification-row').first().click();
+  await expect(pageOf(page, 'notificacaoDetail')).toBeVisible();
+  await expectAccessible(page, 'notification', 'Notificação');
+  await back(page, 'notificacaoDetail');
+  await back(page, 'notificacoes');
+  await visible(page, 'home-downloads').click();
+  await expect(pageOf(page, 'downloads')).toBeVisible();
+  await expect(visible(page, 'download-row').first()).toBeVisible();
+  await expectAccessible(page, 'downloads', 'Downloads');
+});
+
+/**
+ * Walks the page with Tab (at most `limit` stops) and gives, for each control reached, its
+ * name and whether it shows a focus ring: an outline, or (the kit's text fields, which turn
+ * the browser's outline off) the field's own border drawn thicker.
+ */
+async function tabWalk(page: Page, limit: number) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: { name: string; ring: boolean }[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const key =
+        el.getAttribute('data-testid') ??
+        `${el.tagName}:${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30)}`;
+      const outlined = (node: Element) => {
+        const style = getComputedStyle(node);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      };
+      let ring = outlined(el);
+      if (!ring && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) {
+        for (let node = el.parentElement, up = 0; node && up < 3; node = node.parentElement, up++) {
+          const style = getComputedStyle(node);
+          if (
+            ['Top', 'Bottom'].some(
+              (side) =>
+                parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 2,
+            )
+          ) {
+            ring = true;
+            break;
+          }
+        }
+      }
+      return { key, ring };
+    });
+    if (!stop) continue;
+    if (seen.has(stop.key)) break; // round the page once
+    seen.add(stop.key);
+    stops.push({ name: stop.key, ring: stop.ring });
+  }
+  return stops;
+}
+
+/** The controls a user sees on the page (buttons, links, fields, switches), by the same keys. */
+const controlsShown = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'input, textarea, button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="menuitem"]',
+      ),
+    )
+      .filter((el) => {
+        const rect = el.getBoundingClientRect();
+        if (rect.width < 1 || rect.height < 1 || rect.bottom < 0 || rect.top > innerHeight)
+          return false;
+        if (el.closest('[aria-hidden="true"]') || el.closest('[aria-disabled="true"]'))
+          return false;
+        for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (
+            style.display === 'none' ||
+            style.visibility === 'hidden' ||
+            Number(style.opacity) === 0
+          )
+            return false;
+        }
+        // the nearest control only: a button inside a button is one stop
+        return !el.parentElement?.closest('button, [role="button"], [role="menuitem"]');
+      })
+      .map(
+        (el) =>
+          el.getAttribute('data-testid') ??
+          `${el.tagName}:${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30)}`,
+      ),
+  );
+
+test('every control is reached by Tab and shows where the focus is', async ({ page, sim }) => {
+  await atChurch(page, sim, 1);
+  await openApp(page, sim.baseUrl);
+  const screens: [string, () => Promise<void>][] = [
+    ['initial', () => visible(page, 'initial-screen').waitFor()],
+    [
+      'login',
+      async () => {
+        await visible(page, 'initial-login').click();
+        await visible(page, 'login-screen').waitFor();
+      },
+    ],
+    [
+      'registration',
+      async () => {
+        await page.goBack();
+        await visible(page, 'initial-register').click();
+        await page.getByTestId('consent-term').waitFor();
+      },
+    ],
+  ];
+  for (const [name, open] of screens) {
+    await open();
+    await page.clock.runFor(500);
+    const shown = await controlsShown(page);
+    const stops = await tabWalk(page, 60);
+    const reached = new Set(stops.map((stop) => stop.name));
+    expect(
+      shown.filter((control) => !reached.has(control)),
+      `${name}: controls Tab never reached`,
+    ).toEqual([]);
+    expect(
+      stops.filter((stop) => !stop.ring).map((stop) => stop.name),
+      `${name}: controls without a focus ring`,
+    ).toEqual([]);
+    console.log(`tab ${name}: ${stops.length} stops, ${shown.length} controls shown`);
+  }
 });

@@ -129,7 +129,7 @@ export function SelectChildRequestDepartureScreen({
       </ScrollView>
       <FAB
         iconName="send"
-        color={selection.length > 0 ? Colors.primaryAction : Colors.grey}
+        color={selection.length > 0 ? Colors.primaryAction : Colors.greyElements}
         onPress={send}
         loading={sending}
         accessibilityLabel={translate('A11Y:ENVIAR')}

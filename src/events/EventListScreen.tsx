@@ -76,9 +76,10 @@ export function EventListScreen({ navigator }: EventScreenProps<'inscricao'>) {
               onPress={() => setFilter(f.key)}
               accessibilityRole="tab"
               accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               testID={`event-filter-${f.key}`}
             >
-              <AppText fontType="bold" style={styles.filterText}>
+              <AppText fontType="bold" style={[styles.filterText, chosen && styles.chosenText]}>
                 {t(f.label)}
               </AppText>
             </Pressable>
@@ -184,7 +185,9 @@ const styles = StyleSheet.create({
   },
   filterHalf: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   filterChosen: { backgroundColor: Colors.primaryText, borderRadius: 22 },
-  filterText: { color: Colors.white, fontSize: 15 },
+  // white reads on the chosen blue half only; on the light bar the label is dark (5.8:1)
+  filterText: { color: '#2f3a40', fontSize: 15 },
+  chosenText: { color: Colors.white },
   sectionHeader: { backgroundColor: Colors.greyLighter, paddingHorizontal: 16, paddingVertical: 8 },
   sectionTitle: { color: Colors.greyText, fontSize: 16 },
   line: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },

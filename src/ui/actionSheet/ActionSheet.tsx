@@ -60,9 +60,7 @@ const useNativeDriver = Platform.OS !== 'web';
 // In the browser the cover is no control (Escape closes the sheet); phones keep it as the
 // screen reader's way out.
 const COVER_A11Y = (
-  Platform.OS === 'web'
-    ? { focusable: false, 'aria-hidden': true }
-    : { accessibilityRole: 'button' }
+  Platform.OS === 'web' ? { tabIndex: -1, 'aria-hidden': true } : { accessibilityRole: 'button' }
 ) as object;
 
 /** The host of the action sheets, mounted once at the root above the screens. */

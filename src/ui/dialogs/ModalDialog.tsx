@@ -45,9 +45,7 @@ const useNativeDriver = Platform.OS !== 'web';
 // no one sees must not take the focus nor be read out. Phones keep it as the way out for a
 // screen reader.
 const COVER_A11Y = (
-  Platform.OS === 'web'
-    ? { focusable: false, 'aria-hidden': true }
-    : { accessibilityRole: 'button' }
+  Platform.OS === 'web' ? { tabIndex: -1, 'aria-hidden': true } : { accessibilityRole: 'button' }
 ) as object;
 
 /** A modal frame: a translucent cover and a centred white box, fading in and out. */
