@@ -5,12 +5,12 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { useWindowSize } from '../helpers/WindowSize';
 import { Colors } from '../theme/colors';
 import { useTranslate } from '../useTranslate';
 import { useDialogFocus } from './dialogFocus';
@@ -66,7 +66,7 @@ export function ModalDialog({
   const t = useTranslate('DIALOG');
   const boxRef = useRef<View>(null);
   useDialogFocus(boxRef, visible);
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize().window;
   const [opacity] = useState(() => new Animated.Value(0));
   const endRef = useRef(onDismissEnd);
   useEffect(() => {
