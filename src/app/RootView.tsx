@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryText,
   },
 });

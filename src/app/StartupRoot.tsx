@@ -11,6 +11,7 @@ import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
 import { usePublicFlowHeld } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { followPageTitle } from './pageTitle';
 import { browserWindow, followBrowserHistory, type OuterState } from './webHistory';
 import { WelcomeScreen } from './WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -20,8 +21,9 @@ const Stack = createStackNavigator<OuterParamList>();
 // Everything behind login comes from the later screens' chunk: a first start never needs it.
 const PrivateNavigator = lazyScreen(() => import('./laterScreens').then((m) => m.PrivateNavigator));
 
-// The browser tab shows the app's name, never a route's.
-const DOCUMENT_TITLE = { formatter: () => 'Colmeo' };
+// The browser tab names the page in the language of the interface (followPageTitle), never
+// by its route.
+const DOCUMENT_TITLE = { enabled: false };
 
 // Each flow sits in a marked view, so tests can tell which one is on screen.
 function PrivateFlow() {
@@ -90,9 +92,14 @@ export function StartupRoot() {
       : undefined;
   });
   useEffect(() => () => history?.stop(), [history]);
+  const [title] = useState(() =>
+    followPageTitle(() => outerNavigator.getTopLevelNavigator()?.getCurrentRoute()?.name),
+  );
+  useEffect(() => () => title.stop(), [title]);
   const followHistory = useCallback(() => {
     history?.follow(outerNavigator.getTopLevelNavigator()?.getRootState() as OuterState);
-  }, [history]);
+    title.update();
+  }, [history, title]);
 
   if (!initialized || !welcomeFinished) return <WelcomeScreen onFinished={onWelcomeFinished} />;
 
