@@ -56,7 +56,7 @@ export function FamilyRow({
           <Image source={source} style={styles.picture} resizeMode="cover" />
           {current ? (
             <View style={styles.badge} testID={testID ? `${testID}-current` : undefined}>
-              <AppIcon name="check" size={12} color={Colors.white} />
+              <AppIcon name="check" size={12} color={Colors.primaryColorDarker} />
             </View>
           ) : null}
         </View>
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, borderWidth: 1 },
   label: { fontSize: 12, marginVertical: 4, marginHorizontal: 6 },
   delete: { borderColor: Colors.red },
-  deleteLabel: { color: Colors.red },
+  deleteLabel: { color: Colors.errorText },
 });
