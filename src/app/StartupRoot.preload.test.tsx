@@ -2,11 +2,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore } from '@/core/store';
+import { device } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue/memory';
 import { renderWithProviders, resetPlatform } from '@/test/render';
 import { loginAs, setUpAppSimulator } from '@/test/simulator';
 
 import { StartupRoot } from './StartupRoot';
+import { FADE_IN_MS } from './WelcomeScreen';
 
 // The private navigator's module, read once per file: this file watches when that happens.
 const mockLoaded = jest.fn();
@@ -42,4 +44,18 @@ it('a restored session reads the private navigator behind the welcome, before it
   });
   await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
   expect(mockLoaded).toHaveBeenCalledTimes(1);
+});
+
+it('reads the time zone once while the welcome holds still, before the first screen asks', async () => {
+  jest.useFakeTimers();
+  const read = jest.spyOn(device, 'getTimeZone');
+  renderWithProviders(<StartupRoot />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(FADE_IN_MS - 100);
+  });
+  expect(read).not.toHaveBeenCalled();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(200);
+  });
+  expect(read).toHaveBeenCalledTimes(1);
 });
