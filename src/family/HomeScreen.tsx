@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { removeMembros, requestFamilia, type Membro } from '@/core/familia';
 import type { PageProps } from '@/core/privatePages';
@@ -26,6 +26,7 @@ import {
   useAsyncCallState,
   usePhotoSource,
   useTranslate,
+  useWindowSize,
   type InlineImage,
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
@@ -64,7 +65,7 @@ function alertFailure(error: unknown, fallback: string) {
 export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   const t = useTranslate('HOME_SCREEN');
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize().window;
   const userEmail = useAppSelector((s) => s.userReducer.userEmail);
   const usuario = useAppSelector((s) => s.userReducer.usuario);
   const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);

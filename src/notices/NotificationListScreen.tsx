@@ -90,11 +90,21 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
             <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} />
           ) : null
         }
+        // The footer keeps its height whether the spinner shows or not: a list whose length
+        // changed when a read failed would count as reaching its end again and read at once.
         ListFooterComponent={
-          loading && entries.length > 0 ? (
-            <ActivityIndicator style={styles.footer} color={Colors.primaryColorLighter} />
-          ) : failed && entries.length > 0 ? (
-            <RetryButton onPress={retry} testID="notification-list-retry" />
+          entries.length > 0 ? (
+            <View style={styles.footer}>
+              {loading ? (
+                <ActivityIndicator color={Colors.primaryColorLighter} />
+              ) : failed ? (
+                <RetryButton
+                  onPress={retry}
+                  testID="notification-list-retry"
+                  style={styles.footerRetry}
+                />
+              ) : null}
+            </View>
           ) : null
         }
         renderItem={({ item }) => (
@@ -134,5 +144,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   subject: { fontSize: 16, color: Colors.textDark },
   message: { marginTop: 4, color: Colors.textDark },
-  footer: { marginVertical: 12 },
+  footer: { height: 44, justifyContent: 'center' },
+  footerRetry: { flexGrow: 0, padding: 0 },
 });
