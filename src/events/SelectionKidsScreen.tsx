@@ -184,6 +184,7 @@ function ChildLine({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={`child-${child.id}`}
     >
       <ChildAvatar
