@@ -36,10 +36,12 @@ export async function copyQrDecoder() {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    console.log(`QR decoder: ${path.relative(ROOT, await copyQrDecoder())}`);
-  } catch (error) {
-    console.error(`QR decoder: ${error.message}`);
-    process.exit(1);
-  }
+  // no top-level await: the bench imports this module through a CommonJS transform
+  copyQrDecoder().then(
+    (file) => console.log(`QR decoder: ${path.relative(ROOT, file)}`),
+    (error) => {
+      console.error(`QR decoder: ${error.message}`);
+      process.exit(1);
+    },
+  );
 }

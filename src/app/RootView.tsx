@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ActionSheetHost } from '@/ui';
+import { ActionSheetHost } from '@/ui/actionSheet/ActionSheet';
 import { PhoneColumn } from '@/ui/layout/PhoneColumn';
 import { DevWidgetGate } from '@/ui/dev/gate';
 import { DialogManager } from '@/ui/dialogs/DialogManager';

@@ -17,10 +17,8 @@ import { lazyScreen } from './lazyScreen';
 
 const Stack = createStackNavigator<OuterParamList>();
 
-// Everything behind login is a chunk of its own: a first start never needs it.
-const PrivateNavigator = lazyScreen(() =>
-  import('./PrivateNavigator').then((m) => m.PrivateNavigator),
-);
+// Everything behind login comes from the later screens' chunk: a first start never needs it.
+const PrivateNavigator = lazyScreen(() => import('./laterScreens').then((m) => m.PrivateNavigator));
 
 // The browser tab shows the app's name, never a route's.
 const DOCUMENT_TITLE = { formatter: () => 'Colmeo' };

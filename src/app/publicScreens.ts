@@ -8,22 +8,20 @@ import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './screens';
 
 // The screens of a first start come with the app (each from its own module, not the folder's
-// index, which names them all); the login and its forms is fetched while the first screen is
-// shown (see PublicNavigator), and the rarely used ones are chunks of their own.
-export const LoginScreen = lazyScreen(() =>
-  import('@/onboarding/LoginScreen').then((m) => m.LoginScreen),
-);
+// index, which names them all); the others are read from the later screens' chunk, which is
+// fetched while the first screen is shown (see PublicNavigator).
+export const LoginScreen = lazyScreen(() => import('./laterScreens').then((m) => m.LoginScreen));
 const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/onboarding/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  import('./laterScreens').then((m) => m.ForgotPasswordScreen),
 );
 const ConsentValidationScreen = lazyScreen(() =>
-  import('@/notices/consentScreens').then((m) => m.ConsentValidationScreen),
+  import('./laterScreens').then((m) => m.ConsentValidationScreen),
 );
 const InitialPublicRegisterScreen = lazyScreen(() =>
-  import('@/onboarding/InitialPublicRegisterScreen').then((m) => m.InitialPublicRegisterScreen),
+  import('./laterScreens').then((m) => m.InitialPublicRegisterScreen),
 );
 const FamilyPublicRegisterScreen = lazyScreen(() =>
-  import('@/onboarding/FamilyPublicRegisterScreen').then((m) => m.FamilyPublicRegisterScreen),
+  import('./laterScreens').then((m) => m.FamilyPublicRegisterScreen),
 );
 
 /** The screens before login, in the order of declaration. */

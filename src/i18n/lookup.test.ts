@@ -3,6 +3,17 @@ import { bindNamespace, i18n, translate } from './lookup';
 describe('lookup', () => {
   afterEach(() => i18n.changeLanguage('pt'));
 
+  // first: nothing before has chosen another language in this file
+  it.each([
+    ['en', 'Welcome'],
+    ['es', 'Bienvenido'],
+  ])('reads the %s table only when that language is chosen', async (language, welcome) => {
+    expect(i18n.hasResourceBundle(language, 'WELCOME_CONTENT_SCREEN')).toBe(false);
+    await i18n.changeLanguage(language);
+    expect(i18n.language).toBe(language);
+    expect(translate('WELCOME_CONTENT_SCREEN:WELCOME_MESSAGE')).toBe(welcome);
+  });
+
   it.each([
     ['WELCOME_CONTENT_SCREEN:WELCOME_MESSAGE', 'Seja Bem-vindo'],
     ['WELCOME_CONTENT_SCREEN:NOPE', 'NOPE'],

@@ -1,8 +1,6 @@
-import { createInstance, type TOptions } from 'i18next';
+import { createInstance, type BackendModule, type TOptions } from 'i18next';
 
-import { en } from './locales/en';
-import { es } from './locales/es';
-import { pt } from './locales/pt';
+import { pt, type TranslationTable } from './locales/pt';
 
 export const FALLBACK_LANGUAGE = 'pt';
 
@@ -10,10 +8,45 @@ export const FALLBACK_LANGUAGE = 'pt';
 // shows itself.
 const NO_NAMESPACE = '__none__';
 
+/**
+ * The other languages' tables, read when a language is chosen. Portuguese, the fallback, comes
+ * with the app; in the browser build each of these is a chunk of its own, so a start fetches
+ * only the table of the language in force. On phones they are part of the bundle.
+ */
+const OTHER_TABLES: Record<string, () => Promise<TranslationTable>> = {
+  en: () => import('./locales/en').then((m) => m.en),
+  es: () => import('./locales/es').then((m) => m.es),
+};
+
+const reading = new Map<string, Promise<TranslationTable>>();
+
+/** Hands i18next the namespaces of a table read on demand (nothing for a language without one). */
+export const otherTables: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, namespace, callback) {
+    const load = OTHER_TABLES[language];
+    if (!load) return callback(null, {});
+    let table = reading.get(language);
+    if (!table) {
+      table = load();
+      reading.set(language, table);
+      // a chunk that did not arrive (no network) is asked for again at the next choice
+      table.catch(() => reading.delete(language));
+    }
+    table.then(
+      (entries) => callback(null, entries[namespace as keyof TranslationTable] ?? {}),
+      (error: Error) => callback(error, false),
+    );
+  },
+};
+
 export const i18n = createInstance();
 
-void i18n.init({
-  resources: { pt, en, es },
+void i18n.use(otherTables).init({
+  resources: { pt },
+  // the other languages come from `otherTables`
+  partialBundledLanguages: true,
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   ns: Object.keys(pt),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { NoticesApi, type DownloadEntry } from '@/server/NoticesApi';
 import { extractRequestError } from '@/server/errors';

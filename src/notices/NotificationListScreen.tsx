@@ -91,8 +91,9 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
             <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} />
           ) : null
         }
-        // The footer keeps its height whether the spinner shows or not: a list whose length
-        // changed when a read failed would count as reaching its end again and read at once.
+        // The footer keeps one height whether it shows the spinner, the retry button or nothing:
+        // a list whose length changed when a read failed would count as reaching its end again
+        // and read at once.
         ListFooterComponent={
           entries.length > 0 ? (
             <View style={styles.footer}>
@@ -145,6 +146,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   subject: { fontSize: 16, color: Colors.textDark },
   message: { marginTop: 4, color: Colors.textDark },
-  footer: { height: 44, justifyContent: 'center' },
-  footerRetry: { flexGrow: 0, padding: 0 },
+  footer: { height: 64, justifyContent: 'center' },
+  footerRetry: { padding: 0, flexGrow: 0 },
 });

@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { linking } from '@/platform/linking';
-import { ActionButton, AppText, useTranslate } from '@/ui';
+import { ActionButton } from '@/ui/widgets/basic';
+import { AppText } from '@/ui/AppText';
+import { useTranslate } from '@/ui/useTranslate';
 import { Colors } from '@/ui/theme/colors';
 
 /** The query that tells the marketing site where a visitor came from, in this order. */

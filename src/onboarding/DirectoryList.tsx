@@ -1,6 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppHeader, AppText, Divider, EmptyMessage, RefreshableList } from '@/ui';
+import { AppHeader } from '@/ui/layout/AppHeader';
+import { AppText } from '@/ui/AppText';
+import { Divider } from '@/ui/widgets/basic';
+import { EmptyMessage } from '@/ui/forms/misc';
+import { RefreshableList } from '@/ui/lists/RefreshableList';
 
 import { ContactZabito } from './ContactZabito';
 import type { usePagedSearch } from './pagedSearch';

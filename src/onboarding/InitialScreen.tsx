@@ -3,16 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
 import { currentLanguage, translate } from '@/i18n/lookup';
-import {
-  AppHeader,
-  ChurchLogo,
-  IconButton,
-  LanguageInputSelect,
-  RoundButton,
-  ScreenContainer,
-  fontPixel,
-  useTranslate,
-} from '@/ui';
+import { AppHeader } from '@/ui/layout/AppHeader';
+import { ChurchLogo } from '@/ui/widgets/ChurchLogo';
+import { IconButton, RoundButton } from '@/ui/widgets/basic';
+import { LanguageInputSelect } from '@/ui/selects/selects';
+import { ScreenContainer } from '@/ui/layout/ScreenContainer';
+import { fontPixel } from '@/ui/helpers/WindowSize';
+import { useTranslate } from '@/ui/useTranslate';
 import { Colors } from '@/ui/theme/colors';
 
 import { PoweredBy } from './PoweredBy';

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FormTextField } from '@/ui';
+import { TextInputField } from '@/ui/forms/TextInputField';
 
 import { useQuietPeriod } from './quietPeriod';
 
 /**
  * The search field of the church choice: it keeps its own text and hands on the trimmed text
- * once typing has paused for the quiet period.
+ * once typing has paused for the quiet period. The kit's bare text field (no label, no form, no
+ * date picker), which is all the first screens need of the kit's fields.
  */
 export function SearchField({
   placeholder,
@@ -22,17 +23,16 @@ export function SearchField({
   const push = useQuietPeriod(onSearch);
   return (
     <View style={styles.wrapper}>
-      <FormTextField
+      <TextInputField
+        accessibilityLabel={placeholder}
         placeholder={placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         iconName="magnify"
-        input={{
-          value: text,
-          onChange: (value: string) => {
-            setText(value);
-            push(value);
-          },
+        value={text}
+        onChangeText={(value: string) => {
+          setText(value);
+          push(value);
         }}
         testID={testID}
       />
@@ -40,4 +40,7 @@ export function SearchField({
   );
 }
 
-const styles = StyleSheet.create({ wrapper: { paddingHorizontal: 16, paddingTop: 8 } });
+// the bottom margin of the kit's labelled field, which this field was drawn with
+const styles = StyleSheet.create({
+  wrapper: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 6 },
+});

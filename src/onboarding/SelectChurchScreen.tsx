@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/core/store';
-import { LoadingView, ScreenContainer, useTranslate } from '@/ui';
+import { LoadingView } from '@/ui/layout/LoadingView';
+import { ScreenContainer } from '@/ui/layout/ScreenContainer';
+import { useTranslate } from '@/ui/useTranslate';
 
 import { applyChurch } from './churchServices';
 import { DirectoryList } from './DirectoryList';

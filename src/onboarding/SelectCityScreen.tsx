@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { ScreenContainer, useTranslate } from '@/ui';
+import { ScreenContainer } from '@/ui/layout/ScreenContainer';
+import { useTranslate } from '@/ui/useTranslate';
 
 import { DirectoryList } from './DirectoryList';
 import { fetchCityPage } from './directoryPages';

@@ -2,16 +2,14 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { extractRequestError } from '@/server/errors';
-import {
-  AppText,
-  Divider,
-  EmptyMessage,
-  LoadingView,
-  RetryButton,
-  ScreenContainer,
-  showAlert,
-  useTranslate,
-} from '@/ui';
+import { AppText } from '@/ui/AppText';
+import { Divider } from '@/ui/widgets/basic';
+import { EmptyMessage } from '@/ui/forms/misc';
+import { LoadingView } from '@/ui/layout/LoadingView';
+import { ScreenContainer } from '@/ui/layout/ScreenContainer';
+import { showAlert } from '@/ui/feedback/alerts';
+import { useTranslate } from '@/ui/useTranslate';
+import { RetryButton } from '@/ui/widgets/RetryButton';
 import { Colors } from '@/ui/theme/colors';
 
 import { ContactZabito } from './ContactZabito';

@@ -8,7 +8,7 @@ import { organizationStore, type OrganizationInput } from '@/storage';
 import { loadOrganizationFromStorage } from '@/core/user';
 import { setServerConfig } from '@/server/config';
 import { setHttpBaseURL } from '@/server/http';
-import { showAlert } from '@/ui';
+import { showAlert } from '@/ui/feedback/alerts';
 
 import { cloneFamilyInTheOrganization, getIgrejaForOi, loadConfiguration } from './serverCalls';
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { extractRequestError } from '@/server/errors';
-import { showAlert, usePagedDataSource, type PageAnswer } from '@/ui';
+import { showAlert } from '@/ui/feedback/alerts';
+import { usePagedDataSource, type PageAnswer } from '@/ui/helpers/PagedDataSource';
 
 /**
  * A paged directory list that follows a search text: the first page is read on first show and

@@ -1,7 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppText, ModalDialog, useTranslate, wrapDialog, type HostedDialogProps } from '@/ui';
+import { AppText } from '@/ui/AppText';
+import { ModalDialog } from '@/ui/dialogs/ModalDialog';
+import { useTranslate } from '@/ui/useTranslate';
+import { wrapDialog, type HostedDialogProps } from '@/ui/dialogs/dialogHost';
 import { Colors } from '@/ui/theme/colors';
 
 import { openStorePage } from './storePage';

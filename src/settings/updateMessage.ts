@@ -1,6 +1,6 @@
 import { translate } from '@/i18n/lookup';
 import { registerProcessState } from '@/lib/processState';
-import { showConfirm } from '@/ui';
+import { showConfirm } from '@/ui/feedback/alerts';
 
 import { openStorePage } from './storePage';
 

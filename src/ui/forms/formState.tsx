@@ -9,41 +9,9 @@ import {
   type UseFormReturn,
 } from 'react-hook-form';
 
-/** What a field widget receives about its value. */
-export type FieldInput<V = unknown> = {
-  name?: string;
-  value?: V;
-  onChange: (value: V) => void;
-  onBlur?: () => void;
-  onFocus?: () => void;
-  /** "date" or "time" for a date field; anything else is text. */
-  type?: string;
-};
+import type { FieldInput, FieldMeta, FieldValidator } from './fieldTypes';
 
-/** What a field widget receives about its state; empty when used without a form. */
-export type FieldMeta = {
-  /** Left once, or a submit was tried. */
-  touched?: boolean;
-  /** The validator returned a message. */
-  invalid?: boolean;
-  validating?: boolean;
-  error?: string;
-  submitError?: string;
-};
-
-/** A field validator: a message when the value is not acceptable, nothing otherwise. */
-export type FieldValidator<V = unknown> = (
-  value: V,
-  allValues: Record<string, unknown>,
-) => string | undefined | null | void;
-
-/** Whether a form value is filled in (not nothing and not blank text). */
-export function hasValue(value: unknown): boolean {
-  if (value === undefined || value === null) return false;
-  if (typeof value === 'string') return value.trim() !== '';
-  if (Array.isArray(value)) return value.length > 0;
-  return true;
-}
+export { hasValue, type FieldInput, type FieldMeta, type FieldValidator } from './fieldTypes';
 
 export type FormApi<T extends FieldValues> = {
   /** Validates every field, marks all touched, and calls `submit` with the values when all are valid. */

@@ -1,49 +1,7 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { wrapFormField } from './formState';
+import { CollapsibleHelperText, FieldErrorTextView } from './helperTextViews';
 
-import { wrapFormField, type FieldMeta } from './formState';
-
-/** A helper text that takes no room at all while not visible. */
-export function CollapsibleHelperText({
-  visible,
-  type = 'info',
-  children,
-  style,
-  testID,
-}: {
-  visible: boolean;
-  type?: 'info' | 'error';
-  children?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}) {
-  if (!visible) return null;
-  return (
-    <HelperText type={type} visible style={[styles.text, style]} testID={testID}>
-      {children}
-    </HelperText>
-  );
-}
-
-/** The message of an invalid field, shown once it has been left or a submit was tried. */
-function FieldErrorTextView({
-  meta = {},
-  style,
-  testID,
-}: {
-  meta?: FieldMeta;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}) {
-  const visible = !!meta.touched && !!meta.invalid;
-  return (
-    <CollapsibleHelperText visible={visible} type="error" style={style} testID={testID}>
-      {meta.error || meta.submitError || ''}
-    </CollapsibleHelperText>
-  );
-}
-
-const styles = StyleSheet.create({ text: { paddingHorizontal: 4 } });
+export { CollapsibleHelperText };
 
 export const FieldErrorText = Object.assign(FieldErrorTextView, {
   /** The same text bound to the enclosing form's field `name`. */
