@@ -6,6 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { writeQrVideo } from '../e2e/camera';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
+import { finishAppShell } from '../scripts/appShell/index.mjs';
 import { compressTree } from '../scripts/compress.mjs';
 import { startSimulator, type RunningSimulator } from '../simulator/index';
 import { resetData } from '../simulator/src/routes/admin';
@@ -208,6 +209,7 @@ async function main() {
         },
       },
     );
+    finishAppShell(webDir);
     compressTree(webDir);
   }
   if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no web export in ${webDir}`);
