@@ -1,6 +1,12 @@
 /** Unit, component and service tests (jest-expo). Browser tests live in e2e/ and run apart. */
 module.exports = {
   preset: 'jest-expo',
+  // Many suites start a simulator (a server and its SQLite seed) in their set-up hooks: on a
+  // busy machine that can take longer than jest's default 5 s.
+  // JEST_TEST_TIMEOUT (ms) sets another limit for a machine shared with other heavy work.
+  testTimeout: Number(process.env.JEST_TEST_TIMEOUT) || 15000,
+  // half the cores: the simulator suites are CPU-heavy and starve each other on all of them
+  maxWorkers: '50%',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testPathIgnorePatterns: [

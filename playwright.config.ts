@@ -26,6 +26,8 @@ export default defineConfig({
   reporter: [
     ['list'],
     ['json', { outputFile: process.env.E2E_RESULTS ?? path.join(ARTIFACTS, 'results.json') }],
+    // the fault matrix of e2e/faults.e2e.ts, when it ran
+    ['./e2e/faultMatrix.ts'],
   ],
   use: {
     browserName: 'chromium',

@@ -420,7 +420,10 @@ test('failures: the list closes with its alert, a failed check stores nothing, a
   await pick(page, JOAO);
   await faults.set('/api/inscricao-kids/verifica-inscricoes-evento', 'notJson', { times: 1 });
   await send(page);
-  await expect(page.getByText('Erro no servidor, tente novamente mais tarde')).toBeVisible();
+  // an answer that is not JSON is a failed check: the screen's own text
+  await expect(
+    page.getByText('Não foi possível verificar as vagas, por favor tente mais tarde.'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(visible(page, 'selection-kids-screen')).toBeVisible();
   expect(subscriptionsOf(sim, 'FESTA DA FAMÍLIA', [JOAO])).toBe(0);

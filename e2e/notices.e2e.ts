@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { RunningSimulator } from '../simulator/index';
 import { expect, test } from './fixtures';
@@ -24,6 +24,15 @@ async function recordOpenedAddresses(page: Page) {
 async function openNotifications(page: Page) {
   await page.getByTestId('home-notifications').click();
   await expect(page.getByTestId('notificacoes-screen')).toBeVisible();
+}
+
+/** The list keeps to the window and renders rows as they scroll in: wheel down until the row is there. */
+async function scrollToRow(page: Page, row: Locator) {
+  await page.getByTestId('notificacoes-screen').hover();
+  await expect(async () => {
+    if ((await row.count()) === 0) await page.mouse.wheel(0, 600);
+    expect(await row.count()).toBeGreaterThan(0);
+  }).toPass();
 }
 
 async function openDownloads(page: Page) {
@@ -116,7 +125,9 @@ test('opening an unread notification lowers the badge, removes its dot and is he
   const marks = () => requests.filter((url) => url.includes('/api/notificacaopessoa/vistoem/'));
   expect(marks()).toHaveLength(1);
   const read = entries.find((e) => e.visto_em !== null)!;
-  await list.getByTestId('notification-row').filter({ hasText: read.assunto }).click();
+  const readRow = list.getByTestId('notification-row').filter({ hasText: read.assunto });
+  await scrollToRow(page, readRow);
+  await readRow.click();
   await expect(detail).toBeVisible();
   await detail.getByTestId('header-back').click();
   await list.getByTestId('header-back').click();
@@ -132,7 +143,9 @@ test('a notification with a picture and an address: the address opens outside th
   const opened = await recordOpenedAddresses(page);
   await openHome(page, sim);
   await openNotifications(page);
-  await page.getByTestId('notification-row').filter({ hasText: 'Campanha do agasalho' }).click();
+  const row = page.getByTestId('notification-row').filter({ hasText: 'Campanha do agasalho' });
+  await scrollToRow(page, row);
+  await row.click();
   const detail = page.getByTestId('notificacaoDetail-screen');
   await expect(detail.getByTestId('notification-detail-picture')).toBeVisible();
   await saveScreenshot('notification-with-picture');
@@ -215,7 +228,10 @@ test('a failed page keeps the rows shown and is read again at the next end; a mi
   const alert = page.getByTestId('alert-dialog');
   await expect(alert.getByTestId('alert-dialog-message')).not.toBeEmpty();
   await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(rows).toHaveCount(10);
+  // the rows read before stay (a wheel event still arriving after the failure may already
+  // count as the next end on a slow machine)
+  await expect(rows.nth(9)).toBeAttached();
+  expect(await rows.count()).toBeGreaterThanOrEqual(10);
   // away from the end and back: the page is read again
   await page.mouse.move(200, 500);
   await expect(async () => {

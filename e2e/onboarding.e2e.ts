@@ -399,7 +399,8 @@ test('with the server unreachable the church list shows the offline text and sta
   await faults.set('/public/igreja-kids/lista-igrejas', 'drop');
   await visible(page, 'city-row').filter({ hasText: 'São Paulo' }).click();
   await page.getByText('Você está offline. Verifique sua conexão com a Internet.').waitFor();
-  await visible(page, 'select-church-screen').getByText('Nenhum resultado encontrado').waitFor();
+  // the list that failed offers to read again (a mouse cannot pull it down)
+  await visible(page, 'church-list-retry').waitFor();
   await shot(t, 'church-offline');
   await page.getByRole('button', { name: 'Ok' }).click();
   await search(page, 'church-search', 'central');

@@ -317,13 +317,12 @@ describe('login bursts and failed logins', () => {
         ),
       );
       await new Promise((r) => setImmediate(r));
-      const t0 = performance.now();
-      const get = await call(`${hard.baseUrl}${countries}`);
-      const ms = performance.now() - t0;
-      const logins = await burst;
-      expect(get.status).toBe(200);
-      expect(logins.every((l) => l.status === 200)).toBe(true);
-      expect(ms).toBeLessThan(1000);
+      const get = call(`${hard.baseUrl}${countries}`);
+      // the list answers while the hashes are still being worked out, not after them
+      const first = await Promise.race([get.then(() => 'get'), burst.then(() => 'logins')]);
+      expect(first).toBe('get');
+      expect((await get).status).toBe(200);
+      expect((await burst).every((l) => l.status === 200)).toBe(true);
     } finally {
       await hard.stop();
     }

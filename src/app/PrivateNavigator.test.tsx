@@ -12,6 +12,7 @@ import { PrivateNavigator } from './PrivateNavigator';
 import { makeStore } from '@/core/store';
 import { renderWithProviders } from '@/test/render';
 import { loadOrganizationFromStorage } from '@/core/user';
+import * as configuracao from '@/core/configuracao';
 
 const app = setUpAppSimulator();
 beforeEach(() => {
@@ -64,6 +65,7 @@ jest.mock('@/family/HomeScreen', () => {
 describe('private navigator', () => {
   it('on opening loads the church data once, without waiting for it', async () => {
     const store = await loggedInStore();
+    const starts = jest.spyOn(configuracao, 'loadPrivateNavigatorData');
     const view = renderPrivate(store);
     // the home page is there before any load has answered
     expect(screen.getByTestId('private-navigator')).toBeTruthy();
@@ -81,7 +83,8 @@ describe('private navigator', () => {
         <PrivateNavigator />
       </NavigationContainer>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(async () => undefined);
+    expect(starts).toHaveBeenCalledTimes(1);
     expect(openingLoads()).toHaveLength(4);
     expect(Alert.alert).not.toHaveBeenCalled();
   });

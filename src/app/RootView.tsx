@@ -5,6 +5,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { Provider } from 'react-redux';
 
 import { ActionSheetHost } from '@/ui/actionSheet/ActionSheet';
+import { PhoneColumn } from '@/ui/layout/PhoneColumn';
 import { DevWidgetGate, showsWidgetPage } from '@/ui/dev/gate';
 import { DialogManager } from '@/ui/dialogs/DialogManager';
 import { AppSnackbar } from '@/ui/feedback/AppSnackbar';
@@ -35,7 +36,8 @@ function StatusBarBackground() {
 
 /**
  * The root of the interface, from the outside in: the store, the theme, and a full-screen
- * container with the status bar, the start-up root and the global hosts above it.
+ * container (a phone-wide column in a wide browser window) with the status bar, the start-up
+ * root and the global hosts above it.
  */
 export function RootView({ store: given }: { store?: AppStore } = {}) {
   const [store] = useState(() => given ?? makeStore());
@@ -48,7 +50,8 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
       <SafeAreaProvider>
         <GestureRoot style={styles.fill}>
           <AppThemeProvider>
-            <View style={styles.fill}>
+            {/* in a wide browser window everything keeps to one centred column of a phone's width */}
+            <PhoneColumn>
               {/* light content over the primary colour of the headers, on both phones */}
               <StatusBar style="light" />
               <DevWidgetGate>
@@ -60,7 +63,7 @@ export function RootView({ store: given }: { store?: AppStore } = {}) {
               <PushStarter />
               <AppSnackbar />
               <StatusBarBackground />
-            </View>
+            </PhoneColumn>
           </AppThemeProvider>
         </GestureRoot>
       </SafeAreaProvider>

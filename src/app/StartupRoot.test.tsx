@@ -1,36 +1,61 @@
-import { act, screen } from '@testing-library/react-native';
+/** @jest-environment node */
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { keyValue } from '@/platform/keyValue/memory';
 import { getServerConfig } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
+import { organizationStore } from '@/storage';
 
-import { createFakeServer, STORED_CHURCH } from '@/test/fakeServer';
 import { outerNavigator } from '@/core/navigatorHolders';
 import { StartupRoot } from './StartupRoot';
 import { WelcomeScreen } from './WelcomeScreen';
 import { makeStore } from '@/core/store';
 import { renderWithProviders, resetPlatform } from '@/test/render';
+import { DEMO_PASSWORD, nodeFetch, setUpAppSimulator } from '@/test/simulator';
 import { Creators, logoutUser } from '@/core/user';
 
-const ORGANIZATION = STORED_CHURCH;
+const app = setUpAppSimulator();
 
-const server = createFakeServer();
+/** church1 as the key-value store keeps a chosen church. */
+let ORGANIZATION: Record<string, string> = {};
+/** A session token of ana.souza at church1, and the id of her family. */
+let session = { token: '', idGrupo: 0 };
+
+beforeAll(async () => {
+  resetPlatform();
+  const church = await app.church('church1');
+  await organizationStore.set(church);
+  ORGANIZATION = keyValue.snapshot();
+  const response = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      user: 'ana.souza@exemplo.com',
+      password: DEMO_PASSWORD,
+      oi: church.oi?.value,
+    }),
+  });
+  const { token } = JSON.parse(await response.text()) as { token: string };
+  const families = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/consulta-grupos`, {
+    headers: { vuredToken: token },
+  });
+  session = { token, idGrupo: (JSON.parse(await families.text()) as { id: number }[])[0].id };
+});
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // the app's timers on the test's clock; the exchange with the simulator stays real
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   resetPlatform();
-  server.install();
+  app.clearSeen();
 });
 afterEach(() => {
-  server.uninstall();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 // The calls of the start-up itself (the public screens may call the directory on their own).
-const startupCalls = () =>
-  server.seen.map((r) => r.url).filter((url) => url.includes('/api/kids/'));
+const startupCalls = () => app.seen.map((r) => r.url).filter((url) => url.includes('/api/kids/'));
 
 async function advance(ms: number) {
   await act(async () => {
@@ -92,30 +117,28 @@ describe('start-up root', () => {
     await advance(7100);
     expect(screen.getByTestId('public-flow')).toBeTruthy();
     expect(getServerConfig()).toMatchObject({
-      serverUrl: 'http://church.test',
-      appToken: 'church-token',
-      idIgreja: '3',
+      serverUrl: app.sim.churchUrl('church1'),
+      appToken: ORGANIZATION['@Organization.token'],
+      idIgreja: '1',
     });
-    expect(getHttpBaseURL()).toBe('http://church.test');
+    expect(getHttpBaseURL()).toBe(app.sim.churchUrl('church1'));
     expect(startupCalls()).toEqual([]);
   });
 
   it('a stored session loads families then the user and opens the private navigator', async () => {
-    keyValue.reset({ ...ORGANIZATION, userToken: 'user-token' });
-    server
-      .on('GET /api/kids/consulta-grupos', { body: [{ id: 5, oi: { value: 'OI-3' } }] })
-      .on('POST /api/kids/usuario-logado', {
-        body: { id: 40, nome: 'Ana', emailSecurity: 'a@x.com' },
-      });
+    keyValue.reset({ ...ORGANIZATION, userToken: session.token });
     const { store } = renderWithProviders(<StartupRoot />);
     await advance(7100);
-    expect(screen.getByTestId('private-flow')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
     // the start-up's two loads, in order, before the home screen's own
     expect(startupCalls().slice(0, 2)).toEqual([
-      'http://church.test/api/kids/consulta-grupos',
-      'http://church.test/api/kids/usuario-logado',
+      `${app.sim.churchUrl('church1')}/api/kids/consulta-grupos`,
+      `${app.sim.churchUrl('church1')}/api/kids/usuario-logado`,
     ]);
-    expect(store.getState().userReducer).toMatchObject({ token: 'user-token', idGrupo: 5 });
+    expect(store.getState().userReducer).toMatchObject({
+      token: session.token,
+      idGrupo: session.idGrupo,
+    });
     // a logout replaces the private navigator with the public one at once
     await act(async () => {
       await store.dispatch(logoutUser());
@@ -124,20 +147,20 @@ describe('start-up root', () => {
   });
 
   it.each([
-    ['the family call fails', { status: 401, body: { response: 'NO_TOKEN' } }],
-    ['the family list is empty', { body: [] }],
-    ['there is no connection', 'offline' as const],
-  ])('when %s it logs out, keeping only the church', async (_name, answer) => {
+    ['the family call fails', 'expired-token', () => undefined],
+    ['the family list is empty', 'token', () => app.dropFamilies('ana.souza@exemplo.com')],
+    ['there is no connection', 'token', () => app.fault('/api/kids/consulta-grupos', 'drop')],
+  ])('when %s it logs out, keeping only the church', async (_name, token, arrange) => {
+    arrange();
     keyValue.reset({
       ...ORGANIZATION,
-      userToken: 'user-token',
+      userToken: token === 'token' ? session.token : token,
       languageStoredKey: 'es',
-      familiaPrincipalID: '5',
+      familiaPrincipalID: String(session.idGrupo),
     });
-    server.on('GET /api/kids/consulta-grupos', answer);
     renderWithProviders(<StartupRoot />);
     await advance(7100);
-    expect(screen.getByTestId('public-flow')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('public-flow')).toBeTruthy());
     expect(keyValue.snapshot()).toEqual(ORGANIZATION);
   });
 
@@ -160,11 +183,9 @@ describe('start-up root', () => {
   });
 
   it('a start-up slower than the welcome keeps the faded screen until it ends', async () => {
-    keyValue.reset({ ...ORGANIZATION, userToken: 'user-token' });
+    keyValue.reset({ ...ORGANIZATION, userToken: session.token });
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    server.on('GET /api/kids/consulta-grupos', { body: [{ id: 5 }] });
-    server.on('POST /api/kids/usuario-logado', { body: { id: 40 } });
     const store = makeStore();
     // hold the start-up: the family call waits for the gate
     const original = globalThis.fetch;
@@ -172,13 +193,17 @@ describe('start-up root', () => {
       await gate;
       return original(...args);
     }) as typeof fetch;
-    renderWithProviders(<StartupRoot />, { store });
-    await advance(10000);
-    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
-    expect(screen.getByTestId('welcome-content').props.style.opacity).toBe(0);
-    release();
-    await advance(10);
-    expect(screen.getByTestId('private-flow')).toBeTruthy();
+    try {
+      renderWithProviders(<StartupRoot />, { store });
+      await advance(10000);
+      expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+      expect(screen.getByTestId('welcome-content').props.style.opacity).toBe(0);
+      release();
+      await advance(10);
+      await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
+    } finally {
+      globalThis.fetch = original;
+    }
   });
 
   it('a login in the public flow opens the private navigator', async () => {

@@ -2,7 +2,7 @@
 import { Alert } from 'react-native';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
-import { setHttpBaseURL } from '@/server/http';
+import { http, setHttpBaseURL } from '@/server/http';
 import { ALERT_DELAY_MS } from '@/ui/feedback/alerts';
 import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
@@ -14,7 +14,6 @@ import {
   loadPrivateNavigatorData,
   loadUserPermissions,
 } from './configuracao';
-import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { makeStore, type AppStore } from './store';
 import { loadOrganizationFromStorage } from './user';
 
@@ -141,29 +140,30 @@ describe('opening of the private navigator', () => {
 });
 
 describe('picture addresses', () => {
-  /** Loads the picture addresses from a location service that gives this answer. */
-  async function loadPictureUrlsAnswered(answer: FakeAnswer) {
-    const fake = createFakeServer();
-    fake.on('GET /public/corvana-integration/apilocation', answer);
-    fake.install();
-    try {
-      setHttpBaseURL(fake.base);
-      return await store.dispatch(loadPictureUrls());
-    } finally {
-      fake.uninstall();
-    }
-  }
-
   it('changes only the photo address when the notification one is missing', async () => {
-    await loadPictureUrlsAnswered({
-      body: { 'amazonProperties.amazonFotoUrl': 'http://photos.test/foto/' },
+    // the simulator always names both: this one answer is made up, in place of the transport
+    const transport = http.defaults.adapter;
+    http.defaults.adapter = async (config) => ({
+      data: JSON.stringify({ 'amazonProperties.amazonFotoUrl': 'http://photos.test/foto/' }),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
     });
+    try {
+      setHttpBaseURL(app.sim.churchUrl('church1'));
+      await store.dispatch(loadPictureUrls());
+    } finally {
+      http.defaults.adapter = transport;
+    }
     expect(store.getState().pictureUrl).toBe('http://photos.test/foto/');
     expect(store.getState().pictureUrlNotification).toBe(DEFAULT_STORAGE_URL_NOTIFICATION);
   });
 
   it('tells its own text when the location service fails and keeps the addresses', async () => {
-    const failure = await loadPictureUrlsAnswered({ status: 400, body: {} });
+    await app.chooseChurch('church1');
+    app.fault('/public/corvana-integration/apilocation', 'notJson');
+    const failure = await store.dispatch(loadPictureUrls());
     expect(failure).toBe(
       'Não foi possível obter as configurações do seu usuário, por favor tente mais tarde.',
     );

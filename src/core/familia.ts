@@ -89,10 +89,16 @@ export const familiaReducer = createReducer<FamiliaState>(initialFamiliaState, (
  * Loads the user's families and makes current the first one of the stored church (by its
  * organization identifier), else the first of the list. An empty list fails.
  */
-export const requestFamilias = (): AppThunk<FamiliaRecord> => async (dispatch) => {
+/** The user's families; an answer that is not a list fails with its own text. */
+async function familyList(): Promise<FamiliaRecord[]> {
   const list = await fetchFamilias();
   if (!Array.isArray(list))
     throw new UserFacingError(translate('FAMILIA_REDUCER:LISTA_FAMILIAS_INVALIDA'));
+  return list;
+}
+
+export const requestFamilias = (): AppThunk<FamiliaRecord> => async (dispatch) => {
+  const list = await familyList();
   const { oi } = await organizationStore.get(['oi']);
   const chosen = (oi ? list.find((f) => f?.oi?.value === oi) : undefined) ?? list[0];
   dispatch(Creators.setFamilias(list));
@@ -106,7 +112,7 @@ export const requestFamilia =
   (withFamilias = false): AppThunk<void> =>
   async (dispatch) => {
     dispatch(Creators.setMembros(await fetchFamilia()));
-    if (withFamilias) dispatch(Creators.setFamilias(await fetchFamilias()));
+    if (withFamilias) dispatch(Creators.setFamilias(await familyList()));
   };
 
 /**

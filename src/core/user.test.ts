@@ -1,13 +1,15 @@
+/** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { setServerUrl } from '@/server/config';
-import { setHttpBaseURL } from '@/server/http';
+import { http } from '@/server/http';
 import * as deviceWithdrawal from '@/server/deviceWithdrawal';
+import { DEMO_PASSWORD, nodeFetch, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { actions } from './configuracao';
-import { createFakeServer, STORED_CHURCH } from '@/test/fakeServer';
 import { makeStore } from './store';
-import { resetPlatform } from '@/test/render';
 import * as updatePrompt from './updatePrompt';
 import {
   Creators,
@@ -21,22 +23,52 @@ import {
   userReducer,
 } from './user';
 
-const ORGANIZATION = STORED_CHURCH;
+const app = setUpAppSimulator();
 
-const server = createFakeServer();
+beforeEach(() => app.sim.setSettings({ requireUpdate: false }));
+afterEach(() => jest.restoreAllMocks());
 
-beforeEach(() => {
-  resetPlatform({ ...ORGANIZATION });
-  server.install();
-  setServerUrl(server.base);
-  setHttpBaseURL(server.base);
-});
-afterEach(() => {
-  server.uninstall();
-  jest.restoreAllMocks();
-});
+const ANA = 'ana.souza@exemplo.com';
 
-const PERSON = { id: 40, nome: 'Ana', emailSecurity: 'ana@x.com' };
+/** A chosen church as the key-value store keeps it. */
+const ORGANIZATION: Readonly<Record<string, string>> = {
+  '@Organization.id': '3',
+  '@Organization.url': 'http://church.test',
+  '@Organization.token': 'church-token',
+  '@Organization.oi': 'OI-3',
+  '@Organization.igreja': 'Igreja Central',
+};
+
+/** The church chosen as the church selection leaves it, and its stored keys. */
+async function church1() {
+  const church = await app.chooseChurch('church1');
+  const stored = keyValue.snapshot();
+  app.clearSeen();
+  return { church, stored };
+}
+
+/** A session token of a demo account at church1 (the app's stores left as they were). */
+async function tokenOf(email: string): Promise<string> {
+  const { oi } = await app.church('church1');
+  const response = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: email, password: DEMO_PASSWORD, oi: oi?.value }),
+  });
+  return (JSON.parse(await response.text()) as { token: string }).token;
+}
+
+/**
+ * Answers the shared client's next request with this body, in place of the transport: for
+ * answers the simulator never gives.
+ */
+function answerOnce(body: unknown) {
+  const transport = http.defaults.adapter;
+  http.defaults.adapter = async (config) => {
+    http.defaults.adapter = transport;
+    return { data: JSON.stringify(body), status: 200, statusText: 'OK', headers: {}, config };
+  };
+}
 
 describe('session actions', () => {
   it('LOGOUT resets every field but the organization', () => {
@@ -72,93 +104,114 @@ describe('session actions', () => {
 
 describe('login', () => {
   it('stores the token, restores the church and loads the user', async () => {
-    server
-      .on('POST /api/kids/login', { body: { idUser: 40, token: 'user-token' } })
-      .on('POST /api/kids/usuario-logado', { body: PERSON });
+    const { church } = await church1();
     const store = makeStore();
-    await store.dispatch(login('ana@x.com', 'segredo'));
-    const loginCall = server.seen[0];
-    expect(loginCall.url).toBe('http://church.test/api/kids/login?origem=APP_COLMEO');
-    expect(loginCall.body).toEqual({ user: 'ana@x.com', password: 'segredo', oi: 'OI-3' });
-    expect(server.seen[1].headers.vuredToken).toBe('user-token');
-    const session = store.getState().userReducer;
-    expect(session).toMatchObject({
-      token: 'user-token',
-      userEmail: 'ana@x.com',
-      idGrupo: 0,
-      usuario: PERSON,
+    await store.dispatch(login(ANA, DEMO_PASSWORD));
+    const [loginCall, userCall] = app.seen;
+    expect(loginCall.url).toBe(`${app.sim.churchUrl('church1')}/api/kids/login?origem=APP_COLMEO`);
+    expect(JSON.parse(loginCall.body)).toEqual({
+      user: ANA,
+      password: DEMO_PASSWORD,
+      oi: church.oi?.value,
     });
-    expect(session.organization).toMatchObject({ id: '3', oi: 'OI-3' });
+    const session = store.getState().userReducer;
+    expect(session.token).not.toBe('');
+    expect(pathOf(userCall, app.sim)).toBe('/church1/api/kids/usuario-logado');
+    expect(userCall.headers.vuredToken).toBe(session.token);
+    expect(session).toMatchObject({
+      userEmail: ANA,
+      idGrupo: 0,
+      usuario: { nome: 'ANA PAULA SOUZA', emailSecurity: ANA },
+    });
+    expect(session.organization).toMatchObject({ id: '1', oi: church.oi?.value });
     expect(keyValue.snapshot()).toMatchObject({
-      userToken: 'user-token',
-      userID: 'ana@x.com',
-      idIgreja: '3',
+      userToken: session.token,
+      userID: ANA,
+      idIgreja: '1',
     });
   });
 
+  // answers the simulator never gives
   it.each([
     ['a token but no idUser', { token: 'x' }],
     ['an idUser but an empty token', { idUser: 4, token: '' }],
     ['an empty answer', {}],
   ])('with %s fails and changes nothing', async (_name, body) => {
-    server.on('POST /api/kids/login', { body });
+    const { stored } = await church1();
+    answerOnce(body);
     const store = makeStore();
-    const before = keyValue.snapshot();
     await expect(store.dispatch(login('a@x.com', 'p'))).rejects.toThrow(
       'Usuário ou senha inválidos!',
     );
     expect(store.getState().userReducer.token).toBe('');
-    expect(keyValue.snapshot()).toEqual(before);
+    expect(keyValue.snapshot()).toEqual(stored);
   });
 
   it('asks for an update when the server says so', async () => {
+    await church1();
     const prompt = jest
       .spyOn(updatePrompt, 'showUpdateMessage')
       .mockImplementation(() => undefined);
-    server.on('POST /api/kids/login', { body: { code: 'ServidorAlteradoException' } });
-    await expect(makeStore().dispatch(login('a@x.com', 'p'))).rejects.toThrow(
+    app.sim.setSettings({ requireUpdate: true });
+    await expect(makeStore().dispatch(login(ANA, DEMO_PASSWORD))).rejects.toThrow(
       'Atualização necessária!',
     );
     expect(prompt).toHaveBeenCalledTimes(1);
   });
 
   it('passes a refused login on unchanged, with the server body', async () => {
-    server.on('POST /api/kids/login', { status: 400, body: { code: 'X', fieldErrors: [] } });
+    const { church } = await church1();
     const failure = await makeStore()
-      .dispatch(login('a@x.com', 'p'))
+      .dispatch(login(ANA, 'errada'))
       .catch((e: unknown) => e);
-    expect((failure as { response: { data: unknown } }).response.data).toEqual({
-      code: 'X',
-      fieldErrors: [],
+    const refused = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user: ANA, password: 'errada', oi: church.oi?.value }),
     });
+    expect((failure as { response: { data: unknown } }).response.data).toEqual(
+      JSON.parse(await refused.text()),
+    );
+    expect((failure as { response: { data: { code: string } } }).response.data.code).toBe(
+      'UsuarioOuSenhaInvalidosException',
+    );
   });
 });
 
 describe('loadUsuario', () => {
   it('stores an empty e-mail when the person has none (its store then yields "erro")', async () => {
+    // every account of the simulator has its login e-mail: this answer is made up
+    await church1();
     keyValue.reset({ userToken: 't', userID: 'old@x.com' });
-    server.on('POST /api/kids/usuario-logado', { body: { id: 1, nome: 'Sem email' } });
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response('{"id":1,"nome":"Sem email"}', { status: 200 }));
     const store = makeStore();
     await store.dispatch(loadUsuario());
+    fetchSpy.mockRestore();
     expect(keyValue.snapshot().userID).toBe('');
     expect(store.getState().userReducer.userEmail).toBe('');
   });
 
   it('keeps the answer as the user and prompts when the server asks for an update', async () => {
+    await church1();
+    await keyValue.setItem('userToken', await tokenOf(ANA));
     const prompt = jest
       .spyOn(updatePrompt, 'showUpdateMessage')
       .mockImplementation(() => undefined);
-    server.on('POST /api/kids/usuario-logado', {
-      body: { ...PERSON, code: 'ServidorAlteradoException' },
-    });
+    app.sim.setSettings({ requireUpdate: true });
     const store = makeStore();
     await store.dispatch(loadUsuario());
     expect(prompt).toHaveBeenCalled();
-    expect(store.getState().userReducer.usuario).toMatchObject({ id: 40 });
+    expect(store.getState().userReducer.usuario).toMatchObject({
+      nome: 'ANA PAULA SOUZA',
+      code: 'ServidorAlteradoException',
+    });
   });
 
   it('fails with the envelope text', async () => {
-    server.on('POST /api/kids/usuario-logado', { body: { response: 'NO_TOKEN' } });
+    await church1();
+    await keyValue.setItem('userToken', 'expired-token');
     await expect(makeStore().dispatch(loadUsuario())).rejects.toThrow('Token Expirado');
   });
 });
@@ -167,7 +220,7 @@ describe('adoptLoginEmail', () => {
   it('moves the stored login e-mail, the session e-mail and the logged person to the new one', async () => {
     keyValue.reset({ userToken: 't', userID: 'ana@x.com' });
     const store = makeStore();
-    store.dispatch(Creators.setUsuario(PERSON));
+    store.dispatch(Creators.setUsuario({ id: 40, nome: 'Ana', emailSecurity: 'ana@x.com' }));
     store.dispatch(Creators.setUserEmail('ana@x.com'));
     await store.dispatch(adoptLoginEmail('ana.nova@x.com'));
     expect(keyValue.snapshot().userID).toBe('ana.nova@x.com');
@@ -180,15 +233,12 @@ describe('adoptLoginEmail', () => {
 
 describe('createNewUser', () => {
   it('stores token and family id but leaves idGrupo at 0', async () => {
-    server.on('POST /api/kids/usuario-logado', { body: PERSON });
+    await church1();
+    const token = await tokenOf(ANA);
     const store = makeStore();
-    await store.dispatch(createNewUser({ token: 'new-token', idGrupo: 77 }));
-    expect(store.getState().userReducer).toMatchObject({
-      token: 'new-token',
-      idGrupo: 0,
-      userEmail: 'ana@x.com',
-    });
-    expect(keyValue.snapshot()).toMatchObject({ userToken: 'new-token', familiaPrincipalID: '77' });
+    await store.dispatch(createNewUser({ token, idGrupo: 77 }));
+    expect(store.getState().userReducer).toMatchObject({ token, idGrupo: 0, userEmail: ANA });
+    expect(keyValue.snapshot()).toMatchObject({ userToken: token, familiaPrincipalID: '77' });
   });
 });
 
@@ -240,36 +290,51 @@ describe('logoutUser', () => {
 
 describe('changeOrganization', () => {
   it('posts to the joined URL with the user token in the query and yields the body', async () => {
-    keyValue.reset({ userToken: 'tok' });
-    setServerUrl(`${server.base}/`);
-    server.on('POST /api/corvana-security/changeorganization/OI-9', { body: { token: 'other' } });
-    await expect(changeOrganization('OI-9')).resolves.toEqual({ token: 'other' });
-    expect(server.seen[0].url).toBe(
-      'http://church.test/api/corvana-security/changeorganization/OI-9?vuredToken=tok',
+    await church1();
+    const token = await tokenOf('marcos.lima@exemplo.com');
+    const oi = (await app.church('church3')).oi?.value ?? '';
+    keyValue.reset({ userToken: token });
+    setServerUrl(`${app.sim.churchUrl('church1')}/`);
+    const answer = await changeOrganization(oi);
+    expect(answer).toMatchObject({ token: expect.any(String), oi: { value: oi } });
+    expect(answer.token).not.toBe(token);
+    expect(app.seen[0].url).toBe(
+      `${app.sim.churchUrl('church1')}/api/corvana-security/changeorganization/${oi}?vuredToken=${token}`,
     );
-    expect(server.seen[0].body).toBeUndefined();
+    expect(app.seen[0].body).toBe('');
   });
 });
 
 describe('special-needs questionnaire', () => {
+  const questionnaire = () =>
+    (
+      app.sim.db.prepare('SELECT questionario_kids AS q FROM igrejas WHERE id = 1').get() as {
+        q: string;
+      }
+    ).q;
+
   it('yields the stored text at once and refreshes it in the background', async () => {
-    keyValue.reset({ formularioNecessiadesEspeciais: 'antigo', idIgreja: '3' });
-    server.on('GET /api/configuracao/3', { body: { questionarioKids: 'novo' } });
+    await church1();
+    expect(questionnaire()).not.toBe('');
+    await keyValue.setItem('formularioNecessiadesEspeciais', 'antigo');
+    await keyValue.setItem('idIgreja', '1');
     await expect(necessidadesEspeciaisStore.get()).resolves.toBe('antigo');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(keyValue.snapshot().formularioNecessiadesEspeciais).toBe('novo');
+    await waitFor(() =>
+      expect(keyValue.snapshot().formularioNecessiadesEspeciais).toBe(questionnaire()),
+    );
   });
 
   it('waits for the server without a stored text, and yields nothing without a server', async () => {
-    keyValue.reset({ idIgreja: '3' });
-    server.on('GET /api/configuracao/3', { body: { questionarioKids: 'novo' } });
-    await expect(necessidadesEspeciaisStore.get()).resolves.toBe('novo');
-    expect(server.seen[0].headers).toMatchObject({
-      vuredToken: expect.any(String),
+    const { church } = await church1();
+    await keyValue.setItem('idIgreja', '1');
+    await expect(necessidadesEspeciaisStore.get()).resolves.toBe(questionnaire());
+    expect(pathOf(app.seen[0], app.sim)).toBe('/church1/api/configuracao/1');
+    expect(app.seen[0].headers).toMatchObject({
+      vuredToken: church.token,
       'Content-Type': 'application/json',
     });
-    keyValue.reset({ idIgreja: '3' });
-    server.on('GET /api/configuracao/3', 'offline');
+    await keyValue.removeItem('formularioNecessiadesEspeciais');
+    app.fault('/api/configuracao', 'drop');
     await expect(necessidadesEspeciaisStore.get()).resolves.toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PessoaApi } from '@/server/PessoaApi';
 import { extractRequestError } from '@/server/errors';
-import { AppIcon, AppText, Colors, showAlert } from '@/ui';
+import { AppIcon, AppText, Colors, RetryButton, showAlert } from '@/ui';
 
 import {
   AttendancePager,
@@ -28,13 +28,22 @@ export const AttendanceHistory = forwardRef<
   { idCrianca: number | string; read?: PageRead }
 >(function AttendanceHistory({ idCrianca, read }, ref) {
   const [state, setState] = useState<HistoryState>({ entries: [], ended: false, loading: false });
+  // the last read failed: a button reads the page again
+  const [failed, setFailed] = useState(false);
   const pagerRef = useRef<AttendancePager | null>(null);
 
   useEffect(() => {
     const pager = new AttendancePager(
       read ?? ((start, pageSize) => PessoaApi.getReunioesDaPessoa(idCrianca, start, pageSize)),
-      setState,
-      (error) => showAlert(extractRequestError(error)),
+      (next) => {
+        setState(next);
+        if (next.loading) setFailed(false);
+      },
+      (error) => {
+        setFailed(true);
+        const message = extractRequestError(error);
+        if (message) showAlert(message);
+      },
     );
     pagerRef.current = pager;
     pager.requestMore();
@@ -92,6 +101,12 @@ export const AttendanceHistory = forwardRef<
       ))}
       {state.loading ? (
         <ActivityIndicator color={Colors.primaryColor} style={styles.spinner} />
+      ) : failed ? (
+        <RetryButton
+          onPress={() => pagerRef.current?.requestMore()}
+          testID="attendance-retry"
+          style={styles.retry}
+        />
       ) : null}
       <View style={styles.end} />
     </View>
@@ -134,5 +149,6 @@ const styles = StyleSheet.create({
   times: { fontSize: 13, color: Colors.darkgrey },
   afterLock: { marginLeft: 4 },
   spinner: { marginVertical: 12 },
+  retry: { flexGrow: 0, paddingVertical: 12 },
   end: { height: 60 },
 });

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Images } from '@/images';
 import { updateFCMToken } from '@/server/DispositivoApi';
 import { extractRequestError } from '@/server/errors';
+import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import { putFamilia } from '@/server/UsuarioApi';
 import {
   Colors,
@@ -101,7 +102,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
             resizeMode="cover"
             defaultImage={Images.familySilhouette}
             description={t('FOTO_FAMILIA_LABEL')}
-            uploadPath="/api/kids/upload-banner"
+            uploadPath={FAMILY_PICTURE_UPLOAD_PATH}
             onChange={({ imageId, image }) => {
               setFotoId(imageId);
               setFamiliaFoto(image);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { removeMembros, requestFamilia, type Membro } from '@/core/familia';
 import type { PageProps } from '@/core/privatePages';
@@ -20,11 +20,13 @@ import {
   Divider,
   LoadingView,
   RefreshableList,
+  RetryButton,
   ScreenContainer,
   showAlert,
   useAsyncCallState,
   usePhotoSource,
   useTranslate,
+  useWindowSize,
   type InlineImage,
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
@@ -63,7 +65,7 @@ function alertFailure(error: unknown, fallback: string) {
 export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   const t = useTranslate('HOME_SCREEN');
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize().window;
   const userEmail = useAppSelector((s) => s.userReducer.userEmail);
   const usuario = useAppSelector((s) => s.userReducer.usuario);
   const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);
@@ -166,19 +168,25 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   });
 
   // --- the three busy operations --------------------------------------------------------------
+  // Set while the last reading of the family failed: the screen offers to read it again.
+  const [readFailed, setReadFailed] = useState(false);
   const initialise = useAsyncCallState(async () => {
+    setReadFailed(false);
     try {
       await dispatch(requestFamilia());
     } catch (error) {
+      setReadFailed(true);
       alertFailure(error, t('INITIALIZE_FAMILIA_ERROR_MESSAGE'));
       return;
     }
     sequence.run();
   });
   const refresh = useAsyncCallState(async () => {
+    setReadFailed(false);
     try {
       await dispatch(requestFamilia());
     } catch (error) {
+      setReadFailed(true);
       alertFailure(error, t('REQUEST_FAMILIA_ERROR_MESSAGE'));
     }
   });
@@ -262,6 +270,17 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
     />
   );
 
+  const idle = !initialise.loading && !refresh.loading && !remove.loading;
+  if (!familia && readFailed && idle) {
+    // the family could not be read on opening: nothing to show but the way to read it again
+    return (
+      <ScreenContainer testID="home-screen">
+        {header}
+        <RetryButton onPress={() => void initialiseCall()} testID="home-retry" />
+      </ScreenContainer>
+    );
+  }
+
   if (view !== 'full' || !familia) {
     return (
       <ScreenContainer testID="home-screen">
@@ -338,6 +357,8 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
         ListHeaderComponent={top}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={<View style={styles.footer} />}
+        failed={readFailed && idle}
+        onRetry={() => void reloadFamilia()}
         renderItem={({ item }: { item: Membro }) => (
           <FamilyMemberListItem
             membro={item}

@@ -19,6 +19,7 @@ import {
   type TermoConsentimento,
 } from '@/server/ConsentimentoApi';
 import { extractRequestError } from '@/server/errors';
+import { CONSENT_UPLOAD_PATH } from '@/server/uploads';
 import {
   AppText,
   Divider,
@@ -44,7 +45,6 @@ import {
 
 /** The consent photo: at most 600 by 800, JPEG at quality 0.7. */
 export const CONSENT_PHOTO = { maxWidth: 600, maxHeight: 800, quality: 0.7 } as const;
-export const CONSENT_UPLOAD_PATH = '/api/pessoa/public/upload';
 
 export type ConsentSettings = {
   /** Called with the consent data, or with false when the church has no consent term. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { NoticesApi, type DownloadEntry } from '@/server/NoticesApi';
 import { extractRequestError } from '@/server/errors';
@@ -10,7 +10,6 @@ import {
   Divider,
   EmptyMessage,
   RefreshableList,
-  RoundButton,
   SceneHeader,
   ScreenContainer,
   usePagedDataSource,
@@ -27,18 +26,14 @@ export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
   const t = useTranslate('DOWNLOAD_LIST_SCENE');
   // Set by a failed further page: the list is not filled on its own again until a page is read.
   const [stalled, setStalled] = useState(false);
-  // Set by a failed first page: the empty list offers to read again (a pull does too, on phones).
-  const [firstFailed, setFirstFailed] = useState(false);
   const list = usePagedDataSource<DownloadEntry>({
     requestDataSource: async ({ page, dataSource }) => {
       try {
         const values = await NoticesApi.downloadsPage(page);
         setStalled(false);
-        if (page === 0) setFirstFailed(false);
         return { ok: true, dataSource: [...dataSource, ...values], canLoadMore: values.length > 0 };
       } catch (error) {
         if (page > 0) setStalled(true);
-        else setFirstFailed(true);
         dropdown.alertWithType(
           'error',
           t('GLOBAL:ERRO'),
@@ -66,7 +61,7 @@ export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
     <ScreenContainer testID="downloads-screen">
       <SceneHeader hasBackButton title={t('HEADER_DOWNLOADS_SCENE')} />
       <RefreshableList<DownloadEntry>
-        testID="download-list"
+        testID="downloads"
         containerStyle={styles.list}
         {...fillProps}
         data={list.dataSource}
@@ -76,17 +71,10 @@ export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
         onEndReached={() => void list.doLoadMore()}
         onEndReachedThreshold={0.2}
         ItemSeparatorComponent={Divider}
-        ListEmptyComponent={
-          firstFailed ? (
-            <View style={styles.retry}>
-              <RoundButton onPress={() => void list.doRefresh()} testID="downloads-retry">
-                {t('GLOBAL:ATUALIZAR')}
-              </RoundButton>
-            </View>
-          ) : (
-            <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} />
-          )
-        }
+        // a failed read offers to read again (a pull does too, on phones)
+        failed={list.failed || list.moreFailed}
+        onRetry={() => void (list.moreFailed ? list.doLoadMore() : list.doRefresh())}
+        ListEmptyComponent={<EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} />}
         renderItem={({ item }) => (
           <Pressable
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -110,6 +98,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   pressed: { opacity: 0.6 },
-  retry: { flex: 1, justifyContent: 'center', paddingHorizontal: 48 },
   label: { flex: 1, marginLeft: 16, color: Colors.darkgrey, fontSize: 15 },
 });

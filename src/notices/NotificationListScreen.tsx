@@ -7,6 +7,7 @@ import {
   AppText,
   Colors,
   EmptyMessage,
+  RetryButton,
   SceneHeader,
   ScreenContainer,
   Spacer,
@@ -59,6 +60,12 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
     pages.endReached,
   );
 
+  // a failed read is made again on request (a mouse cannot pull the list down)
+  const retry = () => {
+    const read = pages.requestPage();
+    if (entries.length === 0) navigator.blockWithSpinner(read).catch(() => undefined);
+  };
+
   const pictureOf = (entry: NotificacaoEntry) => {
     const id = entry.notificacao?.imagemId;
     return id ? joinUrl(pictureBase, String(id)) : undefined;
@@ -77,11 +84,28 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
         onEndReachedThreshold={0.2}
         testID="notification-list"
         ListEmptyComponent={
-          endReached ? <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} /> : null
+          failed && !loading ? (
+            <RetryButton onPress={retry} testID="notification-list-retry" />
+          ) : endReached ? (
+            <EmptyMessage message={t('GLOBAL:LIST_EMPTY_MESSAGE')} />
+          ) : null
         }
+        // The footer keeps one height whether it shows the spinner, the retry button or nothing:
+        // a list whose length changed when a read failed would count as reaching its end again
+        // and read at once.
         ListFooterComponent={
-          loading && entries.length > 0 ? (
-            <ActivityIndicator style={styles.footer} color={Colors.primaryColorLighter} />
+          entries.length > 0 ? (
+            <View style={styles.footer}>
+              {loading ? (
+                <ActivityIndicator color={Colors.primaryColorLighter} />
+              ) : failed ? (
+                <RetryButton
+                  onPress={retry}
+                  testID="notification-list-retry"
+                  style={styles.footerRetry}
+                />
+              ) : null}
+            </View>
           ) : null
         }
         renderItem={({ item }) => (
@@ -121,5 +145,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   subject: { fontSize: 16, color: Colors.textDark },
   message: { marginTop: 4, color: Colors.textDark },
-  footer: { marginVertical: 12 },
+  footer: { height: 64, justifyContent: 'center' },
+  footerRetry: { padding: 0, flexGrow: 0 },
 });

@@ -57,6 +57,8 @@ export function DirectoryList<T>({
         refreshing={list.refreshing}
         loadingMore={list.loadingMore}
         onRefresh={() => void list.doRefresh({ search })}
+        failed={list.failed || list.moreFailed}
+        onRetry={() => void (list.moreFailed ? list.doLoadMore() : list.doRefresh({ search }))}
         onEndReached={() => void list.doLoadMore()}
         onEndReachedThreshold={0.2}
         ItemSeparatorComponent={Divider}

@@ -6,6 +6,7 @@ import { holdPublicFlow, releasePublicFlow } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { translate } from '@/i18n/lookup';
 import { extractRequestError } from '@/server/errors';
+import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import {
   AppHeader,
   FAB,
@@ -132,7 +133,7 @@ export function FamilyPublicRegisterScreen({
               resizeMode="cover"
               defaultImage={Images.familySilhouette}
               description={t('FOTO_FAMILIA_LABEL')}
-              uploadPath="/api/kids/upload-banner"
+              uploadPath={FAMILY_PICTURE_UPLOAD_PATH}
               image={familiaFoto}
               imageId={fotoId}
               onChange={({ image, imageId }) => {

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders, resetPlatform } from '@/test/render';
@@ -56,7 +56,23 @@ function renderStack(initialRouteName: keyof PublicRoutes = 'InitialScreen') {
   return { ref, routes };
 }
 
-beforeEach(() => resetPlatform());
+// The consent route carries its handler (`onConfirm`), as the registration flow is made: React
+// Navigation's warning about a function in its state is expected here, and no other warning.
+let warnings: string[] = [];
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  resetPlatform();
+  warnings = [];
+  warn = jest.spyOn(console, 'warn').mockImplementation((message: unknown) => {
+    const text = String(message);
+    if (!/^Non-serializable values were found in the navigation state/.test(text))
+      warnings.push(text);
+  });
+});
+afterEach(() => {
+  warn.mockRestore();
+  expect(warnings).toEqual([]);
+});
 
 describe('initial screen', () => {
   it.each([
@@ -85,7 +101,8 @@ describe('initial screen', () => {
     const { routes } = renderStack();
     expect(screen.queryByTestId('header-back')).toBeNull();
     fireEvent.press(await screen.findByTestId('change-church'));
-    await act(async () => undefined);
+    // the replaced page is gone once the stack has ended its transition
+    await waitFor(() => expect(screen.queryByTestId('change-church')).toBeNull());
     expect(routes()).toEqual(['SelectState']);
   });
 
@@ -97,7 +114,8 @@ describe('initial screen', () => {
     expect(await screen.findByTestId('header-back')).toBeTruthy();
     expect(screen.queryByTestId('change-church')).toBeNull();
     fireEvent.press(screen.getByTestId('header-back'));
-    await act(async () => undefined);
+    // the page is gone once the stack has ended its closing
+    await waitFor(() => expect(screen.queryByTestId('header-back')).toBeNull());
     expect(routes()).toEqual(['SelectState']);
   });
 });

@@ -9,6 +9,7 @@ import { LoadingView } from '@/ui/layout/LoadingView';
 import { ScreenContainer } from '@/ui/layout/ScreenContainer';
 import { showAlert } from '@/ui/feedback/alerts';
 import { useTranslate } from '@/ui/useTranslate';
+import { RetryButton } from '@/ui/widgets/RetryButton';
 import { Colors } from '@/ui/theme/colors';
 
 import { ContactZabito } from './ContactZabito';
@@ -27,7 +28,10 @@ export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState
   const [shown, setShown] = useState<DirectoryCountry[]>([]);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
+  // read on first show, and again by the retry button after a failed read
   useEffect(() => {
     const controller = new AbortController();
     fetchCountries(controller.signal)
@@ -36,14 +40,17 @@ export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState
         setShown(countries);
       })
       .catch((error: unknown) => {
+        if (controller.signal.aborted) return;
+        setFailed(true);
         const message = extractRequestError(error, t('SEARCH_STATE_REQUEST_ERROR'));
         if (message) showAlert(message);
       })
-      .finally(() => setLoading(false));
+      .finally(() => {
+        if (!controller.signal.aborted) setLoading(false);
+      });
     return () => controller.abort();
-    // fetched once, on first show
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const search = (text: string) => {
     const result = filterCountries(full, text);
@@ -59,7 +66,16 @@ export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState
         {t('TEXT_SELECT_PAIS_ESTADO')}
       </AppText>
       <SearchField placeholder={t('SEARCH_PLACEHOLDER')} onSearch={search} testID="state-search" />
-      {shown.length === 0 ? (
+      {failed ? (
+        <RetryButton
+          onPress={() => {
+            setFailed(false);
+            setLoading(true);
+            setAttempt((n) => n + 1);
+          }}
+          testID="state-list-retry"
+        />
+      ) : shown.length === 0 ? (
         <EmptyMessage message={NO_RESULTS} />
       ) : (
         <ScrollView style={styles.list} testID="state-list">

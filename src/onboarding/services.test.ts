@@ -29,12 +29,16 @@ async function loginAnswer(
   return JSON.parse(await response.text()) as { fieldErrors: { field: string; code: string }[] };
 }
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+/** Resolves once the store's state passes the check (at once when it does already). */
+function storeReaches(store: ReturnType<typeof makeStore>, check: () => boolean) {
+  return new Promise<void>((resolve) => {
+    if (check()) return resolve();
+    const stop = store.subscribe(() => {
+      if (!check()) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 describe('directory pages', () => {
@@ -156,6 +160,9 @@ describe('login flow', () => {
   function setup() {
     const store = makeStore();
     const events = { back: 0, snackbar: [] as string[], busy: [] as boolean[] };
+    // resolved by the next end of a busy period
+    let idle: () => void = () => undefined;
+    const nextIdle = () => new Promise<void>((resolve) => (idle = resolve));
     let alert: { title: string; buttons: AlertChoice[] } | null = null;
     const port: LoginScreenPort = {
       goBack: () => {
@@ -165,7 +172,10 @@ describe('login flow', () => {
       choose: (title, first, second) => {
         alert = { title, buttons: [first, second] };
       },
-      setBusy: (busy) => events.busy.push(busy),
+      setBusy: (busy) => {
+        events.busy.push(busy);
+        if (!busy) idle();
+      },
     };
     const flow = createLoginFlow(store.dispatch, port);
     const press = (text: string) => {
@@ -175,7 +185,7 @@ describe('login flow', () => {
     };
     const loggedIn = () =>
       store.getState().userReducer.token !== '' && store.getState().userReducer.idGrupo !== 0;
-    return { store, flow, events, press, loggedIn, alert: () => alert };
+    return { store, flow, events, press, loggedIn, nextIdle, alert: () => alert };
   }
 
   it.each(['wrong', '', ' colmeo123 '])(
@@ -221,7 +231,7 @@ describe('login flow', () => {
 
   it('offers the replication for another church and then logs in with the kept form', async () => {
     await app.chooseChurch('church1');
-    const { flow, events, press, loggedIn, alert } = setup();
+    const { flow, events, press, loggedIn, alert, nextIdle } = setup();
     await flow.login({ user: 'pedro.alves@exemplo.com', password: 'colmeo123' });
     expect(alert()?.title).toBe('Você já tem cadastro em outra Igreja.');
     expect(alert()?.buttons.map((b) => [b.text, b.style])).toEqual([
@@ -231,8 +241,9 @@ describe('login flow', () => {
     expect(events.snackbar).toHaveLength(1);
     press('Voltar');
     expect(loggedIn()).toBe(false);
+    const replicated = nextIdle();
     press('Replicar meu cadastro para esta igreja');
-    await until(() => events.busy.at(-1) === false, 'the replication');
+    await replicated;
     expect(events.busy).toEqual([true, false]);
     expect(loggedIn()).toBe(true);
     expect(getServerUrl()).toBe(app.sim.churchUrl('church1'));
@@ -273,7 +284,7 @@ describe('login flow', () => {
     await flow.login({ user: 'julia.ramos@exemplo.com', password: 'colmeo123' });
     expect(alert()?.title).toBe('Você já tem cadastro em outra Igreja da mesma Denominação.');
     press('Estou visitando, quero apenas fazer o checkin');
-    await until(loggedIn, 'the login at the sister church');
+    await storeReaches(store, loggedIn);
     expect(getServerUrl()).toBe(app.sim.churchUrl('church2'));
     expect(getHttpBaseURL()).toBe(app.sim.churchUrl('church2'));
     const organization = store.getState().userReducer.organization;

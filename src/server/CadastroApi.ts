@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { isRecord, malformedAnswer } from './answers';
 import { getAppToken } from './config';
 import { RequestError } from './errors';
-import { http } from './http';
+import { request } from './request';
 
 /** What creating a user sends: the responsible adult's data as the registration form typed it. */
 export interface NewUserRequest {
@@ -51,27 +51,30 @@ function withServerText(error: unknown): unknown {
  * application token; the answer logs the new user in. An answer without a token or a family
  * fails (the registration cannot go on with it).
  */
-export async function criarUsuario(request: NewUserRequest): Promise<NewUserAnswer> {
-  let data: NewUserAnswer;
+export async function criarUsuario(newUser: NewUserRequest): Promise<NewUserAnswer> {
   try {
-    ({ data } = await http.post<NewUserAnswer>('/api/kids/criar-usuario', request, {
-      headers: {
-        vuredToken: getAppToken(),
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
+    return await request({
+      via: 'client',
+      base: 'client',
+      method: 'POST',
+      path: '/api/kids/criar-usuario',
+      token: getAppToken(),
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: newUser,
+      decode: (data): NewUserAnswer => {
+        // without a token and a family the registration cannot go on
+        if (!isRecord(data)) throw malformedAnswer(data);
+        const { token, idGrupo } = data;
+        if (typeof token !== 'string' || token === '') throw malformedAnswer(data);
+        if (typeof idGrupo !== 'number' && (typeof idGrupo !== 'string' || idGrupo === '')) {
+          throw malformedAnswer(data);
+        }
+        return { ...data, token, idGrupo };
       },
-    }));
+    });
   } catch (error) {
     throw withServerText(error);
   }
-  const ok =
-    !!data &&
-    typeof data === 'object' &&
-    typeof data.token === 'string' &&
-    data.token !== '' &&
-    (typeof data.idGrupo === 'number' || (typeof data.idGrupo === 'string' && data.idGrupo !== ''));
-  if (!ok) throw malformedAnswer(data);
-  return data;
 }
 
 export const CadastroApi = { criarUsuario };

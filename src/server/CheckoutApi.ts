@@ -1,5 +1,5 @@
 import { isRecord, malformedAnswer } from './answers';
-import { http } from './http';
+import { asUnknown, request } from './request';
 
 /** A current presence of a child of the family, as the check-out data lists it. */
 export interface Presenca {
@@ -42,18 +42,36 @@ export interface CheckoutRequest {
  */
 
 /** The family's current presences. */
-export async function checkoutData(grupoKidsId: number): Promise<CheckoutData> {
-  const { data } = await http.post<unknown>('/api/kids/checkout-app-familia', { grupoKidsId });
-  if (!isRecord(data)) throw malformedAnswer(data);
-  const presencas = Array.isArray(data.presencas)
-    ? data.presencas.filter((p): p is CheckoutData['presencas'][number] => isRecord(p))
-    : [];
-  return { ...data, presencas };
+export function checkoutData(grupoKidsId: number): Promise<CheckoutData> {
+  return request({
+    via: 'client',
+    base: 'client',
+    method: 'POST',
+    path: '/api/kids/checkout-app-familia',
+    body: { grupoKidsId },
+    decode: (data): CheckoutData => {
+      if (!isRecord(data)) throw malformedAnswer(data);
+      const presencas = Array.isArray(data.presencas) ? data.presencas.filter(isPresenca) : [];
+      return { ...data, presencas };
+    },
+  });
+}
+
+/** A presence: a record with the child's numeric id. */
+function isPresenca(value: unknown): value is Presenca {
+  return isRecord(value) && typeof value.id === 'number';
 }
 
 /** Checks a child out. */
-export async function checkout(request: CheckoutRequest): Promise<void> {
-  await http.post('/api/kids/checkoutv2', request);
+export async function checkout(checkoutRequest: CheckoutRequest): Promise<void> {
+  await request({
+    via: 'client',
+    base: 'client',
+    method: 'POST',
+    path: '/api/kids/checkoutv2',
+    body: checkoutRequest,
+    decode: asUnknown,
+  });
 }
 
 export const CheckoutApi = { checkoutData, checkout };

@@ -1,9 +1,5 @@
-import { userTokenStore } from '@/storage';
-
 import { isRecord } from './answers';
-import { getAppToken } from './config';
-import { toValidEntityObject } from './errors';
-import { serverFetch } from './http';
+import { asUnknown, request, requestRaw } from './request';
 
 /** The church's consent term for families; the whole object goes back unchanged with the consent. */
 export interface TermoConsentimento {
@@ -47,8 +43,12 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/
  * server that cannot be reached fails.
  */
 async function get(): Promise<TermoConsentimento | false> {
-  const response = await serverFetch('/api/termo-consentimento/pelo-tipo/FAMILIA', {
-    headers: { ...JSON_HEADERS, vuredToken: getAppToken() },
+  const response = await requestRaw({
+    via: 'direct',
+    base: 'church',
+    path: '/api/termo-consentimento/pelo-tipo/FAMILIA',
+    headers: JSON_HEADERS,
+    credential: 'app',
   });
   let body: unknown;
   try {
@@ -57,21 +57,24 @@ async function get(): Promise<TermoConsentimento | false> {
     return false;
   }
   if (isRecord(body) && typeof body.termo === 'string' && body.termo.trim() !== '') {
-    return body as TermoConsentimento;
+    return { ...body, termo: body.termo };
   }
   return false;
 }
 
 /** Posts a consent record with the user token; the server's error answers become failures. */
-async function salvaConsentimento<R = unknown>(record: ConsentRecord): Promise<R> {
-  const token = (await userTokenStore.get()) ?? '';
-  return toValidEntityObject<R>(
-    await serverFetch('/api/consentimento', {
-      method: 'POST',
-      headers: { ...JSON_HEADERS, vuredToken: token },
-      body: record,
-    }),
-  );
+function salvaConsentimento(record: ConsentRecord): Promise<unknown> {
+  return request({
+    via: 'direct',
+    base: 'church',
+    method: 'POST',
+    path: '/api/consentimento',
+    headers: JSON_HEADERS,
+    credential: 'user',
+    body: record,
+    answer: 'envelope',
+    decode: asUnknown,
+  });
 }
 
 export const ConsentimentoApi = { get, salvaConsentimento };

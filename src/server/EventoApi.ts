@@ -1,5 +1,5 @@
 import { isRecord, malformedAnswer } from './answers';
-import { http } from './http';
+import { request } from './request';
 
 /**
  * The church's services and events open for the subscription of children, the vacancy check
@@ -104,27 +104,35 @@ export function readInscricaoAnswer(body: unknown): InscricaoAnswer {
 }
 
 /** The services and events open for subscription. */
-export async function listaEventos(): Promise<Evento[]> {
-  const { data } = await http.get<unknown>(
-    '/api/reuniao-kids/lista-reunioes-previstas-abertas-evento',
-  );
-  return readEventos(data);
+export function listaEventos(): Promise<Evento[]> {
+  return request({
+    via: 'client',
+    base: 'client',
+    path: '/api/reuniao-kids/lista-reunioes-previstas-abertas-evento',
+    decode: readEventos,
+  });
 }
 
 /** Which of the children would have a place; the server stores nothing. */
-export async function verificaInscricoes(request: InscricaoRequest): Promise<InscricaoAnswer> {
-  const { data } = await http.post<unknown>(
-    '/api/inscricao-kids/verifica-inscricoes-evento',
-    request,
-  );
-  return readInscricaoAnswer(data);
+export function verificaInscricoes(inscricao: InscricaoRequest): Promise<InscricaoAnswer> {
+  return request({
+    via: 'client',
+    base: 'client',
+    method: 'POST',
+    path: '/api/inscricao-kids/verifica-inscricoes-evento',
+    body: inscricao,
+    decode: readInscricaoAnswer,
+  });
 }
 
 /** Subscribes the children that have a place (and opens the payment of a paid event). */
-export async function confirmaInscricoes(request: InscricaoRequest): Promise<InscricaoAnswer> {
-  const { data } = await http.post<unknown>(
-    '/api/inscricao-kids/confirma-inscricoes-evento',
-    request,
-  );
-  return readInscricaoAnswer(data);
+export function confirmaInscricoes(inscricao: InscricaoRequest): Promise<InscricaoAnswer> {
+  return request({
+    via: 'client',
+    base: 'client',
+    method: 'POST',
+    path: '/api/inscricao-kids/confirma-inscricoes-evento',
+    body: inscricao,
+    decode: readInscricaoAnswer,
+  });
 }

@@ -1,8 +1,9 @@
-import { getPublicAppToken, getPublicServerUrl, getServerUrl, setServerConfig } from './config';
-import { RequestError, toValidEntityObject } from './errors';
-import { directFetch } from './http';
+import { textOf } from '@/lib/answers';
+
+import { isRecord, malformedAnswer } from './answers';
+import { setServerConfig } from './config';
 import { asUnknown, request } from './request';
-import type { ChurchRecord, CountryEntry, Page } from './types';
+import type { ChurchRecord, CountryEntry, Page, StateEntry } from './types';
 
 /**
  * The public church directory: countries with their states, the cities of a state, the churches
@@ -50,10 +51,6 @@ export function churchNameAq(filter: string): string {
   return encodeAsUri(churchNameExpression(filter));
 }
 
-function directoryHeaders(contentType = 'application/json'): Record<string, string> {
-  return { vuredToken: getPublicAppToken(), 'Content-Type': contentType };
-}
-
 function pagingHeaders(page: number): Record<string, string> {
   const n = Number.isFinite(page) && page > 0 ? Math.floor(page) : 0;
   return {
@@ -65,18 +62,33 @@ function pagingHeaders(page: number): Record<string, string> {
 
 const segment = (value: string | number) => encodeURIComponent(String(value));
 
+const JSON_CONTENT = { 'Content-Type': 'application/json' };
+
+/** A church record: a record with an id. */
+function isChurchRecord(value: unknown): value is ChurchRecord {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
+}
+
+function isStateEntry(value: unknown): value is StateEntry {
+  return isRecord(value) && typeof value.uf === 'string' && typeof value.estado === 'string';
+}
+
 /** The cities of a state whose name contains the filter. */
-export async function getCidades(uf: string, page = 0, filter = ''): Promise<string[]> {
-  const body = await toValidEntityObject<unknown>(
-    await directFetch(`${getPublicServerUrl()}/public/igreja-kids/lista-cidades/${segment(uf)}`, {
-      headers: {
-        ...directoryHeaders(),
-        ...pagingHeaders(page),
-        name: encodeAsUri((filter ?? '').toUpperCase()),
-      },
-    }),
-  );
-  return Array.isArray(body) ? body.filter((c): c is string => typeof c === 'string') : [];
+export function getCidades(uf: string, page = 0, filter = ''): Promise<string[]> {
+  return request({
+    via: 'direct',
+    base: 'directory',
+    path: `/public/igreja-kids/lista-cidades/${segment(uf)}`,
+    credential: 'directory',
+    headers: {
+      ...JSON_CONTENT,
+      ...pagingHeaders(page),
+      name: encodeAsUri((filter ?? '').toUpperCase()),
+    },
+    answer: 'envelope',
+    decode: (data) =>
+      Array.isArray(data) ? data.filter((c): c is string => typeof c === 'string') : [],
+  });
 }
 
 export interface IgrejasQuery {
@@ -87,69 +99,90 @@ export interface IgrejasQuery {
 }
 
 /** The churches of a city whose name contains the filter; always an object with `values`. */
-export async function getIgrejas({
+export function getIgrejas({
   uf,
   city,
   page = 0,
   filter = '',
 }: IgrejasQuery): Promise<Page<ChurchRecord> & { values: ChurchRecord[] }> {
-  const body = await toValidEntityObject<Page<ChurchRecord> | null>(
-    await directFetch(
-      `${getPublicServerUrl()}/public/igreja-kids/lista-igrejas/${segment(uf)}/${segment(city)}`,
-      {
-        headers: {
-          ...directoryHeaders(),
-          pageSize: String(DIRECTORY_PAGE_SIZE),
-          start: pagingHeaders(page).start,
-          limit: 'true',
-          aq: churchNameAq(filter),
-        },
-      },
-    ),
-  );
-  const page_ = body && typeof body === 'object' && !Array.isArray(body) ? body : {};
-  return { ...page_, values: Array.isArray(page_.values) ? page_.values : [] };
+  return request({
+    via: 'direct',
+    base: 'directory',
+    path: `/public/igreja-kids/lista-igrejas/${segment(uf)}/${segment(city)}`,
+    credential: 'directory',
+    headers: {
+      ...JSON_CONTENT,
+      pageSize: String(DIRECTORY_PAGE_SIZE),
+      start: pagingHeaders(page).start,
+      limit: 'true',
+      aq: churchNameAq(filter),
+    },
+    answer: 'envelope',
+    decode: (data) => {
+      const body = isRecord(data) ? data : {};
+      const values = Array.isArray(body.values) ? body.values.filter(isChurchRecord) : [];
+      return { ...body, values };
+    },
+  });
+}
+
+/** A country entry: a record whose `estados` is a list (an empty one when it has none). */
+function countryEntry(value: unknown): CountryEntry | null {
+  if (!isRecord(value)) return null;
+  const estados = Array.isArray(value.estados) ? value.estados.filter(isStateEntry) : [];
+  return { ...value, descricaoPais: textOf(value.descricaoPais), estados };
 }
 
 /** The countries with their states. */
-export async function getCountries(): Promise<CountryEntry[]> {
-  const body = await toValidEntityObject<unknown>(
-    await directFetch(`${getPublicServerUrl()}/public/igreja-kids/lista-paises`, {
-      headers: directoryHeaders(),
-    }),
-  );
-  if (!Array.isArray(body)) return [];
-  return body
-    .filter((c): c is CountryEntry => !!c && typeof c === 'object')
-    .map((c) => ({ ...c, estados: Array.isArray(c.estados) ? c.estados : [] }));
+export function getCountries(): Promise<CountryEntry[]> {
+  return request({
+    via: 'direct',
+    base: 'directory',
+    path: '/public/igreja-kids/lista-paises',
+    credential: 'directory',
+    headers: JSON_CONTENT,
+    answer: 'envelope',
+    decode: (data) =>
+      (Array.isArray(data) ? data : [])
+        .map(countryEntry)
+        .filter((c): c is CountryEntry => c !== null),
+  });
 }
 
 /** One church by its directory id, asked of the current church's server. */
-export async function getIgreja(id: string | number): Promise<ChurchRecord> {
-  return toValidEntityObject<ChurchRecord>(
-    await directFetch(`${getServerUrl()}/public/igreja-kids/${segment(id)}`, {
-      headers: directoryHeaders(),
-    }),
-  );
+export function getIgreja(id: string | number): Promise<ChurchRecord> {
+  return request({
+    via: 'direct',
+    base: 'church',
+    path: `/public/igreja-kids/${segment(id)}`,
+    credential: 'directory',
+    headers: JSON_CONTENT,
+    answer: 'envelope',
+    decode: (data) => {
+      if (!isChurchRecord(data)) throw malformedAnswer(data);
+      return data;
+    },
+  });
 }
 
 /**
  * The church of an organization identifier, asked of the current church's server. The answer
- * is taken as it comes (no envelope check): `data` holds the record when there is one.
+ * is taken as it comes (no envelope check): `data` holds the record when there is one; a body
+ * that is not JSON fails.
  */
-export async function getIgrejaForOi(oi: string): Promise<{ data?: ChurchRecord | null }> {
-  const response = await directFetch(
-    `${getServerUrl()}/public/igreja-kids/pelo-oi/${segment(oi)}`,
-    { headers: directoryHeaders('application') },
-  );
-  const text = await response.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new RequestError('', { status: response.status, data: null });
-  }
-  return body && typeof body === 'object' ? (body as { data?: ChurchRecord | null }) : {};
+export function getIgrejaForOi(oi: string): Promise<{ data?: ChurchRecord | null }> {
+  return request({
+    via: 'direct',
+    base: 'church',
+    path: `/public/igreja-kids/pelo-oi/${segment(oi)}`,
+    credential: 'directory',
+    headers: { 'Content-Type': 'application' },
+    answer: 'json',
+    decode: (body) => {
+      if (!isRecord(body)) return {};
+      return { ...body, data: isChurchRecord(body.data) ? body.data : null };
+    },
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,6 @@ import { faultState } from '../../simulator/src/model/admin';
 
 import { makeStore } from '@/core/store';
 
-import { http } from './http';
 import { NoticesApi, toNotificacaoEntry } from './NoticesApi';
 import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
@@ -15,12 +14,9 @@ async function loggedIn(email = 'ana.souza@exemplo.com') {
   await loginAs(makeStore(), email);
   app.clearSeen();
 }
-const cleanUps: (() => void)[] = [];
-const afterThis = (cleanUp: () => void) => cleanUps.push(cleanUp);
 beforeEach(() => {
   faultState(app.sim.ctx).faults = [];
 });
-afterEach(() => cleanUps.splice(0).forEach((cleanUp) => cleanUp()));
 
 describe('notifications', () => {
   it('reads pages of ten entries with their pictures, stored or inline', async () => {
@@ -74,12 +70,6 @@ describe('notifications', () => {
 describe('downloads', () => {
   it('reads pages of ten with the filter of the kids downloads', async () => {
     await loggedIn();
-    const params: unknown[] = [];
-    const seeParams = http.interceptors.request.use((request) => {
-      params.push(request.params);
-      return request;
-    });
-    afterThis(() => http.interceptors.request.eject(seeParams));
     const first = await NoticesApi.downloadsPage(0);
     const second = await NoticesApi.downloadsPage(1);
     const third = await NoticesApi.downloadsPage(2);
@@ -97,8 +87,17 @@ describe('downloads', () => {
         .all() as { id: number }[]
     ).map((r) => r.id);
     expect([...first, ...second].map((d) => d.id)).toEqual(ids);
+    // the query as it went out
+    const params = app.seen.map((r) => Object.fromEntries(new URL(r.url).searchParams));
     expect(params).toEqual(
-      [0, 10, 20].map((start) => ({ pageSize: 10, start, aq: 'obj.class=DownloadKids' })),
+      [0, 10, 20].map((start) => ({
+        pageSize: '10',
+        start: String(start),
+        aq: 'obj.class=DownloadKids',
+      })),
+    );
+    expect(paths()[0]).toBe(
+      'GET /church1/api/download/por-perfil?pageSize=10&start=0&aq=obj.class%3DDownloadKids',
     );
     expect(first[0]).toEqual({
       id: expect.anything(),

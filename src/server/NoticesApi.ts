@@ -1,5 +1,5 @@
 import { isRecord } from './answers';
-import { http } from './http';
+import { request } from './request';
 import { getNotificacoes, marcarComoLida } from './UsuarioApi';
 
 /**
@@ -62,7 +62,7 @@ export async function notificacoesPage(
   pageSize: number,
   start: number,
 ): Promise<NotificacaoEntry[]> {
-  const page = await getNotificacoes<unknown>(pageSize, start);
+  const page = await getNotificacoes(pageSize, start);
   return page.values.map(toNotificacaoEntry).filter((e): e is NotificacaoEntry => e !== null);
 }
 
@@ -83,16 +83,21 @@ function toDownloadEntry(value: unknown): DownloadEntry | null {
 }
 
 /** The downloads of page `page` (pages of 10, from 0). */
-export async function downloadsPage(page: number): Promise<DownloadEntry[]> {
-  const { data } = await http.get<unknown>('/api/download/por-perfil', {
-    params: {
-      pageSize: DOWNLOADS_PAGE_SIZE,
-      start: DOWNLOADS_PAGE_SIZE * page,
-      aq: 'obj.class=DownloadKids',
+export function downloadsPage(page: number): Promise<DownloadEntry[]> {
+  const query = new URLSearchParams({
+    pageSize: String(DOWNLOADS_PAGE_SIZE),
+    start: String(DOWNLOADS_PAGE_SIZE * page),
+    aq: 'obj.class=DownloadKids',
+  });
+  return request({
+    via: 'client',
+    base: 'client',
+    path: `/api/download/por-perfil?${query.toString()}`,
+    decode: (data) => {
+      const values: unknown[] = isRecord(data) && Array.isArray(data.values) ? data.values : [];
+      return values.map(toDownloadEntry).filter((e): e is DownloadEntry => e !== null);
     },
   });
-  const values = isRecord(data) && Array.isArray(data.values) ? data.values : [];
-  return values.map(toDownloadEntry).filter((e): e is DownloadEntry => e !== null);
 }
 
 export const NoticesApi = {

@@ -3,15 +3,14 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { config } from '@/config';
 import { registerProcessState } from '@/lib/processState';
-import { userTokenStore } from '@/storage';
 import { currentLanguage } from '@/i18n/lookup';
 import { removeMask } from '@/lib/masks';
 import { getDateFormat } from '@/lib/validation';
 
 import { isRecord, malformedAnswer, pathSegment } from './answers';
 import { currentFamilyId } from './familias';
-import { directRequest, http } from './http';
-import type { CepAnswer, EnderecoEntry, FormularioPessoa, Pessoa, TelefoneEntry } from './types';
+import { asUnknown, request } from './request';
+import type { CepAnswer, EnderecoEntry, Pessoa, TelefoneEntry } from './types';
 
 dayjs.extend(customParseFormat);
 
@@ -112,43 +111,76 @@ export function writeConversion(
   return out;
 }
 
-async function userToken(): Promise<string> {
-  return (await userTokenStore.get()) ?? '';
+/** A person record: a record whose `id`, when present, is a number. */
+function isPessoa(value: unknown): value is Pessoa {
+  return isRecord(value) && (value.id === undefined || typeof value.id === 'number');
 }
 
+/** A person answer; one that is not a person record fails. */
+function readPessoa(data: unknown): Pessoa {
+  if (!isPessoa(data)) throw malformedAnswer(data);
+  return data;
+}
+
+const JSON_CONTENT = { 'Content-Type': 'application/json' };
+
 /** One person of the user's families. */
-export async function get(id: number | string): Promise<Pessoa> {
-  return directRequest<Pessoa>(`/api/kids/consulta-pessoa/${pathSegment(id)}`, {
-    headers: { vuredToken: await userToken() },
+export function get(id: number | string): Promise<Pessoa> {
+  return request({
+    via: 'direct',
+    base: 'church',
+    path: `/api/kids/consulta-pessoa/${pathSegment(id)}`,
+    credential: 'user',
+    answer: 'envelope',
+    decode: readPessoa,
   });
 }
 
 /** Updates a saved person: asks the server's form for it, then sends the completed form. */
 export async function put(record: Pessoa, options: WriteOptions = {}): Promise<Pessoa> {
-  const token = await userToken();
-  const form = await directRequest<FormularioPessoa>(
-    `/api/kids/gera-formulario/${pathSegment(record.id)}`,
-    { headers: { 'Content-Type': 'application/json', vuredToken: token } },
-  );
-  if (!isRecord(form) || !filled(form.ticket)) throw malformedAnswer(form);
+  // the form goes back as the server gave it, completed; its ticket names where
+  const { form, ticket } = await request({
+    via: 'direct',
+    base: 'church',
+    path: `/api/kids/gera-formulario/${pathSegment(record.id)}`,
+    headers: JSON_CONTENT,
+    credential: 'user',
+    answer: 'envelope',
+    decode: (data) => {
+      if (!isPessoa(data) || !filled(data.ticket)) throw malformedAnswer(data);
+      return { form: data, ticket: text(data.ticket) };
+    },
+  });
   const body = { ...form, ...record, ...writeConversion(record, options) };
-  return directRequest<Pessoa>(`/api/kids/envia-formulario/${pathSegment(form.ticket)}`, {
+  return request({
+    via: 'direct',
+    base: 'church',
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', vuredToken: token },
+    path: `/api/kids/envia-formulario/${pathSegment(ticket)}`,
+    headers: JSON_CONTENT,
+    credential: 'user',
     body,
+    answer: 'envelope',
+    decode: readPessoa,
   });
 }
 
 /** Adds a new person to the current family: a responsible when `responsavel`, else a child. */
-export async function post<R = unknown>(record: Pessoa, options: WriteOptions = {}): Promise<R> {
+export async function post(record: Pessoa, options: WriteOptions = {}): Promise<unknown> {
   const kind = record.responsavel === true ? 'responsavel' : 'crianca';
   const idGrupo = await currentFamilyId();
   if (idGrupo === null || idGrupo === '') throw malformedAnswer();
   const body = { type: 'PessoaTemporaria', ...record, ...writeConversion(record, options) };
-  return directRequest<R>(`/api/kids/adiciona-${kind}-no-grupo/${pathSegment(idGrupo)}`, {
+  return request({
+    via: 'direct',
+    base: 'church',
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', vuredToken: await userToken() },
+    path: `/api/kids/adiciona-${kind}-no-grupo/${pathSegment(idGrupo)}`,
+    headers: JSON_CONTENT,
+    credential: 'user',
     body,
+    answer: 'envelope',
+    decode: asUnknown,
   });
 }
 
@@ -169,17 +201,26 @@ export interface ReuniaoDaPessoa {
 }
 
 /** A page of the meetings a child attended, newest first; an answer that is no list fails. */
-export async function getReunioesDaPessoa(
+export function getReunioesDaPessoa(
   idCrianca: number | string,
   start: number,
   pageSize: number,
 ): Promise<ReuniaoDaPessoa[]> {
-  const answer = await directRequest<unknown>(
-    `/api/kids/reunioes-da-pessoa/${pathSegment(idCrianca)}?sortDir=desc&pageSize=${pageSize}&start=${start}`,
-    { headers: { vuredToken: await userToken() } },
-  );
-  if (!Array.isArray(answer)) throw malformedAnswer(answer);
-  return answer as ReuniaoDaPessoa[];
+  return request({
+    via: 'direct',
+    base: 'church',
+    path: `/api/kids/reunioes-da-pessoa/${pathSegment(idCrianca)}?sortDir=desc&pageSize=${pageSize}&start=${start}`,
+    credential: 'user',
+    answer: 'envelope',
+    decode: (data) => {
+      if (!Array.isArray(data)) throw malformedAnswer(data);
+      return data.filter(isReuniao);
+    },
+  });
+}
+
+function isReuniao(value: unknown): value is ReuniaoDaPessoa {
+  return isRecord(value) && typeof value.id === 'number';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -200,12 +241,21 @@ export function resetPostalCodeServiceUrl() {
 registerProcessState('postal-code service', resetPostalCodeServiceUrl);
 
 /** The address of a Brazilian postal code, typed with or without its mask. */
-export async function getAdressByCEP(cep: string): Promise<CepAnswer> {
+export function getAdressByCEP(cep: string): Promise<CepAnswer> {
   const code = removeMask(text(cep));
-  const { data } = await http.get<CepAnswer>(
-    `${postalCodeUrl}/services-api/public/busca-cep/${code}`,
-  );
-  return isRecord(data) ? data : {};
+  return request({
+    via: 'client',
+    base: { url: postalCodeUrl },
+    path: `/services-api/public/busca-cep/${code}`,
+    decode: (data): CepAnswer => {
+      if (!isRecord(data)) return {};
+      const answer: CepAnswer = { ...data };
+      for (const member of ['uf', 'cidade', 'bairro', 'tipo_logradouro', 'logradouro'] as const) {
+        if (data[member] !== undefined && typeof data[member] !== 'string') delete answer[member];
+      }
+      return answer;
+    },
+  });
 }
 
 /** The address fields a postal-code answer fills in a form. */

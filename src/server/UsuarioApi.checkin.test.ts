@@ -241,19 +241,20 @@ describe('notifications and departure calls', () => {
     expect(page.values.length).toBe(10);
     const next = await UsuarioApi.getNotificacoes(20, 10);
     expect(pathOf(app.seen[1], app.sim)).toMatch(/\?pageSize=20&start=10$/);
-    const all = await UsuarioApi.getNotificacoes<{ id: number }>(100);
+    const all = await UsuarioApi.getNotificacoes(100);
     expect(all.values.length).toBeGreaterThan(20);
     expect(next.values).toEqual(all.values.slice(10, 30));
   });
 
   it('marks a notification as read and yields the raw response', async () => {
     await family('ana.souza@exemplo.com');
-    const { values } = await UsuarioApi.getNotificacoes<{ id: number; vistoEm?: unknown }>(30);
+    type Entry = { id: number; vistoEm?: unknown };
+    const values = (await UsuarioApi.getNotificacoes(30)).values as Entry[];
     const unread = values.find((n) => !n.vistoEm)!;
     const response = await UsuarioApi.marcarComoLida(unread.id);
     expect(response.status).toBe(200);
-    const after = await UsuarioApi.getNotificacoes<{ id: number; vistoEm?: unknown }>(30);
-    expect(after.values.find((n) => n.id === unread.id)?.vistoEm).toBeTruthy();
+    const after = (await UsuarioApi.getNotificacoes(30)).values as Entry[];
+    expect(after.find((n) => n.id === unread.id)?.vistoEm).toBeTruthy();
   });
 
   it('asks for a checked-in child to be brought out', async () => {

@@ -139,7 +139,7 @@ describe('saving a family', () => {
       'Content-Type': 'application/json',
       vuredToken: token,
     });
-    expect((await UsuarioApi.familias())[0].nome).toBe('FAMÍLIA SOUZA SILVA');
+    expect((await UsuarioApi.familias())?.[0].nome).toBe('FAMÍLIA SOUZA SILVA');
     await UsuarioApi.putFamilia({ id: idGrupo, nome: 'FAMÍLIA SOUZA' });
   });
 
@@ -252,18 +252,18 @@ describe('copies of a family into another church', () => {
     const { idGrupo } = await loginAs(store, 'ana.souza@exemplo.com');
     const church2 = await app.church('church2');
     app.clearSeen();
-    const copy = await UsuarioApi.cloneFamilyInTheOrganizationWithParamsOi<{
-      idGrupo: number;
-      criado: boolean;
-    }>(idGrupo, church2.oi!.value!);
+    const copy = (await UsuarioApi.cloneFamilyInTheOrganizationWithParamsOi(
+      idGrupo,
+      church2.oi!.value!,
+    )) as { idGrupo: number; criado: boolean };
     expect(copy.criado).toBe(true);
     const stored = await organizationStore.get();
     expect(app.seen[0].headers.vuredToken).toBe(stored.token);
     expect(JSON.parse(app.seen[0].body)).toEqual({ grupoKidsId: idGrupo, oi: church2.oi!.value });
 
-    const again = await UsuarioApi.cloneFamilyInTheOrganization<{
+    const again = (await UsuarioApi.cloneFamilyInTheOrganization(idGrupo)) as {
       grupo: { oi: { value: string } };
-    }>(idGrupo);
+    };
     expect(JSON.parse(app.seen[1].body)).toEqual({ grupoKidsId: idGrupo, oi: stored.oi });
     expect(again.grupo.oi.value).toBe(stored.oi);
   });

@@ -2,11 +2,8 @@ import { UserFacingError } from '@/lib/errors';
 import { organizationStore, userEmailStore, userTokenStore } from '@/storage';
 
 import { isRecord, malformedAnswer, pathSegment } from './answers';
-import { getAppToken } from './config';
-import { RequestError } from './errors';
 import { currentFamilyId, familias } from './familias';
-import { directRequest, serverFetch, type DirectResponse } from './http';
-import { asUnknown, request } from './request';
+import { asUnknown, request, requestRaw, type DirectResponse } from './request';
 import type {
   CallChildEntry,
   CheckinRequest,
@@ -54,37 +51,85 @@ export interface PessoaLogada {
   [member: string]: unknown;
 }
 
-async function userToken(): Promise<string> {
-  return (await userTokenStore.get()) ?? '';
+/** A participation: a record with a numeric `id` and a person with a numeric `id`. */
+function isParticipacao(value: unknown): value is Participacao {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'number' &&
+    isRecord(value.pessoa) &&
+    typeof value.pessoa.id === 'number'
+  );
+}
+
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** The logged person as the session keeps it; members of the wrong kind are left out. */
+function readPessoaLogada(data: unknown): PessoaLogada {
+  if (!isRecord(data)) return {};
+  const { id, nome, emailSecurity, emailPrincipal, code, ...rest } = data;
+  const person: PessoaLogada = { ...rest };
+  if (typeof id === 'number') person.id = id;
+  if (optionalText(nome) !== undefined) person.nome = optionalText(nome);
+  if (optionalText(emailSecurity) !== undefined) person.emailSecurity = optionalText(emailSecurity);
+  if (optionalText(emailPrincipal) !== undefined)
+    person.emailPrincipal = optionalText(emailPrincipal);
+  if (optionalText(code) !== undefined) person.code = optionalText(code);
+  return person;
 }
 
 /** The logged person. */
-export async function pessoaLogada(): Promise<PessoaLogada> {
-  return directRequest<PessoaLogada>('/api/kids/usuario-logado', {
+export function pessoaLogada(): Promise<PessoaLogada> {
+  return request({
+    via: 'direct',
+    base: 'church',
     method: 'POST',
-    headers: { vuredToken: await userToken() },
+    path: '/api/kids/usuario-logado',
+    credential: 'user',
+    answer: 'envelope',
+    decode: readPessoaLogada,
   });
 }
 
 export { familias };
 
-/** The full record of a family (by default the current one), with its participations. */
+/**
+ * The full record of a family (by default the current one), with its participations; those
+ * that are not a participation with its person are left out. An answer that is not a family
+ * fails.
+ */
 export async function familia(idGrupo?: string | number | null): Promise<FamiliaCompleta> {
   const id = idGrupo ?? (await currentFamilyId());
-  return directRequest<FamiliaCompleta>(`/api/kids/consulta-grupo-completo/${pathSegment(id)}`, {
-    headers: { vuredToken: await userToken() },
+  return request({
+    via: 'direct',
+    base: 'church',
+    path: `/api/kids/consulta-grupo-completo/${pathSegment(id)}`,
+    credential: 'user',
+    answer: 'envelope',
+    decode: (data): FamiliaCompleta => {
+      if (!isRecord(data)) throw malformedAnswer(data);
+      const participacoes = Array.isArray(data.participacoes)
+        ? data.participacoes.filter(isParticipacao)
+        : [];
+      return { ...data, id: typeof data.id === 'number' ? data.id : Number(id), participacoes };
+    },
   });
 }
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** Saves a family record (as the user; with the application token while no user is stored). */
-export async function putFamilia<R = unknown>(record: Partial<FamiliaRecord>): Promise<R> {
-  const token = (await userToken()) || getAppToken();
-  return directRequest<R>('/api/kids/salvar-grupo', {
+export function putFamilia(record: Partial<FamiliaRecord>): Promise<unknown> {
+  return request({
+    via: 'direct',
+    base: 'church',
     method: 'POST',
-    headers: { ...JSON_HEADERS, vuredToken: token },
+    path: '/api/kids/salvar-grupo',
+    headers: JSON_HEADERS,
+    credential: 'user-or-app',
     body: record,
+    answer: 'envelope',
+    decode: asUnknown,
   });
 }
 
@@ -95,13 +140,16 @@ export async function putFamilia<R = unknown>(record: Partial<FamiliaRecord>): P
 export async function removerDaFamilia(
   idsParticipacao: (number | string)[],
 ): Promise<DirectResponse[]> {
-  const [token, idGrupo] = await Promise.all([userToken(), currentFamilyId()]);
+  const idGrupo = await currentFamilyId();
   return Promise.all(
     (Array.isArray(idsParticipacao) ? idsParticipacao : []).map((id) =>
-      serverFetch(
-        `/api/kids/remove-participacao-do-grupo/${pathSegment(id)}/${pathSegment(idGrupo)}`,
-        { method: 'DELETE', headers: { vuredToken: token } },
-      ),
+      requestRaw({
+        via: 'direct',
+        base: 'church',
+        method: 'DELETE',
+        path: `/api/kids/remove-participacao-do-grupo/${pathSegment(id)}/${pathSegment(idGrupo)}`,
+        credential: 'user',
+      }),
     ),
   );
 }
@@ -111,24 +159,32 @@ const count = (value: unknown, fallback: number) => {
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
 };
 
-/** A page of the user's notifications; `values` is always a list. */
-export async function getNotificacoes<N = Record<string, unknown>>(
+/** A page of the user's notifications; `values` is always a list (its items unread). */
+export function getNotificacoes(
   pageSize = 10,
   start = 0,
-): Promise<Page<N> & { values: N[] }> {
-  const body = await directRequest<Page<N>>(
-    `/api/notificacaopessoa/minhasnotificacoes/APP_KIDS?pageSize=${count(pageSize, 10)}&start=${count(start, 0)}`,
-    { headers: { vuredToken: await userToken() } },
-  );
-  const page = isRecord(body) ? body : {};
-  return { ...page, values: Array.isArray(page.values) ? (page.values as N[]) : [] };
+): Promise<Page<unknown> & { values: unknown[] }> {
+  return request({
+    via: 'direct',
+    base: 'church',
+    path: `/api/notificacaopessoa/minhasnotificacoes/APP_KIDS?pageSize=${count(pageSize, 10)}&start=${count(start, 0)}`,
+    credential: 'user',
+    answer: 'envelope',
+    decode: (data) => {
+      const page = isRecord(data) ? data : {};
+      return { ...page, values: Array.isArray(page.values) ? (page.values as unknown[]) : [] };
+    },
+  });
 }
 
 /** Marks a notification as read; yields the raw response. */
-export async function marcarComoLida(id: number | string): Promise<DirectResponse> {
-  return serverFetch(`/api/notificacaopessoa/vistoem/${pathSegment(id)}`, {
+export function marcarComoLida(id: number | string): Promise<DirectResponse> {
+  return requestRaw({
+    via: 'direct',
+    base: 'church',
     method: 'PUT',
-    headers: { vuredToken: await userToken() },
+    path: `/api/notificacaopessoa/vistoem/${pathSegment(id)}`,
+    credential: 'user',
   });
 }
 
@@ -138,11 +194,11 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
  * Changes the password of the logged user. The three texts are checked before anything is
  * sent; the login e-mail is the stored one.
  */
-export async function trocarSenha<R = unknown>(
+export async function trocarSenha(
   senhaAtual: string,
   novaSenha: string,
   confirmacao: string,
-): Promise<R> {
+): Promise<unknown> {
   if (isEmpty(senhaAtual)) throw new UserFacingError('Senha atual deve ser informada');
   if (isEmpty(novaSenha)) throw new UserFacingError('Nova senha deve ser informada');
   if (isEmpty(confirmacao))
@@ -154,45 +210,62 @@ export async function trocarSenha<R = unknown>(
     password: senhaAtual,
     newPassword: novaSenha,
   };
-  return directRequest<R>('/public/token', {
+  return request({
+    via: 'direct',
+    base: 'church',
     method: 'PUT',
-    headers: { ...JSON_HEADERS, vuredToken: await userToken() },
+    path: '/public/token',
+    headers: JSON_HEADERS,
+    credential: 'user',
     body,
+    answer: 'envelope',
+    decode: asUnknown,
   });
-}
-
-async function churchToken(): Promise<string> {
-  return (await organizationStore.get(['token'])).token ?? '';
 }
 
 /** Copies a family into the stored church's organization (with the church's token). */
-export async function cloneFamilyInTheOrganization<R = unknown>(
-  grupoKidsId: number | string,
-): Promise<R> {
+export async function cloneFamilyInTheOrganization(grupoKidsId: number | string): Promise<unknown> {
   const { oi } = await organizationStore.get(['oi']);
-  return cloneFamilyInTheOrganizationWithParamsOi<R>(grupoKidsId, oi ?? '');
+  return cloneFamilyInTheOrganizationWithParamsOi(grupoKidsId, oi ?? '');
 }
 
 /** Copies a family into the organization of the given identifier (with the church's token). */
-export async function cloneFamilyInTheOrganizationWithParamsOi<R = unknown>(
+export function cloneFamilyInTheOrganizationWithParamsOi(
   grupoKidsId: number | string,
   oi: string,
-): Promise<R> {
-  return directRequest<R>('/api/kids/clona-familia-na-organizacao', {
+): Promise<unknown> {
+  return request({
+    via: 'direct',
+    base: 'church',
     method: 'POST',
-    headers: { ...JSON_HEADERS, vuredToken: await churchToken() },
+    path: '/api/kids/clona-familia-na-organizacao',
+    headers: JSON_HEADERS,
+    credential: 'church',
     body: { grupoKidsId, oi },
+    answer: 'envelope',
+    decode: asUnknown,
   });
 }
 
+/** What the call of a child out answers: `code` "success", or another with `details`. */
+export interface CallChildAnswer {
+  code?: string;
+  details?: string;
+}
+
 /** Asks for children to be brought out of the children's ministry; the caller reads `code`. */
-export async function callChild<R = { code?: string; details?: string }>(
-  entries: CallChildEntry[],
-): Promise<R> {
-  return directRequest<R>('/api/kids/chama-crianca', {
+export function callChild(entries: CallChildEntry[]): Promise<CallChildAnswer> {
+  return request({
+    via: 'direct',
+    base: 'church',
     method: 'POST',
-    headers: { ...JSON_HEADERS, vuredToken: await userToken() },
+    path: '/api/kids/chama-crianca',
+    headers: JSON_HEADERS,
+    credential: 'user',
     body: entries,
+    answer: 'envelope',
+    decode: (data): CallChildAnswer =>
+      isRecord(data) ? { code: optionalText(data.code), details: optionalText(data.details) } : {},
   });
 }
 
@@ -210,19 +283,18 @@ export type NotRegisteredChoice = 'cancel' | 'register' | 'visitor';
 /** Asks the guardian what to do when the family is not registered at the printer's church. */
 export type AskNotRegistered = () => Promise<NotRegisteredChoice>;
 
-async function parseJson(response: DirectResponse): Promise<unknown> {
-  const text = await response.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    console.warn('Check-in answer is not JSON (status %s)', String(response.status));
-    throw new RequestError('', { status: response.status, data: null });
-  }
-}
-
 /** What a check-in yields: the check-in answer as it came, a clone outcome, or nothing. */
 export type CheckinResult =
   Record<string, unknown> | CloneOutcome | { code: typeof ALREADY_REGISTERED_HERE } | undefined;
+
+/** The organization identifier of a not-registered answer: the `code` of its "oi" field error. */
+function notRegisteredOi(body: Record<string, unknown>): string {
+  const fieldErrors: unknown[] = Array.isArray(body.fieldErrors) ? body.fieldErrors : [];
+  const entry = fieldErrors.find((e) => isRecord(e) && e.field === 'oi');
+  const oi = isRecord(entry) ? entry.code : undefined;
+  if (typeof oi !== 'string' || oi === '') throw malformedAnswer(body);
+  return oi;
+}
 
 /**
  * Checks children in at a printer and prints their labels. When the family is not registered
@@ -240,46 +312,44 @@ export async function getSequenciaClonaFamilia(
   notificavel: boolean,
   askNotRegistered: AskNotRegistered,
 ): Promise<CheckinResult> {
-  const headers = { ...JSON_HEADERS, vuredToken: await userToken() };
-  const request: CheckinRequest = { idResponsavel, idCriancas, grupoKidsId, notificavel };
-  const body = await parseJson(
-    await serverFetch(`/api/sequencia/gera-imprime/${pathSegment(idImpressora)}`, {
-      method: 'POST',
-      headers,
-      body: request,
-    }),
-  );
+  const checkin: CheckinRequest = { idResponsavel, idCriancas, grupoKidsId, notificavel };
+  // the check-in answer is read as it came: a failure envelope is the caller's to read
+  const body = await request({
+    via: 'direct',
+    base: 'church',
+    method: 'POST',
+    path: `/api/sequencia/gera-imprime/${pathSegment(idImpressora)}`,
+    headers: JSON_HEADERS,
+    credential: 'user',
+    body: checkin,
+    answer: 'json',
+    decode: asUnknown,
+  });
   const code = isRecord(body) ? body.code : undefined;
 
-  if (code === NOT_REGISTERED_HERE) {
-    const fieldErrors = Array.isArray((body as { fieldErrors?: unknown }).fieldErrors)
-      ? ((body as { fieldErrors: unknown[] }).fieldErrors as { field?: unknown; code?: unknown }[])
-      : [];
-    const oi = fieldErrors.find((e) => isRecord(e) && e.field === 'oi')?.code;
-    if (typeof oi !== 'string' || oi === '') throw malformedAnswer(body);
+  if (isRecord(body) && code === NOT_REGISTERED_HERE) {
+    const oi = notRegisteredOi(body);
     const choice = await askNotRegistered();
     if (choice === 'cancel') return undefined;
-    const clone: CloneRequest = {
-      grupoKidsId,
-      idCriancas,
-      idImpressora,
-      idResponsavel,
-      oi,
-    };
-    if (choice === 'register') {
-      const response = await directRequest('/api/kids/clona-familia-na-organizacao', {
-        method: 'POST',
-        headers,
-        body: clone,
-      });
-      return { code: 'TROCA_FAMILIA_RELOAD_APP', response };
-    }
-    const response = await directRequest('/api/sequencia/clona-visitante-na-organizacao-imprime', {
+    const clone: CloneRequest = { grupoKidsId, idCriancas, idImpressora, idResponsavel, oi };
+    const response = await request({
+      via: 'direct',
+      base: 'church',
       method: 'POST',
-      headers,
+      path:
+        choice === 'register'
+          ? '/api/kids/clona-familia-na-organizacao'
+          : '/api/sequencia/clona-visitante-na-organizacao-imprime',
+      headers: JSON_HEADERS,
+      credential: 'user',
       body: clone,
+      answer: 'envelope',
+      decode: asUnknown,
     });
-    return { code: 'CLONA_VISITANTE', response };
+    return {
+      code: choice === 'register' ? 'TROCA_FAMILIA_RELOAD_APP' : 'CLONA_VISITANTE',
+      response,
+    };
   }
 
   if (code === ALREADY_REGISTERED_HERE) return { code: ALREADY_REGISTERED_HERE };
@@ -305,7 +375,10 @@ export function postLogin(user: string, password: string, oi: string | undefined
     method: 'POST',
     path: '/api/kids/login?origem=APP_COLMEO',
     body: { user, password, oi },
-    decode: (data) => (isRecord(data) ? data : {}),
+    decode: (data): LoginAnswer =>
+      isRecord(data)
+        ? { code: optionalText(data.code), idUser: data.idUser, token: data.token }
+        : {},
   });
 }
 
@@ -313,7 +386,7 @@ export function postLogin(user: string, password: string, oi: string | undefined
 export async function changeOrganization(
   oi: string | number,
 ): Promise<{ token?: string; [k: string]: unknown }> {
-  const token = await userToken();
+  const token = (await userTokenStore.get()) ?? '';
   return request({
     via: 'direct',
     base: 'church',
@@ -321,7 +394,7 @@ export async function changeOrganization(
     path: `/api/corvana-security/changeorganization/${pathSegment(oi)}?vuredToken=${encodeURIComponent(token)}`,
     credential: 'none',
     answer: 'envelope',
-    decode: (data) => (isRecord(data) ? data : {}),
+    decode: (data) => (isRecord(data) ? { ...data, token: optionalText(data.token) } : {}),
   });
 }
 

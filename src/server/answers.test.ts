@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // Answers that lack the members a call reads: each call fails with a message or yields an
-// empty result, never a type error.
+// empty result, never a type error. The simulator always answers in full, so these answers
+// come from a stand-in for fetch (every call here is a direct request).
 import { requestFamilia, requestFamilias } from '@/core/familia';
-import { createFakeServer } from '@/test/fakeServer';
 import { makeStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 
@@ -12,14 +12,35 @@ import { getCidades, getCountries, getIgrejaForOi, getIgrejas } from './IgrejaAp
 import { PessoaApi } from './PessoaApi';
 import { getNotificacoes, getSequenciaClonaFamilia } from './UsuarioApi';
 
-const fake = createFakeServer();
+const BASE = 'http://church.test';
+type Answer = { body?: unknown; text?: string };
+
+/** Answers "METHOD path" from a table (404 with an empty object otherwise); counts the calls. */
+const fake = {
+  routes: new Map<string, Answer>(),
+  seen: [] as { method: string; url: string }[],
+  on(route: string, answer: Answer) {
+    this.routes.set(route, answer);
+  },
+};
+const originalFetch = globalThis.fetch;
 beforeEach(() => {
   keyValue.reset({ userToken: 'user-1', familiaPrincipalID: '5' });
-  setServerUrl(fake.base);
-  setPublicServerUrl(fake.base);
-  fake.install();
+  setServerUrl(BASE);
+  setPublicServerUrl(BASE);
+  globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
+    const method = init.method ?? 'GET';
+    fake.seen.push({ method, url });
+    const answer = fake.routes.get(`${method} ${url.slice(BASE.length).split('?')[0]}`);
+    const text = answer?.text ?? JSON.stringify(answer ? answer.body : {});
+    return new Response(text, { status: answer ? 200 : 404 });
+  }) as typeof fetch;
 });
-afterEach(() => fake.uninstall());
+afterEach(() => {
+  globalThis.fetch = originalFetch;
+  fake.routes.clear();
+  fake.seen.length = 0;
+});
 
 describe('lists without their items', () => {
   it.each([

@@ -1,14 +1,17 @@
+/** @jest-environment node */
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 
-import { createFakeServer } from '@/test/fakeServer';
 import { requestFamilias } from '@/core/familia';
 import { makeStore } from '@/core/store';
+import { login } from '@/core/user';
+import { DEMO_PASSWORD, setUpAppSimulator } from '@/test/simulator';
 import { i18n } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
 import { keyValue } from '@/platform/keyValue/memory';
 
-import { setServerUrl } from './config';
 import { RequestError, extractRequestError, toValidEntityObject } from './errors';
+
+const app = setUpAppSimulator();
 
 const answer = (text: string, status = 200) => ({ status, text: async () => text });
 
@@ -202,20 +205,23 @@ describe('which failures carry their text to the screens', () => {
   ])(
     'the family-list failures speak the language in force (%s)',
     async (language, invalid, none) => {
-      const fake = createFakeServer();
-      fake.install();
-      setServerUrl(fake.base);
+      await app.chooseChurch('church1');
+      const store = makeStore();
+      await store.dispatch(login('ana.souza@exemplo.com', DEMO_PASSWORD));
       await i18n.changeLanguage(language);
       try {
-        const store = makeStore();
-        fake.on('GET /api/kids/consulta-grupos', { body: { values: [] } });
+        // a family list that is no list: the simulator always answers one, so one answer is
+        // made up here
+        const fetchSpy = jest
+          .spyOn(globalThis, 'fetch')
+          .mockResolvedValueOnce(new Response('{"values":[]}', { status: 200 }));
         const first = await store.dispatch(requestFamilias()).catch((e: unknown) => e);
+        fetchSpy.mockRestore();
         expect(extractRequestError(first, FALLBACK)).toBe(invalid);
-        fake.on('GET /api/kids/consulta-grupos', { body: [] });
+        app.dropFamilies('ana.souza@exemplo.com');
         const second = await store.dispatch(requestFamilias()).catch((e: unknown) => e);
         expect(extractRequestError(second, FALLBACK)).toBe(none);
       } finally {
-        fake.uninstall();
         await i18n.changeLanguage('pt');
       }
     },

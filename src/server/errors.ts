@@ -48,7 +48,7 @@ const UNKNOWN: Envelope = { response: 'UNKNOWN_ERROR' };
  * Turns the response of a direct request into its body, or a failure with the server's text.
  * The HTTP status is not looked at; the body decides.
  */
-export async function toValidEntityObject<T = unknown>(response: BodyResponse): Promise<T> {
+export async function toValidEntityObject(response: BodyResponse): Promise<unknown> {
   let text = '';
   try {
     text = await response.text();
@@ -84,7 +84,7 @@ export async function toValidEntityObject<T = unknown>(response: BodyResponse): 
         break;
     }
   }
-  return body as T;
+  return body;
 }
 
 function responseOf(error: unknown): FailedResponse | undefined {

@@ -1,21 +1,28 @@
 import { familyIdStore } from '@/storage';
 
+import { isRecord } from './answers';
 import { request } from './request';
 import type { FamiliaRecord } from './UsuarioApi';
 
+/** A family record: a record with a numeric `id`. */
+export function isFamiliaRecord(value: unknown): value is FamiliaRecord {
+  return isRecord(value) && typeof value.id === 'number';
+}
+
 /**
- * The user's families, with the user token. It stands alone so that the current family id,
- * which falls back to this list, and the family service can both use it.
+ * The user's families, with the user token; null when the answer is not a list (the callers
+ * tell a failed load), and items that are not a family record left out. It stands alone so
+ * that the current family id, which falls back to this list, and the family service can both
+ * use it.
  */
-export async function familias(): Promise<FamiliaRecord[]> {
+export async function familias(): Promise<FamiliaRecord[] | null> {
   return request({
     via: 'direct',
     base: 'church',
     path: '/api/kids/consulta-grupos',
     credential: 'user',
     answer: 'envelope',
-    // the callers look at the answer: a list is the families, anything else a failed load
-    decode: (data) => data as FamiliaRecord[],
+    decode: (data) => (Array.isArray(data) ? data.filter(isFamiliaRecord) : null),
   });
 }
 

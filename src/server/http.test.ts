@@ -1,8 +1,9 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, CanceledError, isCancel, type InternalAxiosRequestConfig } from 'axios';
 
 import { device } from '@/platform/device/memory';
 import { keyValue } from '@/platform/keyValue/memory';
 
+import { extractRequestError } from './errors';
 import { http, installTokenInterceptor, setHttpBaseURL, tokenInterceptor } from './http';
 
 async function headersFor(headers: Record<string, string> = {}) {
@@ -67,5 +68,55 @@ describe('tokenInterceptor', () => {
     expect(seen).toHaveLength(1);
     expect(AxiosHeaders.from(seen[0].headers).get('vuredToken')).toBe('user-9');
     expect(seen[0].baseURL).toBe('http://church.test');
+  });
+});
+
+describe('the time limit of the shared client', () => {
+  // a transport that never answers and gives up when the request's signal aborts, as the
+  // browser's does
+  const silent = (config: InternalAxiosRequestConfig) =>
+    new Promise<never>((_resolve, reject) => {
+      config.signal?.addEventListener?.('abort', () =>
+        reject(new CanceledError(undefined, config)),
+      );
+    });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number | undefined, string]>([
+    ['the ordinary limit', undefined, 'Você está offline. Verifique sua conexão com a Internet.'],
+    [
+      'a longer limit of its own',
+      60_000,
+      'Você está offline. Verifique sua conexão com a Internet.',
+    ],
+  ])(
+    'a request without answer fails at %s, on the app timers, as one without answer',
+    async (_name, timeout, text) => {
+      const limit = timeout ?? 20_000;
+      let failure: unknown = 'pending';
+      void http.get('/api/slow', { adapter: silent, timeout }).catch((e: unknown) => {
+        failure = e;
+      });
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(failure).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(isCancel(failure)).toBe(false);
+      expect(extractRequestError(failure, 'fallback')).toBe(text);
+    },
+  );
+
+  it("a caller's cancellation stays a cancellation, and an answer stops the clock", async () => {
+    const controller = new AbortController();
+    const cancelled = http.get('/api/slow', { adapter: silent, signal: controller.signal });
+    controller.abort();
+    const failure = await cancelled.catch((e: unknown) => e);
+    expect(extractRequestError(failure, 'fallback')).toBe('');
+    const answered = await http.get('/api/x', {
+      adapter: async (config) => ({ data: 1, status: 200, statusText: 'OK', headers: {}, config }),
+    });
+    expect(answered.data).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,9 +1,11 @@
+import { TIME_LIMITS } from '@/config';
 import { joinUrl } from '@/lib/url';
+import { timeLimit } from '@/lib/timeLimit';
 import { organizationStore, userTokenStore } from '@/storage';
 
 import { getAppToken, getPublicAppToken, getPublicServerUrl, getServerUrl } from './config';
 import { RequestError, toValidEntityObject } from './errors';
-import { directFetch, getHttpBaseURL, http, type DirectResponse } from './http';
+import { getHttpBaseURL, http } from './http';
 
 /**
  * The one request path of the app: every call to a server says where it goes (`base`), which
@@ -13,9 +15,12 @@ import { directFetch, getHttpBaseURL, http, type DirectResponse } from './http';
  * Two wires exist and each call keeps its own, as the servers know it:
  * - `via: 'direct'`: exactly the headers the call names plus its credential in `vuredToken`;
  *   the status is not looked at: the body decides (the envelope rules of `toValidEntityObject`
- *   for `answer: 'envelope'`, plain JSON for `answer: 'json'`, or the raw response);
+ *   for `answer: 'envelope'`, plain JSON for `answer: 'json'`; `requestRaw` for the raw
+ *   response);
  * - `via: 'client'`: the shared client, whose interceptor adds the session's token (unless the
- *   call gives one) and the time zone; a status outside 200-299 fails with the response.
+ *   call gives one) and the time zone; a status outside 200-299 fails with the response, and
+ *   so does a non-empty body that is not JSON (an HTML page of a proxy or a web server put in
+ *   front of the church's server), unless the call takes text (`answer: 'text'`).
  * Both have a time limit (config.ts); a request out of time fails as one without answer.
  */
 
@@ -34,6 +39,8 @@ export type Base =
 export type Credential =
   /** the stored user token, read at the time of the call */
   | 'user'
+  /** the stored user token; the application token while none (or an empty one) is stored */
+  | 'user-or-app'
   /** the application token of the server configuration */
   | 'app'
   /** the stored church's token */
@@ -74,6 +81,11 @@ export interface ClientCall<T> extends CallBase<T> {
    * choice replaces it (the user token, else the church token).
    */
   token?: string;
+  /**
+   * `json` (the default): the parsed body, and a non-empty body that is not JSON fails; `text`:
+   * such a body is yielded as its text.
+   */
+  answer?: 'json' | 'text';
   onUploadProgress?: (loaded: number, total: number | undefined) => void;
 }
 
@@ -100,6 +112,8 @@ async function credentialToken(credential: Credential): Promise<string | undefin
   switch (credential) {
     case 'user':
       return (await userTokenStore.get()) ?? '';
+    case 'user-or-app':
+      return (await userTokenStore.get()) || getAppToken();
     case 'app':
       return getAppToken();
     case 'church':
@@ -111,20 +125,55 @@ async function credentialToken(credential: Credential): Promise<string | undefin
   }
 }
 
-/** A direct request whose raw answer (status and body text) the caller reads itself. */
+/** The raw answer of a direct request: its status and its body text. */
+export interface DirectResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+/**
+ * A direct request whose raw answer (status and body text) the caller reads itself; the status
+ * is not looked at. A request that gets no answer (or none in time) fails without response
+ * (shown as "offline"); one cancelled by the caller's signal as a cancellation.
+ */
 export async function requestRaw(
   call: Omit<DirectCall<unknown>, 'answer' | 'decode'>,
 ): Promise<DirectResponse> {
   const token = await credentialToken(call.credential);
-  const headers = { ...call.headers };
+  const headers: Record<string, string> = { ...call.headers };
   if (token !== undefined) headers.vuredToken = token;
-  return directFetch(addressOf(call.base, call.path), {
-    method: call.method,
-    headers,
-    body: call.body,
-    signal: call.signal,
-    timeoutMs: call.timeoutMs,
-  });
+  let body: string | undefined;
+  if (call.body !== undefined) {
+    body = JSON.stringify(call.body);
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json';
+    }
+  }
+  const limit = timeLimit(call.timeoutMs ?? TIME_LIMITS.requestMs, call.signal);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(addressOf(call.base, call.path), {
+      method: call.method ?? 'GET',
+      headers,
+      body,
+      signal: limit.signal,
+    });
+    // the body is read within the time limit too: a server may stall half-way
+    text = await response.text();
+  } catch {
+    // out of time: a failure without answer; cancelled by the caller: a cancellation
+    throw new RequestError('', undefined, !limit.timedOut() && limit.signal.aborted);
+  } finally {
+    limit.done();
+  }
+  return { status: response.status, text: async () => text };
+}
+
+/** The failure of an answer that should be JSON and is not (its status kept, no body). */
+function notJson(status: number): RequestError {
+  console.warn('Server answer is not JSON (status %s)', String(status));
+  return new RequestError('', { status, data: null });
 }
 
 /** A body text read as JSON; a text that is no JSON is a failure with the response's status. */
@@ -133,9 +182,26 @@ async function jsonOf(response: DirectResponse): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    console.warn('Server answer is not JSON (status %s)', String(response.status));
-    throw new RequestError('', { status: response.status, data: null });
+    throw notJson(response.status);
   }
+}
+
+/**
+ * How the shared client reads a body for a call: JSON is parsed; an empty body stays the empty
+ * text; another text is yielded as it is for a call that takes text and for a refused request
+ * (whose status decides), and fails a successful JSON call.
+ */
+function clientBody(answer: 'json' | 'text') {
+  return (data: unknown, _headers: unknown, status?: number): unknown => {
+    if (typeof data !== 'string' || data === '') return data;
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      const ok = status !== undefined && status >= 200 && status < 300;
+      if (answer === 'json' && ok) throw notJson(status);
+      return data;
+    }
+  };
 }
 
 /** Sends a call and yields its decoded result (see the module's comment). */
@@ -143,9 +209,7 @@ export async function request<T>(call: Call<T>): Promise<T> {
   if (call.via === 'direct') {
     const response = await requestRaw(call);
     const data =
-      call.answer === 'envelope'
-        ? await toValidEntityObject<unknown>(response)
-        : await jsonOf(response);
+      call.answer === 'envelope' ? await toValidEntityObject(response) : await jsonOf(response);
     return call.decode(data);
   }
   const headers: Record<string, string> = { ...call.headers };
@@ -157,6 +221,7 @@ export async function request<T>(call: Call<T>): Promise<T> {
     data: call.body,
     signal: call.signal,
     timeout: call.timeoutMs,
+    transformResponse: clientBody(call.answer ?? 'json'),
     onUploadProgress: call.onUploadProgress
       ? (event) => call.onUploadProgress?.(event.loaded, event.total)
       : undefined,

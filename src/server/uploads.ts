@@ -4,8 +4,12 @@ import { UserFacingError } from '@/lib/errors';
 
 import { asUnknown, request } from './request';
 
-/** Where the pictures of members and families are sent. */
+/** Where the pictures of members are sent. */
 export const PICTURE_UPLOAD_PATH = '/api/kids/upload';
+/** Where the family's picture is sent. */
+export const FAMILY_PICTURE_UPLOAD_PATH = '/api/kids/upload-banner';
+/** Where the consent photo is sent (before a login too). */
+export const CONSENT_UPLOAD_PATH = '/api/pessoa/public/upload';
 
 /** A picture sent as it is held inside the app: its content as Base64 and its facts. */
 export interface UploadedPicture {
@@ -31,6 +35,8 @@ export async function uploadImage(
     path,
     body: image,
     timeoutMs: TIME_LIMITS.uploadMs,
+    // the id may come as a JSON text or as the bare text
+    answer: 'text',
     onUploadProgress: (loaded, total) => {
       if (!onProgress || !total) return;
       onProgress(Math.round((loaded / total) * 100) / 100);

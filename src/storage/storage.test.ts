@@ -1,8 +1,11 @@
+/** @jest-environment node */
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 
-import { createFakeServer } from '@/test/fakeServer';
+import { makeStore } from '@/core/store';
+import { login } from '@/core/user';
 import { currentFamilyId } from '@/server/familias';
+import { DEMO_PASSWORD, setUpAppSimulator } from '@/test/simulator';
 import {
   credentialsStore,
   organizationStore,
@@ -11,7 +14,8 @@ import {
   userEmailStore,
 } from '.';
 import { resetPlatform } from '@/test/render';
-import { setServerUrl } from '@/server/config';
+
+const app = setUpAppSimulator();
 
 describe('typed stores', () => {
   beforeEach(() => resetPlatform());
@@ -117,29 +121,41 @@ describe('typed stores', () => {
   });
 
   describe('family-id store', () => {
-    const server = createFakeServer();
-    beforeEach(() => {
-      server.install();
-      setServerUrl(server.base);
-    });
-    afterEach(() => server.uninstall());
+    /** Ana logged in at church1 (the token stored, nothing else) and the id of her family. */
+    async function anaLoggedIn() {
+      await app.chooseChurch('church1');
+      const store = makeStore();
+      await store.dispatch(login('ana.souza@exemplo.com', DEMO_PASSWORD));
+      const session = { token: store.getState().userReducer.token };
+      keyValue.reset({ userToken: session.token });
+      app.clearSeen();
+      const row = app.sim.db
+        .prepare(
+          `SELECT MIN(pa.grupo_id) AS id FROM participacoes pa JOIN pessoas p ON p.id = pa.pessoa_id
+            JOIN usuarios u ON u.id = p.usuario_id WHERE u.email = ?`,
+        )
+        .get('ana.souza@exemplo.com') as { id: number };
+      return row.id;
+    }
 
     it('takes the first family from the server when none is stored, and keeps it', async () => {
-      server.on('GET /api/kids/consulta-grupos', { body: [{ id: 12 }, { id: 13 }] });
-      expect(await currentFamilyId()).toBe(12);
-      expect(keyValue.snapshot().familiaPrincipalID).toBe('12');
+      const first = await anaLoggedIn();
+      expect(await currentFamilyId()).toBe(first);
+      expect(keyValue.snapshot().familiaPrincipalID).toBe(String(first));
     });
 
     it('yields the stored id without asking the server', async () => {
       keyValue.reset({ familiaPrincipalID: '7' });
       expect(await currentFamilyId()).toBe('7');
-      expect(server.seen).toHaveLength(0);
+      expect(app.seen).toHaveLength(0);
     });
 
     it('yields nothing for an empty family list', async () => {
-      server.on('GET /api/kids/consulta-grupos', { body: [] });
+      await anaLoggedIn();
+      app.dropFamilies('ana.souza@exemplo.com');
+      const before = keyValue.snapshot();
       expect(await currentFamilyId()).toBeNull();
-      expect(keyValue.snapshot()).toEqual({});
+      expect(keyValue.snapshot()).toEqual(before);
     });
   });
 });

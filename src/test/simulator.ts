@@ -7,6 +7,7 @@ import { getAdapter } from 'axios';
 import nodeHttp from 'node:http';
 
 import { startSimulator, type RunningSimulator } from '../../simulator';
+import { clearFaults, faultState, type FaultKind } from '../../simulator/src/model/admin';
 
 import { requestFamilias } from '@/core/familia';
 import { organizationStore } from '@/storage';
@@ -81,6 +82,16 @@ export interface AppSimulator {
   church(slug: string): Promise<ChurchRecord>;
   /** Stores a church as the chosen one and applies it, as the church selection does. */
   chooseChurch(slug: string): Promise<ChurchRecord>;
+  /**
+   * Switches on a fault of the simulator for the paths that start with `prefix` (with or
+   * without the church segment), for `times` requests or until the next test.
+   */
+  fault(prefix: string, kind: FaultKind, times?: number): void;
+  /**
+   * Takes a demo account out of every family (its family list is then empty), until the next
+   * test.
+   */
+  dropFamilies(email: string): void;
   stop(): Promise<void>;
 }
 
@@ -120,7 +131,14 @@ export async function startAppSimulator(): Promise<AppSimulator> {
     return nodeAdapter(request);
   };
 
+  // participations taken out by `dropFamilies`, put back before the next test
+  const dropped: Record<string, unknown>[] = [];
   const resetApp = () => {
+    clearFaults(sim.ctx);
+    const restore = sim.db.prepare(
+      'INSERT INTO participacoes (id, grupo_id, pessoa_id, responsavel) VALUES (@id, @grupo_id, @pessoa_id, @responsavel)',
+    );
+    for (const row of dropped.splice(0)) restore.run(row);
     keyValue.reset();
     secureStore.reset();
     device.reset();
@@ -151,6 +169,22 @@ export async function startAppSimulator(): Promise<AppSimulator> {
       setServerConfig(record);
       setHttpBaseURL(record.url);
       return record;
+    },
+    fault(prefix, kind, times) {
+      const state = faultState(sim.ctx);
+      state.seq += 1;
+      state.faults.push({ id: state.seq, prefix, kind, latencyMs: 0, remaining: times ?? null });
+    },
+    dropFamilies(email) {
+      const where = `pessoa_id IN (SELECT p.id FROM pessoas p
+        JOIN usuarios u ON u.id = p.usuario_id WHERE u.email = ?)`;
+      dropped.push(
+        ...(sim.db.prepare(`SELECT * FROM participacoes WHERE ${where}`).all(email) as Record<
+          string,
+          unknown
+        >[]),
+      );
+      sim.db.prepare(`DELETE FROM participacoes WHERE ${where}`).run(email);
     },
     async stop() {
       http.defaults.adapter = originalAdapter;

@@ -63,6 +63,7 @@ export { TextInputField } from './forms/TextInputField';
 export { DateInput } from './forms/DateInput';
 export { DatePickerDialog } from './forms/DatePickerDialog';
 export { InputContainer, EmptyMessage } from './forms/misc';
+export { RetryButton } from './widgets/RetryButton';
 export { SelectInput } from './forms/SelectInput';
 export { SelectDialog } from './forms/SelectDialog';
 export {

@@ -14,6 +14,7 @@ export const en: TranslationTable = {
     SELECIONAR: 'Select',
     LIST_EMPTY_MESSAGE: 'No items found',
     SELECIONE_UMA_OPCAO: 'Select an option',
+    TENTAR_NOVAMENTE: 'Try again',
     BUSCAR: 'SEARCH',
   },
   LOCALES: {

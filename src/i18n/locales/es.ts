@@ -14,6 +14,7 @@ export const es: TranslationTable = {
     SELECIONAR: 'Seleccionar',
     LIST_EMPTY_MESSAGE: 'No se encontraron resultados',
     SELECIONE_UMA_OPCAO: 'Seleccione una opción',
+    TENTAR_NOVAMENTE: 'Intentar de nuevo',
     BUSCAR: 'BUSCAR',
   },
   LOCALES: {

@@ -14,6 +14,7 @@ export const pt = {
     SELECIONAR: 'Selecionar',
     LIST_EMPTY_MESSAGE: 'Nenhum valor encontrado',
     SELECIONE_UMA_OPCAO: 'Selecione uma opção',
+    TENTAR_NOVAMENTE: 'Tentar novamente',
     BUSCAR: 'BUSCAR',
   },
   LOCALES: {

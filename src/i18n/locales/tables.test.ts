@@ -56,12 +56,13 @@ function count(text: string, word: string): number {
 }
 
 describe('translation tables', () => {
-  it('Portuguese holds 63 namespaces and 471 keys, then the labels of icon-only controls', () => {
+  it('Portuguese holds 63 namespaces and 472 keys, then the labels of icon-only controls', () => {
     const { A11Y, ...named } = portuguese;
     expect(Object.keys(named)).toHaveLength(63);
     // 466 texts of the screens, ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals,
-    // the two failures of the family list (FAMILIA_REDUCER) and the QR scanner's two camera texts
-    expect(rows(named)).toHaveLength(471);
+    // the two failures of the family list (FAMILIA_REDUCER), the QR scanner's two camera texts
+    // and the retry button of lists that failed to load (GLOBAL:TENTAR_NOVAMENTE)
+    expect(rows(named)).toHaveLength(472);
     expect(Object.keys(portuguese)[0]).toBe('GLOBAL');
     expect(Object.keys(portuguese)[62]).toBe('LANGUAGE_INPUT_SELECT_COMPONENT');
     expect(Object.keys(portuguese)[63]).toBe('A11Y');

@@ -27,7 +27,9 @@ function QrCamera({ onRead, reading, onUnavailable, style, testID }: QrCameraPro
       testID={testID}
       facing="back"
       flash="off"
-      autofocus="on"
+      // expo-camera's "off" is the focus that follows the picture; "on" focuses once and locks,
+      // which leaves a label held closer afterwards blurred
+      autofocus="off"
       mute
       barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
       onBarcodeScanned={reading ? scanned : undefined}

@@ -41,6 +41,10 @@ export function createMemoryQrCamera() {
     show(text: string) {
       for (const reader of [...readers]) if (reader.current.reading) reader.current.onRead(text);
     },
+    /** The camera cannot be opened: every mounted camera reports it. */
+    fail(reason: string) {
+      for (const reader of [...readers]) reader.current.onUnavailable?.(reason);
+    },
     reset() {
       permission = 'granted';
     },

@@ -19,7 +19,7 @@ export type QrCameraProps = {
 export type CameraPermission = 'granted' | 'denied';
 
 /**
- * The back camera's picture with QR code reading: flash off, auto-focus on, no sound.
+ * The back camera's picture with QR code reading: flash off, continuous auto-focus, no sound.
  */
 export interface QrCameraPlatform {
   /** Asks for the camera (the system's question the first time). */

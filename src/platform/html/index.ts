@@ -2,6 +2,7 @@ import { createElement, useState } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { linking } from '../linking';
 import { HEIGHT_SCRIPT, htmlPage } from './page';
 import { tagStyleRules, type HtmlRenderer, type HtmlViewProps } from './types';
 
@@ -22,8 +23,13 @@ function HtmlView({ html, style, testID, outsideLoads = true, tagStyles }: HtmlV
         const next = Number(event.nativeEvent.data);
         if (Number.isFinite(next) && next > 0) setHeight(next);
       },
-      // links open nothing inside the view
-      onShouldStartLoadWithRequest: (request: { url: string }) => request.url === 'about:blank',
+      // the view shows the text only: a link tapped in it opens in the system's browser, as
+      // the browser build opens it in a page of its own
+      onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => {
+        if (request.url === 'about:blank') return true;
+        if (request.isTopFrame !== false) linking.openUrl(request.url).catch(() => undefined);
+        return false;
+      },
     }),
   );
 }

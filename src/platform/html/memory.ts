@@ -3,9 +3,12 @@ import { Text } from 'react-native';
 
 import type { HtmlRenderer, HtmlViewProps } from './types';
 
-/** For tests: the markup shown as its plain text. */
+/** For tests: the markup shown as its plain text (what scripts and styles hold is not text). */
 function HtmlView({ html, testID }: HtmlViewProps) {
-  return createElement(Text, { testID }, html.replace(/<[^>]*>/g, ''));
+  const text = html
+    .replace(/<(script|style|iframe)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, '');
+  return createElement(Text, { testID }, text);
 }
 
 export const html = { HtmlView } satisfies HtmlRenderer;

@@ -1,3 +1,5 @@
+import { PHONE_COLUMN_WIDTH } from '@/lib/phoneColumn';
+
 import { base64ByteLength, splitDataUrl } from './base64';
 import { fitInside, PickerError, type CaptureSettings, type PickedImage } from './types';
 
@@ -49,9 +51,15 @@ export async function captureWithBrowserCamera(settings: CaptureSettings): Promi
   const overlay = document.createElement('div');
   overlay.setAttribute('data-testid', 'camera-capture');
   overlay.setAttribute('role', 'dialog');
+  // over the app's column (a phone's width in a wide window), like its other dialogs
   Object.assign(overlay.style, {
     position: 'fixed',
-    inset: '0',
+    top: '0',
+    bottom: '0',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    width: '100%',
+    maxWidth: `${PHONE_COLUMN_WIDTH}px`,
     zIndex: '100000',
     background: '#000',
     display: 'flex',

@@ -98,7 +98,7 @@ export const push = {
     };
   },
   async getInitialMessage() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
     return response && isTap(response) ? toMessage(response.notification, true) : null;
   },
 } satisfies PushService;

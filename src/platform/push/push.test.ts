@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import type { PushMessage, PushService } from './types';
 import { isServerMessage, wasOpenedFromTray } from './types';
 
@@ -20,7 +22,7 @@ jest.mock('expo-notifications', () => ({
   addPushTokenListener: mockSubscribe('token'),
   addNotificationReceivedListener: mockSubscribe('received'),
   addNotificationResponseReceivedListener: mockSubscribe('response'),
-  getLastNotificationResponseAsync: jest.fn(async () => mockLastResponse),
+  getLastNotificationResponse: jest.fn(() => mockLastResponse),
 }));
 
 const phones = (): PushService => jest.requireActual('./index').push;
@@ -181,7 +183,8 @@ describe('browser (the simulator push channel)', () => {
 
     const seen: PushMessage[] = [];
     push.onMessage((m) => seen.push(m));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // the channel opens once the token is read
+    await waitFor(() => expect(FakeEventSource.opened).toHaveLength(1));
     const source = FakeEventSource.opened[0];
     // a development build: the channel of the simulator at the directory's address
     expect(source.url).toBe(`http://127.0.0.1:8080/push/${token}`);

@@ -1,6 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
+import { linking } from '../linking';
 import type { WebViewAdapter, WebViewProps, WebViewSource } from './types';
 
 type Shown = {
@@ -10,8 +11,9 @@ type Shown = {
 };
 
 /**
- * For tests: records the view on screen and lets the test play the page: end its loading or
- * post a message as the loaded page would (the adapter's origin filter is tested on its own).
+ * For tests: records the view on screen and lets the test play the page: end its loading, post
+ * a message as the loaded page would (the adapter's origin filter is tested on its own; HTML
+ * given as text posts nothing), or follow a link of HTML given as text (it opens outside).
  */
 export function createMemoryWebView() {
   let current: Shown | null = null;
@@ -35,7 +37,10 @@ export function createMemoryWebView() {
       current?.onLoadEnd?.();
     },
     post(data: string) {
-      current?.onMessage?.(data);
+      if (current && 'uri' in current.source) current.onMessage?.(data);
+    },
+    followLink(url: string) {
+      if (current && 'html' in current.source) linking.openUrl(url).catch(() => undefined);
     },
   } satisfies WebViewAdapter & Record<string, unknown>;
 }

@@ -5,12 +5,12 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { useWindowSize } from '../helpers/WindowSize';
 import { Colors } from '../theme/colors';
 import { useTranslate } from '../useTranslate';
 
@@ -47,7 +47,7 @@ export function ModalDialog({
   children,
 }: ModalDialogProps) {
   const t = useTranslate('DIALOG');
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize().window;
   const [opacity] = useState(() => new Animated.Value(0));
   const endRef = useRef(onDismissEnd);
   useEffect(() => {

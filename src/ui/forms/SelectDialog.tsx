@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { translate } from '@/i18n/lookup';
@@ -7,6 +7,7 @@ import { translate } from '@/i18n/lookup';
 import { AppText } from '../AppText';
 import { wrapDialog, type HostedDialogProps } from '../dialogs/dialogHost';
 import { ModalDialog } from '../dialogs/ModalDialog';
+import { useWindowSize } from '../helpers/WindowSize';
 import { RefreshableList } from '../lists/RefreshableList';
 import type { SelectOption } from '../options';
 import { Colors } from '../theme/colors';
@@ -84,7 +85,7 @@ function SelectDialogView({
   labelExtractor = (option) => translate(String(option.label)),
 }: SelectDialogSettings & HostedDialogProps) {
   const t = useTranslate('GLOBAL');
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize().window;
   const [text, setText] = useState('');
   const [search, pushSearch] = useTrailingThrottle('', SEARCH_THROTTLE_MS);
   const shown = useMemo(

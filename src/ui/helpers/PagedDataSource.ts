@@ -14,6 +14,10 @@ export type PagedState<T, P> = {
   loadingMore: boolean;
   canLoadMore: boolean;
   refreshing: boolean;
+  /** The last refresh failed (cleared when the next one starts). */
+  failed: boolean;
+  /** The last further page failed (cleared when the next read starts). */
+  moreFailed: boolean;
   parameters: P | undefined;
 };
 
@@ -44,6 +48,8 @@ export class PagedDataSource<T, P = unknown> {
       loadingMore: false,
       canLoadMore: false,
       refreshing: false,
+      failed: false,
+      moreFailed: false,
       parameters: undefined,
     };
   }
@@ -62,13 +68,21 @@ export class PagedDataSource<T, P = unknown> {
 
   doRefresh = async (parameters?: P): Promise<void> => {
     const generation = ++this.generation;
-    this.set({ refreshing: true, canLoadMore: false, currentPage: this.initialPage });
+    this.set({
+      refreshing: true,
+      canLoadMore: false,
+      currentPage: this.initialPage,
+      failed: false,
+      moreFailed: false,
+    });
+    let ok = false;
     try {
       const answer = await this.options.requestDataSource({
         page: this.initialPage,
         dataSource: this.initialDataSource,
         parameters,
       });
+      ok = answer.ok;
       if (generation === this.generation && answer.ok) {
         this.set({
           dataSource: answer.dataSource ?? [],
@@ -79,7 +93,7 @@ export class PagedDataSource<T, P = unknown> {
     } catch (error) {
       console.warn('page read failed', error instanceof Error ? error.message : String(error));
     } finally {
-      if (generation === this.generation) this.set({ refreshing: false });
+      if (generation === this.generation) this.set({ refreshing: false, failed: !ok });
     }
   };
 
@@ -88,13 +102,15 @@ export class PagedDataSource<T, P = unknown> {
     if (!s.canLoadMore || s.loadingMore || s.refreshing || s.dataSource.length === 0) return;
     const generation = this.generation;
     const page = s.currentPage + 1;
-    this.set({ loadingMore: true });
+    this.set({ loadingMore: true, moreFailed: false });
+    let ok = false;
     try {
       const answer = await this.options.requestDataSource({
         page,
         dataSource: s.dataSource,
         parameters: s.parameters,
       });
+      ok = answer.ok;
       if (generation === this.generation && answer.ok) {
         this.set({
           currentPage: page,
@@ -105,7 +121,7 @@ export class PagedDataSource<T, P = unknown> {
     } catch (error) {
       console.warn('page read failed', error instanceof Error ? error.message : String(error));
     } finally {
-      this.set({ loadingMore: false });
+      this.set({ loadingMore: false, moreFailed: generation === this.generation && !ok });
     }
   };
 

@@ -1,17 +1,23 @@
 import { Platform, StatusBar, useWindowDimensions, Dimensions, PixelRatio } from 'react-native';
 
+import { columnWidth } from '../layout/PhoneColumn';
+
 export type WindowSizes = {
   window: { width: number; height: number };
   screen: { width: number; height: number };
   statusBarHeight: number;
 };
 
-/** The window and screen sizes and the status-bar height; redraws the caller when they change. */
+/**
+ * The window and screen sizes and the status-bar height; redraws the caller when they change.
+ * The window's width is the width the screens are drawn in: in a wide browser window, the
+ * phone-wide column (see PhoneColumn).
+ */
 export function useWindowSize(): WindowSizes {
   const window = useWindowDimensions();
   const screen = Dimensions.get('screen');
   return {
-    window: { width: window.width, height: window.height },
+    window: { width: columnWidth(window.width), height: window.height },
     screen: { width: screen.width, height: screen.height },
     statusBarHeight: Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0,
   };

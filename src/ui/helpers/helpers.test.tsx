@@ -114,9 +114,28 @@ describe('PagedDataSource', () => {
       loadingMore: false,
       canLoadMore: true,
     });
+    expect(ds.getState()).toMatchObject({ moreFailed: true, failed: false });
     await ds.doRefresh();
-    expect(ds.getState()).toMatchObject({ dataSource: [0, 1], refreshing: false });
+    expect(ds.getState()).toMatchObject({
+      dataSource: [0, 1],
+      refreshing: false,
+      failed: true,
+      moreFailed: false,
+    });
     warn.mockRestore();
+  });
+
+  it('tells that its last read failed until a read succeeds', async () => {
+    const answers = [false, true];
+    const { ds } = source(
+      jest.fn(async () => ({ ok: answers.shift() ?? true, dataSource: [1], canLoadMore: false })),
+    );
+    await ds.doRefresh();
+    expect(ds.getState()).toMatchObject({ failed: true, dataSource: [] });
+    const again = ds.doRefresh();
+    expect(ds.getState().failed).toBe(false);
+    await again;
+    expect(ds.getState()).toMatchObject({ failed: false, dataSource: [1] });
   });
 });
 

@@ -9,9 +9,16 @@ const rows = (n: number): Row[] =>
 const renderRow = ({ item }: { item: Row }) => <Text testID="row">{item.name}</Text>;
 const Empty = <Text>nothing here</Text>;
 
+// The list renders its cells in batches on timers: each test runs on jest's clock and ends with
+// the batches it left, so that none lands after the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('RefreshableList', () => {
   it('renders only a first window of a 1,000-row list and more as it scrolls', () => {
-    jest.useFakeTimers();
     render(
       <RefreshableList
         data={rows(1000)}
@@ -38,7 +45,6 @@ describe('RefreshableList', () => {
     expect(screen.getByText('row 500')).toBeTruthy();
     expect(screen.getAllByTestId('row').length).toBeLessThan(1000);
     expect(screen.queryByText('row 100')).toBeNull();
-    jest.useRealTimers();
   });
 
   it('has a pull-to-refresh control only with onRefresh; it spins while refreshing with items', () => {
@@ -98,6 +104,39 @@ describe('RefreshableList', () => {
     expect(!!screen.queryByText('mine')).toBe(expected === 'mine');
     expect(!!screen.queryByTestId('list-loading-more')).toBe(expected === 'spinner');
     expect(!!screen.queryByText('end')).toBe(expected === 'end');
+  });
+
+  it.each([
+    ['an empty list, in place of its empty message', 0],
+    ['under the rows it kept', 2],
+  ])('offers to read again after a failed read: %s', (_name, n) => {
+    const onRetry = jest.fn();
+    const { rerender } = render(
+      <RefreshableList
+        data={rows(n)}
+        renderItem={renderRow}
+        ListEmptyComponent={Empty}
+        failed
+        onRetry={onRetry}
+        testID="list"
+      />,
+    );
+    expect(screen.queryByText('nothing here')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    // while the read runs again the button gives way to the spinner
+    rerender(
+      <RefreshableList
+        data={rows(n)}
+        renderItem={renderRow}
+        ListEmptyComponent={Empty}
+        failed
+        refreshing
+        onRetry={onRetry}
+        testID="list"
+      />,
+    );
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
   it('shows no end message on an empty list', () => {

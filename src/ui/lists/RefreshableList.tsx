@@ -23,6 +23,7 @@ import {
 
 import { AppText } from '../AppText';
 import { LoadingView } from '../layout/LoadingView';
+import { RetryButton } from '../widgets/RetryButton';
 import { Colors } from '../theme/colors';
 
 type Common = {
@@ -35,6 +36,12 @@ type Common = {
   containerStyle?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * The last reading failed: with `onRetry`, a "try again" button reads it again (in place of
+   * the empty message, or under the rows kept).
+   */
+  failed?: boolean;
+  onRetry?: () => void;
 };
 
 type Passed<P> = Omit<
@@ -84,6 +91,8 @@ export function RefreshableList<T, S = unknown>(props: RefreshableListProps<T, S
     containerStyle,
     contentContainerStyle,
     testID,
+    failed = false,
+    onRetry,
   } = props;
   const [pulled, setPulled] = useState(false);
   const flatRef = useRef<FlatList<T>>(null);
@@ -114,8 +123,20 @@ export function RefreshableList<T, S = unknown>(props: RefreshableListProps<T, S
     />
   ) : undefined;
 
+  const retry =
+    failed && onRetry && !refreshing && !loadingMore ? (
+      <RetryButton onPress={onRetry} testID={testID ? `${testID}-retry` : undefined} />
+    ) : null;
+
   let footer: ReactNode = null;
-  if (ListFooterComponent) footer = renderSlot(ListFooterComponent);
+  if (retry && hasItems)
+    footer = (
+      <>
+        {retry}
+        {renderSlot(ListFooterComponent)}
+      </>
+    );
+  else if (ListFooterComponent) footer = renderSlot(ListFooterComponent);
   else if (refreshing) footer = null;
   else if (loadingMore)
     footer = (
@@ -132,7 +153,7 @@ export function RefreshableList<T, S = unknown>(props: RefreshableListProps<T, S
       </View>
     );
 
-  const empty = refreshing ? null : renderSlot(ListEmptyComponent);
+  const empty = refreshing ? null : (retry ?? renderSlot(ListEmptyComponent));
   const contentStyle = [hasItems ? null : styles.fill, contentContainerStyle];
 
   const shared = {
@@ -151,6 +172,8 @@ export function RefreshableList<T, S = unknown>(props: RefreshableListProps<T, S
       loadingMore: _l,
       endListMessage: _e,
       containerStyle: _c,
+      failed: _f,
+      onRetry: _or,
       ...rest
     } = props as SectionRefreshableListProps<T, S>;
     list = (
@@ -169,6 +192,8 @@ export function RefreshableList<T, S = unknown>(props: RefreshableListProps<T, S
       loadingMore: _l,
       endListMessage: _e,
       containerStyle: _c,
+      failed: _f,
+      onRetry: _or,
       ...rest
     } = props as FlatRefreshableListProps<T>;
     list = <FlatList<T> ref={flatRef} keyExtractor={defaultKeyExtractor} {...rest} {...shared} />;

@@ -140,6 +140,7 @@ describe('PhotoPicker', () => {
     imagePicker.answerNext(picked);
     const onChange = jest.fn();
     const upload = jest.fn(async () => Promise.reject(new Error('')));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderKit(
       <PhotoPicker
         editable
@@ -156,6 +157,9 @@ describe('PhotoPicker', () => {
       uri: 'http://s/foto/9',
     });
     expect(alert.mock.calls[0][1]).toBeTruthy();
+    // an upload that fails without an answer is a fault of the program: the log says so
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('the fallback text is shown'));
+    warn.mockRestore();
   });
 
   it('falls back to the default picture when the picture cannot be loaded', () => {
