@@ -1,14 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
-import { compressTree } from '../scripts/compress.mjs';
-import { WEB_BUILD_ENV } from '../scripts/lib.mjs';
 import { startSimulator } from '../simulator/index';
+import { launchChromium, median, option, runMain, storedSession, webExport } from './lib';
 
 // node bench/startup.mjs [--web <export dir>] [--runs 5] [--port 18090]
 // Sizes of the web build's JavaScript (entry, every chunk, total), then in Chromium, served by
@@ -18,23 +15,11 @@ import { startSimulator } from '../simulator/index';
 // after the seven-second welcome) and the JavaScript loaded for it. Medians of several runs,
 // each in a fresh browser context (nothing cached).
 
-const ROOT = path.resolve(__dirname, '..');
 const WELCOME_MS = 7000;
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 
 const port = Number(option('port', '18090'));
 const runs = Number(option('runs', '5'));
-let webDir = option('web', '');
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 
@@ -138,36 +123,6 @@ async function measure(browser: Browser, baseUrl: string, throttle: Throttle | n
   return result;
 }
 
-interface Church {
-  id: number | string;
-  url: string;
-  token: string;
-  oi: { value: string };
-  [k: string]: unknown;
-}
-
-async function storedSession(baseUrl: string): Promise<Record<string, string>> {
-  const church = (await (await fetch(`${baseUrl}/public/igreja-kids/1`)).json()) as Church;
-  const login = (await (
-    await fetch(`${church.url}/api/kids/login?origem=APP_COLMEO`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        user: 'ana.souza@exemplo.com',
-        password: 'colmeo123',
-        oi: church.oi.value,
-      }),
-    })
-  ).json()) as { token?: string };
-  if (!login.token) throw new Error('the demo login failed');
-  const stored: Record<string, string> = { userToken: login.token };
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    stored[`@Organization.${field}`] = String(church[field] ?? '');
-  }
-  stored['@Organization.oi'] = church.oi.value;
-  return stored;
-}
-
 /** From navigation start to the answer of the second start-up request (the logged user). */
 async function sessionStartup(
   browser: Browser,
@@ -221,31 +176,11 @@ function printSizes(dir: string) {
 }
 
 async function main() {
-  if (!webDir) {
-    webDir = path.join(ROOT, '.tmp', 'bench-web');
-    console.log('Building the web app ...');
-    execFileSync(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--clear', '--output-dir', webDir],
-      {
-        cwd: ROOT,
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          COLMEO_SIMULATOR_URL: `http://127.0.0.1:${port}`,
-          ...WEB_BUILD_ENV,
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-        },
-      },
-    );
-    compressTree(webDir);
-  }
-  if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no web export in ${webDir}`);
+  const webDir = await webExport(port, option('web', ''), 'bench-web');
   printSizes(webDir);
 
   const sim = await startSimulator({ port, db: ':memory:', web: webDir });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  const browser = await launchChromium();
   try {
     for (const throttle of [null, PHONE]) {
       await measure(browser, sim.baseUrl, throttle); // warm-up (the server's disk cache)
@@ -266,7 +201,7 @@ async function main() {
       console.log(`  JavaScript for that screen:   ${kb(m('jsForUsable'))} as sent`);
     }
 
-    const stored = await storedSession(sim.baseUrl);
+    const stored = await storedSession(sim);
     const sessions: number[] = [];
     for (let i = 0; i < runs; i++)
       sessions.push(await sessionStartup(browser, sim.baseUrl, stored));
@@ -284,7 +219,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

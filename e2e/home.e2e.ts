@@ -218,7 +218,7 @@ test("the menu's logout returns to the initial screen of the same church", async
   await page.getByTestId('initial-screen').waitFor();
   const stored = await page.evaluate(() => ({
     church: localStorage.getItem('@Organization.id'),
-    token: localStorage.getItem('userToken'),
+    token: localStorage.getItem('userToken') ?? localStorage.getItem('secure:userToken'),
   }));
   expect(stored).toEqual({ church: '1', token: null });
 });

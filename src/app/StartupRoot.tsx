@@ -78,6 +78,12 @@ export function StartupRoot() {
 
   const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
 
+  // A restored session opens the private navigator when the welcome ends: its chunk is read
+  // behind the welcome, so that home follows the welcome without waiting for it.
+  useEffect(() => {
+    if (isPrivate && !welcomeFinished) void PrivateNavigator.preload();
+  }, [isPrivate, welcomeFinished]);
+
   // In the browser, the history follows the page stack of the flow on screen.
   const [history] = useState(() => {
     const win = browserWindow();

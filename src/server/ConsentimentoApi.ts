@@ -63,7 +63,7 @@ async function get(): Promise<TermoConsentimento | false> {
 }
 
 /** Posts a consent record with the user token; the server's error answers become failures. */
-function salvaConsentimento(record: ConsentRecord): Promise<unknown> {
+async function salvaConsentimento(record: ConsentRecord): Promise<unknown> {
   return request({
     via: 'direct',
     base: 'church',
