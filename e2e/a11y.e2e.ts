@@ -600,7 +600,7 @@ test('every control behind login is reached by Tab and shows where the focus is'
 }) => {
   await openLoggedIn(page, sim, { email: HELENA });
   await walkScreens(page, [
-    ['home', () => visible(page, 'home-screen').waitFor()],
+    ['home', () => page.locator('[data-testid^="member-row-"]:visible').first().waitFor()],
     [
       'child record',
       async () => {
@@ -633,3 +633,54 @@ async function walkScreens(page: Page, screens: [string, () => Promise<void>][])
     console.log(`tab ${name}: ${stops.length} stops, ${shown.length} controls shown`);
   }
 }
+
+test('the configuration, its dialogs, the family edit and the replication', async ({
+  page,
+  sim,
+}) => {
+  const session = await openLoggedIn(page, sim, { email: HELENA });
+  await visible(page, 'home-screen').waitFor();
+  await visible(page, 'home-menu').click();
+  await page.getByRole('menuitem', { name: 'Configurações' }).click();
+  const configuration = pageOf(page, 'configuracao');
+  await expect(configuration).toBeVisible();
+  await expect(configuration.getByTestId(`familia-${session.idGrupo}-current`)).toBeVisible();
+  await expectAccessible(page, 'configuration', 'Configurações');
+  // the password change: password managers fill the current one and offer a new one
+  const autocomplete = (testId: string) =>
+    configuration.getByTestId(testId).getAttribute('autocomplete');
+  expect(await autocomplete('senha-atual')).toBe('current-password');
+  expect(await autocomplete('nova-senha')).toBe('new-password');
+  expect(await autocomplete('confirme-nova-senha')).toBe('new-password');
+
+  await page.clock.fastForward(600);
+  await configuration.getByTestId(`familia-${session.idGrupo}-delete`).click();
+  await visible(page, 'delete-account-dialog').waitFor();
+  await expectAccessible(page, 'account deletion dialog', null);
+  await visible(page, 'delete-account-cancel').click();
+  await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
+  await page.clock.fastForward(600);
+  await configuration.getByTestId('configuracao-language').click();
+  await visible(page, 'select-dialog').waitFor();
+  await expectAccessible(page, 'configuration language dialog', null);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('select-dialog')).toHaveCount(0);
+
+  await page.clock.fastForward(600);
+  await configuration.getByTestId(`familia-${session.idGrupo}-edit`).click();
+  const edit = visible(page, 'familia-edicao-screen');
+  await expect(edit).toBeVisible();
+  await expectAccessible(page, 'family edit', 'Editar família');
+  await edit.getByRole('button', { name: /^voltar$/i }).click();
+  await expect(edit).toHaveCount(0);
+  await back(page, 'configuracao');
+
+  await page.clock.fastForward(600);
+  await visible(page, 'home-menu').click();
+  await page.getByRole('menuitem', { name: 'Replicar o cadastro para outra igreja' }).click();
+  const replication = pageOf(page, 'ReplicateRegistrationToAnotherChurch');
+  await expect(replication).toBeVisible();
+  await replication.getByTestId('replicate-country').click();
+  await visible(page, 'select-dialog').waitFor();
+  await expectAccessible(page, 'replication country dialog', null);
+});

@@ -151,13 +151,14 @@ async function measureContrasts(page: Page, targets: string[]) {
       const input = field as HTMLInputElement;
       if (!shown(input) || disabled(input)) continue;
       const bg = backgroundOf(input);
-      if (input.value) {
+      // a value, or (an empty field without a placeholder) the colour of what will be typed
+      if (input.value || !input.placeholder) {
         const fg = parse(getComputedStyle(input).color);
         if (fg) {
           const color = over(fg, bg);
           measured.add(input);
           results.push({
-            where: label(input, input.value),
+            where: label(input, input.value || `typed into ${input.name || 'field'}`),
             kind: 'text',
             ratio: ratioOf(color, bg),
             needs: large(getComputedStyle(input)) ? 3 : 4.5,
@@ -165,7 +166,7 @@ async function measureContrasts(page: Page, targets: string[]) {
             bg: hex(bg),
           });
         }
-      } else if (input.placeholder) {
+      } else {
         const fg = parse(getComputedStyle(input, '::placeholder').color);
         if (fg) {
           const color = over(fg, bg);

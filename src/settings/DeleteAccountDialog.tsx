@@ -89,7 +89,7 @@ function DeleteAccountForm({
           {t('GLOBAL:CANCELAR')}
         </Button>
         <Button
-          textColor={Colors.red}
+          textColor={Colors.errorText}
           onPress={() => void confirm()}
           disabled={busy}
           loading={busy}

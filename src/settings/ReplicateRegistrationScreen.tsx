@@ -241,7 +241,7 @@ export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) 
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  description: { textAlign: 'center', color: Colors.darkgrey, marginBottom: 12, fontSize: 15 },
+  description: { textAlign: 'center', color: Colors.greyText, marginBottom: 12, fontSize: 15 },
   footer: { padding: 16 },
   button: { borderRadius: 28 },
   buttonContent: { height: 56 },

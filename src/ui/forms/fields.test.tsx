@@ -264,11 +264,11 @@ describe('TextInputField focus', () => {
     },
   );
 
-  it('a disabled field (read-only, still focusable in the browser) shows where the focus is', () => {
+  it('a disabled field (read-only, still focusable in the browser) shows where the focus is', async () => {
     renderKit(<TextInputField disabled testID="t" />);
     expect(borderOf('t')).toBe(Colors.fieldBorder);
     // the testing library sends no events to a field that cannot be edited: the browser does
-    act(() => screen.getByTestId('t').props.onFocus({}));
+    await act(async () => screen.getByTestId('t').props.onFocus({}));
     expect(borderOf('t')).toBe(Colors.primaryColor);
   });
 
