@@ -560,6 +560,34 @@ export const SCREENS: readonly Screen[] = [
       await expect(t.page.getByText('FAMÍLIA NOVA').first()).toBeVisible();
     },
   },
+  {
+    name: 'Ficha do responsável (salvar)',
+    // the first of the save's two calls (the server's form, then the filled form)
+    path: '/api/kids/gera-formulario',
+    reach: async (t) => {
+      await openQuietHome(t);
+      await member(t, 'HELENA COSTA').click();
+      await expect(visible(t.page, 'responsavel-nome')).toHaveValue('HELENA COSTA');
+      await visible(t.page, 'responsavel-fab').click();
+      await visible(t.page, 'responsavel-nome').fill('HELENA COSTA SILVA');
+    },
+    act: async (t) => {
+      await visible(t.page, 'responsavel-fab').click();
+    },
+    stays: 'responsavel-screen',
+    kept: async (t) => {
+      await expect(visible(t.page, 'responsavel-nome')).toHaveValue('HELENA COSTA SILVA');
+    },
+    again: async (t) => {
+      const helena = personId(t.sim, 'HELENA COSTA');
+      await visible(t.page, 'responsavel-fab').click();
+      await visible(t.page, 'family-name').waitFor();
+      const saved = () =>
+        (t.sim.db.prepare('SELECT nome FROM pessoas WHERE id = ?').get(helena) as { nome: string })
+          .nome;
+      await expect.poll(saved).toBe('HELENA COSTA SILVA');
+    },
+  },
 ];
 
 /** The texts that end a cell of `fault` on `screen`. */
