@@ -530,6 +530,64 @@ export const SCREENS: readonly Screen[] = [
       await expect(t.page.locator('[data-testid^="checkout-done-"]:visible')).toHaveCount(1);
     },
   },
+  {
+    name: 'Cadastro (família)',
+    path: '/api/kids/criar-usuario',
+    faults: PUBLIC,
+    reach: async (t) => {
+      // church14: no consent term, mandatory fields off
+      await openAtChurch(t, 14);
+      await visible(t.page, 'initial-register').click();
+      await visible(t.page, 'register-nome').fill('MARTA NOVA');
+      await visible(t.page, 'register-nascimento').fill('01/01/1980');
+      await visible(t.page, 'register-email').fill('marta.nova@exemplo.com');
+      await visible(t.page, 'register-email-confirm').pressSequentially('marta.nova@exemplo.com');
+      await visible(t.page, 'register-password').fill('uma senha boa');
+      await visible(t.page, 'register-continue').click();
+      await visible(t.page, 'register-family-name').fill('FAMÍLIA NOVA');
+    },
+    act: async (t) => {
+      await visible(t.page, 'register-family-save').click();
+    },
+    fallback: 'Ocorreu um erro ao tentar realizar o seu cadastro:',
+    stays: 'family-public-register',
+    kept: async (t) => {
+      await expect(visible(t.page, 'register-family-name')).toHaveValue('FAMÍLIA NOVA');
+    },
+    again: async (t) => {
+      await visible(t.page, 'register-family-save').click();
+      await t.page.getByTestId('private-flow').waitFor();
+      await expect(t.page.getByText('FAMÍLIA NOVA').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Ficha do responsável (salvar)',
+    // the first of the save's two calls (the server's form, then the filled form)
+    path: '/api/kids/gera-formulario',
+    reach: async (t) => {
+      await openQuietHome(t);
+      await member(t, 'HELENA COSTA').click();
+      await expect(visible(t.page, 'responsavel-nome')).toHaveValue('HELENA COSTA');
+      await visible(t.page, 'responsavel-fab').click();
+      await visible(t.page, 'responsavel-nome').fill('HELENA COSTA SILVA');
+    },
+    act: async (t) => {
+      await visible(t.page, 'responsavel-fab').click();
+    },
+    stays: 'responsavel-screen',
+    kept: async (t) => {
+      await expect(visible(t.page, 'responsavel-nome')).toHaveValue('HELENA COSTA SILVA');
+    },
+    again: async (t) => {
+      const helena = personId(t.sim, 'HELENA COSTA');
+      await visible(t.page, 'responsavel-fab').click();
+      await visible(t.page, 'family-name').waitFor();
+      const saved = () =>
+        (t.sim.db.prepare('SELECT nome FROM pessoas WHERE id = ?').get(helena) as { nome: string })
+          .nome;
+      await expect.poll(saved).toBe('HELENA COSTA SILVA');
+    },
+  },
 ];
 
 /** The texts that end a cell of `fault` on `screen`. */
@@ -550,6 +608,14 @@ function expectedTexts(screen: Screen, fault: FaultName): string[] {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+const fileName = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+
 /** Closes the alert that shows the failure, if the failure came as one (not a banner). */
 async function dismiss(page: Page) {
   const ok = page.getByTestId('alert-dialog-button-0');
@@ -567,7 +633,7 @@ async function noSpinner(page: Page) {
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     for (const fault of screen.faults ?? FAULTS) {
-      test(fault, async ({ page, context, sim, faults }) => {
+      test(fault, async ({ page, context, sim, faults, saveScreenshot }) => {
         const t: Cell = { page, context, sim, faults };
         await screen.reach(t);
         // the fault comes on as the call goes out; `sent` settles once the call went on with it
@@ -602,6 +668,7 @@ for (const screen of SCREENS) {
         await expect(shown.first(), `one of: ${texts.join(' | ')}`).toBeVisible();
         await dismiss(page);
         await noSpinner(page);
+        await saveScreenshot(`${fileName(screen.name)}-after-failure`);
         await expect(visible(page, screen.stays).first()).toBeVisible();
         await screen.kept?.(t);
 
