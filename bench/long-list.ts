@@ -74,17 +74,22 @@ async function main() {
     const context = await phoneContext(browser, await storedSession(sim, EMAIL));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // the rows the app has received, each counted once (a page read again adds none)
+    const received = new Set<number>();
     let loaded = 0;
     let lastPage = -1;
+    const reading: Promise<void>[] = [];
     page.on('response', (response) => {
       if (!response.url().includes(ENDPOINT)) return;
-      void response
+      const read = response
         .json()
-        .then((body: { values: unknown[] }) => {
-          loaded += body.values.length;
+        .then((body: { values: { id: number }[] }) => {
+          for (const entry of body.values) received.add(entry.id);
+          loaded = received.size;
           lastPage = body.values.length;
         })
         .catch(() => undefined);
+      reading.push(read);
     });
     await page.clock.install();
     await page.goto(sim.baseUrl);
@@ -103,6 +108,7 @@ async function main() {
       });
       await page.clock.runFor(450); // the pause before the next page
       await (await answer).finished();
+      await Promise.all(reading);
       if (marks.length && loaded >= marks[0]) {
         marks.shift();
         // let the list settle its window after the new rows

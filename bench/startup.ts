@@ -11,9 +11,11 @@ import { launchChromium, median, option, runMain, storedSession, webExport } fro
 // Sizes of the web build's JavaScript (entry, every chunk, total), then in Chromium, served by
 // the simulator as `npm start` serves it, with and without the emulation of a phone's network
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower): the bytes that
-// arrive before the first frame, the first frame, the first usable screen (the country list,
-// after the seven-second welcome) and the JavaScript loaded for it. Medians of several runs,
-// each in a fresh browser context (nothing cached).
+// arrive before the first frame, the first frame (the welcome as the page draws it before its
+// script arrives), the first usable screen (the country list, after the seven-second welcome)
+// and the JavaScript loaded for it, and the app's own first frame (its script's welcome).
+// Medians of several runs, each in a fresh browser context (nothing cached, no service worker
+// from an earlier run).
 
 const WELCOME_MS = 7000;
 
@@ -53,16 +55,31 @@ interface Run {
   bytesBeforeFrame: number;
   requestsBeforeFrame: number;
   jsForUsable: number;
+  /** The first frame of the welcome drawn by the app's script (the page's own copy comes first). */
+  appFrame: number;
+  bytesBeforeAppFrame: number;
 }
 
-/** Marks, in the page, the first frame drawn with the welcome and the first usable screen. */
+/**
+ * Marks, in the page, the first frame drawn with the welcome (the page's own copy, drawn
+ * before the script arrives, or the app's), the app's first frame and the first usable screen.
+ */
 function markScreens() {
-  const w = window as unknown as { __frame?: number; __usable?: number };
+  const w = window as unknown as { __frame?: number; __appFrame?: number; __usable?: number };
   const observer = new MutationObserver(() => {
-    if (w.__frame === undefined && document.querySelector('[data-testid="welcome-screen"]')) {
+    if (
+      w.__frame === undefined &&
+      document.querySelector('[data-testid="welcome-screen"], [data-testid="html-welcome"]')
+    ) {
       w.__frame = -1;
       requestAnimationFrame(() => {
         w.__frame = performance.now();
+      });
+    }
+    if (w.__appFrame === undefined && document.querySelector('[data-testid="welcome-screen"]')) {
+      w.__appFrame = -1;
+      requestAnimationFrame(() => {
+        w.__appFrame = performance.now();
       });
     }
     if (
@@ -74,7 +91,8 @@ function markScreens() {
         w.__usable = performance.now();
       });
     }
-    if ((w.__frame ?? -1) >= 0 && (w.__usable ?? -1) >= 0) observer.disconnect();
+    if ((w.__frame ?? -1) >= 0 && (w.__appFrame ?? -1) >= 0 && (w.__usable ?? -1) >= 0)
+      observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -105,11 +123,14 @@ async function measure(browser: Browser, baseUrl: string, throttle: Throttle | n
     { timeout: 120_000, polling: 100 },
   );
   const result = await page.evaluate(() => {
-    const w = window as unknown as { __frame: number; __usable: number };
+    const w = window as unknown as { __frame: number; __appFrame: number; __usable: number };
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const before = resources.filter((r) => r.responseEnd <= w.__frame);
+    const beforeApp = resources.filter((r) => r.responseEnd <= w.__appFrame);
     return {
+      appFrame: w.__appFrame,
+      bytesBeforeAppFrame: nav.transferSize + beforeApp.reduce((n, r) => n + r.transferSize, 0),
       firstFrame: w.__frame,
       usable: w.__usable,
       bytesBeforeFrame: nav.transferSize + before.reduce((n, r) => n + r.transferSize, 0),
@@ -199,6 +220,9 @@ async function main() {
         `  first usable screen:          ${m('usable').toFixed(0)} ms (${list('usable')}), the welcome lasts ${WELCOME_MS} ms`,
       );
       console.log(`  JavaScript for that screen:   ${kb(m('jsForUsable'))} as sent`);
+      console.log(
+        `  the app's first frame:        ${m('appFrame').toFixed(0)} ms (${list('appFrame')}), after ${kb(m('bytesBeforeAppFrame'))}; the page draws the welcome before`,
+      );
     }
 
     const stored = await storedSession(sim);

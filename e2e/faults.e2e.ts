@@ -1,6 +1,7 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, openApp, seedStorage, test, type Faults, type RunningSimulator } from './fixtures';
+import { checkInAtServer, childrenOf, openHome as openConsentedHome } from './checkinHelpers';
 import { guardianSession } from './session';
 
 // The fault matrix: every screen that calls a server, under each failure of the connection or
@@ -9,6 +10,9 @@ import { guardianSession } from './session';
 // holds when the screen ends in the failure's own text (or the screen's own failure text, for an
 // answer that is not JSON), no spinner is left, nothing typed is lost, and the screen reads or
 // sends again once the server is back.
+
+// the fake camera shows the QR code of church1's reception printer (the check-in's scanner)
+test.use({ cameraQr: 'IBC01-RECEPCAO|1' });
 
 /** The failures, as the simulator makes them (the token one: the sessions expire). */
 export const FAULTS = ['drop', 'status500', 'notJson', 'stall', 'token'] as const;
@@ -38,9 +42,12 @@ interface Screen {
   /** The faults that apply (default: all; the token one only where a user token is sent). */
   faults?: readonly FaultName[];
   /** Opens the app as far as the moment before the call. */
-  reach(t: Cell): Promise<void>;
-  /** Makes the call: opens the list, presses the button. */
-  act(t: Cell): Promise<void>;
+  reach(t: Cell): Promise<unknown>;
+  /**
+   * Makes the call: opens the list, presses the button. The fault comes on as the call goes out
+   * (the first request to `path` after `reach`), so the calls before it are answered.
+   */
+  act(t: Cell): Promise<unknown>;
   /** The screen's own text for a failure it cannot name (accepted for an answer not JSON). */
   fallback?: string;
   /** Where the app stays after the failure (a test id that must be visible). */
@@ -51,6 +58,10 @@ interface Screen {
   again(t: Cell): Promise<void>;
   /** The time limit of the call, when longer than the ordinary one. */
   timeLimitMs?: number;
+  /** The one text the screen gives any failure of this call (its own, whatever the cause). */
+  ownText?: string;
+  /** The screen's own text for a call that got no answer (in place of the offline one). */
+  noAnswerText?: string;
 }
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
@@ -84,12 +95,39 @@ async function openAtChurch(t: Cell, id = 1) {
 /** Helena (church1) has consented and every member has a photo: home opens quietly. */
 const QUIET = { email: 'helena.costa@exemplo.com' };
 
-async function openQuietHome(t: Cell) {
+/** The id of a person of church1's seed. */
+const personId = (sim: RunningSimulator, nome: string) =>
+  (
+    sim.db.prepare('SELECT id FROM pessoas WHERE nome = ? AND igreja_id = 1').get(nome) as {
+      id: number;
+    }
+  ).id;
+
+const MATEUS = 'MATEUS COSTA';
+const member = (t: Cell, nome: string) => visible(t.page, `member-${personId(t.sim, nome)}`);
+
+/** The church's services, as the event list shows them (the first one). */
+const firstOffering = (page: Page) => page.locator('[data-testid^="offering-"]:visible').first();
+
+/** Ana (church1) has not consented yet: home opens the consent term first. */
+async function openConsentStart(t: Cell) {
+  const session = await guardianSession(t.sim);
+  await seedStorage(t.page, session.stored);
+  await openApp(t.page, t.sim.baseUrl);
+}
+
+const SWITCHES = ['termosDeUso', 'dadosPessoais', 'armazenamento'];
+
+async function openQuietHomeStart(t: Cell) {
   const session = await guardianSession(t.sim, QUIET);
   await seedStorage(t.page, session.stored);
   await openApp(t.page, t.sim.baseUrl);
-  await visible(t.page, 'family-name').waitFor();
   return session;
+}
+
+async function openQuietHome(t: Cell) {
+  await openQuietHomeStart(t);
+  await visible(t.page, 'family-name').waitFor();
 }
 
 export const SCREENS: readonly Screen[] = [
@@ -193,14 +231,314 @@ export const SCREENS: readonly Screen[] = [
       await t.page.getByText('E-mail enviado com sucesso').waitFor();
     },
   },
+  {
+    name: 'Home (família)',
+    path: '/api/kids/consulta-grupo-completo',
+    reach: async () => undefined,
+    // the start reads the families and the logged person; home then reads the whole family
+    act: openQuietHomeStart,
+    fallback: 'Erro ao carregar a família, por favor tente novamente.',
+    stays: 'home-screen',
+    again: async (t) => {
+      // without the family, the screen's own button; with it, the empty list's
+      await visible(t.page, 'home-retry').or(visible(t.page, 'member-list-retry')).click();
+      await expect(member(t, MATEUS)).toBeVisible();
+    },
+  },
+  {
+    name: 'Ficha da criança (abrir)',
+    path: '/api/kids/consulta-pessoa',
+    reach: openQuietHome,
+    act: async (t) => {
+      await member(t, MATEUS).click();
+    },
+    stays: 'home-screen',
+    again: async (t) => {
+      await member(t, MATEUS).click();
+      await expect(visible(t.page, 'crianca-nome')).toHaveValue(MATEUS);
+    },
+  },
+  {
+    name: 'Ficha da criança (salvar)',
+    // the first of the save's two calls (the server's form, then the filled form)
+    path: '/api/kids/gera-formulario',
+    reach: async (t) => {
+      await openQuietHome(t);
+      await member(t, MATEUS).click();
+      await expect(visible(t.page, 'crianca-nome')).toHaveValue(MATEUS);
+      await visible(t.page, 'crianca-fab').click();
+      await visible(t.page, 'crianca-check-restricao').click();
+      await visible(t.page, 'crianca-alergias').fill('AMENDOIM');
+    },
+    act: async (t) => {
+      await visible(t.page, 'crianca-fab').click();
+    },
+    stays: 'crianca-screen',
+    kept: async (t) => {
+      await expect(visible(t.page, 'crianca-alergias')).toHaveValue('AMENDOIM');
+    },
+    again: async (t) => {
+      await visible(t.page, 'crianca-fab').click();
+      await t.page.getByText('Criança salva com sucesso').waitFor();
+      await visible(t.page, 'home-screen').waitFor();
+    },
+  },
+  {
+    name: 'Frequência da criança',
+    path: '/api/kids/reunioes-da-pessoa',
+    reach: openQuietHome,
+    // the record is read first; the history's own read follows it
+    act: async (t) => {
+      await member(t, MATEUS).click();
+    },
+    stays: 'crianca-screen',
+    again: async (t) => {
+      await visible(t.page, 'attendance-retry').click();
+      await expect(visible(t.page, 'attendance-entry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Check-out',
+    path: '/api/kids/checkout-app-familia',
+    reach: openQuietHome,
+    act: async (t) => {
+      await visible(t.page, 'home-checkout').click();
+    },
+    fallback: 'Não foi possível obter o perfil de segurança, por favor tente mais tarde.',
+    stays: 'home-screen',
+    again: async (t) => {
+      await visible(t.page, 'home-checkout').click();
+      await visible(t.page, 'checkout-screen').waitFor();
+      await expect(visible(t.page, 'loading-view')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'Eventos',
+    path: '/api/reuniao-kids/lista-reunioes-previstas-abertas-evento',
+    reach: openQuietHome,
+    act: async (t) => {
+      await visible(t.page, 'home-inscricao').click();
+    },
+    fallback: 'Não foi possível obter os eventos, por favor tente mais tarde.',
+    stays: 'home-screen',
+    again: async (t) => {
+      await visible(t.page, 'home-inscricao').click();
+      await expect(firstOffering(t.page)).toBeVisible();
+    },
+  },
+  {
+    name: 'Escolha das crianças',
+    path: '/api/kids/consulta-grupo-completo',
+    reach: async (t) => {
+      await openQuietHome(t);
+      await visible(t.page, 'home-inscricao').click();
+      await expect(firstOffering(t.page)).toBeVisible();
+    },
+    act: async (t) => {
+      await firstOffering(t.page).click();
+    },
+    fallback: 'Não foi possível obter as crianças, por favor tente mais tarde.',
+    stays: 'event-list-screen',
+    again: async (t) => {
+      await firstOffering(t.page).click();
+      await expect(visible(t.page, 'selection-kids-list').getByText(MATEUS)).toBeVisible();
+    },
+  },
+  {
+    name: 'Inscrição (vagas)',
+    path: '/api/inscricao-kids/verifica-inscricoes-evento',
+    reach: async (t) => {
+      await openQuietHome(t);
+      await visible(t.page, 'home-inscricao').click();
+      await firstOffering(t.page).click();
+      await visible(t.page, 'selection-kids-list').getByText(MATEUS).click();
+    },
+    act: async (t) => {
+      await visible(t.page, 'selection-kids-send').click();
+    },
+    fallback: 'Não foi possível verificar as vagas, por favor tente mais tarde.',
+    stays: 'selection-kids-screen',
+    kept: async (t) => {
+      await expect(visible(t.page, `child-${personId(t.sim, MATEUS)}`)).toBeChecked();
+    },
+    again: async (t) => {
+      await visible(t.page, 'selection-kids-send').click();
+      await expect(t.page.getByTestId('dropdown-banner-info')).toContainText(
+        'Inscrição realizada com sucesso',
+      );
+    },
+  },
+  {
+    name: 'Notificações',
+    path: '/api/notificacaopessoa/minhasnotificacoes',
+    reach: openQuietHome,
+    act: async (t) => {
+      await visible(t.page, 'home-notifications').click();
+    },
+    stays: 'notificacoes-screen',
+    again: async (t) => {
+      await visible(t.page, 'notification-list-retry').click();
+      await expect(visible(t.page, 'notification-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Downloads',
+    path: '/api/download/por-perfil',
+    reach: openQuietHome,
+    act: async (t) => {
+      await visible(t.page, 'home-downloads').click();
+    },
+    fallback: 'Erro ao buscar downloads, por favor tente mais tarde.',
+    stays: 'downloads-screen',
+    again: async (t) => {
+      await visible(t.page, 'downloads-retry').click();
+      await expect(visible(t.page, 'download-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Termo de consentimento',
+    path: '/api/termo-consentimento',
+    // read with the application token: the end of a session plays no part
+    faults: PUBLIC,
+    reach: async () => undefined,
+    act: openConsentStart,
+    fallback: 'Erro ao buscar os dados do consentimento',
+    stays: 'consent-screen',
+    again: async (t) => {
+      // the term is asked for again by the next step that needs it
+      await visible(t.page, 'consent-cancel').click();
+      await visible(t.page, 'home-checkin').click();
+      await visible(t.page, 'consent-term').waitFor();
+    },
+  },
+  {
+    name: 'Consentimento (aceitar)',
+    path: '/api/consentimento',
+    reach: async (t) => {
+      await openConsentStart(t);
+      await visible(t.page, 'consent-term').waitFor();
+      for (const name of SWITCHES) await visible(t.page, `consent-switch-${name}`).click();
+    },
+    act: async (t) => {
+      await visible(t.page, 'consent-accept').click();
+    },
+    fallback: 'Erro ao confirmar o consentimento, por favor tente novamente.',
+    stays: 'consent-screen',
+    kept: async (t) => {
+      for (const name of SWITCHES)
+        await expect(visible(t.page, `consent-switch-${name}`).getByRole('switch')).toBeChecked();
+    },
+    again: async (t) => {
+      await visible(t.page, 'consent-accept').click();
+      await visible(t.page, 'people-without-photo-dialog').waitFor();
+    },
+  },
+  {
+    name: 'Check-in',
+    path: '/api/sequencia/gera-imprime',
+    reach: async (t) => {
+      await openQuietHome(t);
+      await visible(t.page, 'home-checkin').click();
+      await visible(t.page, `crianca-${personId(t.sim, MATEUS)}`).click();
+    },
+    act: async (t) => {
+      await visible(t.page, 'imprimir-enviar').click();
+    },
+    fallback: 'Check-in não pode ser realizado',
+    stays: 'imprimir-screen',
+    kept: async (t) => {
+      await expect(visible(t.page, `crianca-${personId(t.sim, MATEUS)}`)).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+    },
+    again: async (t) => {
+      await visible(t.page, 'imprimir-enviar').click();
+      await visible(t.page, 'feedback-checkin-screen').waitFor();
+    },
+  },
+  {
+    name: 'CEP (ficha do responsável)',
+    path: '/services-api/public/busca-cep',
+    faults: PUBLIC,
+    reach: async (t) => {
+      await openQuietHome(t);
+      await member(t, 'HELENA COSTA').click();
+      await expect(visible(t.page, 'responsavel-nome')).toHaveValue('HELENA COSTA');
+      await visible(t.page, 'responsavel-fab').click();
+      await visible(t.page, 'responsavel-cep').fill('01310100');
+    },
+    act: async (t) => {
+      await t.page.getByRole('button', { name: 'Buscar CEP' }).click();
+    },
+    ownText: 'Erro na consulta de CEP. Tente novamente mais tarde.',
+    stays: 'responsavel-screen',
+    kept: async (t) => {
+      await expect(visible(t.page, 'responsavel-cep')).toHaveValue('01310-100');
+    },
+    again: async (t) => {
+      await t.page.getByRole('button', { name: 'Buscar CEP' }).click();
+      await expect(visible(t.page, 'responsavel-logradouro')).toHaveValue(/Paulista/i);
+    },
+  },
+  {
+    name: 'Remover membro',
+    path: '/api/kids/remove-participacao-do-grupo',
+    reach: async (t) => {
+      await openQuietHome(t);
+      await member(t, 'ALICE COSTA').click({ delay: 900 });
+      await t.page.getByLabel('Excluir membro').click();
+    },
+    act: async (t) => {
+      await t.page.getByRole('button', { name: 'Sim' }).click();
+    },
+    // the family store's own text for a removal that got no answer
+    noAnswerText: 'Erro ao excluir membros',
+    stays: 'home-screen',
+    kept: async (t) => {
+      // the member and its selection stay
+      await expect(member(t, 'ALICE COSTA')).toBeVisible();
+      await expect(t.page.getByLabel('Excluir membro')).toBeVisible();
+    },
+    again: async (t) => {
+      const alice = member(t, 'ALICE COSTA');
+      await t.page.getByLabel('Excluir membro').click();
+      await t.page.getByRole('button', { name: 'Sim' }).click();
+      await expect(alice).toHaveCount(0);
+    },
+  },
+  {
+    name: 'Check-out da criança',
+    path: '/api/kids/checkoutv2',
+    reach: async (t) => {
+      // Ana's family, one child checked in at the reception (as another phone would)
+      const session = await openConsentedHome(t.page, t.sim);
+      const [child] = childrenOf(t.sim, session.idGrupo);
+      await checkInAtServer(t.sim, session, [child.id]);
+      await visible(t.page, 'home-checkout').click();
+      await visible(t.page, `checkout-button-${child.id}`).click();
+    },
+    act: async (t) => {
+      await t.page.getByTestId('confirm-dialog').getByText('Confirmar').click();
+    },
+    fallback: 'Não foi possível realizar o Check-Out, por favor tente mais tarde.',
+    stays: 'checkout-screen',
+    again: async (t) => {
+      const button = t.page.locator('[data-testid^="checkout-button-"]:visible').first();
+      await button.click();
+      await t.page.getByTestId('confirm-dialog').getByText('Confirmar').click();
+      await expect(t.page.locator('[data-testid^="checkout-done-"]:visible')).toHaveCount(1);
+    },
+  },
 ];
 
 /** The texts that end a cell of `fault` on `screen`. */
 function expectedTexts(screen: Screen, fault: FaultName): string[] {
+  if (screen.ownText) return [screen.ownText];
   switch (fault) {
     case 'drop':
     case 'stall':
-      return [OFFLINE];
+      return [screen.noAnswerText ?? OFFLINE];
     case 'status500':
       return SERVER;
     case 'notJson':
@@ -214,11 +552,11 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Closes the alert that shows the failure, if the failure came as one (not a banner). */
 async function dismiss(page: Page) {
-  const ok = page.getByRole('button', { name: 'Ok', exact: true });
-  if (await ok.isVisible()) {
-    await ok.click();
-    await expect(ok).toBeHidden();
-  }
+  const ok = page.getByTestId('alert-dialog-button-0');
+  if ((await ok.count()) === 0) return;
+  await expect(ok, 'one alert for one failure').toHaveCount(1);
+  await ok.click();
+  await expect(page.getByTestId('alert-dialog-message')).toHaveCount(0);
 }
 
 async function noSpinner(page: Page) {
@@ -226,20 +564,38 @@ async function noSpinner(page: Page) {
   await expect(visible(page, 'activity-screen')).toHaveCount(0);
 }
 
-const pathOf = (request: Request) => new URL(request.url()).pathname;
-
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     for (const fault of screen.faults ?? FAULTS) {
       test(fault, async ({ page, context, sim, faults }) => {
         const t: Cell = { page, context, sim, faults };
         await screen.reach(t);
-        const sent = page.waitForRequest((r) => pathOf(r).includes(screen.path));
-        if (fault === 'token') sim.db.prepare('UPDATE sessoes SET expira_em = 0').run();
-        else await faults.set(screen.path, fault);
+        // the fault comes on as the call goes out; `sent` settles once the call went on with it
+        let sent!: () => void;
+        const passed = new Promise<void>((resolve) => (sent = resolve));
+        let armed = false;
+        await page.route(
+          (url) => url.pathname.includes(screen.path),
+          async (route) => {
+            if (!armed) {
+              armed = true;
+              if (fault === 'token') sim.db.prepare('UPDATE sessoes SET expira_em = 0').run();
+              else await faults.set(screen.path, fault);
+              await route.fallback();
+              sent();
+              return;
+            }
+            await route.fallback();
+          },
+        );
         await screen.act(t);
-        await sent;
-        if (fault === 'stall') await page.clock.fastForward(screen.timeLimitMs ?? TIME_LIMIT_MS);
+        await passed;
+        if (fault === 'stall') {
+          // the faces are in (their loader has a time limit of its own), then the time passes
+          await page.evaluate(() => document.fonts.ready);
+          await page.clock.runFor(100);
+          await page.clock.fastForward(screen.timeLimitMs ?? TIME_LIMIT_MS);
+        }
 
         const texts = expectedTexts(screen, fault);
         const shown = page.getByText(new RegExp(texts.map(escape).join('|')));

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishAppShell } from './appShell/index.mjs';
 import { compressTree } from './compress.mjs';
 import { copyQrDecoder } from './qr-decoder.mjs';
 
@@ -60,7 +61,8 @@ export const WEB_BUILD_ENV = {
 };
 
 /**
- * The web export into `dir`, with the compressed copies of its text files made once here.
+ * The web export into `dir`, with its app shell (the page's welcome, the service worker) and the
+ * compressed copies of its text files made once here.
  * --clear: the bundler's cache does not notice a change of the build settings (a build made
  * for another port would otherwise come out as is).
  */
@@ -77,6 +79,7 @@ export async function exportWeb(dir, { env = {}, quiet = false } = {}) {
     },
   );
   if (result.code !== 0) return result;
+  finishAppShell(dir);
   const started = Date.now();
   const count = compressTree(dir);
   if (!quiet)

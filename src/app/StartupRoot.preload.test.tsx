@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { device } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue/memory';
 import { organizationStore } from '@/storage';
 import { renderWithProviders, resetPlatform } from '@/test/render';
 import { DEMO_PASSWORD, nodeFetch, setUpAppSimulator } from '@/test/simulator';
 
 import { StartupRoot } from './StartupRoot';
+import { FADE_IN_MS } from './WelcomeScreen';
 
 // The private navigator's module, read once per file: this file watches when that happens.
 const mockLoaded = jest.fn();
@@ -61,4 +63,17 @@ it('a restored session reads the private navigator behind the welcome, before it
   });
   await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
   expect(mockLoaded).toHaveBeenCalledTimes(1);
+});
+
+it('reads the time zone once while the welcome holds still, before the first screen asks', async () => {
+  const read = jest.spyOn(device, 'getTimeZone');
+  renderWithProviders(<StartupRoot />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(FADE_IN_MS - 100);
+  });
+  expect(read).not.toHaveBeenCalled();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(200);
+  });
+  expect(read).toHaveBeenCalledTimes(1);
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadDeviceLanguage } from '@/i18n';
+import { device } from '@/platform/device';
 
 import { outerNavigator } from '@/core/navigatorHolders';
 import { OuterRoutes, type OuterParamList } from '@/core/routes';
@@ -13,7 +14,7 @@ import { usePublicFlowHeld } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { followPageTitle } from './pageTitle';
 import { browserWindow, followBrowserHistory, type OuterState } from './webHistory';
-import { WelcomeScreen } from './WelcomeScreen';
+import { FADE_IN_MS, WelcomeScreen } from './WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
 
 const Stack = createStackNavigator<OuterParamList>();
@@ -77,6 +78,14 @@ export function StartupRoot() {
   }, [dispatch]);
 
   const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
+
+  // Every request of the shared client carries the time zone, and its first reading loads the
+  // engine's zone data (tens of milliseconds in a browser): it is read while the welcome holds
+  // still, not on the requests of the first screen after it.
+  useEffect(() => {
+    const timer = setTimeout(() => device.getTimeZone(), FADE_IN_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A restored session opens the private navigator when the welcome ends: its chunk is read
   // behind the welcome, so that home follows the welcome without waiting for it.

@@ -10,6 +10,7 @@ import {
   type FamiliaCompleta,
   type FamiliaRecord,
 } from '@/server/UsuarioApi';
+import { toValidEntityObject } from '@/server/errors';
 
 import { organizationStore } from '@/storage';
 import type { AppThunk } from './thunk';
@@ -124,12 +125,26 @@ export const removeMembros =
   (membros: Pick<Membro, 'id' | 'idParticipacao'>[]): AppThunk<void> =>
   async (dispatch) => {
     const list = Array.isArray(membros) ? membros.filter(Boolean) : [];
+    let answers: Awaited<ReturnType<typeof removerDaFamilia>>;
     try {
-      await removerDaFamilia(list.map((m) => m.idParticipacao));
+      answers = await removerDaFamilia(list.map((m) => m.idParticipacao));
     } catch {
       throw new UserFacingError(translate('FAMILIA_REDUCER:ERRO_EXCLUIR_MEMBROS'));
     }
-    dispatch(Creators.unsetMembros(list.map((m) => m.id)));
+    // A removal the server refused (or answered with no JSON at all) is not a removal: that
+    // member stays on the list and the refusal is reported with the server's text.
+    const removed: number[] = [];
+    let refusal: unknown;
+    for (const [index, answer] of answers.entries()) {
+      try {
+        await toValidEntityObject(answer);
+        removed.push(list[index].id);
+      } catch (error) {
+        refusal ??= error;
+      }
+    }
+    if (removed.length > 0) dispatch(Creators.unsetMembros(removed));
+    if (refusal !== undefined) throw refusal;
   };
 
 export { removerFamilia };

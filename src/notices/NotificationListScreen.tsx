@@ -80,7 +80,8 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
         keyExtractor={(entry) => String(entry.id)}
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={() => <Spacer size={8} />}
-        onEndReached={pages.endReached}
+        // an empty list (a first page that failed) is at its end already: only the retry reads
+        onEndReached={entries.length > 0 ? pages.endReached : undefined}
         onEndReachedThreshold={0.2}
         testID="notification-list"
         ListEmptyComponent={

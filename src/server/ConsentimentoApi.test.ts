@@ -3,6 +3,7 @@ import { makeStore } from '@/core/store';
 
 import { buildConsentRecord, ConsentimentoApi, localIsoDateTime } from './ConsentimentoApi';
 import { setServerUrl } from './config';
+import { extractRequestError } from './errors';
 import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 const app = setUpAppSimulator();
@@ -35,6 +36,18 @@ describe('ConsentimentoApi', () => {
   it('fails when the server cannot be reached', async () => {
     setServerUrl('http://127.0.0.1:9');
     await expect(ConsentimentoApi.get()).rejects.toBeTruthy();
+  });
+
+  it.each([
+    ['an error answer', 'status500', 'Erro no servidor, tente novamente mais tarde'],
+    ['a page that is not JSON', 'notJson', 'fallback'],
+  ] as const)('fails on %s instead of answering "no term"', async (_name, kind, text) => {
+    await app.chooseChurch('church1');
+    app.fault('/api/termo-consentimento', kind);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = await ConsentimentoApi.get().catch((e: unknown) => e);
+    warn.mockRestore();
+    expect(extractRequestError(failure, 'fallback')).toBe(text);
   });
 
   it('posts the consent with the user token; the person then holds it', async () => {

@@ -1,4 +1,5 @@
 import { isRecord } from './answers';
+import { RequestError, toValidEntityObject } from './errors';
 import { asUnknown, request, requestRaw } from './request';
 
 /** The church's consent term for families; the whole object goes back unchanged with the consent. */
@@ -39,8 +40,10 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/
 
 /**
  * Reads the family consent term with the application token (it is read before login too). The
- * term when the answer holds a non-empty `termo`; false when it holds none or is not JSON; a
- * server that cannot be reached fails.
+ * term when the answer holds a non-empty `termo`; false when the church has none (an empty
+ * answer, or one without a term). A failure is never taken for "no term", which would let the
+ * guardian go on without consenting: a server that cannot be reached, an error answer (a status
+ * outside 200-299, a failure envelope) or a page that is not JSON fail the call.
  */
 async function get(): Promise<TermoConsentimento | false> {
   const response = await requestRaw({
@@ -50,17 +53,30 @@ async function get(): Promise<TermoConsentimento | false> {
     headers: JSON_HEADERS,
     credential: 'app',
   });
+  const text = await response.text();
+  const ok = response.status >= 200 && response.status < 300;
+  if (ok && text.trim() === '') return false;
   let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(text);
   } catch {
-    return false;
+    console.warn('Server answer is not JSON (status %s)', String(response.status));
+    throw new RequestError('', { status: response.status, data: null });
   }
   if (isRecord(body) && typeof body.termo === 'string' && body.termo.trim() !== '') {
     return { ...body, termo: body.termo };
   }
+  const failed = isRecord(body) && ('fieldErrors' in body || FAILURES.has(String(body.response)));
+  if (failed || !ok) {
+    // the envelope's fixed texts, else a failure with the answer for its status to name
+    await toValidEntityObject({ status: response.status, text: async () => text });
+    throw new RequestError('', { status: response.status, data: body });
+  }
   return false;
 }
+
+/** The `response` codes that mark a failure. */
+const FAILURES = new Set(['OPERATION_NOT_ALLOWED', 'NO_USER', 'NO_TOKEN', 'UNKNOWN_ERROR']);
 
 /** Posts a consent record with the user token; the server's error answers become failures. */
 async function salvaConsentimento(record: ConsentRecord): Promise<unknown> {

@@ -180,16 +180,22 @@ describe('removing members', () => {
     ).toHaveLength(5);
   });
 
-  it('does not examine a refused removal', async () => {
+  it('reports a refused removal with the server text and keeps that member; the others go', async () => {
     await loginAs(store, 'ana.souza@exemplo.com');
+    const idGrupo = store.getState().userReducer.idGrupo;
+    await PessoaApi.post({ nome: 'TEMP TRES', responsavel: false });
     await store.dispatch(requestFamilia());
-    const ana = store.getState().familiaReducer.membros[0];
-    await store.dispatch(removeMembros([ana]));
-    expect(store.getState().familiaReducer.membros.map((m) => m.nome)).not.toContain(
-      'ANA PAULA SOUZA',
-    );
-    await store.dispatch(requestFamilia());
-    expect(store.getState().familiaReducer.membros[0].nome).toBe('ANA PAULA SOUZA');
+    const { membros } = store.getState().familiaReducer;
+    const ana = membros.find((m) => m.nome === 'ANA PAULA SOUZA')!;
+    const temp = membros.find((m) => m.nome === 'TEMP TRES')!;
+    const failure = await store.dispatch(removeMembros([ana, temp])).catch((e: unknown) => e);
+    expect(extractRequestError(failure)).toBe('Você não pode remover a si mesmo da família.');
+    const names = store.getState().familiaReducer.membros.map((m) => m.nome);
+    expect(names).toContain('ANA PAULA SOUZA');
+    expect(names).not.toContain('TEMP TRES');
+    const held = (await UsuarioApi.familia(idGrupo)).participacoes.map((p) => p.pessoa?.nome);
+    expect(held).toContain('ANA PAULA SOUZA');
+    expect(held).not.toContain('TEMP TRES');
   });
 
   it('fails with its own text and keeps the list when the server cannot be reached', async () => {
