@@ -81,6 +81,42 @@ async function expectAccessible(page: Page, name: string, title: string | null) 
     await expect(page, `${name}: document title`).toHaveTitle(`${title} – Colmeo`);
 }
 
+/**
+ * The banner slides in and hides itself on the app's clock, which is held while it is shown:
+ * axe cannot run on a held clock, so the banner's own colours are measured here.
+ */
+async function checkBannerOnly(page: Page, name: string, testId: string) {
+  const banner = page.getByTestId(testId);
+  const texts = await banner.evaluate((el) =>
+    Array.from(el.querySelectorAll('*'))
+      .filter((node) =>
+        Array.from(node.childNodes).some((c) => c.nodeType === 3 && c.textContent?.trim()),
+      )
+      .map((node) => {
+        const parse = (v: string) => (v.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const lum = (rgb: number[]) =>
+          rgb
+            .map((c) => c / 255)
+            .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+            .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+        let back: Element | null = node;
+        while (back && getComputedStyle(back).backgroundColor.match(/rgba\(.*, 0\)$|transparent/))
+          back = back.parentElement;
+        const [a, b] = [
+          lum(parse(getComputedStyle(node).color)),
+          lum(parse(getComputedStyle(back ?? el).backgroundColor)),
+        ].sort((x, y) => y - x);
+        return { text: node.textContent?.trim().slice(0, 40), ratio: (a + 0.05) / (b + 0.05) };
+      }),
+  );
+  console.log(`banner ${name}: ${texts.map((t) => `${t.ratio.toFixed(2)}`).join(', ')}`);
+  expect(texts.length, `${name}: no text`).toBeGreaterThan(0);
+  expect(
+    texts.filter((t) => t.ratio < 4.5),
+    `${name}: texts below 4.5:1`,
+  ).toEqual([]);
+}
+
 test('the screens before login, their dialogs and their errors', async ({ page, sim }) => {
   await page.clock.install({ time: new Date('2026-12-22T12:00:00Z') });
   await page.clock.pauseAt(new Date('2026-12-22T12:00:01Z'));
@@ -456,8 +492,14 @@ test('events, their details, the subscription and the payment', async ({ page, s
   await expectAccessible(page, 'subscription', 'Inscrição');
   const list = visible(page, 'selection-kids-list');
   await list.getByText('LUCAS SOUZA', { exact: true }).click();
+  // the clock held: the banner of the subscription stays while it is checked
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
   await page.getByRole('button', { name: 'Enviar' }).and(page.locator(':visible')).click();
   await expect(visible(page, 'payment-screen')).toBeVisible();
+  await expect(page.getByTestId('dropdown-banner-info')).toBeVisible();
+  await page.clock.runFor(500);
+  await checkBannerOnly(page, 'subscription banner', 'dropdown-banner-info');
+  await page.clock.resume();
   const form = page.frameLocator('iframe[title="Pagamento"]');
   await expect(form.getByRole('button', { name: 'Pagar' })).toBeEnabled();
   await expectAccessible(page, 'payment', 'Pagamento');
@@ -653,7 +695,18 @@ test('the configuration, its dialogs, the family edit and the replication', asyn
   expect(await autocomplete('nova-senha')).toBe('new-password');
   expect(await autocomplete('confirme-nova-senha')).toBe('new-password');
 
-  await page.clock.fastForward(600);
+  // a refused password change: the error banner
+  await configuration.getByTestId('senha-atual').fill('senha-errada');
+  await configuration.getByTestId('nova-senha').fill('nova-senha-1');
+  await configuration.getByTestId('confirme-nova-senha').fill('nova-senha-1');
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+  await configuration.getByTestId('alterar-senha').click();
+  await expect(page.getByTestId('dropdown-banner-error')).toBeVisible({ timeout: 20_000 });
+  await page.clock.runFor(500);
+  await checkBannerOnly(page, 'error banner', 'dropdown-banner-error');
+  await page.clock.resume();
+
+  await page.clock.fastForward(5000);
   await configuration.getByTestId(`familia-${session.idGrupo}-delete`).click();
   await visible(page, 'delete-account-dialog').waitFor();
   await expectAccessible(page, 'account deletion dialog', null);
