@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { expect, openApp, seedStorage, test, type Faults, type RunningSimulator } from './fixtures';
 import { checkInAtServer, childrenOf, openHome as openConsentedHome } from './checkinHelpers';
@@ -58,6 +58,11 @@ interface Screen {
   again(t: Cell): Promise<void>;
   /** The time limit of the call, when longer than the ordinary one. */
   timeLimitMs?: number;
+  /**
+   * A call whose failure the screen leaves unsaid (nothing the user could do about it): the
+   * cell holds when no alert follows and the screen shows as it would.
+   */
+  silent?: boolean;
   /** The one text the screen gives any failure of this call (its own, whatever the cause). */
   ownText?: string;
   /** The screen's own text for a call that got no answer (in place of the offline one). */
@@ -105,6 +110,12 @@ const personId = (sim: RunningSimulator, nome: string) =>
 
 const MATEUS = 'MATEUS COSTA';
 const member = (t: Cell, nome: string) => visible(t.page, `member-${personId(t.sim, nome)}`);
+
+/** The first notification not read yet, on the list. */
+const unreadRow = (page: Page) =>
+  visible(page, 'notification-row')
+    .filter({ has: visible(page, 'notification-unread') })
+    .first();
 
 /** The church's services, as the event list shows them (the first one). */
 const firstOffering = (page: Page) => page.locator('[data-testid^="offering-"]:visible').first();
@@ -588,6 +599,35 @@ export const SCREENS: readonly Screen[] = [
       await expect.poll(saved).toBe('HELENA COSTA SILVA');
     },
   },
+  {
+    name: 'Notificação (marcar como lida)',
+    path: '/api/notificacaopessoa/vistoem',
+    silent: true,
+    reach: async (t) => {
+      await openQuietHome(t);
+      // three notifications do not fill the list: it reads the next page, empty, and stops
+      const last = t.page.waitForResponse(
+        (r) => r.url().includes('/minhasnotificacoes/') && r.url().includes('start=10'),
+      );
+      await visible(t.page, 'home-notifications').click();
+      await expect(unreadRow(t.page)).toBeVisible();
+      await last;
+    },
+    act: async (t) => {
+      await unreadRow(t.page).click();
+    },
+    stays: 'notificacaoDetail-screen',
+    again: async (t) => {
+      // not marked: still unread on the list, and marked when opened again
+      await visible(t.page, 'header-back').click();
+      const unread = await visible(t.page, 'notification-unread').count();
+      expect(unread).toBeGreaterThan(0);
+      await unreadRow(t.page).click();
+      await visible(t.page, 'notificacaoDetail-screen').waitFor();
+      await visible(t.page, 'header-back').click();
+      await expect(visible(t.page, 'notification-unread')).toHaveCount(unread - 1);
+    },
+  },
 ];
 
 /** The texts that end a cell of `fault` on `screen`. */
@@ -654,18 +694,44 @@ for (const screen of SCREENS) {
             await route.fallback();
           },
         );
+        const matches = (url: string) => new URL(url).pathname.includes(screen.path);
+        // the requests in flight besides the failing one and the push channel's stream
+        const others = new Set<Request>();
+        page.on('request', (r) => {
+          if (!matches(r.url()) && !new URL(r.url()).pathname.startsWith('/push/')) others.add(r);
+        });
+        const ended = new Promise<void>((resolve) => {
+          page.on('requestfinished', (r) => {
+            others.delete(r);
+            if (matches(r.url())) resolve();
+          });
+          page.on('requestfailed', (r) => {
+            others.delete(r);
+            if (matches(r.url())) resolve();
+          });
+        });
         await screen.act(t);
         await passed;
         if (fault === 'stall') {
           // the faces are in (their loader has a time limit of its own), then the time passes
           await page.evaluate(() => document.fonts.ready);
           await page.clock.runFor(100);
+          // a jump of the clock would put every request then in flight out of time: the others
+          // are answered first
+          await expect.poll(() => others.size).toBe(0);
           await page.clock.fastForward(screen.timeLimitMs ?? TIME_LIMIT_MS);
         }
 
-        const texts = expectedTexts(screen, fault);
-        const shown = page.getByText(new RegExp(texts.map(escape).join('|')));
-        await expect(shown.first(), `one of: ${texts.join(' | ')}`).toBeVisible();
+        if (screen.silent) {
+          await ended;
+          // past the alerts' own delay: none opens
+          await page.clock.runFor(600);
+          await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+        } else {
+          const texts = expectedTexts(screen, fault);
+          const shown = page.getByText(new RegExp(texts.map(escape).join('|')));
+          await expect(shown.first(), `one of: ${texts.join(' | ')}`).toBeVisible();
+        }
         await dismiss(page);
         await noSpinner(page);
         await saveScreenshot(`${fileName(screen.name)}-after-failure`);
