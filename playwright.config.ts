@@ -37,6 +37,10 @@ export default defineConfig({
     timezoneId: 'America/Sao_Paulo',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The app's service worker would answer the page's files from its cache and copy the whole
+    // shell in the background of every test; only the tests of the installable app allow it
+    // (`test.use({ serviceWorkers: 'allow' })`), each in a browser context of its own.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_FLAGS },
   },
 });

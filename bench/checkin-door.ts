@@ -1,14 +1,21 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { writeQrVideo } from '../e2e/camera';
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
-import { compressTree } from '../scripts/compress.mjs';
-import { startSimulator, type RunningSimulator } from '../simulator/index';
+import type { RunningSimulator } from '../simulator/index';
 import { resetData } from '../simulator/src/routes/admin';
+import {
+  ROOT,
+  median,
+  option,
+  phoneContext,
+  runMain,
+  storedSession,
+  webExport,
+  withSimulatorAndBrowser,
+} from './lib';
 
 // npx tsx bench/checkin-door.ts [--web <export dir>] [--runs 7] [--port 18091]
 // The check-in at the church door, in Chromium against the simulator, with the printer's QR
@@ -20,24 +27,11 @@ import { resetData } from '../simulator/src/routes/admin';
 //    the scanner shown to the code decoded).
 // Medians of several runs, each on fresh simulator data and in a fresh browser context.
 
-const ROOT = path.resolve(__dirname, '..');
 const PRINTER_QR = 'IBC01-RECEPCAO|1';
 const EMAIL = 'ana.souza@exemplo.com';
 
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 const port = Number(option('port', '18091'));
 const runs = Number(option('runs', '7'));
-let webDir = option('web', '');
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * In the page: the times at which the code is first decoded (the barcode reader's first
@@ -47,7 +41,6 @@ const median = (values: number[]) => {
 // Plain JavaScript: the page runs it as it is (no helpers of the TypeScript runner inside).
 declare global {
   interface Window {
-    __marks: Record<string, number>;
     __clicks: number[];
   }
 }
@@ -96,6 +89,10 @@ interface Run {
   decodedToFeedback: number;
   /** The check-in request, from its start to its last byte. */
   request: number;
+  /** From the code decoded to the check-in request's start. */
+  beforeRequest: number;
+  /** From the check-in answer's last byte to the feedback shown. */
+  afterAnswer: number;
   /** Server requests that started between the code decoded and the feedback shown. */
   requests: number;
   /** The door flow's app time (taps and camera left out). */
@@ -106,30 +103,6 @@ interface Run {
   camera: number;
 }
 
-async function guardianEntries(sim: RunningSimulator): Promise<Record<string, string>> {
-  const church = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/1`)).json()) as Record<
-    string,
-    unknown
-  > & { url: string; oi: { value: string } };
-  const login = (await (
-    await fetch(`${church.url}/api/kids/login?origem=APP_COLMEO`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: EMAIL, password: 'colmeo123', oi: church.oi.value }),
-    })
-  ).json()) as { token?: string; idGrupo: number };
-  if (!login.token) throw new Error('the demo login failed');
-  const stored: Record<string, string> = {
-    userToken: login.token,
-    familiaPrincipalID: String(login.idGrupo),
-    '@Organization.oi': church.oi.value,
-  };
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    stored[`@Organization.${field}`] = String(church[field] ?? '');
-  }
-  return stored;
-}
-
 async function measure(browser: Browser, sim: RunningSimulator): Promise<Run> {
   resetData(sim.ctx);
   // The guardian has consented already: the Check-in button goes straight to the children.
@@ -138,15 +111,7 @@ async function measure(browser: Browser, sim: RunningSimulator): Promise<Run> {
       'UPDATE pessoas SET consentimento = ? WHERE usuario_id IN (SELECT id FROM usuarios WHERE lower(email) = ?)',
     )
     .run(new Date().toISOString(), EMAIL);
-  const stored = await guardianEntries(sim);
-  const context = await browser.newContext({
-    locale: 'pt-BR',
-    viewport: { width: 412, height: 860 },
-    timezoneId: 'America/Sao_Paulo',
-  });
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, stored);
+  const context = await phoneContext(browser, await storedSession(sim, EMAIL));
   await context.addInitScript(INSTRUMENT);
   const page = await context.newPage();
   await page.goto(sim.baseUrl);
@@ -180,6 +145,8 @@ async function measure(browser: Browser, sim: RunningSimulator): Promise<Run> {
     return {
       decodedToFeedback: m.feedback - m.decoded,
       request: checkin ? checkin.responseEnd - checkin.startTime : NaN,
+      beforeRequest: checkin ? checkin.startTime - m.decoded : NaN,
+      afterAnswer: checkin ? m.feedback - checkin.responseEnd : NaN,
       requests: between.length,
       door: m.print - pressCheckin + (m.scanner - pressSend) + (m.feedback - m.decoded),
       doorWall: m.feedback - pressCheckin,
@@ -191,70 +158,55 @@ async function measure(browser: Browser, sim: RunningSimulator): Promise<Run> {
 }
 
 async function main() {
-  if (!webDir) {
-    webDir = path.join(ROOT, '.tmp', 'bench-checkin-web');
-    console.log('Building the web app ...');
-    execFileSync(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--clear', '--output-dir', webDir],
-      {
-        cwd: ROOT,
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          COLMEO_SIMULATOR_URL: `http://127.0.0.1:${port}`,
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-        },
-      },
-    );
-    compressTree(webDir);
-  }
-  if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no web export in ${webDir}`);
+  const webDir = await webExport(port, option('web', ''), 'bench-checkin-web');
   const video = path.join(ROOT, '.tmp', 'bench-checkin-camera.y4m');
   mkdirSync(path.dirname(video), { recursive: true });
   writeQrVideo(PRINTER_QR, video);
 
-  const sim = await startSimulator({ port, db: ':memory:', web: webDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS, `--use-file-for-fake-video-capture=${video}`],
-  });
+  const camera = [`--use-file-for-fake-video-capture=${video}`];
   try {
-    await measure(browser, sim); // warm-up
-    const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await measure(browser, sim));
-    const m = (key: keyof Run) => median(results.map((r) => r[key]));
-    const list = (key: keyof Run) => results.map((r) => r[key].toFixed(0)).join(', ');
-    const appTime = results.map((r) => r.decodedToFeedback - r.request);
-    console.log(`\nCheck-in at the door, Chromium against the simulator, median of ${runs} runs:`);
-    console.log(
-      `  QR text decoded -> feedback shown: ${m('decodedToFeedback').toFixed(0)} ms (${list('decodedToFeedback')})`,
-    );
-    console.log(
-      `    the check-in request itself:     ${m('request').toFixed(0)} ms (${list('request')})`,
-    );
-    console.log(
-      `    the app's own time on top of it: ${median(appTime).toFixed(0)} ms (${appTime.map((v) => v.toFixed(0)).join(', ')})   goal: at most 100 ms`,
-    );
-    console.log(`    server requests in between:      ${list('requests')}   goal: exactly 1`);
-    console.log(`  door flow, two children, Check-in pressed -> feedback shown:`);
-    console.log(
-      `    app time (taps and camera left out): ${m('door').toFixed(0)} ms (${list('door')})   goal: under 3000 ms`,
-    );
-    console.log(
-      `    camera (scanner shown -> decoded):   ${m('camera').toFixed(0)} ms (${list('camera')})`,
-    );
-    console.log(
-      `    everything, as measured by the bench: ${m('doorWall').toFixed(0)} ms (${list('doorWall')})`,
-    );
-    const ok = results.every((r) => r.requests === 1);
-    if (!ok) process.exitCode = 1;
+    await withSimulatorAndBrowser(port, webDir, (sim, browser) => measureAll(browser, sim), camera);
   } finally {
-    await browser.close();
-    await sim.stop();
     rmSync(video, { force: true });
   }
 }
 
-void main();
+async function measureAll(browser: Browser, sim: RunningSimulator) {
+  await measure(browser, sim); // warm-up
+  const results: Run[] = [];
+  for (let i = 0; i < runs; i++) results.push(await measure(browser, sim));
+  const m = (key: keyof Run) => median(results.map((r) => r[key]));
+  const list = (key: keyof Run) => results.map((r) => r[key].toFixed(0)).join(', ');
+  const appTime = results.map((r) => r.decodedToFeedback - r.request);
+  console.log(`\nCheck-in at the door, Chromium against the simulator, median of ${runs} runs:`);
+  console.log(
+    `  QR text decoded -> feedback shown: ${m('decodedToFeedback').toFixed(0)} ms (${list('decodedToFeedback')})`,
+  );
+  console.log(
+    `    the check-in request itself:     ${m('request').toFixed(0)} ms (${list('request')})`,
+  );
+  console.log(
+    `    the app's own time on top of it: ${median(appTime).toFixed(0)} ms (${appTime.map((v) => v.toFixed(0)).join(', ')})   goal: at most 100 ms`,
+  );
+  console.log(
+    `      before the request:            ${m('beforeRequest').toFixed(0)} ms (${list('beforeRequest')})`,
+  );
+  console.log(
+    `      after the answer:              ${m('afterAnswer').toFixed(0)} ms (${list('afterAnswer')})`,
+  );
+  console.log(`    server requests in between:      ${list('requests')}   goal: exactly 1`);
+  console.log(`  door flow, two children, Check-in pressed -> feedback shown:`);
+  console.log(
+    `    app time (taps and camera left out): ${m('door').toFixed(0)} ms (${list('door')})   goal: under 3000 ms`,
+  );
+  console.log(
+    `    camera (scanner shown -> decoded):   ${m('camera').toFixed(0)} ms (${list('camera')})`,
+  );
+  console.log(
+    `    everything, as measured by the bench: ${m('doorWall').toFixed(0)} ms (${list('doorWall')})`,
+  );
+  const ok = results.every((r) => r.requests === 1);
+  if (!ok) process.exitCode = 1;
+}
+
+runMain(main);

@@ -1,40 +1,27 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
-import { compressTree } from '../scripts/compress.mjs';
-import { WEB_BUILD_ENV } from '../scripts/lib.mjs';
 import { startSimulator } from '../simulator/index';
+import { launchChromium, median, option, runMain, storedSession, webExport } from './lib';
 
 // node bench/startup.mjs [--web <export dir>] [--runs 5] [--port 18090]
 // Sizes of the web build's JavaScript (entry, every chunk, total), then in Chromium, served by
 // the simulator as `npm start` serves it, with and without the emulation of a phone's network
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower): the bytes that
-// arrive before the first frame, the first frame, the first usable screen (the country list,
-// after the seven-second welcome) and the JavaScript loaded for it. Medians of several runs,
-// each in a fresh browser context (nothing cached).
+// arrive before the first frame, the first frame (the welcome as the page draws it before its
+// script arrives), the first usable screen (the country list, after the seven-second welcome)
+// and the JavaScript loaded for it, and the app's own first frame (its script's welcome).
+// Medians of several runs, each in a fresh browser context (nothing cached, no service worker
+// from an earlier run).
 
-const ROOT = path.resolve(__dirname, '..');
 const WELCOME_MS = 7000;
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 
 const port = Number(option('port', '18090'));
 const runs = Number(option('runs', '5'));
-let webDir = option('web', '');
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 
@@ -68,16 +55,31 @@ interface Run {
   bytesBeforeFrame: number;
   requestsBeforeFrame: number;
   jsForUsable: number;
+  /** The first frame of the welcome drawn by the app's script (the page's own copy comes first). */
+  appFrame: number;
+  bytesBeforeAppFrame: number;
 }
 
-/** Marks, in the page, the first frame drawn with the welcome and the first usable screen. */
+/**
+ * Marks, in the page, the first frame drawn with the welcome (the page's own copy, drawn
+ * before the script arrives, or the app's), the app's first frame and the first usable screen.
+ */
 function markScreens() {
-  const w = window as unknown as { __frame?: number; __usable?: number };
+  const w = window as unknown as { __frame?: number; __appFrame?: number; __usable?: number };
   const observer = new MutationObserver(() => {
-    if (w.__frame === undefined && document.querySelector('[data-testid="welcome-screen"]')) {
+    if (
+      w.__frame === undefined &&
+      document.querySelector('[data-testid="welcome-screen"], [data-testid="html-welcome"]')
+    ) {
       w.__frame = -1;
       requestAnimationFrame(() => {
         w.__frame = performance.now();
+      });
+    }
+    if (w.__appFrame === undefined && document.querySelector('[data-testid="welcome-screen"]')) {
+      w.__appFrame = -1;
+      requestAnimationFrame(() => {
+        w.__appFrame = performance.now();
       });
     }
     if (
@@ -89,7 +91,8 @@ function markScreens() {
         w.__usable = performance.now();
       });
     }
-    if ((w.__frame ?? -1) >= 0 && (w.__usable ?? -1) >= 0) observer.disconnect();
+    if ((w.__frame ?? -1) >= 0 && (w.__appFrame ?? -1) >= 0 && (w.__usable ?? -1) >= 0)
+      observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -120,11 +123,14 @@ async function measure(browser: Browser, baseUrl: string, throttle: Throttle | n
     { timeout: 120_000, polling: 100 },
   );
   const result = await page.evaluate(() => {
-    const w = window as unknown as { __frame: number; __usable: number };
+    const w = window as unknown as { __frame: number; __appFrame: number; __usable: number };
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const before = resources.filter((r) => r.responseEnd <= w.__frame);
+    const beforeApp = resources.filter((r) => r.responseEnd <= w.__appFrame);
     return {
+      appFrame: w.__appFrame,
+      bytesBeforeAppFrame: nav.transferSize + beforeApp.reduce((n, r) => n + r.transferSize, 0),
       firstFrame: w.__frame,
       usable: w.__usable,
       bytesBeforeFrame: nav.transferSize + before.reduce((n, r) => n + r.transferSize, 0),
@@ -136,36 +142,6 @@ async function measure(browser: Browser, baseUrl: string, throttle: Throttle | n
   });
   await context.close();
   return result;
-}
-
-interface Church {
-  id: number | string;
-  url: string;
-  token: string;
-  oi: { value: string };
-  [k: string]: unknown;
-}
-
-async function storedSession(baseUrl: string): Promise<Record<string, string>> {
-  const church = (await (await fetch(`${baseUrl}/public/igreja-kids/1`)).json()) as Church;
-  const login = (await (
-    await fetch(`${church.url}/api/kids/login?origem=APP_COLMEO`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        user: 'ana.souza@exemplo.com',
-        password: 'colmeo123',
-        oi: church.oi.value,
-      }),
-    })
-  ).json()) as { token?: string };
-  if (!login.token) throw new Error('the demo login failed');
-  const stored: Record<string, string> = { userToken: login.token };
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    stored[`@Organization.${field}`] = String(church[field] ?? '');
-  }
-  stored['@Organization.oi'] = church.oi.value;
-  return stored;
 }
 
 /** From navigation start to the answer of the second start-up request (the logged user). */
@@ -221,31 +197,11 @@ function printSizes(dir: string) {
 }
 
 async function main() {
-  if (!webDir) {
-    webDir = path.join(ROOT, '.tmp', 'bench-web');
-    console.log('Building the web app ...');
-    execFileSync(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--clear', '--output-dir', webDir],
-      {
-        cwd: ROOT,
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          COLMEO_SIMULATOR_URL: `http://127.0.0.1:${port}`,
-          ...WEB_BUILD_ENV,
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-        },
-      },
-    );
-    compressTree(webDir);
-  }
-  if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no web export in ${webDir}`);
+  const webDir = await webExport(port, option('web', ''), 'bench-web');
   printSizes(webDir);
 
   const sim = await startSimulator({ port, db: ':memory:', web: webDir });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  const browser = await launchChromium();
   try {
     for (const throttle of [null, PHONE]) {
       await measure(browser, sim.baseUrl, throttle); // warm-up (the server's disk cache)
@@ -264,9 +220,12 @@ async function main() {
         `  first usable screen:          ${m('usable').toFixed(0)} ms (${list('usable')}), the welcome lasts ${WELCOME_MS} ms`,
       );
       console.log(`  JavaScript for that screen:   ${kb(m('jsForUsable'))} as sent`);
+      console.log(
+        `  the app's first frame:        ${m('appFrame').toFixed(0)} ms (${list('appFrame')}), after ${kb(m('bytesBeforeAppFrame'))}; the page draws the welcome before`,
+      );
     }
 
-    const stored = await storedSession(sim.baseUrl);
+    const stored = await storedSession(sim);
     const sessions: number[] = [];
     for (let i = 0; i < runs; i++)
       sessions.push(await sessionStartup(browser, sim.baseUrl, stored));
@@ -284,7 +243,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

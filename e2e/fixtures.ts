@@ -6,6 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startSimulator, type RunningSimulator } from '../simulator/index';
 import { adminToken, type FaultKind } from '../simulator/src/model/admin';
 import { writeQrVideo } from './camera';
+import { findLeaks, storedPlaces, type Leak, type Place, type Secret } from './secrets';
 import { staysLocal } from './chromium';
 import { ROOT, freePort, webBuildFor } from './webBuild';
 
@@ -38,9 +39,33 @@ export interface Faults {
   clear(): Promise<void>;
 }
 
+/** What the test's simulator said and handed out. */
+export interface SimOutput {
+  /** Its log: a line per answered request, and its errors. */
+  log: string[];
+  /** Every user token, reset token and form ticket it made. */
+  issued: string[];
+}
+
+export interface SecretScan {
+  /** The secrets looked for: the demo passwords, the issued tokens, the admin token. */
+  secrets(): Secret[];
+  /** The texts scanned now: console, stored values, the simulator's log. */
+  places(): Promise<Place[]>;
+  /** The readable forms of `secrets` (default: `secrets()`) found in `places()`. */
+  leaks(secrets?: Secret[]): Promise<Leak[]>;
+}
+
 interface TestFixtures {
   /** The in-process simulator of this test (SQLite in memory), serving the web export at `/`. */
   sim: RunningSimulator;
+  simOutput: SimOutput;
+  /**
+   * Fails the test when a secret is readable at its end in the browser's console, the stored
+   * values (localStorage, sessionStorage, IndexedDB, Cache Storage, cookies) or the simulator's
+   * log (automatic).
+   */
+  secretScan: SecretScan;
   /** Where the app is served: the simulator's address. */
   baseUrl: string;
   /** Every URL the page asked for, in order. */
@@ -105,7 +130,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  sim: async ({ workerBuild }, use) => {
+  simOutput: async ({}, use) => use({ log: [], issued: [] }),
+
+  sim: async ({ workerBuild, simOutput }, use) => {
     let sim: RunningSimulator | undefined;
     for (let attempt = 0; !sim; attempt++) {
       try {
@@ -113,6 +140,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           port: workerBuild.port,
           db: ':memory:',
           web: workerBuild.dir,
+          logRequests: true,
+          log: (line) => simOutput.log.push(line),
+          onTokenIssued: (token) => simOutput.issued.push(token),
         });
       } catch (error) {
         if ((error as { code?: string }).code !== 'EADDRINUSE' || attempt >= 3) throw error;
@@ -143,6 +173,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await use();
       expect(problems, 'page errors and requests that left loopback').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  secretScan: [
+    async ({ context, page, sim, simOutput }, use) => {
+      const consoleLines: string[] = [];
+      context.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+      void page; // the test's page is open while the scan reads its storage
+      const scan: SecretScan = {
+        secrets: () => {
+          const passwords = [...new Set(sim.demoAccounts.map((a) => a.password))];
+          return [
+            ...passwords.map((value) => ({ name: 'a demo password', value })),
+            ...simOutput.issued.map((value) => ({ name: 'an issued token', value })),
+            { name: 'the admin token', value: adminToken(sim.ctx) },
+          ];
+        },
+        places: async () => [
+          ...consoleLines.map((text, i) => ({ where: `console message ${i + 1}`, text })),
+          ...simOutput.log.map((text, i) => ({ where: `simulator log line ${i + 1}`, text })),
+          ...(await storedPlaces(context)),
+        ],
+        leaks: async (secrets = scan.secrets()) => findLeaks(await scan.places(), secrets),
+      };
+      await use(scan);
+      const leaks = await scan.leaks();
+      expect(
+        leaks.map((l) => `${l.secret} (${l.form}) in ${l.where}: ${l.excerpt}`),
+        'secrets readable in the console, the stored values or the simulator log',
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -192,7 +192,8 @@ test("a tap opens the member's record; back closes it, by the header arrow and b
   await page.goBack();
   await expect(page.getByTestId('responsavel-screen')).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  expect(await page.title()).toBe('Colmeo');
+  // the tab names the page on screen again, never by its route
+  await expect(page).toHaveTitle('Minha família – Colmeo');
   // the add buttons
   await page.getByRole('button', { name: 'Criança', exact: true }).click();
   await expect(page.getByTestId('crianca-screen')).toBeVisible();
@@ -217,7 +218,7 @@ test("the menu's logout returns to the initial screen of the same church", async
   await page.getByTestId('initial-screen').waitFor();
   const stored = await page.evaluate(() => ({
     church: localStorage.getItem('@Organization.id'),
-    token: localStorage.getItem('userToken'),
+    token: localStorage.getItem('userToken') ?? localStorage.getItem('secure:userToken'),
   }));
   expect(stored).toEqual({ church: '1', token: null });
 });

@@ -261,6 +261,15 @@ test('login: wrong password, the demo guardian, logout back to the same church',
     PASSWORD,
   );
   assert(credentials.length === 0, 'the password is in the ordinary store');
+  // the token too is kept only in the protected storage, as ciphertext
+  const tokenEntries = await page.evaluate(() => [
+    localStorage.getItem('userToken'),
+    localStorage.getItem('secure:userToken') !== null,
+  ]);
+  assert(
+    tokenEntries[0] === null && tokenEntries[1] === true,
+    `the user token is not in the protected storage only: ${JSON.stringify(tokenEntries)}`,
+  );
   await shot(t, 'private');
   await logout(page);
   assert(

@@ -155,7 +155,13 @@ test('a church server that never answers the family call at start-up ends in the
   await page.getByTestId('public-flow').waitFor();
   await expect(page.getByTestId('private-flow')).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('userToken')), { message: 'the logout' })
+    .poll(
+      () =>
+        page.evaluate(
+          () => localStorage.getItem('userToken') ?? localStorage.getItem('secure:userToken'),
+        ),
+      { message: 'the logout' },
+    )
     .toBeNull();
   await saveScreenshot('public-after-stalled-start');
 });

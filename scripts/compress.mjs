@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Files worth compressing (pictures, WOFF2 and archives are compressed already). */
-export const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|ttf|otf|ico|wasm|xml|map)$/i;
+export const COMPRESSIBLE =
+  /\.(?:js|mjs|css|html|json|webmanifest|svg|txt|ttf|otf|ico|wasm|xml|map)$/i;
 
 /** Writes file.br and file.gz when they are smaller than the file; removes stale ones. */
 export function compressFile(file, { brotliQuality = 11 } = {}) {

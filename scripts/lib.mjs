@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishAppShell } from './appShell/index.mjs';
 import { compressTree } from './compress.mjs';
 import { copyQrDecoder } from './qr-decoder.mjs';
 
@@ -60,11 +61,12 @@ export const WEB_BUILD_ENV = {
 };
 
 /**
- * The web export into `dir`, with the compressed copies of its text files made once here.
+ * The web export into `dir`, with its app shell (the page's welcome, the service worker) and the
+ * compressed copies of its text files made once here.
  * --clear: the bundler's cache does not notice a change of the build settings (a build made
  * for another port would otherwise come out as is).
  */
-export async function exportWeb(dir, { env = {} } = {}) {
+export async function exportWeb(dir, { env = {}, quiet = false } = {}) {
   // The QR decoder goes into the build from public/, where `npm ci` put it; copied again here
   // for a tree whose install did not run the copy.
   await copyQrDecoder();
@@ -73,13 +75,16 @@ export async function exportWeb(dir, { env = {} } = {}) {
     ['export', '--platform', 'web', '--clear', '--output-dir', dir],
     {
       env: { ...WEB_BUILD_ENV, ...env },
+      quiet,
     },
   );
   if (result.code !== 0) return result;
+  finishAppShell(dir);
   const started = Date.now();
   const count = compressTree(dir);
-  console.log(
-    `Compressed ${count} files (Brotli and gzip) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  );
+  if (!quiet)
+    console.log(
+      `Compressed ${count} files (Brotli and gzip) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
   return result;
 }

@@ -1,7 +1,7 @@
 /**
  * Command line: npm run simulator -- [--port 8080] [--db .data/simulator.db|:memory:]
  *                                     [--host 127.0.0.1] [--web dist] [--public-url <url>]
- *                                     [--token-ttl-minutes 720]
+ *                                     [--token-ttl-minutes 720] [--log-requests]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { adminToken } from './src/model/admin';
 
 function usage(): never {
   console.log(
-    'usage: simulator [--port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>]',
+    'usage: simulator [--port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>] [--log-requests]',
   );
   process.exit(2);
 }
@@ -53,6 +53,10 @@ export function parseArgs(argv: string[]): StartOptions {
         opts.tokenTtlMs = m * 60 * 1000;
         break;
       }
+      case '--log-requests':
+        if (inline !== undefined) usage();
+        opts.logRequests = true;
+        break;
       case '--help':
       case '-h':
         usage();

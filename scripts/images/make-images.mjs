@@ -9,19 +9,15 @@ import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'src', 'images');
+// the web app's icons (web manifest, home screen), served as they are from the build's root
+const iconDir = join(here, '..', '..', 'public', 'icons');
 
 const ORANGE = '#F28C28';
 const BLUE = '#1E4E8C';
 const GREY = '#9AA3AE';
 
-/** Each picture: file name, drawn size in points, pixel scale, SVG body. */
-const pictures = [
-  {
-    name: 'family-icon.png',
-    w: 160,
-    h: 160,
-    scale: 3,
-    svg: `
+/** The family icon on a 160 x 160 canvas: the app's icon and the welcome's picture. */
+const FAMILY_ICON = `
       <circle cx="80" cy="80" r="78" fill="${ORANGE}"/>
       <circle cx="80" cy="80" r="70" fill="#FFF4E8"/>
       <!-- roof -->
@@ -34,7 +30,31 @@ const pictures = [
       <!-- child -->
       <circle cx="80" cy="98" r="7" fill="#3FA34D"/>
       <path d="M69 124 v-10 a11 11 0 0 1 22 0 v10 z" fill="#3FA34D"/>
-    `,
+    `;
+
+/** The family icon at `size` pixels; `safe`: inside the central 80 % (a maskable icon's zone). */
+function webIcon(name, size, { safe = false } = {}) {
+  const scale = (safe ? size * 0.8 : size) / 160;
+  const offset = safe ? size * 0.1 : 0;
+  return {
+    name,
+    dir: iconDir,
+    w: size,
+    h: size,
+    scale: 1,
+    svg: `${safe ? `<rect width="${size}" height="${size}" fill="#FFF4E8"/>` : ''}
+      <g transform="translate(${offset} ${offset}) scale(${scale})">${FAMILY_ICON}</g>`,
+  };
+}
+
+/** Each picture: file name, drawn size in points, pixel scale, SVG body (and its folder). */
+const pictures = [
+  {
+    name: 'family-icon.png',
+    w: 160,
+    h: 160,
+    scale: 3,
+    svg: FAMILY_ICON,
   },
   {
     name: 'family-silhouette.png',
@@ -135,12 +155,18 @@ const pictures = [
       <text x="30" y="42" font-family="Helvetica, Arial, sans-serif" font-size="22" font-weight="700" fill="${BLUE}" letter-spacing="0.5">zabito</text></g>
     `,
   },
+  // the sizes browsers ask for: 192 and 512 (any purpose), a maskable 512, Apple's 180
+  webIcon('icon-192.png', 192),
+  webIcon('icon-512.png', 512),
+  webIcon('maskable-512.png', 512, { safe: true }),
+  webIcon('apple-touch-icon.png', 180, { safe: true }),
 ];
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
 try {
   await mkdir(outDir, { recursive: true });
+  await mkdir(iconDir, { recursive: true });
   for (const p of pictures) {
     const page = await browser.newPage({
       viewport: { width: p.w, height: p.h },
@@ -154,7 +180,7 @@ try {
       omitBackground: true,
       clip: { x: 0, y: 0, width: p.w, height: p.h },
     });
-    await writeFile(join(outDir, p.name), png);
+    await writeFile(join(p.dir ?? outDir, p.name), png);
     await page.close();
     console.log(`${p.name} ${p.w * p.scale}x${p.h * p.scale}`);
   }

@@ -48,7 +48,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // ---------------------------------------------------------------- tokens
 
-export const randomToken = (bytes = 24): string => crypto.randomBytes(bytes).toString('base64url');
+export { randomToken } from './context';
 
 /** Tokens are kept only as their SHA-256, so the database never holds a usable credential. */
 export const tokenHash = (token: string): string =>
@@ -64,7 +64,7 @@ export interface Session {
 
 /** Starts a session of a user at one church (organization) and answers its token. */
 export function issueToken(ctx: SimContext, usuarioId: number, igrejaId: number): string {
-  const token = randomToken();
+  const token = ctx.issueSecret();
   const now = ctx.now();
   ctx.db
     .prepare(

@@ -1,4 +1,8 @@
+import crypto from 'node:crypto';
 import type { Db } from './db';
+
+/** A random credential: `bytes` random bytes in URL-safe Base64. */
+export const randomToken = (bytes = 24): string => crypto.randomBytes(bytes).toString('base64url');
 
 /** Options of one running simulator (all have defaults; see `resolveOptions`). */
 export interface SimulatorOptions {
@@ -19,6 +23,16 @@ export interface SimulatorOptions {
   publicUrl?: string;
   /** Pictures a client may upload without a user (before its registration) per day. */
   maxAnonymousUploads?: number;
+  /** Where the simulator writes its log lines (default: the standard error output). */
+  log?: (line: string) => void;
+  /** Logs one line per answered request, credentials in the address redacted (default false). */
+  logRequests?: boolean;
+  /**
+   * Told every credential the simulator hands out (user tokens, password-reset tokens, form
+   * tickets) as it is made; the database keeps only their hashes. For tests that check where
+   * those values end up.
+   */
+  onTokenIssued?: (token: string) => void;
 }
 
 export type ResolvedOptions = Required<Omit<SimulatorOptions, 'publicUrl'>> &
@@ -35,6 +49,9 @@ export function resolveOptions(o: SimulatorOptions = {}): ResolvedOptions {
     scryptCost: o.scryptCost ?? 16384,
     publicUrl: o.publicUrl,
     maxAnonymousUploads: o.maxAnonymousUploads ?? 20,
+    log: o.log ?? ((line) => console.error(line)),
+    logRequests: o.logRequests ?? false,
+    onTokenIssued: o.onTokenIssued ?? (() => undefined),
   };
 }
 
@@ -51,6 +68,10 @@ export interface SimContext {
    * and the configured `publicUrl`. Never taken from a request.
    */
   publicOrigins: string[];
+  /** Writes a line to the simulator's log. */
+  log(line: string): void;
+  /** Makes a random credential (see `randomToken`) and tells `onTokenIssued` of it. */
+  issueSecret(bytes?: number): string;
 }
 
 export function makeContext(db: Db, options: SimulatorOptions = {}): SimContext {
@@ -59,6 +80,12 @@ export function makeContext(db: Db, options: SimulatorOptions = {}): SimContext 
     db,
     options: resolved,
     now: () => resolved.now(),
+    log: (line) => resolved.log(line),
+    issueSecret(bytes) {
+      const token = randomToken(bytes);
+      resolved.onTokenIssued(token);
+      return token;
+    },
     listenOrigin: 'http://127.0.0.1:8080',
     publicOrigins: ['http://127.0.0.1:8080'],
   };

@@ -5,6 +5,7 @@ import type { SimContext } from './context';
 import { ApiError } from './errors';
 import { sendJson, type RouteGroup } from './http';
 import { churchBySlug } from './model/churches';
+import { logRequests } from './log';
 import { isLoopbackHost, isPrivateNetworkHost, originHost } from './origin';
 import { ROUTE_GROUPS } from './routes';
 import { serveStatic } from './static';
@@ -52,6 +53,7 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   app.decorateRequest('church', null);
+  if (ctx.options.logRequests) logRequests(app, ctx);
   app.addHook('onRoute', (route) => {
     if (PICTURE_ROUTES.test(route.url))
       route.bodyLimit = pictureBodyLimit(ctx.options.maxUploadBytes);
@@ -118,7 +120,7 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
       );
     }
     // Only the failure itself: never the body, the headers or the query (tokens travel there).
-    console.error(
+    ctx.log(
       `simulator: internal error on ${req.method} ${req.routeOptions?.url ?? '?'}: ${e.message ?? String(err)}`,
     );
     return sendJson(

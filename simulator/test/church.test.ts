@@ -173,6 +173,7 @@ describe('command line', () => {
         'dist',
         '--token-ttl-minutes',
         '5',
+        '--log-requests',
       ]),
     ).toEqual({
       port: 0,
@@ -180,6 +181,7 @@ describe('command line', () => {
       host: '0.0.0.0',
       web: 'dist',
       tokenTtlMs: 5 * 60 * 1000,
+      logRequests: true,
     });
   });
 });

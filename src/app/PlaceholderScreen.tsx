@@ -14,7 +14,7 @@ export function placeholderScreen(route: string) {
       <ScreenContainer testID={`placeholder-${route}`}>
         <SceneHeader hasBackButton title={route} />
         <View style={styles.body}>
-          <AppIcon name="hammer-wrench" size={56} color={Colors.grey} />
+          <AppIcon name="hammer-wrench" size={56} color={Colors.greyElements} />
           <AppText fontType="semiBold" style={styles.route} testID="placeholder-route">
             {route}
           </AppText>

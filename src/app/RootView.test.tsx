@@ -40,7 +40,8 @@ describe('root view', () => {
         position: 'absolute',
         top: 0,
         height: 24,
-        backgroundColor: Colors.primaryColor,
+        // the headers' blue, dark enough for their white titles
+        backgroundColor: Colors.primaryText,
       });
     },
   );

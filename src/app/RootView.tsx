@@ -1,18 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ActionSheetHost } from '@/ui/actionSheet/ActionSheet';
 import { PhoneColumn } from '@/ui/layout/PhoneColumn';
-import { DevWidgetGate } from '@/ui/dev/gate';
+import { DevWidgetGate, showsWidgetPage } from '@/ui/dev/gate';
 import { DialogManager } from '@/ui/dialogs/DialogManager';
 import { AppSnackbar } from '@/ui/feedback/AppSnackbar';
 import { AppThemeProvider } from '@/ui/theme/AppTheme';
 import { Colors } from '@/ui/theme/colors';
 
 import { GestureRoot } from './GestureRoot';
+import { removePageWelcome } from './htmlWelcome';
 import { PushStarter } from './PushStarter';
 import { StartupRoot } from './StartupRoot';
 import { makeStore, type AppStore } from '@/core/store';
@@ -40,6 +41,10 @@ function StatusBarBackground() {
  */
 export function RootView({ store: given }: { store?: AppStore } = {}) {
   const [store] = useState(() => given ?? makeStore());
+  // the widget page has no welcome to take the page's copy over
+  useLayoutEffect(() => {
+    if (showsWidgetPage()) removePageWelcome();
+  }, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
@@ -75,6 +80,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryText,
   },
 });

@@ -92,6 +92,36 @@ describe('start-up root', () => {
     expect(onFinished).toHaveBeenCalledTimes(1);
   });
 
+  describe("in the browser, the page's welcome drawn before the script", () => {
+    const remove = jest.fn();
+    const global = globalThis as { document?: unknown; __htmlWelcome?: unknown };
+    afterEach(() => {
+      delete global.document;
+      delete global.__htmlWelcome;
+      remove.mockReset();
+    });
+
+    it.each([
+      ['in the same language: the page copy goes at once', 'pt', 1],
+      ['in another language (its table on the way): the page copy stays until the end', 'en', 0],
+    ])('is taken over 3 s in, %s', async (_case, language, removedAtOnce) => {
+      global.document = {
+        getElementById: (id: string) => (id === 'html-welcome' ? { remove } : null),
+      };
+      global.__htmlWelcome = { shownAt: performance.now() - 3000, language };
+      const onFinished = jest.fn();
+      renderWithProviders(<WelcomeScreen onFinished={onFinished} />);
+      expect(screen.getByTestId('welcome-content').props.style.opacity).toBe(1);
+      expect(remove).toHaveBeenCalledTimes(removedAtOnce);
+      // the seven seconds count from the page's first frame
+      await advance(3900);
+      expect(onFinished).not.toHaveBeenCalled();
+      await advance(200);
+      expect(onFinished).toHaveBeenCalledTimes(1);
+      expect(remove).toHaveBeenCalled();
+    });
+  });
+
   it('fades in over 2 s, holds 3 s and fades out over 2 s', async () => {
     renderWithProviders(<StartupRoot />);
     const opacity = () => screen.getByTestId('welcome-content').props.style.opacity as number;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadDeviceLanguage } from '@/i18n';
+import { device } from '@/platform/device';
 
 import { outerNavigator } from '@/core/navigatorHolders';
 import { OuterRoutes, type OuterParamList } from '@/core/routes';
@@ -11,8 +12,9 @@ import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
 import { usePublicFlowHeld } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { followPageTitle } from './pageTitle';
 import { browserWindow, followBrowserHistory, type OuterState } from './webHistory';
-import { WelcomeScreen } from './WelcomeScreen';
+import { FADE_IN_MS, WelcomeScreen } from './WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
 
 const Stack = createStackNavigator<OuterParamList>();
@@ -20,8 +22,9 @@ const Stack = createStackNavigator<OuterParamList>();
 // Everything behind login comes from the later screens' chunk: a first start never needs it.
 const PrivateNavigator = lazyScreen(() => import('./laterScreens').then((m) => m.PrivateNavigator));
 
-// The browser tab shows the app's name, never a route's.
-const DOCUMENT_TITLE = { formatter: () => 'Colmeo' };
+// The browser tab names the page in the language of the interface (followPageTitle), never
+// by its route.
+const DOCUMENT_TITLE = { enabled: false };
 
 // Each flow sits in a marked view, so tests can tell which one is on screen.
 function PrivateFlow() {
@@ -76,6 +79,20 @@ export function StartupRoot() {
 
   const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
 
+  // Every request of the shared client carries the time zone, and its first reading loads the
+  // engine's zone data (tens of milliseconds in a browser): it is read while the welcome holds
+  // still, not on the requests of the first screen after it.
+  useEffect(() => {
+    const timer = setTimeout(() => device.getTimeZone(), FADE_IN_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // A restored session opens the private navigator when the welcome ends: its chunk is read
+  // behind the welcome, so that home follows the welcome without waiting for it.
+  useEffect(() => {
+    if (isPrivate && !welcomeFinished) void PrivateNavigator.preload();
+  }, [isPrivate, welcomeFinished]);
+
   // In the browser, the history follows the page stack of the flow on screen.
   const [history] = useState(() => {
     const win = browserWindow();
@@ -84,9 +101,14 @@ export function StartupRoot() {
       : undefined;
   });
   useEffect(() => () => history?.stop(), [history]);
+  const [title] = useState(() =>
+    followPageTitle(() => outerNavigator.getTopLevelNavigator()?.getCurrentRoute()?.name),
+  );
+  useEffect(() => () => title.stop(), [title]);
   const followHistory = useCallback(() => {
     history?.follow(outerNavigator.getTopLevelNavigator()?.getRootState() as OuterState);
-  }, [history]);
+    title.update();
+  }, [history, title]);
 
   if (!initialized || !welcomeFinished) return <WelcomeScreen onFinished={onWelcomeFinished} />;
 

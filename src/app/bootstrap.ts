@@ -5,6 +5,7 @@ import '@/config';
 import '@/i18n/lookup';
 import { setUpdatePromptHandler } from '@/core/updatePrompt';
 import { installTokenInterceptor } from '@/server/http';
+import { appShell } from '@/platform/appShell';
 import { showUpdateMessage } from '@/settings';
 
 import { RootView } from './RootView';
@@ -15,10 +16,14 @@ export const APP_NAME = 'colmeo';
 /**
  * Prepares the process before the root view is built: the build settings (picture base URLs
  * among them) and the translation tables are loaded by the imports above; then the shared
- * HTTP client's interceptor is installed and the update prompt is registered with the session. Also registers the root under "colmeo".
+ * HTTP client's interceptor is installed, the update prompt is registered with the session and
+ * the app's files are kept for starts without network (the browser's service worker). Also
+ * registers the root under "colmeo".
  */
 export function bootstrap() {
   installTokenInterceptor();
+  // the browser keeps the app's files for starts without network
+  appShell.keep();
   setUpdatePromptHandler(showUpdateMessage);
   const App = () => createElement(RootView);
   AppRegistry.registerComponent(APP_NAME, () => App);

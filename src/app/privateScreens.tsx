@@ -23,7 +23,7 @@ import {
   NotificationScreen,
   ValidacaoConsentimentoScreen,
 } from '@/notices';
-import { regularVersionCheck } from '@/settings';
+import { ConfigurationScreen, regularVersionCheck, ReplicateRegistrationScreen } from '@/settings';
 
 import { placeholderScreen } from './PlaceholderScreen';
 import type { PrivatePage } from './PrivateStack';
@@ -68,4 +68,6 @@ export const privateScreens: PrivatePageTable = {
   eventoInfoHtml: featurePage(EventInfoHtmlScreen),
   selecaoCrianca: featurePage(SelectionKidsScreen),
   inscricaoPagamento: featurePage(PaymentScreen),
+  configuracao: featurePage(ConfigurationScreen),
+  ReplicateRegistrationToAnotherChurch: featurePage(ReplicateRegistrationScreen),
 };

@@ -162,7 +162,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
       </ScrollView>
       <FAB
         iconName="send"
-        color={anySelected ? Colors.primaryColor : Colors.grey}
+        color={anySelected ? Colors.primaryColor : Colors.greyElements}
         onPress={send}
         loading={sending}
         accessibilityLabel={translate('A11Y:ENVIAR')}

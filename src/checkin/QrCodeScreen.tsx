@@ -97,7 +97,7 @@ export function QrCodeScreen({
           <Button
             mode="contained"
             buttonColor={Colors.white}
-            textColor={Colors.primaryColor}
+            textColor={Colors.primaryText}
             style={styles.cancel}
             onPress={cancel}
             testID="qrcode-cancel"

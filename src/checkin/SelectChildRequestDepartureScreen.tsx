@@ -129,7 +129,7 @@ export function SelectChildRequestDepartureScreen({
       </ScrollView>
       <FAB
         iconName="send"
-        color={selection.length > 0 ? Colors.primaryAction : Colors.grey}
+        color={selection.length > 0 ? Colors.primaryAction : Colors.greyElements}
         onPress={send}
         loading={sending}
         accessibilityLabel={translate('A11Y:ENVIAR')}
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   description: {
     textAlign: 'center',
-    color: Colors.darkgrey,
+    color: Colors.greyText,
     fontSize: 14,
     marginHorizontal: 24,
     marginVertical: 16,

@@ -42,7 +42,7 @@ export function SelectableChildRow({
         <Image source={source} style={styles.picture} resizeMode="cover" />
         {selected ? (
           <View style={styles.badge} testID={testID ? `${testID}-check` : undefined}>
-            <AppIcon name="check" size={12} color={Colors.white} />
+            <AppIcon name="check" size={12} color={Colors.textDark} />
           </View>
         ) : null}
       </View>
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 14 },
   name: { fontSize: 15, color: Colors.textDark },
-  kind: { fontSize: 13, color: Colors.textSecondaryDark, marginTop: 2 },
+  kind: { fontSize: 13, color: Colors.greyText, marginTop: 2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lowEmphasis },
 });

@@ -1,10 +1,7 @@
 import type { AppDispatch } from '@/core/store';
-import { changeOrganization, Creators as UserCreators } from '@/core/user';
+import { switchFamily } from '@/core/familySwitch';
 import { translate } from '@/i18n/lookup';
-import { malformedAnswer } from '@/server/answers';
 import { extractRequestError } from '@/server/errors';
-import { getIgreja } from '@/server/IgrejaApi';
-import { familyIdStore, organizationStore, userTokenStore } from '@/storage';
 import { platformAlert } from '@/ui/feedback/platformAlert';
 
 import type { GrupoCopiado } from './checkinAnswer';
@@ -34,17 +31,7 @@ export async function switchToCopiedFamily(
   try {
     await navigator.blockWithSpinner(
       (async () => {
-        const [organization, church] = await Promise.all([
-          changeOrganization(grupo.oi),
-          getIgreja(grupo.idIgrejaKids),
-        ]);
-        const token = organization?.token;
-        if (typeof token !== 'string' || token === '') throw malformedAnswer(organization);
-        if (!church || typeof church !== 'object') throw malformedAnswer(church);
-        await Promise.all([userTokenStore.set(token), organizationStore.set(church)]);
-        await dispatch(UserCreators.setIdGrupo(grupo.id));
-        // The new home screen loads the family by the stored id: it must be there first.
-        await familyIdStore.set(grupo.id);
+        await dispatch(switchFamily(grupo));
         navigator.reload();
       })(),
     );

@@ -1,5 +1,5 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { configuracao, pictureUrl, pictureUrlNotification, securityProfile } from './configuracao';
 import { familiaReducer } from './familia';
@@ -35,3 +35,5 @@ export type AppDispatch = AppStore['dispatch'];
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+/** The store itself, for operations that read the state at the time they run. */
+export const useAppStore = useStore.withTypes<AppStore>();

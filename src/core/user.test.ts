@@ -124,11 +124,8 @@ describe('login', () => {
       usuario: { nome: 'ANA PAULA SOUZA', emailSecurity: ANA },
     });
     expect(session.organization).toMatchObject({ id: '1', oi: church.oi?.value });
-    expect(keyValue.snapshot()).toMatchObject({
-      userToken: session.token,
-      userID: ANA,
-      idIgreja: '1',
-    });
+    expect(keyValue.snapshot()).toMatchObject({ userID: ANA, idIgreja: '1' });
+    expect(secureStore.snapshot()).toMatchObject({ userToken: session.token });
   });
 
   // answers the simulator never gives
@@ -238,7 +235,8 @@ describe('createNewUser', () => {
     const store = makeStore();
     await store.dispatch(createNewUser({ token, idGrupo: 77 }));
     expect(store.getState().userReducer).toMatchObject({ token, idGrupo: 0, userEmail: ANA });
-    expect(keyValue.snapshot()).toMatchObject({ userToken: token, familiaPrincipalID: '77' });
+    expect(keyValue.snapshot()).toMatchObject({ familiaPrincipalID: '77' });
+    expect(secureStore.snapshot()).toEqual({ userToken: token });
   });
 });
 

@@ -27,7 +27,7 @@ export function ChildAvatar({
       />
       {checked ? (
         <View style={styles.badge} testID="child-check">
-          <AppIcon name="check" size={14} color={Colors.white} />
+          <AppIcon name="check" size={14} color={Colors.textDark} />
         </View>
       ) : null}
     </View>

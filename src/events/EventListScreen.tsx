@@ -76,9 +76,10 @@ export function EventListScreen({ navigator }: EventScreenProps<'inscricao'>) {
               onPress={() => setFilter(f.key)}
               accessibilityRole="tab"
               accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               testID={`event-filter-${f.key}`}
             >
-              <AppText fontType="bold" style={styles.filterText}>
+              <AppText fontType="bold" style={[styles.filterText, chosen && styles.chosenText]}>
                 {t(f.label)}
               </AppText>
             </Pressable>
@@ -183,10 +184,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   filterHalf: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
-  filterChosen: { backgroundColor: Colors.primaryColor, borderRadius: 22 },
-  filterText: { color: Colors.white, fontSize: 15 },
+  filterChosen: { backgroundColor: Colors.primaryText, borderRadius: 22 },
+  // white reads on the chosen blue half only; on the light bar the label is dark (5.8:1)
+  filterText: { color: '#2f3a40', fontSize: 15 },
+  chosenText: { color: Colors.white },
   sectionHeader: { backgroundColor: Colors.greyLighter, paddingHorizontal: 16, paddingVertical: 8 },
-  sectionTitle: { color: Colors.greyElements, fontSize: 16 },
+  sectionTitle: { color: Colors.greyText, fontSize: 16 },
   line: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   lineBody: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12 },
   pressed: { opacity: 0.6 },
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
     width: 70,
     height: 70,
     borderRadius: 35,
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryText,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -202,6 +205,6 @@ const styles = StyleSheet.create({
   circleWeekday: { color: Colors.white, fontSize: 14 },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontSize: 20, color: Colors.textDark, marginBottom: 2 },
-  info: { color: Colors.grey, fontSize: 14 },
+  info: { color: Colors.greyText, fontSize: 14 },
   infoButton: { padding: 6 },
 });

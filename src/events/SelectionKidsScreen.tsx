@@ -202,5 +202,5 @@ function ChildLine({
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   selected: { backgroundColor: Colors.greyLighter2 },
-  name: { flex: 1, marginLeft: 14, fontSize: 16, color: Colors.greyElements },
+  name: { flex: 1, marginLeft: 14, fontSize: 16, color: Colors.greyText },
 });

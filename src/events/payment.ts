@@ -1,4 +1,5 @@
 import { joinUrl } from '@/lib/url';
+import { PAYMENT_FORM_PATH } from '@/server/pages';
 
 import type { PaymentData } from './subscription';
 
@@ -46,7 +47,7 @@ export function paymentQuery(data: PaymentData): string {
 export function paymentFormUrl(serverUrl: string, data: PaymentData): string | null {
   const site = paymentSite(serverUrl);
   if (site === null) return null;
-  return joinUrl(site, '/formulario/#/pagamento', `?${paymentQuery(data)}`);
+  return joinUrl(site, PAYMENT_FORM_PATH, `?${paymentQuery(data)}`);
 }
 
 export type PaymentEnd = 'ORDER_FINISH' | 'ORDER_UNFINISHED';

@@ -24,6 +24,9 @@ export function CheckRow({
       accessibilityRole="checkbox"
       accessibilityLabel={description}
       accessibilityState={{ checked, disabled }}
+      // the same state as aria props: the browser build reads no other form of it
+      aria-checked={checked}
+      aria-disabled={disabled}
       testID={testID}
     >
       <View style={styles.box}>

@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.greyLighter },
   texts: { flex: 1, marginLeft: 14 },
   name: { fontSize: 16, color: Colors.textDark },
-  kind: { fontSize: 14, color: Colors.textSecondaryDark, marginTop: 2 },
+  kind: { fontSize: 14, color: Colors.greyText, marginTop: 2 },
   trash: { width: 64, backgroundColor: Colors.red, alignItems: 'center', justifyContent: 'center' },
 });

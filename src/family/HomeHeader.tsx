@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: Colors.red,
+    backgroundColor: Colors.errorText,
     alignItems: 'center',
     justifyContent: 'center',
   },

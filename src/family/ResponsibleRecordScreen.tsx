@@ -318,6 +318,8 @@ export function ResponsibleRecordScene({
                 placeholder={t('EMAIL_PLACEHOLDER')}
                 autoCapitalize="none"
                 keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
                 disabled={disabled}
                 testID="responsavel-email"
               />

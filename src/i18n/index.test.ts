@@ -52,6 +52,8 @@ describe('language choice', () => {
     await loadDeviceLanguage();
     expect(findLocale(currentLanguage())).toBeUndefined();
     expect(translate('WELCOME_CONTENT_SCREEN:WELCOME_MESSAGE')).toBe('Seja Bem-vindo');
+    // the texts shown are Portuguese, and so is the language the platform is told
+    expect(locale.interfaceLanguage()).toBe('pt-BR');
   });
 
   it('a failed read keeps Portuguese', async () => {
@@ -66,5 +68,15 @@ describe('language choice', () => {
     expect(currentLanguage()).toBe('en');
     await pending;
     expect(keyValue.snapshot().languageStoredKey).toBe('en');
+  });
+
+  it.each([
+    ['es', 'es'],
+    ['en', 'en'],
+    ['pt', 'pt-BR'],
+  ])('the platform is told the language of the interface: %s is %s', async (code, tag) => {
+    await setChangeLanguage(code === 'pt' ? 'es' : 'pt');
+    await setChangeLanguage(code);
+    expect(locale.interfaceLanguage()).toBe(tag);
   });
 });

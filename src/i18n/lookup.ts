@@ -1,5 +1,7 @@
 import { createInstance, type BackendModule, type TOptions } from 'i18next';
 
+import { locale } from '@/platform/locale';
+
 import { pt, type TranslationTable } from './locales/pt';
 
 export const FALLBACK_LANGUAGE = 'pt';
@@ -59,6 +61,18 @@ void i18n.use(otherTables).init({
   interpolation: { escapeValue: false, skipOnVariables: true },
   initAsync: false,
 });
+
+// The language tags of the tables; any other code shows the Portuguese texts.
+const TAGS: Record<string, string> = { pt: 'pt-BR', en: 'en', es: 'es' };
+
+/** The language tag of what a language code shows ("pt" -> "pt-BR"). */
+export function languageTag(code: string): string {
+  return TAGS[code] ?? TAGS[FALLBACK_LANGUAGE];
+}
+
+// The platform learns the language of the interface at once and at every change.
+locale.setInterfaceLanguage(languageTag(FALLBACK_LANGUAGE));
+i18n.on('languageChanged', (code: string) => locale.setInterfaceLanguage(languageTag(code)));
 
 /** The code of the language in force ("pt" until the start-up choice completes). */
 export function currentLanguage(): string {

@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   pressed: { opacity: 0.6 },
-  label: { flex: 1, marginLeft: 16, color: Colors.darkgrey, fontSize: 15 },
+  label: { flex: 1, marginLeft: 16, color: Colors.greyText, fontSize: 15 },
 });

@@ -43,4 +43,4 @@ export function LinkifiedText({
   );
 }
 
-const styles = StyleSheet.create({ link: { color: Colors.primaryColor } });
+const styles = StyleSheet.create({ link: { color: Colors.primaryText } });

@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   screen: { justifyContent: 'center' },
   body: { padding: 24, gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
   text: { fontSize: 17, color: Colors.textDark, textAlign: 'center', marginBottom: 16 },
-  cancel: { borderColor: Colors.red },
-  cancelLabel: { color: Colors.red },
+  cancel: { borderColor: Colors.errorText },
+  cancelLabel: { color: Colors.errorText },
 });

@@ -22,7 +22,7 @@ export function NotificationPicture({ uri, unread }: { uri?: string; unread: boo
         />
       ) : (
         <View style={[styles.picture, styles.bell]} testID="notification-bell">
-          <AppIcon name="bell" size={64} color={Colors.darkgrey} />
+          <AppIcon name="bell" size={64} color={Colors.greyText} />
         </View>
       )}
       {unread ? <View style={styles.dot} testID="notification-unread" /> : null}

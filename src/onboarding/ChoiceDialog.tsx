@@ -17,9 +17,11 @@ export function ChoiceDialog({ visible, onDismiss, onDismissEnd, title, choices 
       visible={visible}
       onDismiss={onDismiss}
       onDismissEnd={onDismissEnd}
+      role="alertdialog"
+      accessibilityLabel={title}
       testID="choice-dialog"
     >
-      <View style={styles.body} accessibilityRole="alert">
+      <View style={styles.body}>
         <AppText fontType="bold" style={styles.title}>
           {title}
         </AppText>
@@ -39,7 +41,10 @@ export function ChoiceDialog({ visible, onDismiss, onDismissEnd, title, choices 
           >
             <AppText
               fontType="semiBold"
-              style={[styles.choiceText, choice.style === 'destructive' && { color: Colors.red }]}
+              style={[
+                styles.choiceText,
+                choice.style === 'destructive' && { color: Colors.errorText },
+              ]}
             >
               {choice.text.toUpperCase()}
             </AppText>

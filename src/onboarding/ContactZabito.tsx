@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   text: { fontSize: 14, color: Colors.textDark, textAlign: 'center', marginBottom: 8 },
-  button: { borderRadius: 999, backgroundColor: Colors.primaryColor },
+  button: { borderRadius: 999, backgroundColor: Colors.primaryText },
 });

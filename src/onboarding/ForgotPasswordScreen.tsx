@@ -62,6 +62,8 @@ function ForgotPasswordForm({
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
           onSubmitEditing={() => void submit()}
           testID="reset-email"
         />

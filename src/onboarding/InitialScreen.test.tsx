@@ -98,12 +98,18 @@ describe('initial screen', () => {
   });
 
   it('as the first screen it offers the change of church, which replaces it', async () => {
-    const { routes } = renderStack();
-    expect(screen.queryByTestId('header-back')).toBeNull();
-    fireEvent.press(await screen.findByTestId('change-church'));
-    // the replaced page is gone once the stack has ended its transition
-    await waitFor(() => expect(screen.queryByTestId('change-church')).toBeNull());
-    expect(routes()).toEqual(['SelectState']);
+    // on jest's clock: the stack's transition to the new page ends inside the test
+    jest.useFakeTimers();
+    try {
+      const { routes } = renderStack();
+      expect(screen.queryByTestId('header-back')).toBeNull();
+      fireEvent.press(await screen.findByTestId('change-church'));
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.queryByTestId('change-church')).toBeNull();
+      expect(routes()).toEqual(['SelectState']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('above the church choice it has a back arrow and no change of church', async () => {

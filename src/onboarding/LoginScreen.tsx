@@ -77,8 +77,8 @@ function LoginForm({
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={hidden}
-          textContentType="newPassword"
-          autoComplete="new-password"
+          textContentType="password"
+          autoComplete="current-password"
           iconName={hidden ? 'eye-off-outline' : 'eye-outline'}
           iconAlign="right"
           iconPress={() => setHidden((h) => !h)}

@@ -97,10 +97,7 @@ export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState
                   )}
                   <AppText
                     fontType="bold"
-                    style={[
-                      styles.country,
-                      { color: open ? Colors.primaryColor : Colors.textDark },
-                    ]}
+                    style={[styles.country, { color: open ? Colors.primaryText : Colors.textDark }]}
                   >
                     {country.descricaoPais}
                   </AppText>

@@ -1,8 +1,6 @@
 import { getServerUrl } from '@/server/config';
+import { RESET_PAGE_PATH } from '@/server/pages';
 import { askPasswordResetMail } from '@/server/UsuarioApi';
-
-/** The page of the church's web application where a new password is chosen. */
-export const RESET_PAGE_PATH = '/zabito/#!/login/forgot';
 
 /** A church server URL from which no reset page address can be built. */
 export class ResetAddressError extends Error {

@@ -42,7 +42,7 @@ export interface CheckoutRequest {
  */
 
 /** The family's current presences. */
-export function checkoutData(grupoKidsId: number): Promise<CheckoutData> {
+export async function checkoutData(grupoKidsId: number): Promise<CheckoutData> {
   return request({
     via: 'client',
     base: 'client',

@@ -79,7 +79,7 @@ async function get(): Promise<TermoConsentimento | false> {
 const FAILURES = new Set(['OPERATION_NOT_ALLOWED', 'NO_USER', 'NO_TOKEN', 'UNKNOWN_ERROR']);
 
 /** Posts a consent record with the user token; the server's error answers become failures. */
-function salvaConsentimento(record: ConsentRecord): Promise<unknown> {
+async function salvaConsentimento(record: ConsentRecord): Promise<unknown> {
   return request({
     via: 'direct',
     base: 'church',

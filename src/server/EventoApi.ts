@@ -104,7 +104,7 @@ export function readInscricaoAnswer(body: unknown): InscricaoAnswer {
 }
 
 /** The services and events open for subscription. */
-export function listaEventos(): Promise<Evento[]> {
+export async function listaEventos(): Promise<Evento[]> {
   return request({
     via: 'client',
     base: 'client',
@@ -114,7 +114,7 @@ export function listaEventos(): Promise<Evento[]> {
 }
 
 /** Which of the children would have a place; the server stores nothing. */
-export function verificaInscricoes(inscricao: InscricaoRequest): Promise<InscricaoAnswer> {
+export async function verificaInscricoes(inscricao: InscricaoRequest): Promise<InscricaoAnswer> {
   return request({
     via: 'client',
     base: 'client',
@@ -126,7 +126,7 @@ export function verificaInscricoes(inscricao: InscricaoRequest): Promise<Inscric
 }
 
 /** Subscribes the children that have a place (and opens the payment of a paid event). */
-export function confirmaInscricoes(inscricao: InscricaoRequest): Promise<InscricaoAnswer> {
+export async function confirmaInscricoes(inscricao: InscricaoRequest): Promise<InscricaoAnswer> {
   return request({
     via: 'client',
     base: 'client',

@@ -74,7 +74,7 @@ function isStateEntry(value: unknown): value is StateEntry {
 }
 
 /** The cities of a state whose name contains the filter. */
-export function getCidades(uf: string, page = 0, filter = ''): Promise<string[]> {
+export async function getCidades(uf: string, page = 0, filter = ''): Promise<string[]> {
   return request({
     via: 'direct',
     base: 'directory',
@@ -99,7 +99,7 @@ export interface IgrejasQuery {
 }
 
 /** The churches of a city whose name contains the filter; always an object with `values`. */
-export function getIgrejas({
+export async function getIgrejas({
   uf,
   city,
   page = 0,
@@ -134,7 +134,7 @@ function countryEntry(value: unknown): CountryEntry | null {
 }
 
 /** The countries with their states. */
-export function getCountries(): Promise<CountryEntry[]> {
+export async function getCountries(): Promise<CountryEntry[]> {
   return request({
     via: 'direct',
     base: 'directory',
@@ -150,7 +150,7 @@ export function getCountries(): Promise<CountryEntry[]> {
 }
 
 /** One church by its directory id, asked of the current church's server. */
-export function getIgreja(id: string | number): Promise<ChurchRecord> {
+export async function getIgreja(id: string | number): Promise<ChurchRecord> {
   return request({
     via: 'direct',
     base: 'church',
@@ -170,7 +170,7 @@ export function getIgreja(id: string | number): Promise<ChurchRecord> {
  * is taken as it comes (no envelope check): `data` holds the record when there is one; a body
  * that is not JSON fails.
  */
-export function getIgrejaForOi(oi: string): Promise<{ data?: ChurchRecord | null }> {
+export async function getIgrejaForOi(oi: string): Promise<{ data?: ChurchRecord | null }> {
   return request({
     via: 'direct',
     base: 'church',

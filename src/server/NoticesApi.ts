@@ -83,7 +83,7 @@ function toDownloadEntry(value: unknown): DownloadEntry | null {
 }
 
 /** The downloads of page `page` (pages of 10, from 0). */
-export function downloadsPage(page: number): Promise<DownloadEntry[]> {
+export async function downloadsPage(page: number): Promise<DownloadEntry[]> {
   const query = new URLSearchParams({
     pageSize: String(DOWNLOADS_PAGE_SIZE),
     start: String(DOWNLOADS_PAGE_SIZE * page),

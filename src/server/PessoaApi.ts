@@ -125,7 +125,7 @@ function readPessoa(data: unknown): Pessoa {
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
 /** One person of the user's families. */
-export function get(id: number | string): Promise<Pessoa> {
+export async function get(id: number | string): Promise<Pessoa> {
   return request({
     via: 'direct',
     base: 'church',
@@ -201,7 +201,7 @@ export interface ReuniaoDaPessoa {
 }
 
 /** A page of the meetings a child attended, newest first; an answer that is no list fails. */
-export function getReunioesDaPessoa(
+export async function getReunioesDaPessoa(
   idCrianca: number | string,
   start: number,
   pageSize: number,
@@ -241,7 +241,7 @@ export function resetPostalCodeServiceUrl() {
 registerProcessState('postal-code service', resetPostalCodeServiceUrl);
 
 /** The address of a Brazilian postal code, typed with or without its mask. */
-export function getAdressByCEP(cep: string): Promise<CepAnswer> {
+export async function getAdressByCEP(cep: string): Promise<CepAnswer> {
   const code = removeMask(text(cep));
   return request({
     via: 'client',

@@ -5,6 +5,7 @@ import { checkInAtPrinter } from '@/checkin/checkinQuestions';
 import { requestFamilia } from '@/core/familia';
 import { makeStore, type AppStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
+import { userTokenStore } from '@/storage';
 import type { AlertButton, PlatformAlert } from '@/ui/feedback/platformAlert.types';
 
 import { extractRequestError } from './errors';
@@ -122,10 +123,10 @@ describe('check-in at a printer of the family church', () => {
 
   it('yields a failure envelope as data and keeps the stored token', async () => {
     const f = await family('ana.souza@exemplo.com');
-    await keyValue.setItem('userToken', 'expired-token');
+    await userTokenStore.set('expired-token');
     const answer = await checkInFirstChild(printerOf(1), f);
     expect(answer).toMatchObject({ response: 'NO_TOKEN' });
-    expect(await keyValue.getItem('userToken')).toBe('expired-token');
+    expect(await userTokenStore.get()).toBe('expired-token');
   });
 
   it('fails on an answer that is not JSON', async () => {

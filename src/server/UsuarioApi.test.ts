@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { removeMembros, removerFamilia, requestFamilia, requestFamilias } from '@/core/familia';
-import { organizationStore, userEmailStore } from '@/storage';
+import { organizationStore, userEmailStore, userTokenStore } from '@/storage';
 import { makeStore, type AppStore } from '@/core/store';
 import { setUpdatePromptHandler } from '@/core/updatePrompt';
 import { loadUsuario, login } from '@/core/user';
@@ -36,7 +36,7 @@ describe('login through the session operations', () => {
     });
     expect(session.userEmail).toBe('ana.souza@exemplo.com');
     expect(session.idGrupo).toBe(0);
-    expect(await keyValue.getItem('userToken')).toBe(session.token);
+    expect(await userTokenStore.get()).toBe(session.token);
     expect(await userEmailStore.get()).toBe('ana.souza@exemplo.com');
     expect(paths()).toContain('POST /church1/api/kids/usuario-logado');
   });
@@ -57,7 +57,7 @@ describe('login through the session operations', () => {
       const failure = await store.dispatch(login(email, password)).catch((e: unknown) => e);
       expect(failure).toMatchObject({ response: { status, data: { code } } });
       expect(store.getState().userReducer.token).toBe('');
-      expect(await keyValue.getItem('userToken')).toBeNull();
+      expect(await userTokenStore.get()).toBeNull();
     },
   );
 
@@ -144,7 +144,7 @@ describe('saving a family', () => {
   });
 
   it('sends the application token while no user token is stored', async () => {
-    await keyValue.setItem('userToken', '');
+    await userTokenStore.set('');
     // the refusal carries the OPERATION_NOT_ALLOWED code, which the envelope check names
     await expect(UsuarioApi.putFamilia({ id: 1, nome: 'X' })).rejects.toThrow(
       'Operação não autorizada',

@@ -79,7 +79,7 @@ function readPessoaLogada(data: unknown): PessoaLogada {
 }
 
 /** The logged person. */
-export function pessoaLogada(): Promise<PessoaLogada> {
+export async function pessoaLogada(): Promise<PessoaLogada> {
   return request({
     via: 'direct',
     base: 'church',
@@ -119,7 +119,7 @@ export async function familia(idGrupo?: string | number | null): Promise<Familia
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** Saves a family record (as the user; with the application token while no user is stored). */
-export function putFamilia(record: Partial<FamiliaRecord>): Promise<unknown> {
+export async function putFamilia(record: Partial<FamiliaRecord>): Promise<unknown> {
   return request({
     via: 'direct',
     base: 'church',
@@ -160,7 +160,7 @@ const count = (value: unknown, fallback: number) => {
 };
 
 /** A page of the user's notifications; `values` is always a list (its items unread). */
-export function getNotificacoes(
+export async function getNotificacoes(
   pageSize = 10,
   start = 0,
 ): Promise<Page<unknown> & { values: unknown[] }> {
@@ -178,7 +178,7 @@ export function getNotificacoes(
 }
 
 /** Marks a notification as read; yields the raw response. */
-export function marcarComoLida(id: number | string): Promise<DirectResponse> {
+export async function marcarComoLida(id: number | string): Promise<DirectResponse> {
   return requestRaw({
     via: 'direct',
     base: 'church',
@@ -230,7 +230,7 @@ export async function cloneFamilyInTheOrganization(grupoKidsId: number | string)
 }
 
 /** Copies a family into the organization of the given identifier (with the church's token). */
-export function cloneFamilyInTheOrganizationWithParamsOi(
+export async function cloneFamilyInTheOrganizationWithParamsOi(
   grupoKidsId: number | string,
   oi: string,
 ): Promise<unknown> {
@@ -254,7 +254,7 @@ export interface CallChildAnswer {
 }
 
 /** Asks for children to be brought out of the children's ministry; the caller reads `code`. */
-export function callChild(entries: CallChildEntry[]): Promise<CallChildAnswer> {
+export async function callChild(entries: CallChildEntry[]): Promise<CallChildAnswer> {
   return request({
     via: 'direct',
     base: 'church',

@@ -8,7 +8,7 @@ export interface VersaoAnuncio {
 }
 
 /** Reads the version announcement through the shared client (the church's server). */
-export function getVersaoAplicativo(): Promise<VersaoAnuncio> {
+export async function getVersaoAplicativo(): Promise<VersaoAnuncio> {
   return request({
     via: 'client',
     base: 'client',

@@ -8,6 +8,7 @@ import { DEMO_PASSWORD, setUpAppSimulator } from '@/test/simulator';
 import { i18n } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
 import { keyValue } from '@/platform/keyValue/memory';
+import { secureStore } from '@/platform/secureStore/memory';
 
 import { RequestError, extractRequestError, toValidEntityObject } from './errors';
 
@@ -17,7 +18,8 @@ const answer = (text: string, status = 200) => ({ status, text: async () => text
 
 describe('toValidEntityObject', () => {
   beforeEach(() => {
-    keyValue.reset({ userToken: 'abc' });
+    keyValue.reset();
+    secureStore.reset({ userToken: 'abc' });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -55,14 +57,14 @@ describe('toValidEntityObject', () => {
     const failure = await toValidEntityObject(answer(text, status)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
     expect((failure as RequestError).message).toBe(message);
-    expect(keyValue.snapshot().userToken).toBe('abc');
+    expect(secureStore.snapshot().userToken).toBe('abc');
   });
 
   it('NO_TOKEN empties the stored user token and fails with "Token Expirado"', async () => {
     await expect(toValidEntityObject(answer('{"response":"NO_TOKEN"}'))).rejects.toThrow(
       'Token Expirado',
     );
-    expect(keyValue.snapshot().userToken).toBe('');
+    expect(secureStore.snapshot().userToken).toBe('');
   });
 
   it.each([

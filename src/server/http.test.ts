@@ -2,6 +2,7 @@ import { AxiosHeaders, CanceledError, isCancel, type InternalAxiosRequestConfig 
 
 import { device } from '@/platform/device/memory';
 import { keyValue } from '@/platform/keyValue/memory';
+import { secureStore } from '@/platform/secureStore/memory';
 
 import { extractRequestError } from './errors';
 import { http, installTokenInterceptor, setHttpBaseURL, tokenInterceptor } from './http';
@@ -15,6 +16,7 @@ async function headersFor(headers: Record<string, string> = {}) {
 describe('tokenInterceptor', () => {
   beforeEach(() => {
     keyValue.reset();
+    secureStore.reset();
     device.reset();
   });
 

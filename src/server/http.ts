@@ -13,10 +13,9 @@ import { timeLimit } from '@/lib/timeLimit';
 import { device } from '@/platform/device';
 
 /**
- * The shared HTTP client, which the calls reach through `request` (request.ts). Bodies go out
- * as JSON and the parsed answer is `data`; a status outside 200-299 fails with the response;
- * cancel a call with an AbortController `signal` (the failure is then a cancellation, which
- * `extractRequestError` shows as nothing).
+ * The shared HTTP client. Bodies go out as JSON and the parsed answer is `data`; a status
+ * outside 200-299 fails with the response; cancel a call with an AbortController `signal`
+ * (the failure is then a cancellation, which `extractRequestError` shows as nothing).
  */
 // eslint-disable-next-line import/no-named-as-default-member
 export const http = axios.create({

@@ -186,22 +186,23 @@ async function jsonOf(response: DirectResponse): Promise<unknown> {
   }
 }
 
+/** A successful answer of the shared client whose body is a text that is no JSON. */
+class NotJsonBody {
+  constructor(readonly text: string) {}
+}
+
 /**
- * How the shared client reads a body for a call: JSON is parsed; an empty body stays the empty
- * text; another text is yielded as it is for a call that takes text and for a refused request
- * (whose status decides), and fails a successful JSON call.
+ * How the shared client reads a body: JSON is parsed; an empty body stays the empty text; a
+ * successful answer with another text is marked (the call decides); a refused request's text
+ * stays as it is (its status decides).
  */
-function clientBody(answer: 'json' | 'text') {
-  return (data: unknown, _headers: unknown, status?: number): unknown => {
-    if (typeof data !== 'string' || data === '') return data;
-    try {
-      return JSON.parse(data) as unknown;
-    } catch {
-      const ok = status !== undefined && status >= 200 && status < 300;
-      if (answer === 'json' && ok) throw notJson(status);
-      return data;
-    }
-  };
+function clientBody(data: unknown, _headers: unknown, status?: number): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return status !== undefined && status >= 200 && status < 300 ? new NotJsonBody(data) : data;
+  }
 }
 
 /** Sends a call and yields its decoded result (see the module's comment). */
@@ -214,18 +215,23 @@ export async function request<T>(call: Call<T>): Promise<T> {
   }
   const headers: Record<string, string> = { ...call.headers };
   if (call.token !== undefined) headers.vuredToken = call.token;
-  const { data } = await http.request<unknown>({
+  const response = await http.request<unknown>({
     url: addressOf(call.base, call.path),
     method: call.method ?? 'GET',
     headers,
     data: call.body,
     signal: call.signal,
     timeout: call.timeoutMs,
-    transformResponse: clientBody(call.answer ?? 'json'),
+    transformResponse: clientBody,
     onUploadProgress: call.onUploadProgress
       ? (event) => call.onUploadProgress?.(event.loaded, event.total)
       : undefined,
   });
+  let data = response.data;
+  if (data instanceof NotJsonBody) {
+    if (call.answer !== 'text') throw notJson(response.status);
+    data = data.text;
+  }
   return call.decode(data);
 }
 

@@ -16,11 +16,42 @@ export const StorageKeys = {
 } as const;
 
 // ---------------------------------------------------------------------------------------------
-// User token
+// User token, in the protected storage
+
+/**
+ * The user token is a credential: like the saved login form it is kept in the protected
+ * storage (in the browser the ordinary store is localStorage, readable by anyone with the
+ * profile). A token found in the ordinary store (left by an earlier installation) is moved
+ * into the protected storage and removed from the ordinary store; it is the newer one, as this
+ * program writes only the protected copy.
+ */
+async function moveLegacyToken(): Promise<void> {
+  const legacy = await keyValue.getItem(StorageKeys.USER_TOKEN);
+  if (legacy === null) return;
+  await secureStore.setItem(StorageKeys.USER_TOKEN, legacy);
+  await keyValue.removeItem(StorageKeys.USER_TOKEN);
+}
+
+// one operation at a time: a move of an older token never lands after a newer write
+let tokenQueue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+  const run = tokenQueue.then(operation, operation);
+  tokenQueue = run.catch(() => undefined);
+  return run;
+}
 
 export const userTokenStore = {
-  set: (token: string) => keyValue.setItem(StorageKeys.USER_TOKEN, token),
-  get: () => keyValue.getItem(StorageKeys.USER_TOKEN),
+  set: (token: string): Promise<void> =>
+    inTurn(async () => {
+      await secureStore.setItem(StorageKeys.USER_TOKEN, token);
+      await keyValue.removeItem(StorageKeys.USER_TOKEN);
+    }),
+  /** The stored token (the empty text after the server declared it expired); null when none. */
+  get: (): Promise<string | null> =>
+    inTurn(async () => {
+      await moveLegacyToken();
+      return secureStore.getItem(StorageKeys.USER_TOKEN);
+    }),
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -202,10 +233,11 @@ export const languageStore = {
 
 /**
  * Removes every stored key except the chosen church's ("@Organization." keys), and the saved
- * login form from the protected storage.
+ * login form and the user token from the protected storage.
  */
 export async function removeSessionKeys(): Promise<void> {
   const keys = await keyValue.getAllKeys();
   await keyValue.multiRemove(keys.filter((k) => !k.startsWith(`${OrganizationKey}.`)));
   await secureStore.removeItem(StorageKeys.USER);
+  await secureStore.removeItem(StorageKeys.USER_TOKEN);
 }

@@ -12,6 +12,7 @@ import {
   prefixedStore,
   removeSessionKeys,
   userEmailStore,
+  userTokenStore,
 } from '.';
 import { resetPlatform } from '@/test/render';
 
@@ -93,6 +94,28 @@ describe('typed stores', () => {
     expect(await credentialsStore.get()).toEqual({ user: 'ana@x.com', password: 'p1' });
   });
 
+  it('keeps the user token in the protected storage only, and moves one left in the ordinary store', async () => {
+    expect(await userTokenStore.get()).toBeNull();
+    await userTokenStore.set('t1');
+    expect([keyValue.snapshot(), secureStore.snapshot()]).toEqual([{}, { userToken: 't1' }]);
+    keyValue.reset({ userToken: 'left-by-an-earlier-version' });
+    expect(await userTokenStore.get()).toBe('left-by-an-earlier-version');
+    expect([keyValue.snapshot(), secureStore.snapshot()]).toEqual([
+      {},
+      { userToken: 'left-by-an-earlier-version' },
+    ]);
+    await userTokenStore.set('');
+    expect(await userTokenStore.get()).toBe('');
+  });
+
+  it('a token written while an older one is being moved stays the stored one', async () => {
+    keyValue.reset({ userToken: 'older' });
+    const [read] = await Promise.all([userTokenStore.get(), userTokenStore.set('newer')]);
+    expect(read).toBe('older');
+    expect(await userTokenStore.get()).toBe('newer');
+    expect(keyValue.snapshot()).toEqual({});
+  });
+
   it.each([
     ['a readable form', '{"user":"a@x.com","password":"p"}', { user: 'a@x.com', password: 'p' }],
     ['a value that is not JSON', 'garbage{', {}],
@@ -114,7 +137,7 @@ describe('typed stores', () => {
       '@STORAGE:SHOULD_EXECUTE_FUNCTION:REFRESH_REQUESTS': '1',
       '@OrganizationX': 'not a field key',
     });
-    secureStore.reset({ user: '{"user":"a"}' });
+    secureStore.reset({ user: '{"user":"a"}', userToken: 's' });
     await removeSessionKeys();
     expect(keyValue.snapshot()).toEqual({ '@Organization.id': '3', '@Organization.url': 'u' });
     expect(secureStore.snapshot()).toEqual({});
@@ -127,7 +150,8 @@ describe('typed stores', () => {
       const store = makeStore();
       await store.dispatch(login('ana.souza@exemplo.com', DEMO_PASSWORD));
       const session = { token: store.getState().userReducer.token };
-      keyValue.reset({ userToken: session.token });
+      keyValue.reset();
+      secureStore.reset({ userToken: session.token });
       app.clearSeen();
       const row = app.sim.db
         .prepare(

@@ -77,8 +77,8 @@ const PAGE = `<!doctype html>
 <style>
  body{font-family:system-ui,sans-serif;margin:0;background:#f4f6f8;color:#263238}
  main{max-width:440px;margin:24px auto;padding:24px;background:#fff;border-radius:12px;box-shadow:0 2px 8px #0002}
- h1{font-size:22px;margin-top:0} dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px} dt{color:#607d8b} dd{margin:0;font-weight:600}
- .card{border:1px dashed #b0bec5;border-radius:8px;padding:12px;margin:16px 0;color:#607d8b;font-size:14px}
+ h1{font-size:22px;margin-top:0} dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px} dt{color:#546e7a} dd{margin:0;font-weight:600}
+ .card{border:1px dashed #b0bec5;border-radius:8px;padding:12px;margin:16px 0;color:#546e7a;font-size:14px}
  button{display:block;width:100%;margin-top:12px;padding:14px;font-size:16px;border:0;border-radius:24px}
  #pagar{background:#2e7d32;color:#fff} #desistir{background:#eceff1;color:#c62828}
  button:disabled{opacity:.5} #msg{margin-top:16px;min-height:1.5em} .err{color:#c62828} .ok{color:#2e7d32}

@@ -1,4 +1,4 @@
-import { randomToken, requireUser } from '../auth';
+import { requireUser } from '../auth';
 import { invalid } from '../errors';
 import { bodyObject, intParam, type RouteGroup } from '../http';
 import { addParticipation, familyJson, grupoById } from '../model/families';
@@ -29,7 +29,7 @@ export const peopleRoutes: RouteGroup = {
     app.get<{ Params: { id: string } }>('/api/kids/gera-formulario/:id', async (req) => {
       const session = requireUser(ctx, req);
       const p = assertPersonAccess(db, session.usuarioId, intParam(req.params.id));
-      const ticket = randomToken(18);
+      const ticket = ctx.issueSecret(18);
       db.prepare(
         'INSERT INTO formularios (ticket, pessoa_id, usuario_id, criado_em) VALUES (?, ?, ?, ?)',
       ).run(ticket, p.id, session.usuarioId, ctx.now());

@@ -1,7 +1,6 @@
 import {
   hashPasswordAsync,
   issueToken,
-  randomToken,
   requireUser,
   revokeSessions,
   tokenHash,
@@ -179,7 +178,7 @@ export const sessionRoutes: RouteGroup = {
         const account = usuarioByEmail(db, email);
         if (!account)
           throw invalid('email', 'NotFound', 'Não há usuário cadastrado com este e-mail.', 404);
-        const token = randomToken();
+        const token = ctx.issueSecret();
         db.prepare(
           'INSERT INTO redefinicoes_senha (token_hash, usuario_id, expira_em) VALUES (?, ?, ?)',
         ).run(tokenHash(token), account.id, ctx.now() + RESET_TTL_MS);

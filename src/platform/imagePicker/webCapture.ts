@@ -24,7 +24,8 @@ function button(text: string, testId: string, primary: boolean): HTMLButtonEleme
     padding: '12px 22px',
     borderRadius: '24px',
     border: '2px solid #fff',
-    background: primary ? '#009ee3' : 'transparent',
+    // the brand blue's darker shade: white on it reads at 4.9:1
+    background: primary ? '#0077b6' : 'transparent',
     color: '#fff',
     cursor: 'pointer',
   });
@@ -51,6 +52,8 @@ export async function captureWithBrowserCamera(settings: CaptureSettings): Promi
   const overlay = document.createElement('div');
   overlay.setAttribute('data-testid', 'camera-capture');
   overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', settings.labels.take);
   // over the app's column (a phone's width in a wide window), like its other dialogs
   Object.assign(overlay.style, {
     position: 'fixed',
@@ -81,11 +84,28 @@ export async function captureWithBrowserCamera(settings: CaptureSettings): Promi
   take.disabled = true;
   row.append(cancel, take);
   overlay.append(video, row);
+  // a dialog: it takes the focus, Tab goes round its two buttons, Escape cancels, and the
+  // focus goes back where it was when the view closes
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      cancel.click();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      const stops = [cancel, take].filter((b) => !b.disabled);
+      const at = stops.indexOf(document.activeElement as HTMLButtonElement);
+      const next = (at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length;
+      stops[at === -1 ? 0 : next].focus();
+    }
+  });
   document.body.appendChild(overlay);
+  cancel.focus();
 
   const close = () => {
     for (const track of stream.getTracks()) track.stop();
     overlay.remove();
+    if (opener?.isConnected) opener.focus();
   };
 
   return new Promise<PickedImage>((resolve, reject) => {

@@ -13,4 +13,5 @@ export const locale = {
       return null;
     }
   },
+  setInterfaceLanguage: (_tag: string) => {},
 } satisfies LocaleInfo;

@@ -5,4 +5,10 @@ export interface LocaleInfo {
    * or null when the platform gives none.
    */
   getLocaleIdentifier(): string | null;
+  /**
+   * Tells the platform the language the interface is shown in (a language tag such as
+   * "pt-BR"): in the browser it becomes the page's language, which screen readers, spelling
+   * and hyphenation follow; phones take it from the system and need nothing.
+   */
+  setInterfaceLanguage(tag: string): void;
 }

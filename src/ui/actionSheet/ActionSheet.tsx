@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
+import { useDialogFocus } from '../dialogs/dialogFocus';
 import { Colors } from '../theme/colors';
 
 export type ActionSheetOptions = {
@@ -56,11 +57,19 @@ export function resetActionSheetForTests() {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+// In the browser the cover is no control (Escape closes the sheet); phones keep it as the
+// screen reader's way out.
+const COVER_A11Y = (
+  Platform.OS === 'web' ? { tabIndex: -1, 'aria-hidden': true } : { accessibilityRole: 'button' }
+) as object;
+
 /** The host of the action sheets, mounted once at the root above the screens. */
 export function ActionSheetHost() {
   const shown = useSyncExternalStore(subscribe, current, current);
   const insets = useSafeAreaInsets();
   const [slide] = useState(() => new Animated.Value(0));
+  const sheetRef = useRef<View>(null);
+  useDialogFocus(sheetRef, shown !== null, () => finish(shown?.settings.cancelButtonIndex));
 
   useEffect(() => {
     if (!shown) return;
@@ -81,14 +90,17 @@ export function ActionSheetHost() {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.overlay]}
         onPress={() => finish(cancelButtonIndex)}
-        accessibilityRole="button"
+        {...COVER_A11Y}
         accessibilityLabel={
           cancelButtonIndex !== undefined ? options[cancelButtonIndex] : undefined
         }
         testID="action-sheet-overlay"
       />
       <Animated.View
-        accessibilityRole="menu"
+        ref={sheetRef}
+        role="dialog"
+        aria-modal
+        aria-label={title}
         style={[
           styles.sheet,
           { paddingBottom: insets.bottom + 8 },
@@ -104,25 +116,27 @@ export function ActionSheetHost() {
             {title}
           </AppText>
         ) : null}
-        {options.map((text, index) => (
-          <View key={`${index}-${text}`}>
-            {showSeparators && index > 0 ? <View style={styles.separator} /> : null}
-            <Pressable
-              onPress={() => finish(index)}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              accessibilityRole="menuitem"
-              accessibilityLabel={text}
-              testID={`action-sheet-option-${index}`}
-            >
-              <AppText
-                fontType={index === cancelButtonIndex ? 'semiBold' : 'regular'}
-                style={[styles.text, index === destructiveButtonIndex && styles.destructive]}
+        <View accessibilityRole="menu">
+          {options.map((text, index) => (
+            <View key={`${index}-${text}`}>
+              {showSeparators && index > 0 ? <View style={styles.separator} /> : null}
+              <Pressable
+                onPress={() => finish(index)}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                accessibilityRole="menuitem"
+                accessibilityLabel={text}
+                testID={`action-sheet-option-${index}`}
               >
-                {text}
-              </AppText>
-            </Pressable>
-          </View>
-        ))}
+                <AppText
+                  fontType={index === cancelButtonIndex ? 'semiBold' : 'regular'}
+                  style={[styles.text, index === destructiveButtonIndex && styles.destructive]}
+                >
+                  {text}
+                </AppText>
+              </Pressable>
+            </View>
+          ))}
+        </View>
       </Animated.View>
     </View>
   );
@@ -144,6 +158,6 @@ const styles = StyleSheet.create({
   option: { paddingVertical: 16, paddingHorizontal: 20 },
   pressed: { backgroundColor: Colors.greyLighter },
   text: { fontSize: 17, color: Colors.textDark, textAlign: 'center' },
-  destructive: { color: Colors.red },
+  destructive: { color: Colors.errorText },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.dividerDark },
 });

@@ -15,8 +15,14 @@ function wantsWidgets(): boolean {
   return new URLSearchParams(window.location.search).get('dev') === 'widgets';
 }
 
+/** Whether the widget page is shown in place of the app. */
+export function showsWidgetPage(): boolean {
+  return DEV_WIDGETS_ENABLED && wantsWidgets();
+}
+
 /** Shows the widget page in place of the app when asked for in a development build. */
 export function DevWidgetGate({ children }: { children: ReactNode }) {
+  // the condition written out: a build for users folds it to false and drops the require
   if (DEV_WIDGETS_ENABLED && wantsWidgets()) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { WidgetGallery } = require('./WidgetGallery') as { WidgetGallery: ComponentType };

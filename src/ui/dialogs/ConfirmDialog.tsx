@@ -31,6 +31,8 @@ function ConfirmDialogView({
       visible={visible}
       onDismiss={onDismiss}
       onDismissEnd={onDismissEnd}
+      role="alertdialog"
+      accessibilityLabel={title}
       testID="confirm-dialog"
     >
       <View style={styles.body}>

@@ -23,7 +23,7 @@ export function DialogActions({
   return (
     <View style={styles.actions}>
       <Button
-        textColor={Colors.lightRed}
+        textColor={Colors.errorText}
         onPress={onCancel}
         testID={`${testID}-cancel`}
         accessibilityLabel={cancelText}

@@ -13,6 +13,7 @@ import {
 import { useWindowSize } from '../helpers/WindowSize';
 import { Colors } from '../theme/colors';
 import { useTranslate } from '../useTranslate';
+import { useDialogFocus } from './dialogFocus';
 
 export type ModalDialogProps = {
   visible: boolean;
@@ -26,6 +27,12 @@ export type ModalDialogProps = {
   overlayStyle?: StyleProp<ViewStyle>;
   /** Called once the closing animation has ended. */
   onDismissEnd?: () => void;
+  /** "alertdialog" for a message that asks for an answer; "dialog" otherwise. */
+  role?: 'dialog' | 'alertdialog';
+  /** What a screen reader calls the dialog (its title). */
+  accessibilityLabel?: string;
+  /** The id of the text that says what the dialog is about (an alert's message). */
+  describedBy?: string;
   testID?: string;
   children?: ReactNode;
 };
@@ -33,6 +40,13 @@ export type ModalDialogProps = {
 const DURATION = 180;
 const escapeStack: object[] = [];
 const useNativeDriver = Platform.OS !== 'web';
+
+// In the browser the cover is no control of its own: Escape closes the dialog, and a button
+// no one sees must not take the focus nor be read out. Phones keep it as the way out for a
+// screen reader.
+const COVER_A11Y = (
+  Platform.OS === 'web' ? { tabIndex: -1, 'aria-hidden': true } : { accessibilityRole: 'button' }
+) as object;
 
 /** A modal frame: a translucent cover and a centred white box, fading in and out. */
 export function ModalDialog({
@@ -43,10 +57,15 @@ export function ModalDialog({
   modalStyle,
   overlayStyle,
   onDismissEnd,
+  role = 'dialog',
+  accessibilityLabel,
+  describedBy,
   testID,
   children,
 }: ModalDialogProps) {
   const t = useTranslate('DIALOG');
+  const boxRef = useRef<View>(null);
+  useDialogFocus(boxRef, visible);
   const { width } = useWindowSize().window;
   const [opacity] = useState(() => new Animated.Value(0));
   const endRef = useRef(onDismissEnd);
@@ -101,11 +120,16 @@ export function ModalDialog({
         style={[StyleSheet.absoluteFill, styles.overlay, overlayStyle]}
         onPress={dismissable ? onDismiss : undefined}
         accessibilityLabel={t('FECHAR_JANELA')}
-        accessibilityRole="button"
+        {...COVER_A11Y}
         testID={testID ? `${testID}-overlay` : 'modal-dialog-overlay'}
       />
       <View
+        ref={boxRef}
         style={[styles.box, { width: Math.min(width - 32, 340) }, style]}
+        role={role}
+        aria-modal
+        aria-label={accessibilityLabel}
+        {...({ 'aria-describedby': describedBy } as object)}
         accessibilityViewIsModal
       >
         {children}

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -25,6 +26,7 @@ export function AlertDialog({
   options,
 }: Props) {
   const cancelable = options.cancelable !== false;
+  const messageId = `alert-message-${useId().replace(/[^\w-]/g, '')}`;
   // A button without a text is drawn by no browser box; one "Ok" stays when none has one.
   const labelled = buttons.filter((button) => button.text);
   const shown: AlertButton[] =
@@ -38,13 +40,16 @@ export function AlertDialog({
         options.onDismiss?.();
       }}
       onDismissEnd={onDismissEnd}
+      role="alertdialog"
+      accessibilityLabel={title || message}
+      describedBy={title ? messageId : undefined}
       testID="alert-dialog"
     >
-      <View style={styles.body} accessibilityRole="alert">
+      <View style={styles.body}>
         <AppText fontType="bold" style={styles.title}>
           {title}
         </AppText>
-        <AppText style={styles.message} testID="alert-dialog-message">
+        <AppText style={styles.message} nativeID={messageId} testID="alert-dialog-message">
           {message}
         </AppText>
       </View>
@@ -52,7 +57,7 @@ export function AlertDialog({
         {shown.map((button, index) => (
           <Button
             key={index}
-            textColor={button.style === 'destructive' ? Colors.red : Colors.primaryAction}
+            textColor={button.style === 'destructive' ? Colors.errorText : Colors.primaryAction}
             onPress={() => {
               onDismiss();
               button.onPress?.();

@@ -25,8 +25,8 @@ const KINDS: Record<
   BannerKind,
   { color: string; icon: 'information-outline' | 'alert-circle-outline' }
 > = {
-  info: { color: Colors.green, icon: 'information-outline' },
-  error: { color: Colors.lightRed, icon: 'alert-circle-outline' },
+  info: { color: Colors.successText, icon: 'information-outline' },
+  error: { color: Colors.errorText, icon: 'alert-circle-outline' },
 };
 
 const useNativeDriver = Platform.OS !== 'web';

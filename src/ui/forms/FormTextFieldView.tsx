@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -62,6 +62,12 @@ export function FormTextFieldView({
   const isDate = input.type === 'date' || input.type === 'time';
   const value = input.value === undefined || input.value === null ? '' : String(input.value);
   const secure = secureToggle ? hidden : secureTextEntry;
+  // the error text is the field's description while it shows, and the field says it is invalid
+  const errorId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
+  const errorLink = {
+    'aria-invalid': hasError,
+    'aria-describedby': hasError ? errorId : undefined,
+  } as object;
 
   return (
     <View style={[styles.wrapper, wrapperStyle]}>
@@ -85,6 +91,7 @@ export function FormTextFieldView({
           onFocus={input.onFocus}
           error={hasError}
           testID={testID}
+          {...errorLink}
         />
       ) : (
         <TextInputField
@@ -97,6 +104,7 @@ export function FormTextFieldView({
           secureTextEntry={secure}
           error={hasError}
           testID={testID}
+          {...errorLink}
           {...(secureToggle
             ? {
                 iconName: hidden ? 'eye-outline' : 'eye-off-outline',
@@ -117,6 +125,7 @@ export function FormTextFieldView({
       <FieldErrorText
         meta={meta}
         style={helperTextStyle}
+        nativeID={errorId}
         testID={testID ? `${testID}-error` : undefined}
       />
     </View>

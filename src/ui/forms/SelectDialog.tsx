@@ -106,6 +106,7 @@ function SelectDialogView({
       onDismiss={onDismiss}
       onDismissEnd={onDismissEnd}
       style={{ width: Math.min(width * 0.97, 480) }}
+      accessibilityLabel={t(title)}
       testID="select-dialog"
     >
       <View style={styles.bar}>
@@ -195,7 +196,7 @@ export const SelectDialog = wrapDialog<SelectDialogSettings>(SelectDialogView);
 const styles = StyleSheet.create({
   bar: {
     height: BAR_HEIGHT,
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryText,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,

@@ -26,7 +26,8 @@ describe('SelectInput and SelectDialog', () => {
     );
     const text = screen.getByTestId('select-input-text');
     expect(text).toHaveTextContent('Selecionar');
-    expect(text).toHaveStyle({ color: '#939393' });
+    // the grey of texts, readable on white (5.3:1)
+    expect(text).toHaveStyle({ color: '#6b6b6b' });
     fireEvent.press(screen.getByTestId('select-input'));
     fireEvent.press(screen.getByTestId('select-option-2'));
     expect(onBlur).toHaveBeenCalled();

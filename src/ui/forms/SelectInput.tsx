@@ -85,7 +85,7 @@ export function SelectInput<T = unknown>({
           ) : (
             <AppText
               numberOfLines={1}
-              style={[styles.text, { color: grey ? Colors.darkgrey : Colors.textDark }]}
+              style={[styles.text, { color: grey ? Colors.greyText : Colors.textDark }]}
               testID={`${testID}-text`}
             >
               {text}
@@ -101,7 +101,7 @@ export function SelectInput<T = unknown>({
 const styles = StyleSheet.create({
   label: { fontSize: 14, color: Colors.textDark, marginBottom: 4 },
   field: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  border: { borderBottomWidth: 1, borderBottomColor: Colors.grey },
+  border: { borderBottomWidth: 1, borderBottomColor: Colors.fieldBorder },
   value: { flex: 1 },
   text: { fontSize: 15 },
 });

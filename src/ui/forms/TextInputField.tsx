@@ -159,7 +159,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
       {leftSide ? <View style={styles.side}>{leftSide}</View> : null}
       <TextInput
         ref={ref}
-        placeholderTextColor={Colors.darkgrey}
+        placeholderTextColor={Colors.greyText}
         {...inputProps}
         editable={!disabled}
         caretHidden={hideCursor}
@@ -169,7 +169,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
           styles.input,
           NO_OUTLINE,
           fontStyle('regular'),
-          disabled && { color: Colors.darkgrey },
+          disabled && { color: Colors.greyText },
           style,
         ]}
         testID={testID}
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     borderWidth: 1,
-    borderColor: Colors.grey,
+    borderColor: Colors.fieldBorder,
     borderRadius: 24,
     paddingHorizontal: 14,
     backgroundColor: Colors.white,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     borderBottomWidth: 1,
-    borderColor: Colors.grey,
+    borderColor: Colors.fieldBorder,
     backgroundColor: Colors.transparent,
   },
   // one more pixel of border, one less of padding: the text does not move

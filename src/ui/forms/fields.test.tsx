@@ -254,11 +254,11 @@ describe('TextInputField focus', () => {
         Object.assign({}, ...[input.props.style].flat(Infinity).filter(Boolean)),
       ).toMatchObject({ outlineWidth: 0 });
       // (in the browser the same style is `outlineStyle: 'none'`, checked by the widget page's browser test)
-      expect(borderOf('t')).toBe(Colors.grey);
+      expect(borderOf('t')).toBe(Colors.fieldBorder);
       fireEvent(input, 'focus');
       expect(borderOf('t')).toBe(Colors.primaryColor);
       fireEvent(input, 'blur');
-      expect(borderOf('t')).toBe(Colors.grey);
+      expect(borderOf('t')).toBe(Colors.fieldBorder);
       expect(onFocus).toHaveBeenCalledTimes(1);
       expect(onBlur).toHaveBeenCalledTimes(1);
     },
@@ -267,7 +267,7 @@ describe('TextInputField focus', () => {
   it('a disabled field (read-only, still focusable in the browser) shows no focus', () => {
     renderKit(<TextInputField disabled testID="t" />);
     fireEvent(screen.getByTestId('t'), 'focus');
-    expect(borderOf('t')).toBe(Colors.grey);
+    expect(borderOf('t')).toBe(Colors.fieldBorder);
   });
 
   it('an invalid field keeps its error colour while focused', () => {

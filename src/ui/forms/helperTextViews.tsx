@@ -9,17 +9,26 @@ export function CollapsibleHelperText({
   type = 'info',
   children,
   style,
+  nativeID,
   testID,
 }: {
   visible: boolean;
   type?: 'info' | 'error';
   children?: string;
   style?: StyleProp<TextStyle>;
+  /** The id a field names to be described by this text. */
+  nativeID?: string;
   testID?: string;
 }) {
   if (!visible) return null;
   return (
-    <HelperText type={type} visible style={[styles.text, style]} testID={testID}>
+    <HelperText
+      type={type}
+      visible
+      style={[styles.text, style]}
+      nativeID={nativeID}
+      testID={testID}
+    >
       {children}
     </HelperText>
   );
@@ -29,15 +38,23 @@ export function CollapsibleHelperText({
 export function FieldErrorTextView({
   meta = {},
   style,
+  nativeID,
   testID,
 }: {
   meta?: FieldMeta;
   style?: StyleProp<TextStyle>;
+  nativeID?: string;
   testID?: string;
 }) {
   const visible = !!meta.touched && !!meta.invalid;
   return (
-    <CollapsibleHelperText visible={visible} type="error" style={style} testID={testID}>
+    <CollapsibleHelperText
+      visible={visible}
+      type="error"
+      style={style}
+      nativeID={nativeID}
+      testID={testID}
+    >
       {meta.error || meta.submitError || ''}
     </CollapsibleHelperText>
   );

@@ -57,7 +57,8 @@ function Header({
           fontType="semiBold"
           style={styles.title}
           numberOfLines={1}
-          accessibilityRole="header"
+          // a bar without a title is no heading (an empty one would be announced)
+          accessibilityRole={title ? 'header' : undefined}
         >
           {title ?? ''}
         </AppText>
@@ -78,7 +79,7 @@ export function SceneHeader(props: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.primaryColor },
+  bar: { backgroundColor: Colors.primaryText },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, color: Colors.white, fontSize: 18, marginHorizontal: 8 },
 });

@@ -83,7 +83,7 @@ function ChooseImageDialogView({
         </View>
         <Button
           onPress={onDismiss}
-          textColor={Colors.lightRed}
+          textColor={Colors.errorText}
           testID="choose-image-cancel"
           accessibilityLabel={t('GLOBAL:CANCELAR')}
         >

@@ -79,10 +79,11 @@ describe('LanguageInputSelect', () => {
     const onChange = jest.fn();
     renderKit(<LanguageInputSelect value={LOCALES[0]} onChange={onChange} />);
     expect(screen.getByText('PT')).toBeTruthy();
-    // what a screen reader says is the language's name, not the key of its name
+    // what a screen reader says starts with the code shown, then the language's name (not
+    // the key of its name)
     expect(screen.getByTestId('language-select')).toHaveProp(
       'accessibilityLabel',
-      'Português do Brasil',
+      'PT, Português do Brasil',
     );
     fireEvent.press(screen.getByTestId('language-select'));
     expect(screen.getByText('Português do Brasil')).toBeTruthy();

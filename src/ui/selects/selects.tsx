@@ -98,6 +98,8 @@ export function LanguageInputSelect({
       options={options}
       value={value ? toOption(value) : null}
       onChange={(option) => option.item && onChange?.(option.item)}
+      // what a screen reader says of the field starts with the code it shows ("PT")
+      labelExtractor={(option) => `${String(option.key).toUpperCase()}, ${t(String(option.label))}`}
       renderSelectedValue={(option) => (
         <View style={styles.row}>
           {option.item ? <Image source={option.item.icon} style={styles.flag} /> : null}

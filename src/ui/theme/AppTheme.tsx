@@ -23,9 +23,9 @@ export const AppTheme: MD2Theme = {
   }),
   colors: {
     ...MD2LightTheme.colors,
-    primary: Colors.primaryColor,
+    primary: Colors.primaryText,
     accent: Colors.primaryColorLighter,
-    error: Colors.lightRed,
+    error: Colors.errorText,
   },
 };
 

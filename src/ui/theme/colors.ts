@@ -23,6 +23,15 @@ export const Colors = {
   textDark: '#5F5C5C',
   lowEmphasis: '#DBDADA',
   white: '#fff',
+  // Darker shades of the colours above for what carries text, so that it reads at 4.5:1 or
+  // more (3:1 for field borders): blue texts and blue fills under white text, the red of
+  // errors and destructive actions, the green of good news, grey texts and placeholders, the lines around fields.
+  // The originals stay where no text sits on them (spinners, icons, switches, pictures).
+  primaryText: '#0077b6',
+  errorText: '#dc0021',
+  successText: '#178735',
+  greyText: '#6b6b6b',
+  fieldBorder: '#8a8a8a',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -76,7 +76,7 @@ export function RoundButton({
   labelStyle,
   ...rest
 }: ActionButtonProps & { filled?: boolean }) {
-  const border = disabled ? Colors.grey : Colors.primaryColor;
+  const border = disabled ? Colors.grey : Colors.primaryText;
   return (
     <ActionButton
       mode={filled ? 'contained' : 'outlined'}
@@ -88,7 +88,7 @@ export function RoundButton({
           borderColor: border,
           backgroundColor:
             filled && !disabled
-              ? Colors.primaryColor
+              ? Colors.primaryText
               : filled
                 ? Colors.grey
                 : Colors.backgroundLight,
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  separatorText: { fontSize: 16, color: Colors.textSecondaryDark },
+  separatorText: { fontSize: 16, color: Colors.greyText },
   toggle: {
     height: 30,
     backgroundColor: Colors.greyLighter,
@@ -310,5 +310,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  toggleText: { marginLeft: 6, color: Colors.textSecondaryDark },
+  toggleText: { marginLeft: 6, color: Colors.greyText },
 });

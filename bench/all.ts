@@ -1,0 +1,358 @@
+import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { run } from '../scripts/lib.mjs';
+
+import { freePort } from '../e2e/webBuild';
+import { ROOT, option, webExport } from './lib';
+
+// node bench/all.mjs [--runs 5] [--port <port>] [--web <export dir>] [--skip phones,rush,...]
+//                    [--readme] [--from-log <file>]
+// Every performance figure of the app, each beside its goal: one web export (tree shaken, as
+// users get it) measured by the browser benches one after the other, the check-in rush on the
+// simulator and the phone bundles. Each bench's own output is printed as it runs; the table at
+// the end gathers the figures (--readme: also into the README, between its figure marks;
+// --from-log: the table of a run whose output was saved, nothing measured).
+// Exits with 1 when a bench failed (a figure that misses its goal is reported, not an error).
+
+// a free port unless one is named (a named --web must have been built for it)
+let port = Number(option('port', '0'));
+const runs = option('runs', '5');
+const skip = new Set(option('skip', '').split(',').filter(Boolean));
+const README = path.join(ROOT, 'README.md');
+const MARKS = ['<!-- figures: written by node bench/all.mjs --readme -->', '<!-- /figures -->'];
+
+interface Figure {
+  name: string;
+  value: string;
+  goal: string;
+  /** true: within the goal; false: missed; undefined: a figure without a goal. */
+  met?: boolean;
+}
+
+interface Bench {
+  key: string;
+  title: string;
+  args: (web: string) => string[];
+  figures: (output: string) => Figure[];
+}
+
+const NOT_FOUND = 'not in the output';
+
+/** The first number captured by `pattern` in `text` (after `after`, when given). */
+function num(text: string, pattern: RegExp, after?: RegExp): number | undefined {
+  const from = after ? text.search(after) : 0;
+  if (from < 0) return undefined;
+  const match = pattern.exec(text.slice(from));
+  return match ? Number(match[1]) : undefined;
+}
+
+/** A figure with an upper bound: met when measured and at most `limit`. */
+function atMost(name: string, value: number | undefined, unit: string, limit: number): Figure {
+  return {
+    name,
+    value: value === undefined ? NOT_FOUND : `${value} ${unit}`,
+    goal: `at most ${limit} ${unit}`,
+    met: value !== undefined && value <= limit,
+  };
+}
+
+function info(name: string, value: number | string | undefined, unit = ''): Figure {
+  return {
+    name,
+    value: value === undefined ? NOT_FOUND : `${value}${unit ? ` ${unit}` : ''}`,
+    goal: '',
+  };
+}
+
+const tsx = (file: string, ...args: string[]) => [
+  '--import',
+  'tsx',
+  path.join('bench', file),
+  ...args,
+];
+
+const BENCHES: Bench[] = [
+  {
+    key: 'startup',
+    title: 'web build and start-up (bench/startup.mjs)',
+    args: (web) => [
+      path.join('bench', 'startup.mjs'),
+      '--web',
+      web,
+      '--port',
+      String(port),
+      '--runs',
+      runs,
+    ],
+    figures: (out) => {
+      const phone = /^\s*phone network/m;
+      return [
+        atMost('web entry JS, gzip', num(out, /^\s*entry\s+\d+ KB\s+(\d+) KB/m), 'KB', 500),
+        info('web JS in total, gzip', num(out, /^\s*total\s+\d+ KB\s+(\d+) KB/m), 'KB'),
+        atMost(
+          'bytes before the first frame, phone network',
+          num(out, /bytes before the first frame:\s+(\d+) KB/, phone),
+          'KB',
+          700,
+        ),
+        atMost(
+          'first frame, phone network',
+          num(out, /first frame \(welcome\):\s+(\d+) ms/, phone),
+          'ms',
+          3000,
+        ),
+        atMost(
+          'first usable screen, phone network',
+          num(out, /first usable screen:\s+(\d+) ms/, phone),
+          'ms',
+          11000,
+        ),
+        info('first frame, no throttling', num(out, /first frame \(welcome\):\s+(\d+) ms/), 'ms'),
+      ];
+    },
+  },
+  {
+    key: 'session',
+    title: 'stored session to home (bench/session-home.ts)',
+    args: (web) => tsx('session-home.ts', '--web', web, '--port', String(port), '--runs', runs),
+    figures: (out) => {
+      const counts = /start-up requests before home:\s+([\d, ]+)/.exec(out)?.[1].trim();
+      const all = counts?.split(/,\s*/).map(Number);
+      return [
+        {
+          name: 'requests of a stored session before home',
+          value: counts ?? NOT_FOUND,
+          goal: 'exactly 2',
+          met: all !== undefined && all.every((n) => n === 2),
+        },
+        atMost(
+          "welcome's end to home shown",
+          num(out, /welcome's end -> home shown:\s+(\d+) ms/),
+          'ms',
+          100,
+        ),
+        info(
+          "welcome's end to the family on home",
+          num(out, /welcome's end -> family on home:\s+(\d+) ms/),
+          'ms',
+        ),
+      ];
+    },
+  },
+  {
+    key: 'checkin',
+    title: 'check-in at the door (bench/checkin-door.ts)',
+    args: (web) => tsx('checkin-door.ts', '--web', web, '--port', String(port), '--runs', runs),
+    figures: (out) => {
+      const requests = /server requests in between:\s+([\d, ]+)/.exec(out)?.[1].trim();
+      return [
+        {
+          name: 'check-in: requests from the code to the feedback',
+          value: requests ?? NOT_FOUND,
+          goal: 'exactly 1',
+          met: requests !== undefined && requests.split(/,\s*/).every((n) => n === '1'),
+        },
+        atMost(
+          'check-in: app time on top of the request',
+          num(out, /own time on top of it:\s+(\d+) ms/),
+          'ms',
+          100,
+        ),
+        atMost(
+          'door flow, two children: app time',
+          num(out, /app time \(taps and camera left out\):\s+(\d+) ms/),
+          'ms',
+          3000,
+        ),
+      ];
+    },
+  },
+  {
+    key: 'list',
+    title: 'a 1,000-row list (bench/long-list.ts)',
+    args: (web) => tsx('long-list.ts', '--web', web, '--port', String(port)),
+    figures: (out) => {
+      const rows = num(out, /rows in the page with all \d+ loaded:\s+(\d+)/);
+      return [
+        {
+          name: 'rows in the page, 1,000 notifications loaded',
+          value: rows === undefined ? NOT_FOUND : String(rows),
+          goal: 'bounded (a window, not growing with the rows)',
+          met: rows !== undefined && !/MISSED/.test(out),
+        },
+      ];
+    },
+  },
+  {
+    key: 'rush',
+    title: 'the church-door rush on the simulator (bench/checkin-rush.ts)',
+    args: () => tsx('checkin-rush.ts'),
+    figures: (out) => {
+      const elapsed = num(out, /elapsed ([\d.]+) s/);
+      return [
+        {
+          name: 'rush: 300 families, all answered',
+          value: elapsed === undefined ? NOT_FOUND : `in ${elapsed} s`,
+          goal: 'within 5 s',
+          met: elapsed !== undefined && elapsed <= 5,
+        },
+        {
+          name: 'rush: latency p95',
+          value: `${num(out, /p95 ([\d.]+) ms/) ?? NOT_FOUND} ms`,
+          goal: 'under 200 ms',
+          met: (num(out, /p95 ([\d.]+) ms/) ?? Infinity) < 200,
+        },
+        {
+          name: 'rush: presences and labels',
+          value: /^\s*OK:/m.test(out)
+            ? 'one each per child'
+            : /^\s*FAIL/m.test(out)
+              ? 'counts differ'
+              : NOT_FOUND,
+          goal: 'nothing lost or doubled',
+          met: /^\s*OK:/m.test(out),
+        },
+      ];
+    },
+  },
+  {
+    key: 'lighthouse',
+    title: 'Lighthouse, mobile (bench/lighthouse.ts)',
+    args: (web) => tsx('lighthouse.ts', '--web', web, '--port', String(port), '--runs', '3'),
+    figures: (out) => {
+      const score = num(out, /performance score:\s+([\d.]+)/);
+      return [
+        {
+          name: 'Lighthouse mobile performance score',
+          value: score === undefined ? NOT_FOUND : String(score),
+          goal: '90 or more',
+          met: score !== undefined && score >= 90,
+        },
+      ];
+    },
+  },
+  {
+    key: 'phones',
+    title: 'phone bundles (bench/phone-bundles.ts)',
+    args: () => tsx('phone-bundles.ts'),
+    figures: (out) =>
+      ['android', 'ios'].map((platform) => {
+        const match = new RegExp(
+          `^\\s*${platform}\\s+\\S+\\s+(\\d+) KB raw\\s+(\\d+) KB gzip`,
+          'm',
+        ).exec(out);
+        return info(
+          `${platform} bundle, raw / gzip`,
+          match ? `${match[1]} KB / ${match[2]} KB` : undefined,
+        );
+      }),
+  },
+];
+
+/** Runs a bench as a child process, its output printed (indented) as it comes and kept. */
+function runBench(args: string[]): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const show = (chunk: Buffer) => {
+      const text = chunk.toString();
+      output += text;
+      process.stdout.write(text.replace(/^(?=.)/gm, '  '));
+    };
+    child.stdout.on('data', show);
+    child.stderr.on('data', show);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/** Runs the chosen benches; their figures, and how many failed. */
+async function runAll(): Promise<{ figures: Figure[]; failed: number }> {
+  if (!port) port = await freePort();
+  const chosen = BENCHES.filter((b) => !skip.has(b.key));
+  const web = chosen.some((b) => b.args('').includes('--web'))
+    ? await webExport(port, option('web', ''), 'bench-all-web')
+    : '';
+  const figures: Figure[] = [];
+  let failed = 0;
+  for (const bench of chosen) {
+    console.log(`\n== ${bench.title}`);
+    const started = Date.now();
+    const { code, output } = await runBench(bench.args(web));
+    console.log(
+      `  (${((Date.now() - started) / 1000).toFixed(0)} s${code ? `, exit ${code}` : ''})`,
+    );
+    if (code) failed++;
+    figures.push(...bench.figures(output));
+  }
+  return { figures, failed };
+}
+
+/** The figures of a run saved earlier (this command's output in a file), without measuring. */
+function fromLog(file: string): { figures: Figure[]; failed: number } {
+  const sections = readFileSync(file, 'utf8').split(/^== /m);
+  const figures = BENCHES.flatMap((bench) => {
+    const section = sections.find((text) => text.startsWith(bench.title));
+    return section ? bench.figures(section) : [];
+  });
+  return { figures, failed: 0 };
+}
+
+async function main() {
+  const log = option('from-log', '');
+  const load = () => os.loadavg()[0].toFixed(0);
+  const loadBefore = load();
+  const { figures, failed } = log ? fromLog(log) : await runAll();
+  const width = Math.max(...figures.map((f) => f.name.length)) + 2;
+  const valueWidth = Math.max(...figures.map((f) => f.value.length)) + 2;
+  console.log(
+    `\nFigures (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC${log ? `, from ${log}` : `; load average ${loadBefore} before, ${load()} after, ${os.cpus().length} cores`}):`,
+  );
+  for (const f of figures) {
+    const verdict = f.met === undefined ? '' : f.met ? 'met' : 'MISSED';
+    const goal = f.goal ? `goal: ${f.goal}` : '';
+    console.log(
+      `  ${f.name.padEnd(width)}${f.value.padEnd(valueWidth)}${goal.padEnd(52)}${verdict}`.trimEnd(),
+    );
+  }
+  const missed = figures.filter((f) => f.met === false).length;
+  if (process.argv.includes('--readme'))
+    await writeReadme(
+      figures,
+      log ? '' : `, load average ${loadBefore} on ${os.cpus().length} cores`,
+    );
+  console.log(
+    `\n${figures.length} figures, ${missed} missing their goal${failed ? `, ${failed} benches FAILED` : ''}`,
+  );
+  if (failed) process.exitCode = 1;
+}
+
+/** The figures as a table between the README's marks, in place of the former ones. */
+async function writeReadme(figures: Figure[], where: string) {
+  const text = readFileSync(README, 'utf8');
+  const [from, to] = MARKS.map((mark) => text.indexOf(mark));
+  if (from < 0 || to < from) throw new Error(`README.md: the figure marks are missing`);
+  const cell = (value: string) => value.replace(/\|/g, '\\|');
+  const table = [
+    `Measured ${new Date().toISOString().slice(0, 10)} (\`node bench/all.mjs --runs ${runs}\`${where}):`,
+    '',
+    '| figure | measured | goal | |',
+    '| --- | --- | --- | --- |',
+    ...figures.map(
+      (f) =>
+        `| ${cell(f.name)} | ${cell(f.value)} | ${cell(f.goal)} | ${f.met === undefined ? '' : f.met ? 'met' : '**missed**'} |`,
+    ),
+  ].join('\n');
+  writeFileSync(
+    README,
+    `${text.slice(0, from + MARKS[0].length)}\n\n${table}\n\n${text.slice(to)}`,
+  );
+  await run('prettier', ['--write', README], { quiet: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,100 @@
+// The app shell of a web export: the page's welcome pictures and face filled in, and the
+// service worker (sw.js) that keeps this build's files for starts without network.
+// Runs after `expo export --platform web` and before the compressed copies are made.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const WORKER_FILE = 'sw.js';
+
+/** Paths that belong to the servers (the simulator's API, directory, photos, flags, admin). */
+export const SERVER_PATHS =
+  '^/(?:public|storage|services-api|flags|__sim|__admin|api)(?:/|$)|^/[^/]+/(?:api|public)(?:/|$)';
+
+function filesOf(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesOf(full, base) : [path.relative(base, full)];
+  });
+}
+
+/** The build's own files, as URL paths (no source maps, no compressed copies, not the worker). */
+function buildFiles(dir) {
+  return filesOf(dir)
+    .map((file) => `/${file.split(path.sep).join('/')}`)
+    .filter((file) => !/\.(?:map|br|gz)$/.test(file) && file !== `/${WORKER_FILE}`)
+    .sort();
+}
+
+/** The icon faces of the sets that come with the first screens (the others come with their chunk). */
+const FIRST_ICON_FACES = /\/Fonts\/(?:MaterialCommunityIcons|FontAwesome)\.[0-9a-f]+\.ttf$/;
+
+/**
+ * Kept at install: the page, every chunk, the text faces of Latin script, the first screens'
+ * icon faces, the pictures. The others (other icon sets, Latin Extended faces, the QR decoder)
+ * are kept when first used.
+ */
+function isPrecached(file) {
+  if (file === '/index.html') return true; // the page, whatever path it was opened at
+  if (file.endsWith('.js')) return true;
+  if (/montserrat-latin-\d+-normal\.[0-9a-f]+\.woff2$/.test(file)) return true;
+  if (FIRST_ICON_FACES.test(file)) return true;
+  if (file.startsWith('/icons/') || file === '/manifest.webmanifest' || file === '/favicon.ico')
+    return true;
+  return /\.png$/.test(file) && !/@[234]x\.png$/.test(file);
+}
+
+function findFile(files, pattern, what) {
+  const found = files.find((file) => pattern.test(file));
+  if (!found) throw new Error(`the web export has no ${what}`);
+  return found;
+}
+
+/** The welcome of the page (public/index.html) with the build's picture and face addresses. */
+export function fillPage(dir, files = buildFiles(dir)) {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8')
+    .replace(
+      '%FAMILY_ICON%',
+      findFile(files, /^\/assets\/src\/images\/family-icon\.[0-9a-f]+\.png$/, 'family icon'),
+    )
+    .replace(
+      '%POWERED_BY%',
+      findFile(files, /^\/assets\/src\/images\/powered-by-zabito\.[0-9a-f]+\.png$/, 'credit'),
+    )
+    .replace(
+      '%WELCOME_FONT%',
+      findFile(files, /montserrat-latin-700-normal\.[0-9a-f]+\.woff2$/, 'Montserrat Bold face'),
+    );
+  writeFileSync(page, html);
+}
+
+/** Writes sw.js for the build in `dir`; returns its version (a digest of every file). */
+export function writeWorker(dir, files = buildFiles(dir)) {
+  const source = readFileSync(path.join(HERE, 'worker.js'), 'utf8');
+  // the worker's own code and every file: a new build, or a new worker, is a new version
+  const digest = createHash('sha256').update(source);
+  for (const file of files) {
+    digest.update(file);
+    digest.update(readFileSync(path.join(dir, file)));
+  }
+  const build = {
+    version: digest.digest('hex').slice(0, 16),
+    precache: files.filter(isPrecached),
+    files,
+    serverPaths: SERVER_PATHS,
+  };
+  writeFileSync(
+    path.join(dir, WORKER_FILE),
+    `const BUILD = ${JSON.stringify(build, null, 1)};\n\n${source}`,
+  );
+  return build.version;
+}
+
+/** Both steps, in order (the worker's digest covers the filled page). */
+export function finishAppShell(dir) {
+  fillPage(dir);
+  return writeWorker(dir);
+}

@@ -1,0 +1,79 @@
+/** @jest-environment node */
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { device } from '@/platform/device';
+import { keyValue } from '@/platform/keyValue/memory';
+import { organizationStore } from '@/storage';
+import { renderWithProviders, resetPlatform } from '@/test/render';
+import { DEMO_PASSWORD, nodeFetch, setUpAppSimulator } from '@/test/simulator';
+
+import { StartupRoot } from './StartupRoot';
+import { FADE_IN_MS } from './WelcomeScreen';
+
+// The private navigator's module, read once per file: this file watches when that happens.
+const mockLoaded = jest.fn();
+jest.mock('./PrivateNavigator', () => {
+  mockLoaded();
+  return jest.requireActual('./PrivateNavigator');
+});
+
+const app = setUpAppSimulator();
+
+/** church1 as the key-value store keeps it, and a session token of ana.souza there. */
+let stored: Record<string, string> = {};
+
+beforeAll(async () => {
+  resetPlatform();
+  const church = await app.church('church1');
+  await organizationStore.set(church);
+  const response = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      user: 'ana.souza@exemplo.com',
+      password: DEMO_PASSWORD,
+      oi: church.oi?.value,
+    }),
+  });
+  const { token } = JSON.parse(await response.text()) as { token: string };
+  stored = { ...keyValue.snapshot(), userToken: token };
+});
+
+beforeEach(() => {
+  // the app's timers on the test's clock; the exchange with the simulator stays real
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  resetPlatform();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('a restored session reads the private navigator behind the welcome, before it ends', async () => {
+  keyValue.reset(stored);
+  renderWithProviders(<StartupRoot />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(3000);
+  });
+  expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+  await waitFor(() => expect(mockLoaded).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(4100);
+  });
+  await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
+  expect(mockLoaded).toHaveBeenCalledTimes(1);
+});
+
+it('reads the time zone once while the welcome holds still, before the first screen asks', async () => {
+  const read = jest.spyOn(device, 'getTimeZone');
+  renderWithProviders(<StartupRoot />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(FADE_IN_MS - 100);
+  });
+  expect(read).not.toHaveBeenCalled();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(200);
+  });
+  expect(read).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,45 @@
+import { malformedAnswer } from '@/server/answers';
+import { getIgreja } from '@/server/IgrejaApi';
+import { changeOrganization, type FamiliaRecord } from '@/server/UsuarioApi';
+import { familyIdStore, organizationStore, userTokenStore } from '@/storage';
+
+import type { AppThunk } from './thunk';
+import { Creators as UserCreators } from './user';
+
+/** A family to move the session to: its id, its church's organization identifier and directory id. */
+export interface FamilyTarget {
+  id: number | string;
+  oi: string;
+  idIgrejaKids: number | string;
+}
+
+/** The switch target of a family record; null when the record lacks its church. */
+export function familyTarget(familia: FamiliaRecord | null | undefined): FamilyTarget | null {
+  const oi = familia?.oi?.value;
+  const church = familia?.idIgrejaKids;
+  if (!familia || typeof oi !== 'string' || oi === '') return null;
+  if (church === undefined || church === null || church === '') return null;
+  return { id: familia.id, oi, idIgrejaKids: church };
+}
+
+/**
+ * Moves the session to another family, possibly of another church: the server moves the user
+ * to the family's organization (a new user token) while the church's record is fetched; both
+ * are stored, and the family becomes current (stored too, before this resolves, so that the
+ * next home screen loads it). The server configuration stays as it is until the next start.
+ * A failure leaves stored what was written before it.
+ */
+export const switchFamily =
+  (target: FamilyTarget): AppThunk<void> =>
+  async (dispatch) => {
+    const [organization, church] = await Promise.all([
+      changeOrganization(target.oi),
+      getIgreja(target.idIgrejaKids),
+    ]);
+    const token = organization?.token;
+    if (typeof token !== 'string' || token === '') throw malformedAnswer(organization);
+    if (!church || typeof church !== 'object' || !church.id) throw malformedAnswer(church);
+    await Promise.all([userTokenStore.set(token), organizationStore.set(church)]);
+    await dispatch(UserCreators.setIdGrupo(target.id));
+    await familyIdStore.set(target.id);
+  };
