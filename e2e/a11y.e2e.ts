@@ -41,6 +41,19 @@ const emptyHeadings = (page: Page) =>
       .map((el) => el.outerHTML.slice(0, 120)),
   );
 
+/** Open modal dialogs that a screen reader could not name. */
+const unnamedDialogs = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-modal="true"]'))
+      .filter((el) => {
+        const label = el.getAttribute('aria-label')?.trim();
+        const by = el.getAttribute('aria-labelledby');
+        const named = by && document.getElementById(by)?.textContent?.trim();
+        return !label && !named;
+      })
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+
 /**
  * Checks what the page shows now: axe's WCAG 2.1 A/AA rules, the measured contrasts, the
  * title and the headings. `title` is the page's name in the tab ("Entrar"), `null` for a
@@ -63,6 +76,7 @@ async function expectAccessible(page: Page, name: string, title: string | null) 
   ).toEqual({ violations: [], unchecked: [], low: [] });
   expect(report.measured, `${name}: nothing measured`).toBeGreaterThan(0);
   expect(await emptyHeadings(page), `${name}: empty headings`).toEqual([]);
+  expect(await unnamedDialogs(page), `${name}: dialogs without a name`).toEqual([]);
   if (title !== null)
     await expect(page, `${name}: document title`).toHaveTitle(`${title} – Colmeo`);
 }
@@ -138,6 +152,12 @@ test('registration: the consent term, the forms and their errors', async ({ page
   await expectAccessible(page, 'gender dialog', null);
   await visible(page, 'select-option-FEMININO').click();
   await expect(page.getByTestId('select-dialog')).toHaveCount(0);
+
+  await visible(page, 'register-nascimento-icon').click();
+  await visible(page, 'date-picker-dialog').waitFor();
+  await expectAccessible(page, 'date dialog', null);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date-picker-dialog')).toHaveCount(0);
 
   await visible(page, 'register-nome').fill('JOANA NOVA');
   await visible(page, 'register-nascimento').fill('05031990');
@@ -571,6 +591,31 @@ test('every control is reached by Tab and shows where the focus is', async ({ pa
       },
     ],
   ];
+  await walkScreens(page, screens);
+});
+
+test('every control behind login is reached by Tab and shows where the focus is', async ({
+  page,
+  sim,
+}) => {
+  await openLoggedIn(page, sim, { email: HELENA });
+  await walkScreens(page, [
+    ['home', () => page.locator('[data-testid^="member-row-"]:visible').first().waitFor()],
+    [
+      'child record',
+      async () => {
+        await page
+          .getByRole('button', { name: /, Criança$/ })
+          .first()
+          .click();
+        await expect(pageOf(page, 'crianca')).toBeVisible();
+      },
+    ],
+  ]);
+});
+
+/** Opens each screen in turn and walks it with Tab: every control shown is reached, each with a ring. */
+async function walkScreens(page: Page, screens: [string, () => Promise<void>][]) {
   for (const [name, open] of screens) {
     await open();
     await page.clock.runFor(500);
@@ -587,4 +632,55 @@ test('every control is reached by Tab and shows where the focus is', async ({ pa
     ).toEqual([]);
     console.log(`tab ${name}: ${stops.length} stops, ${shown.length} controls shown`);
   }
+}
+
+test('the configuration, its dialogs, the family edit and the replication', async ({
+  page,
+  sim,
+}) => {
+  const session = await openLoggedIn(page, sim, { email: HELENA });
+  await visible(page, 'home-screen').waitFor();
+  await visible(page, 'home-menu').click();
+  await page.getByRole('menuitem', { name: 'Configurações' }).click();
+  const configuration = pageOf(page, 'configuracao');
+  await expect(configuration).toBeVisible();
+  await expect(configuration.getByTestId(`familia-${session.idGrupo}-current`)).toBeVisible();
+  await expectAccessible(page, 'configuration', 'Configurações');
+  // the password change: password managers fill the current one and offer a new one
+  const autocomplete = (testId: string) =>
+    configuration.getByTestId(testId).getAttribute('autocomplete');
+  expect(await autocomplete('senha-atual')).toBe('current-password');
+  expect(await autocomplete('nova-senha')).toBe('new-password');
+  expect(await autocomplete('confirme-nova-senha')).toBe('new-password');
+
+  await page.clock.fastForward(600);
+  await configuration.getByTestId(`familia-${session.idGrupo}-delete`).click();
+  await visible(page, 'delete-account-dialog').waitFor();
+  await expectAccessible(page, 'account deletion dialog', null);
+  await visible(page, 'delete-account-cancel').click();
+  await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
+  await page.clock.fastForward(600);
+  await configuration.getByTestId('configuracao-language').click();
+  await visible(page, 'select-dialog').waitFor();
+  await expectAccessible(page, 'configuration language dialog', null);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('select-dialog')).toHaveCount(0);
+
+  await page.clock.fastForward(600);
+  await configuration.getByTestId(`familia-${session.idGrupo}-edit`).click();
+  const edit = visible(page, 'familia-edicao-screen');
+  await expect(edit).toBeVisible();
+  await expectAccessible(page, 'family edit', 'Editar família');
+  await edit.getByRole('button', { name: /^voltar$/i }).click();
+  await expect(edit).toHaveCount(0);
+  await back(page, 'configuracao');
+
+  await page.clock.fastForward(600);
+  await visible(page, 'home-menu').click();
+  await page.getByRole('menuitem', { name: 'Replicar o cadastro para outra igreja' }).click();
+  const replication = pageOf(page, 'ReplicateRegistrationToAnotherChurch');
+  await expect(replication).toBeVisible();
+  await replication.getByTestId('replicate-country').click();
+  await visible(page, 'select-dialog').waitFor();
+  await expectAccessible(page, 'replication country dialog', null);
 });

@@ -107,6 +107,7 @@ async function measureContrasts(page: Page, targets: string[]) {
       return size >= 24 || (bold && size >= 18.66);
     };
 
+    const ICON = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u;
     const results: {
       where: string;
       kind: 'text' | 'icon' | 'placeholder' | 'border';
@@ -130,7 +131,7 @@ async function measureContrasts(page: Page, targets: string[]) {
       const color = over([fg[0], fg[1], fg[2], fg[3] * Number(style.opacity)], bg);
       measured.add(el);
       // an icon font's glyph (private use characters) is a picture: 3:1, like other graphics
-      const icon = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(text);
+      const icon = ICON.test(text);
       results.push({
         where: label(el, text),
         kind: icon ? 'icon' : 'text',
@@ -142,20 +143,22 @@ async function measureContrasts(page: Page, targets: string[]) {
     };
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (!textOf(el).trim() || !shown(el) || disabled(el)) continue;
-      if (el.closest('[aria-hidden="true"]')) continue;
+      // hidden from screen readers is not hidden from the eye: icons are measured all the same
+      if (el.closest('[aria-hidden="true"]') && !ICON.test(textOf(el))) continue;
       measureText(el);
     }
     for (const field of Array.from(document.querySelectorAll('input, textarea'))) {
       const input = field as HTMLInputElement;
       if (!shown(input) || disabled(input)) continue;
       const bg = backgroundOf(input);
-      if (input.value) {
+      // a value, or (an empty field without a placeholder) the colour of what will be typed
+      if (input.value || !input.placeholder) {
         const fg = parse(getComputedStyle(input).color);
         if (fg) {
           const color = over(fg, bg);
           measured.add(input);
           results.push({
-            where: label(input, input.value),
+            where: label(input, input.value || `typed into ${input.name || 'field'}`),
             kind: 'text',
             ratio: ratioOf(color, bg),
             needs: large(getComputedStyle(input)) ? 3 : 4.5,
@@ -163,7 +166,7 @@ async function measureContrasts(page: Page, targets: string[]) {
             bg: hex(bg),
           });
         }
-      } else if (input.placeholder) {
+      } else {
         const fg = parse(getComputedStyle(input, '::placeholder').color);
         if (fg) {
           const color = over(fg, bg);

@@ -56,7 +56,7 @@ export function FamilyRow({
           <Image source={source} style={styles.picture} resizeMode="cover" />
           {current ? (
             <View style={styles.badge} testID={testID ? `${testID}-current` : undefined}>
-              <AppIcon name="check" size={12} color={Colors.primaryColorDarker} />
+              <AppIcon name="check" size={12} color={Colors.textDark} />
             </View>
           ) : null}
         </View>
@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8, marginLeft: 74, marginTop: 6 },
   button: { flex: 1, borderWidth: 1 },
   label: { fontSize: 12, marginVertical: 4, marginHorizontal: 6 },
-  delete: { borderColor: Colors.red },
+  delete: { borderColor: Colors.errorText },
   deleteLabel: { color: Colors.errorText },
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { translate } from '@/i18n/lookup';
+
 import { AppText } from '../AppText';
 import { useDialogFocus } from '../dialogs/dialogFocus';
 import { Colors } from '../theme/colors';
@@ -100,7 +102,8 @@ export function ActionSheetHost() {
         ref={sheetRef}
         role="dialog"
         aria-modal
-        aria-label={title}
+        // a sheet without a title offers more options of the screen under it
+        aria-label={title ?? translate('A11Y:MAIS_OPCOES')}
         style={[
           styles.sheet,
           { paddingBottom: insets.bottom + 8 },

@@ -11,6 +11,8 @@ const FOCUSABLE = [
   '[contenteditable="true"]',
 ].join(', ');
 
+let counter = 0;
+
 /** The open dialogs, the top one last (only that one holds the focus), with where the focus
  * goes back to: the control that had it, and when that was in a dialog below, the place that
  * dialog gives it back to (a dialog may close before the one it opened). */
@@ -51,6 +53,12 @@ export function useDialogFocus(
     const entry = { box, back };
     open.push(entry);
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
+    // a dialog without a name of its own is named by its heading
+    const heading = box.querySelector('[role="heading"]');
+    if (heading && !box.hasAttribute('aria-label') && !box.hasAttribute('aria-labelledby')) {
+      if (!heading.id) heading.id = `dialog-title-${(counter += 1)}`;
+      box.setAttribute('aria-labelledby', heading.id);
+    }
     (tabStops(box)[0] ?? box).focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent) => {

@@ -15,6 +15,7 @@ import { device } from '@/platform/device';
 
 import { Colors } from '../theme/colors';
 import { fontStyle } from '../theme/fonts';
+import { AppIcon } from '../widgets/AppIcon';
 import { IconButton } from '../widgets/basic';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
@@ -109,7 +110,16 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
     onBlur?.(event);
   };
 
-  const icon = iconName ? (
+  // an icon that does nothing when pressed is a picture, not a button (no Tab stop, no name)
+  const icon = !iconName ? null : !iconPress ? (
+    <AppIcon
+      name={iconName}
+      type={iconType}
+      size={iconSize}
+      color={iconColor}
+      testID={testID ? `${testID}-icon` : undefined}
+    />
+  ) : (
     <IconButton
       name={iconName}
       iconType={iconType}
@@ -120,7 +130,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
       accessibilityLabel={iconAccessibilityLabel}
       testID={testID ? `${testID}-icon` : undefined}
     />
-  ) : null;
+  );
   const leftSide = icon && iconAlign === 'left' ? icon : left;
   const rightSide = icon && iconAlign === 'right' ? icon : right;
 
@@ -148,9 +158,8 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
       style={[
         styleType === 'rounded' ? styles.rounded : styles.clean,
         // The field's own border shows the focus (the browser's outline is turned off below).
-        focused &&
-          !disabled &&
-          (styleType === 'rounded' ? styles.roundedFocused : styles.cleanFocused),
+        // a read-only field still takes the focus in the browser: it shows it like the others
+        focused && (styleType === 'rounded' ? styles.roundedFocused : styles.cleanFocused),
         error && { borderColor: Colors.lightRed },
         disabled && styles.disabled,
         containerStyle,

@@ -264,10 +264,12 @@ describe('TextInputField focus', () => {
     },
   );
 
-  it('a disabled field (read-only, still focusable in the browser) shows no focus', () => {
+  it('a disabled field (read-only, still focusable in the browser) shows where the focus is', async () => {
     renderKit(<TextInputField disabled testID="t" />);
-    fireEvent(screen.getByTestId('t'), 'focus');
     expect(borderOf('t')).toBe(Colors.fieldBorder);
+    // the testing library sends no events to a field that cannot be edited: the browser does
+    await act(async () => screen.getByTestId('t').props.onFocus({}));
+    expect(borderOf('t')).toBe(Colors.primaryColor);
   });
 
   it('an invalid field keeps its error colour while focused', () => {

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, View, type StyleProp, type TextStyle } from 'react-native';
 
 type Family = ComponentType<any>;
 
@@ -29,6 +29,10 @@ const FAMILIES: Record<string, Family> = {
 
 const STATIC = new Set<Family>([MaterialCommunityIcons, FontAwesome]);
 
+// In the browser an icon is a character of the icon font: a screen reader would read it out
+// inside the name of its control. The control carries the name; the icon itself is hidden.
+const HIDDEN = (Platform.OS === 'web' ? { 'aria-hidden': true } : {}) as object;
+
 export type AppIconProps = {
   name: string;
   type?: string;
@@ -48,7 +52,9 @@ export function AppIcon({
   testID,
 }: AppIconProps) {
   const Family = FAMILIES[type] ?? MaterialCommunityIcons;
-  const icon = <Family name={name} size={size} color={color} style={style} testID={testID} />;
+  const icon = (
+    <Family name={name} size={size} color={color} style={style} testID={testID} {...HIDDEN} />
+  );
   if (STATIC.has(Family)) return icon;
   // the icon's place is kept while its set arrives
   return <Suspense fallback={<View style={{ width: size, height: size }} />}>{icon}</Suspense>;
