@@ -39,6 +39,8 @@ interface Screen {
   name: string;
   /** The path of the call that fails (a prefix, with or without the church segment). */
   path: string;
+  /** `path` is the whole path of the call, not a prefix of it. */
+  exact?: boolean;
   /** The faults that apply (default: all; the token one only where a user token is sent). */
   faults?: readonly FaultName[];
   /** Opens the app as far as the moment before the call. */
@@ -140,6 +142,22 @@ async function openQuietHome(t: Cell) {
   await openQuietHomeStart(t);
   await visible(t.page, 'family-name').waitFor();
 }
+
+/** Opens a page of the home's menu (past the dialog guard of the menu). */
+async function fromMenu(t: Cell, item: string) {
+  await t.page.clock.runFor(600);
+  await visible(t.page, 'home-menu').click();
+  await t.page.getByRole('menuitem', { name: item }).click();
+}
+
+const familyId = (sim: RunningSimulator, nome: string) =>
+  (sim.db.prepare('SELECT id FROM grupos WHERE nome = ?').get(nome) as { id: number }).id;
+
+const PASSWORDS: [string, string][] = [
+  ['senha-atual', 'colmeo123'],
+  ['nova-senha', 'nova-senha-1'],
+  ['confirme-nova-senha', 'nova-senha-1'],
+];
 
 export const SCREENS: readonly Screen[] = [
   {
@@ -628,6 +646,71 @@ export const SCREENS: readonly Screen[] = [
       await expect(visible(t.page, 'notification-unread')).toHaveCount(unread - 1);
     },
   },
+  {
+    name: 'Configuração (senha)',
+    path: '/public/token',
+    exact: true,
+    reach: async (t) => {
+      await openQuietHome(t);
+      await fromMenu(t, 'Configurações');
+      for (const [field, value] of PASSWORDS) await visible(t.page, field).fill(value);
+    },
+    act: async (t) => {
+      await visible(t.page, 'alterar-senha').click();
+    },
+    stays: 'configuracao-screen',
+    kept: async (t) => {
+      for (const [field, value] of PASSWORDS)
+        await expect(visible(t.page, field)).toHaveValue(value);
+    },
+    again: async (t) => {
+      await visible(t.page, 'alterar-senha').click();
+      await expect(t.page.getByText('Sua senha foi alterada com sucesso.')).toBeVisible();
+    },
+  },
+  {
+    name: 'Família (salvar)',
+    path: '/api/kids/salvar-grupo',
+    reach: async (t) => {
+      await openQuietHome(t);
+      await fromMenu(t, 'Configurações');
+      await visible(t.page, `familia-${familyId(t.sim, 'FAMÍLIA COSTA')}-edit`).click();
+      await visible(t.page, 'familia-nome').fill('FAMÍLIA COSTA E CIA');
+    },
+    act: async (t) => {
+      await visible(t.page, 'familia-fab').click();
+    },
+    stays: 'familia-edicao-screen',
+    kept: async (t) => {
+      await expect(visible(t.page, 'familia-nome')).toHaveValue('FAMÍLIA COSTA E CIA');
+    },
+    again: async (t) => {
+      await visible(t.page, 'familia-fab').click();
+      await expect(t.page.getByText('Família atualizada com sucesso').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Replicar cadastro (países)',
+    path: '/public/igreja-kids/lista-paises',
+    faults: PUBLIC,
+    reach: openQuietHome,
+    act: async (t) => {
+      await fromMenu(t, 'Replicar o cadastro para outra igreja');
+    },
+    ownText: 'Não foi possível encontrar os Paises',
+    stays: 'ReplicateRegistrationToAnotherChurch-screen',
+    again: async (t) => {
+      // the list is read again when the screen opens again
+      await visible(t.page, 'header-back').click();
+      await visible(t.page, 'family-name').waitFor();
+      await fromMenu(t, 'Replicar o cadastro para outra igreja');
+      await t.page.clock.runFor(600);
+      await visible(t.page, 'replicate-country').click();
+      await expect(
+        t.page.getByTestId('select-dialog').getByRole('button', { name: 'Brasil', exact: true }),
+      ).toBeVisible();
+    },
+  },
 ];
 
 /** The texts that end a cell of `fault` on `screen`. */
@@ -681,7 +764,8 @@ for (const screen of SCREENS) {
         const passed = new Promise<void>((resolve) => (sent = resolve));
         let armed = false;
         await page.route(
-          (url) => url.pathname.includes(screen.path),
+          (url) =>
+            screen.exact ? url.pathname.endsWith(screen.path) : url.pathname.includes(screen.path),
           async (route) => {
             if (!armed) {
               armed = true;
