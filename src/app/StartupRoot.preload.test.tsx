@@ -3,9 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { device } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue/memory';
-import { organizationStore } from '@/storage';
 import { renderWithProviders, resetPlatform } from '@/test/render';
-import { DEMO_PASSWORD, nodeFetch, setUpAppSimulator } from '@/test/simulator';
+import { setUpAppSimulator, tokenAtChurch } from '@/test/simulator';
 
 import { StartupRoot } from './StartupRoot';
 import { FADE_IN_MS } from './WelcomeScreen';
@@ -24,18 +23,7 @@ let stored: Record<string, string> = {};
 
 beforeAll(async () => {
   resetPlatform();
-  const church = await app.church('church1');
-  await organizationStore.set(church);
-  const response = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      user: 'ana.souza@exemplo.com',
-      password: DEMO_PASSWORD,
-      oi: church.oi?.value,
-    }),
-  });
-  const { token } = JSON.parse(await response.text()) as { token: string };
+  const token = await tokenAtChurch(app, 'church1', 'ana.souza@exemplo.com');
   stored = { ...keyValue.snapshot(), userToken: token };
 });
 

@@ -4,14 +4,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { keyValue } from '@/platform/keyValue/memory';
 import { getServerConfig } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
-import { organizationStore } from '@/storage';
 
 import { outerNavigator } from '@/core/navigatorHolders';
 import { StartupRoot } from './StartupRoot';
 import { WelcomeScreen } from './WelcomeScreen';
 import { makeStore } from '@/core/store';
 import { renderWithProviders, resetPlatform } from '@/test/render';
-import { DEMO_PASSWORD, nodeFetch, setUpAppSimulator } from '@/test/simulator';
+import { nodeFetch, setUpAppSimulator, tokenAtChurch } from '@/test/simulator';
 import { Creators, logoutUser } from '@/core/user';
 
 const app = setUpAppSimulator();
@@ -23,19 +22,8 @@ let session = { token: '', idGrupo: 0 };
 
 beforeAll(async () => {
   resetPlatform();
-  const church = await app.church('church1');
-  await organizationStore.set(church);
+  const token = await tokenAtChurch(app, 'church1', 'ana.souza@exemplo.com');
   ORGANIZATION = keyValue.snapshot();
-  const response = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      user: 'ana.souza@exemplo.com',
-      password: DEMO_PASSWORD,
-      oi: church.oi?.value,
-    }),
-  });
-  const { token } = JSON.parse(await response.text()) as { token: string };
   const families = await nodeFetch(`${app.sim.churchUrl('church1')}/api/kids/consulta-grupos`, {
     headers: { vuredToken: token },
   });

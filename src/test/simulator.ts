@@ -243,6 +243,21 @@ export async function loginAs(store: AppStore, email: string, password = DEMO_PA
   return store.getState().userReducer;
 }
 
+/**
+ * Chooses `churchId` in the key-value store as the church list does and logs `email` in there
+ * straight at the simulator (not through the app): the session token a login would store.
+ */
+export async function tokenAtChurch(app: AppSimulator, churchId: string, email: string) {
+  const church = await app.church(churchId);
+  await organizationStore.set(church);
+  const response = await nodeFetch(`${app.sim.churchUrl(churchId)}/api/kids/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: email, password: DEMO_PASSWORD, oi: church.oi?.value }),
+  });
+  return (JSON.parse(await response.text()) as { token: string }).token;
+}
+
 /** The path (with its query) of a seen request, without the simulator's origin. */
 export function pathOf(request: SeenRequest, sim: RunningSimulator): string {
   return request.url.startsWith(sim.baseUrl) ? request.url.slice(sim.baseUrl.length) : request.url;
