@@ -6,7 +6,9 @@ import '@/i18n/lookup';
 import { setUpdatePromptHandler } from '@/core/updatePrompt';
 import { installTokenInterceptor } from '@/server/http';
 import { appShell } from '@/platform/appShell';
-import { showUpdateMessage } from '@/settings';
+// the module itself, not the folder's index: the index brings the settings screens, which
+// belong to the later chunk
+import { showUpdateMessage } from '@/settings/updateMessage';
 
 import { RootView } from './RootView';
 
