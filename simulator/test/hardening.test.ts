@@ -126,3 +126,100 @@ describe('whose consent a guardian may record', () => {
     expect(consentRows(added.body.pessoa.id)).toHaveLength(1);
   });
 });
+
+describe('seats held by an unpaid booking', () => {
+  const MINUTE = 60 * 1000;
+  let kids: Record<string, number>;
+  let party: { reuniaoIds: number[] };
+  let familyId: number;
+  const confirm = (idCriancas: number[]) =>
+    call(api('/inscricao-kids/confirma-inscricoes-evento'), {
+      token: ana,
+      body: { idCriancas, reuniaoIds: party.reuniaoIds },
+    });
+  const verify = (idCriancas: number[]) =>
+    call(api('/inscricao-kids/verifica-inscricoes-evento'), {
+      token: ana,
+      body: { idCriancas, reuniaoIds: party.reuniaoIds },
+    });
+  const payment = (id: string, action = '') =>
+    call(`${sim.baseUrl}/formulario/api/pagamentos/${id}${action}`, {
+      method: action ? 'POST' : 'GET',
+    });
+
+  beforeAll(async () => {
+    familyId = (await souza(ana)).id;
+    const full = (await call(api(`/kids/consulta-grupo-completo/${familyId}`), { token: ana }))
+      .body;
+    kids = Object.fromEntries(
+      full.participacoes
+        .filter((p: any) => !p.responsavel)
+        .map((p: any) => [p.pessoa.nome, p.pessoa.id]),
+    );
+    const offerings = (
+      await call(api('/reuniao-kids/lista-reunioes-previstas-abertas-evento'), { token: ana })
+    ).body as { descricao: string; reuniaoIds: number[] }[];
+    party = offerings.find((o) => o.descricao === 'FESTA DA FAMÍLIA')!;
+  });
+
+  it('frees the seats of a payment left open past its time, and the form no longer takes it', async () => {
+    const older = [kids['LUCAS SOUZA']!, kids['BEATRIZ SOUZA']!];
+    const booked = await confirm(older);
+    expect(booked.body.inscricoesNaoRealizadas).toEqual([]);
+    const pagamentoId = booked.body.pagamentoId as string;
+    expect((await payment(pagamentoId)).body.status).toBe('ABERTO');
+
+    clock += 29 * MINUTE;
+    const held = await verify(older);
+    expect(held.body.inscricoesRealizadas.map((e: any) => e.mensagem)).toEqual([
+      'Criança já inscrita.',
+      'Criança já inscrita.',
+    ]);
+
+    clock += 2 * MINUTE;
+    const freed = await verify(older);
+    expect(freed.body.inscricoesRealizadas.map((e: any) => e.mensagem)).toEqual([
+      'Vaga disponível.',
+      'Vaga disponível.',
+    ]);
+    expect((await payment(pagamentoId)).body.status).not.toBe('ABERTO');
+    const late = await payment(pagamentoId, '/pagar');
+    expect(late.status).toBe(409);
+    expectEnvelope(late.body, { fieldErrors: [{ field: 'status' }] });
+    expect(
+      sim.db
+        .prepare('SELECT COUNT(*) AS n FROM inscricoes WHERE pagamento_id = ?')
+        .get(pagamentoId),
+    ).toEqual({ n: 0 });
+  });
+
+  it('checks a child in to a paid event’s meeting only once the subscription is paid', async () => {
+    const lucas = kids['LUCAS SOUZA']!;
+    const anaId = personByEmail('ana.souza@exemplo.com').id;
+    // the party's meetings are under way, and no service is open today
+    sim.db
+      .prepare(
+        `UPDATE reunioes SET inicio = ?, fim = ? WHERE id IN (SELECT value FROM json_each(?))`,
+      )
+      .run(clock - 30 * MINUTE, clock + 3 * 60 * MINUTE, JSON.stringify(party.reuniaoIds));
+    await call(api('/reuniao-kids/lista-reunioes-previstas-abertas-evento'), { token: ana });
+    sim.db
+      .prepare('UPDATE reunioes SET encerrado = 1 WHERE igreja_id = 1 AND evento_id IS NULL')
+      .run();
+    const booked = await confirm([lucas]);
+    expect(booked.body.inscricoesRealizadas).toHaveLength(1);
+    const body = { idResponsavel: anaId, idCriancas: [lucas], grupoKidsId: familyId };
+    const unpaid = await call(api('/sequencia/gera-imprime/IBC01-RECEPCAO'), { token: ana, body });
+    expect(unpaid.status).toBe(200);
+    expect(unpaid.body.presencasRealizadas).toEqual([]);
+    expect(unpaid.body.presencasNaoRealizadas).toEqual([
+      { pessoa: { id: lucas, nome: 'LUCAS SOUZA' }, motivo: expect.stringMatching(/pagamento/) },
+    ]);
+
+    expect((await payment(booked.body.pagamentoId, '/pagar')).status).toBe(200);
+    const paid = await call(api('/sequencia/gera-imprime/IBC01-RECEPCAO'), { token: ana, body });
+    expect(paid.body.presencasNaoRealizadas).toEqual([]);
+    expect(paid.body.presencasRealizadas).toHaveLength(1);
+    expect(party.reuniaoIds).toContain(paid.body.presencasRealizadas[0].reuniao.id);
+  });
+});
