@@ -198,7 +198,7 @@ describe('changing the password', () => {
     await app.chooseChurch('church1');
     await loginAs(store, 'carlos.souza@exemplo.com');
     const { page } = context();
-    await expect(changePassword('errada', 'nova-1', 'nova-1', page)).resolves.toBe(false);
+    await expect(changePassword('errada', 'nova-senha-1', 'nova-senha-1', page)).resolves.toBe(false);
     expect(page.banners).toEqual([
       { kind: 'error', title: 'Erro na alteração de senha', message: 'Senha atual incorreta.' },
     ]);
@@ -208,10 +208,10 @@ describe('changing the password', () => {
     await app.chooseChurch('church1');
     await loginAs(store, 'carlos.souza@exemplo.com');
     const { page } = context();
-    await expect(changePassword('colmeo123', 'nova-1', 'nova-1', page)).resolves.toBe(true);
+    await expect(changePassword('colmeo123', 'nova-senha-1', 'nova-senha-1', page)).resolves.toBe(true);
     expect(page.banners).toEqual([
       { kind: 'info', title: 'Senha alterada', message: 'Sua senha foi alterada com sucesso.' },
     ]);
-    await expect(changePassword('nova-1', 'colmeo123', 'colmeo123', page)).resolves.toBe(true);
+    await expect(changePassword('nova-senha-1', 'colmeo123', 'colmeo123', page)).resolves.toBe(true);
   });
 });
