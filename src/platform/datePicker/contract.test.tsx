@@ -20,16 +20,24 @@ jest.mock('@react-native-community/datetimepicker', () => {
 // them), but Android's files ask the registry for them as they load: strict stand-ins that refuse
 // any call.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
-  require('./nativeStandIn').refusingNativeModule('RNCDatePicker'),
+  jest
+    .requireActual<typeof import('./nativeStandIn')>('./nativeStandIn')
+    .refusingNativeModule('RNCDatePicker'),
 );
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
-  require('./nativeStandIn').refusingNativeModule('RNCTimePicker'),
+  jest
+    .requireActual<typeof import('./nativeStandIn')>('./nativeStandIn')
+    .refusingNativeModule('RNCTimePicker'),
 );
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
-  require('./nativeStandIn').refusingNativeModule('RNCMaterialDatePicker'),
+  jest
+    .requireActual<typeof import('./nativeStandIn')>('./nativeStandIn')
+    .refusingNativeModule('RNCMaterialDatePicker'),
 );
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
-  require('./nativeStandIn').refusingNativeModule('RNCMaterialTimePicker'),
+  jest
+    .requireActual<typeof import('./nativeStandIn')>('./nativeStandIn')
+    .refusingNativeModule('RNCMaterialTimePicker'),
 );
 
 const androidUtils = jest.requireActual('@react-native-community/datetimepicker/src/androidUtils');
