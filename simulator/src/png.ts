@@ -29,22 +29,13 @@ function chunk(type: string, data: Buffer): Buffer {
 export type Rgb = [number, number, number];
 
 /**
- * Filters the rows for compression: each row but the first as its difference from the row
- * above (PNG filter "Up"), which turns the flat areas of drawings into runs of zeros.
+ * The rows with their filter byte: none ("None"). The drawings are flat colours with thin
+ * blended edges, which deflate finds again in the row above; any other filter scatters them.
  */
 function filterRows(raw: Buffer, stride: number, height: number): Buffer {
   const out = Buffer.alloc((stride + 1) * height);
-  let o = 0;
-  for (let y = 0; y < height; y++) {
-    const start = y * stride;
-    out[o++] = y === 0 ? 0 : 2;
-    if (y === 0) {
-      raw.copy(out, o, start, start + stride);
-      o += stride;
-    } else {
-      for (let i = 0; i < stride; i++) out[o++] = (raw[start + i] - raw[start - stride + i]) & 0xff;
-    }
-  }
+  for (let y = 0; y < height; y++)
+    raw.copy(out, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   return out;
 }
 
