@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { getNotificacoes } from '@/server/UsuarioApi';
 
-import type { AppThunk } from './thunk';
+import type { AppThunk, RootState } from './thunk';
 
 /** The number of the user's unread notifications (the badge of the home header's bell). */
 export interface NotificacaoState {
@@ -48,3 +48,9 @@ export const countNotificacoes = (): AppThunk<void> => async (dispatch) => {
   ).length;
   dispatch(Creators.setQuantidadeNotificacoes(unread));
 };
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+export const selectQuantidadeNotificacoes = (state: RootState) =>
+  state.notificacaoReducer.quantidadeNotificacoes;

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useHasPermission } from '@/core/PermissionGate';
-import { necessidadesEspeciaisStore } from '@/core/user';
+import { necessidadesEspeciaisStore } from '@/server/necessidadesEspeciais';
 import { currentLanguage } from '@/i18n/lookup';
 import { Images } from '@/images';
 import { extractRequestError } from '@/server/errors';

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { adoptLoginEmail } from '@/core/user';
+import { selectConfiguracao } from '@/core/configuracao';
+import { adoptLoginEmail, selectUserEmail, selectUsuario } from '@/core/user';
 import { currentLanguage } from '@/i18n/lookup';
 import { Images } from '@/images';
 import { ConsentimentoApi } from '@/server/ConsentimentoApi';
@@ -65,8 +66,9 @@ export function ResponsibleRecordScene({
 }: RecordPageProps<ResponsavelParams> & WrappedSceneProps) {
   const t = useTranslate('RESPONSAVEL_SCENE');
   const dispatch = useAppDispatch();
-  const church = useAppSelector((state) => state.configuracao) as ChurchSettings;
-  const session = useAppSelector((state) => state.userReducer);
+  const church = useAppSelector(selectConfiguracao) as ChurchSettings;
+  const userEmail = useAppSelector(selectUserEmail);
+  const usuario = useAppSelector(selectUsuario);
   const dateFormat = getDateFormat(currentLanguage());
   const [start] = useState(() => newResponsible(church));
   const [fields, setFields] = useState<ResponsibleFields>(() => ({
@@ -142,8 +144,8 @@ export function ResponsibleRecordScene({
           fields,
           loaded: loadedBirthDate.current,
           church,
-          userEmail: session.userEmail,
-          userPersonId: session.usuario?.id,
+          userEmail,
+          userPersonId: usuario?.id,
           consent: consent || null,
         },
         {

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { loadConfiguration } from '@/core/configuracao';
+import { loadConfiguration, selectConfiguracao } from '@/core/configuracao';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { selectOrganization } from '@/core/user';
 import { currentLanguage, translate } from '@/i18n/lookup';
 import { createPhoneFormatter, maskDate } from '@/lib/masks';
 import { extractRequestError } from '@/server/errors';
@@ -285,8 +286,8 @@ function ResponsibleForm({
 export function InitialPublicRegisterScreen(props: PublicScreenProps<'InitialPublicRegister'>) {
   const dispatch = useAppDispatch();
   const t = useTranslate(NS);
-  const organization = useAppSelector((state) => state.userReducer.organization);
-  const church = useAppSelector((state) => state.configuracao);
+  const organization = useAppSelector(selectOrganization);
+  const church = useAppSelector(selectConfiguracao);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;

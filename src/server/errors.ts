@@ -1,8 +1,9 @@
 import { isAxiosError, isCancel } from 'axios';
 
-import { userTokenStore } from '@/storage';
 import { translate } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
+
+import { expireUserToken } from './sessionKeys';
 
 /** What a failed request carries: the HTTP response when there was one. */
 export interface FailedResponse {
@@ -76,7 +77,7 @@ export async function toValidEntityObject(response: BodyResponse): Promise<unkno
       case 'NO_USER':
         throw failed('Usuário não existe');
       case 'NO_TOKEN':
-        await userTokenStore.set('');
+        await expireUserToken();
         throw failed('Token Expirado');
       case 'UNKNOWN_ERROR':
         throw failed('Erro no servidor, tente novamente mais tarde');
