@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { countNotificacoes, selectQuantidadeNotificacoes } from '@/core/notificacao';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { checkIfHasNotificationToShow } from '@/server/DispositivoApi';
+import { checkIfHasNotificationToShow } from '@/core/pushOpen';
 import { AppHeader, AppText, IconButton, showActionSheetWithOptions, useTranslate } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
 
