@@ -21,8 +21,14 @@ export interface SimulatorOptions {
    * proxy in front of it: password-reset links may point at its reset page too.
    */
   publicUrl?: string;
+  /** How long a payment of a paid event's subscription may stay open before its places are freed, in milliseconds. */
+  paymentTtlMs?: number;
   /** Pictures a client may upload without a user (before its registration) per day. */
   maxAnonymousUploads?: number;
+  /** Pictures a logged user may upload per day. */
+  maxUserUploads?: number;
+  /** Bytes of pictures a logged user may upload per day. */
+  maxUserUploadBytes?: number;
   /** Where the simulator writes its log lines (default: the standard error output). */
   log?: (line: string) => void;
   /** Logs one line per answered request, credentials in the address redacted (default false). */
@@ -48,7 +54,10 @@ export function resolveOptions(o: SimulatorOptions = {}): ResolvedOptions {
     now: o.now ?? (() => Date.now()),
     scryptCost: o.scryptCost ?? 16384,
     publicUrl: o.publicUrl,
+    paymentTtlMs: o.paymentTtlMs ?? 30 * 60 * 1000,
     maxAnonymousUploads: o.maxAnonymousUploads ?? 20,
+    maxUserUploads: o.maxUserUploads ?? 30,
+    maxUserUploadBytes: o.maxUserUploadBytes ?? 30 * 1024 * 1024,
     log: o.log ?? ((line) => console.error(line)),
     logRequests: o.logRequests ?? false,
     onTokenIssued: o.onTokenIssued ?? (() => undefined),

@@ -75,7 +75,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
     async (printer: string) => {
       if (busy.current) return;
       const state = store.getState();
-      const selected = childrenOf(state.familiaReducer.membros).filter((m) => m.selected);
+      const selected = childrenOf(selectMembros(state)).filter((m) => m.selected);
       if (selected.length === 0) return;
       busy.current = true;
       setSending(true);
