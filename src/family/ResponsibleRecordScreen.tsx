@@ -87,6 +87,8 @@ export function ResponsibleRecordScene({
       navigator.pop();
     }
     try {
+      // a photo still uploading is part of what is saved
+      await form.photoSettled();
       const outcome = await saveResponsible(
         {
           fields: form.methods.getValues(),
@@ -95,6 +97,7 @@ export function ResponsibleRecordScene({
           userEmail,
           userPersonId: usuario?.id,
           consent: consent || null,
+          progress: form.progress,
         },
         {
           save: (record, options) => navigator.blockWithSpinner(PessoaApi.save(record, options)),
@@ -171,6 +174,7 @@ export function ResponsibleRecordScene({
         iconName={form.editing ? 'content-save' : 'pencil'}
         onPress={onFab}
         disabled={awaitResponse}
+        loading={form.uploading}
         accessibilityLabel={form.editing ? t('A11Y:SALVAR') : t('A11Y:EDITAR')}
         testID="responsavel-fab"
       />
