@@ -22,6 +22,7 @@ import {
   useWindowSize,
   type InlineImage,
 } from '@/ui';
+import { useUploadGate } from '@/ui/photo/uploadGate';
 import { Images } from '@/images';
 
 import {
@@ -57,6 +58,8 @@ export function FamilyPublicRegisterScreen({
   const [saving, setSaving] = useState(false);
   const progress = useRef<RegistrationProgress>(newProgress());
   const running = useRef(false);
+  // the save button waits while a new photo uploads
+  const upload = useUploadGate();
 
   useEffect(
     () => () => {
@@ -141,6 +144,7 @@ export function FamilyPublicRegisterScreen({
                 setFotoId(imageId);
                 setFamiliaFoto(image);
               }}
+              onUploading={upload.onUploading}
               testID="register-family-photo"
             />
           </View>
@@ -150,6 +154,7 @@ export function FamilyPublicRegisterScreen({
       <FAB
         iconName="content-save"
         onPress={() => void register()}
+        loading={upload.uploading}
         accessibilityLabel={translate('A11Y:SALVAR')}
         testID="register-family-save"
       />
