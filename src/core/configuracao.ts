@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import {
   getApiLocation,
   getChurchRecord,
@@ -111,7 +111,7 @@ export const loadConfiguration =
       );
       return '';
     } catch (error) {
-      return extractRequestError(error, 'ERRO');
+      return failureOf(error, 'ERRO').message;
     }
   };
 
@@ -149,7 +149,7 @@ export const loadPictureUrls = (): AppThunk<string> => async (dispatch) => {
     }
     return '';
   } catch (error) {
-    return extractRequestError(error, PICTURE_URLS_ERROR);
+    return failureOf(error, PICTURE_URLS_ERROR).message;
   }
 };
 

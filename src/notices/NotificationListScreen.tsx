@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { useAppSelector } from '@/core/store';
 import { selectPictureUrlNotification } from '@/core/configuracao';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import {
   AppText,
   Colors,
@@ -35,7 +35,7 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
         onFailure: (error) =>
           platformAlert(
             '',
-            extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')),
+            failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
             [{ text: 'Ok' }],
             { cancelable: true },
           ),

@@ -10,7 +10,7 @@ import type { AppDispatch, RootState } from '@/core/store';
 import { logoutUser, selectIdGrupo } from '@/core/user';
 import { translate } from '@/i18n/lookup';
 import { malformedAnswer } from '@/server/answers';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { trocarSenha, type FamiliaRecord } from '@/server/UsuarioApi';
 
 import { removalFollowUp } from './familyRemoval';
@@ -47,7 +47,7 @@ export async function switchToFamily(
     dropdown.alertWithType(
       'error',
       translate('CONFIGURACAO_SCENE:ERRO_IGREJA_SELECT'),
-      extractRequestError(error),
+      failureOf(error).message,
     );
     return false;
   }
@@ -85,7 +85,7 @@ export async function removeFamily(
     dropdown.alertWithType(
       'error',
       translate('GLOBAL:ERRO'),
-      extractRequestError(error, translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA')) ||
+      failureOf(error, translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA')).message ||
         translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA'),
     );
     return;
@@ -109,7 +109,7 @@ export async function changePassword(
     dropdown.alertWithType(
       'error',
       translate('CONFIGURACAO_SCENE:ERRO_ALTERACAO_SENHA'),
-      extractRequestError(error),
+      failureOf(error).message,
     );
     return false;
   }
