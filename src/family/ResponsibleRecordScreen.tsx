@@ -117,7 +117,9 @@ export function ResponsibleRecordScene({
     dropdown.alertWithType(
       'error',
       t('GLOBAL:ERRO'),
-      `Erro! ${extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'))}`,
+      t('APP_TEXTS:ERRO_PREFIXO', {
+        message: extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')),
+      }),
     );
 
   const askLoginChange = () =>

@@ -35,7 +35,7 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
           platformAlert(
             '',
             extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')),
-            [{ text: 'Ok' }],
+            [{ text: t('APP_TEXTS:OK') }],
             { cancelable: true },
           ),
         keyOf: (entry) => String(entry.id),

@@ -677,4 +677,22 @@ export const en: TranslationTable = {
     REALIZAR_CHECKOUT: 'Check out',
     CHECKOUT_REALIZADO: 'Checked out',
   },
+  APP_TEXTS: {
+    OK: 'OK',
+    ERRO_PREFIXO: '{{message}}',
+    NAO_CADASTRADO_IGREJA: 'You are not registered at this church.',
+    CADASTRAR_OU_VISITANTE: 'Do you want to register at this church or check in as a visitor?',
+    CADASTRAR_ME: 'Register',
+    CHECKIN_VISITANTE: 'Check in as a visitor',
+    JA_CADASTRADO_IGREJA: 'You are already registered at this church.',
+    RECARREGAR_CADASTRO_IGREJA: 'Please reload your registration for this church.',
+    NENHUM_RESULTADO: 'No results found',
+    ERRO_CONFIGURACOES_USUARIO: 'Could not load your user settings. Please try again later.',
+    AJUSTES_NAVEGADOR:
+      "To change this app's permissions, open the site settings in your browser (the padlock next to the address).",
+    PRECISA_JAVASCRIPT: 'Colmeo needs JavaScript.',
+    GRATIS: 'Free',
+    FIM_DATA: '{{label}} {{date}}',
+    HORARIO_ATE: '{{start}} to {{end}}',
+  },
 };

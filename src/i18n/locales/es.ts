@@ -687,4 +687,24 @@ export const es: TranslationTable = {
     REALIZAR_CHECKOUT: 'Realizar Check-Out',
     CHECKOUT_REALIZADO: 'Check-Out realizado',
   },
+  APP_TEXTS: {
+    OK: 'Aceptar',
+    ERRO_PREFIXO: '{{message}}',
+    NAO_CADASTRADO_IGREJA: 'No está registrado en esta iglesia.',
+    CADASTRAR_OU_VISITANTE:
+      '¿Desea registrarse en esta iglesia o hacer el check-in como visitante?',
+    CADASTRAR_ME: 'Registrarme',
+    CHECKIN_VISITANTE: 'Check-in como visitante',
+    JA_CADASTRADO_IGREJA: 'Ya está registrado en esta iglesia.',
+    RECARREGAR_CADASTRO_IGREJA: 'Por favor, vuelva a cargar su registro de esta iglesia.',
+    NENHUM_RESULTADO: 'No se encontraron resultados',
+    ERRO_CONFIGURACOES_USUARIO:
+      'No se pudo obtener la configuración de su usuario. Inténtelo de nuevo más tarde.',
+    AJUSTES_NAVEGADOR:
+      'Para cambiar los permisos de esta aplicación, abra la configuración del sitio en su navegador (el candado junto a la dirección).',
+    PRECISA_JAVASCRIPT: 'Colmeo necesita JavaScript.',
+    GRATIS: 'Gratis',
+    FIM_DATA: '{{label}} {{date}}',
+    HORARIO_ATE: '{{start}} a {{end}}',
+  },
 };
