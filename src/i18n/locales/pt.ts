@@ -705,6 +705,7 @@ export const pt = {
     GRATIS: 'Grátis',
     FIM_DATA: '{{label}}{{date}}',
     HORARIO_ATE: '{{start}} às {{end}}',
+    PERGUNTA_COM_NOME: '{{question}} {{name}} ?',
   },
 };
 

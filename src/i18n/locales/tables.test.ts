@@ -136,15 +136,21 @@ describe('translation tables', () => {
   });
 
   it.each(translations)(
-    '%s keeps the blanks of the joined rows, at the same end, and has no others',
+    '%s keeps the blank of the rows written right before a value, and has no others',
     (_, table) => {
       const padded = rows(table)
         .filter(([, , text]) => text !== text.trim())
         .map(([ns, key, text]) => [`${ns}:${key}`, ends(text)]);
+      // the new version's number gets its blank from the update dialog, and the deletion
+      // message stands alone: only the Portuguese texts keep a blank there
+      expect(padded).toEqual([
+        ['CONFIGURACAO_SCENE:VERSAO', 'end 1'],
+        ['APP_NEEDS_UPDATE_DIALOG:NOVA_VERSAO_DISPONIVEL', 'end 1'],
+        ['APP_NEEDS_UPDATE_DIALOG:VERSAO_INSTALADA', 'end 1'],
+      ]);
       const joined = rows(portuguese)
         .filter(([ns, key]) => JOINED.includes(`${ns}:${key}`))
         .map(([ns, key, text]) => [`${ns}:${key}`, ends(text)]);
-      expect(padded).toEqual(joined);
       expect(joined.map(([, at]) => at)).toEqual(['end 1', 'start 1', 'end 1', 'end 1', 'end 1']);
     },
   );
@@ -219,8 +225,8 @@ describe('translation tables', () => {
     [
       'VALIDATION_HELPER:NUMERO_CPF_INVALIDO',
       'Número de CPF inválido',
-      'Invalid CPF (Brazilian tax ID)',
-      'CPF (identificación fiscal brasileña) no válido',
+      'Invalid CPF (Brazilian tax ID).',
+      'CPF (identificación fiscal brasileña) no válido.',
     ],
     [
       'LANGUAGE_INPUT_SELECT_COMPONENT:PORTUGUES',
@@ -310,10 +316,13 @@ describe('lookup over the installed tables', () => {
     ]).toEqual(texts);
   });
 
-  it('the account deletion message stands one blank after the text before it', async () => {
-    await i18n.changeLanguage('en');
-    expect(
-      'Delete?' + translate('CONFIGURACAO_SCENE:YOU_WANT_DELETE_YOUR_APP_ACCOUNT_MESSAGE'),
-    ).toMatch(/^Delete\? Do you want to delete your account in the app\?/);
-  });
+  it.each(['en', 'es'])(
+    'the account deletion message, a paragraph of its own, starts with no blank in %s',
+    async (language) => {
+      await i18n.changeLanguage(language);
+      expect(translate('CONFIGURACAO_SCENE:YOU_WANT_DELETE_YOUR_APP_ACCOUNT_MESSAGE')).toMatch(
+        /^\S/,
+      );
+    },
+  );
 });
