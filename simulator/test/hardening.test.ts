@@ -29,7 +29,11 @@ const personByEmail = (email: string) =>
     .get(email, email) as { id: number; consentimento: string | null };
 
 beforeAll(async () => {
-  sim = await startTestSimulator({ now: () => clock });
+  sim = await startTestSimulator({
+    now: () => clock,
+    maxUserUploads: 6,
+    maxUserUploadBytes: 64 * 1024,
+  });
   ana = await login(sim, 'ana.souza@exemplo.com');
 });
 afterAll(() => sim.stop());
@@ -221,5 +225,52 @@ describe('seats held by an unpaid booking', () => {
     expect(paid.body.presencasNaoRealizadas).toEqual([]);
     expect(paid.body.presencasRealizadas).toHaveLength(1);
     expect(party.reuniaoIds).toContain(paid.body.presencasRealizadas[0].reuniao.id);
+  });
+});
+
+describe('pictures uploaded by a logged user', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  /** A PNG of about `size` bytes: the signature and header of a 1x1 picture, then padding. */
+  const png = (size: number) =>
+    Buffer.concat([Buffer.from(TINY_PNG, 'base64'), Buffer.alloc(size)]).toString('base64');
+  const upload = (token: string, bytes = TINY_PNG) =>
+    call(api('/kids/upload'), {
+      token,
+      body: { bytes, mimeType: 'image/png', size: 68, name: 'foto.png' },
+    });
+  const served = async (id: string) => (await call(`${sim.baseUrl}/storage/foto/${id}`)).status;
+
+  it('holds each user to a daily count and size, and drops after a day the ones no record uses', async () => {
+    const helena = await login(sim, 'helena.costa@exemplo.com');
+    const carlos = await login(sim, 'carlos.souza@exemplo.com');
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const res = await upload(helena);
+      expect(res.status).toBe(200);
+      ids.push(res.body);
+    }
+    const over = await upload(helena);
+    expect(over.status).toBe(429);
+    expectEnvelope(over.body, { fieldErrors: [{ field: 'bytes', code: 'LimiteDeEnvios' }] });
+
+    // the size counts too: another user, two pictures of 40 KB
+    expect((await upload(carlos, png(40 * 1024))).status).toBe(200);
+    const heavy = await upload(carlos, png(40 * 1024));
+    expect(heavy.status).toBe(429);
+    expect((await upload(carlos)).status).toBe(200);
+
+    // one picture becomes the family's
+    const family = (await call(api('/kids/consulta-grupos'), { token: helena })).body[0];
+    const saved = await call(api('/kids/salvar-grupo'), {
+      token: helena,
+      body: { id: family.id, fotoId: ids[0] },
+    });
+    expect(saved.status).toBe(200);
+
+    clock += DAY + 1000;
+    // a new day: the count starts again
+    expect((await upload(await login(sim, 'helena.costa@exemplo.com'))).status).toBe(200);
+    expect(await served(ids[0]!)).toBe(200);
+    for (const id of ids.slice(1)) expect(await served(id)).toBe(404);
   });
 });

@@ -57,7 +57,9 @@ function count(text: string, word: string): number {
 
 describe('translation tables', () => {
   it('Portuguese holds 63 namespaces and 472 keys, then the labels of icon-only controls', () => {
-    const { A11Y, APP_TEXTS, ...named } = portuguese;
+    // the server's texts follow the labels (checked on their own below), then the texts of
+    // the code that no screen's namespace holds
+    const { A11Y, SERVER_ERRORS: _server, APP_TEXTS, ...named } = portuguese;
     expect(Object.keys(named)).toHaveLength(63);
     // 466 texts of the screens, ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals,
     // the two failures of the family list (FAMILIA_REDUCER), the QR scanner's two camera texts
@@ -66,8 +68,8 @@ describe('translation tables', () => {
     expect(Object.keys(portuguese)[0]).toBe('GLOBAL');
     expect(Object.keys(portuguese)[62]).toBe('LANGUAGE_INPUT_SELECT_COMPONENT');
     expect(Object.keys(portuguese)[63]).toBe('A11Y');
-    // then the texts of the code that no screen's namespace holds
-    expect(Object.keys(portuguese)[64]).toBe('APP_TEXTS');
+    expect(Object.keys(portuguese)[64]).toBe('SERVER_ERRORS');
+    expect(Object.keys(portuguese)[65]).toBe('APP_TEXTS');
     expect(APP_TEXTS).toMatchObject({
       NAO_CADASTRADO_IGREJA: 'Você não está cadastrado nesta Igreja.',
       CADASTRAR_OU_VISITANTE: 'Deseja se cadastrar nesta Igreja ou fazer check-in como visitante?',
