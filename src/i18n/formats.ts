@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/pt-br';
-import 'dayjs/locale/es';
+import es from 'dayjs/locale/es';
+import ptBR from 'dayjs/locale/pt-br';
 
 import { maskMoney } from '@/lib/masks';
 import { getDateFormat } from '@/lib/validation';
@@ -13,11 +13,12 @@ import { currentLanguage, languageTag } from './lookup';
  * (the order its date fields are typed in), and prices in Brazilian reais.
  */
 
-// The date library's locale of each language's texts; any other code shows Portuguese.
-const DAYJS_LOCALES: Record<string, string> = { pt: 'pt-br', en: 'en', es: 'es' };
+// The date library's locale of each language's texts (English is its own), handed over as
+// objects so that a bundle keeps them; any other code shows Portuguese.
+const DAYJS_LOCALES: Record<string, ILocale | 'en'> = { pt: ptBR, en: 'en', es };
 
-/** The date library's locale of a language ("pt" -> "pt-br"). */
-export function dateLocale(code: string = currentLanguage()): string {
+/** The date library's locale of a language. */
+export function dateLocale(code: string = currentLanguage()): ILocale | 'en' {
   return DAYJS_LOCALES[code] ?? DAYJS_LOCALES.pt;
 }
 
