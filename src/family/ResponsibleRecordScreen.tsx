@@ -88,6 +88,8 @@ export function ResponsibleRecordScene({
       navigator.pop();
     }
     try {
+      // a photo still uploading is part of what is saved
+      await form.photoSettled();
       const outcome = await saveResponsible(
         {
           fields: form.methods.getValues(),
@@ -96,6 +98,7 @@ export function ResponsibleRecordScene({
           userEmail: session.userEmail,
           userPersonId: session.usuario?.id,
           consent: consent || null,
+          progress: form.progress,
         },
         {
           save: (record, options) => navigator.blockWithSpinner(PessoaApi.save(record, options)),
@@ -172,6 +175,7 @@ export function ResponsibleRecordScene({
         iconName={form.editing ? 'content-save' : 'pencil'}
         onPress={onFab}
         disabled={awaitResponse}
+        loading={form.uploading}
         accessibilityLabel={form.editing ? t('A11Y:SALVAR') : t('A11Y:EDITAR')}
         testID="responsavel-fab"
       />
