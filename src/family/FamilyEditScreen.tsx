@@ -23,6 +23,7 @@ import {
   type DropdownHandle,
   type InlineImage,
 } from '@/ui';
+import { useUploadGate } from '@/ui/photo/uploadGate';
 
 import type { RecordPageProps } from './pages';
 
@@ -46,6 +47,8 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
   const [fotoId, setFotoId] = useState(usuario.fotoFamiliaId ?? null);
   const [familiaFoto, setFamiliaFoto] = useState<InlineImage | null>(usuario.fotoFamilia ?? null);
   const [saved, setSaved] = useState(false);
+  // the save button waits while a new photo uploads
+  const upload = useUploadGate();
   const banner = useRef<DropdownHandle>(null);
 
   const save = async () => {
@@ -107,6 +110,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
               setFotoId(imageId);
               setFamiliaFoto(image);
             }}
+            onUploading={upload.onUploading}
             testID="familia-foto"
           />
         </View>
@@ -115,6 +119,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
         <FAB
           iconName="content-save"
           onPress={() => void save()}
+          loading={upload.uploading}
           accessibilityLabel={t('A11Y:SALVAR')}
           testID="familia-fab"
         />

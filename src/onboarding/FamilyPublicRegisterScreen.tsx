@@ -21,6 +21,7 @@ import {
   useWindowSize,
   type InlineImage,
 } from '@/ui';
+import { useUploadGate } from '@/ui/photo/uploadGate';
 import { Images } from '@/images';
 
 import {
@@ -56,6 +57,8 @@ export function FamilyPublicRegisterScreen({
   const [saving, setSaving] = useState(false);
   const progress = useRef<RegistrationProgress>(newProgress());
   const running = useRef(false);
+  // the save button waits while a new photo uploads
+  const upload = useUploadGate();
 
   useEffect(
     () => () => {
@@ -140,6 +143,7 @@ export function FamilyPublicRegisterScreen({
                 setFotoId(imageId);
                 setFamiliaFoto(image);
               }}
+              onUploading={upload.onUploading}
               testID="register-family-photo"
             />
           </View>
@@ -149,6 +153,7 @@ export function FamilyPublicRegisterScreen({
       <FAB
         iconName="content-save"
         onPress={() => void register()}
+        loading={upload.uploading}
         accessibilityLabel={translate('A11Y:SALVAR')}
         testID="register-family-save"
       />
