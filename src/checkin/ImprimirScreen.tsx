@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { Creators as FamiliaCreators, type Membro } from '@/core/familia';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import {
   Colors,
   FAB,
@@ -119,7 +119,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
             break;
         }
       } catch (error) {
-        showError(extractRequestError(error, translate('IMPRIMIR_SCENE:CHECK_IN_ERRO')));
+        showError(failureOf(error, translate('IMPRIMIR_SCENE:CHECK_IN_ERRO')).message);
       } finally {
         busy.current = false;
         if (mounted.current) setSending(false);

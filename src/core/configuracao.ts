@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import {
   getApiLocation,
   getChurchRecord,
@@ -112,7 +112,7 @@ export const loadConfiguration =
       );
       return '';
     } catch (error) {
-      return extractRequestError(error, 'ERRO');
+      return failureOf(error, 'ERRO').message;
     }
   };
 
@@ -150,7 +150,7 @@ export const loadPictureUrls = (): AppThunk<string> => async (dispatch) => {
     }
     return '';
   } catch (error) {
-    return extractRequestError(error, translate(PICTURE_URLS_ERROR));
+    return failureOf(error, translate(PICTURE_URLS_ERROR)).message;
   }
 };
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 import {
@@ -64,7 +64,7 @@ export function ChildRecordScene({
       'error',
       t('GLOBAL:ERRO'),
       t('APP_TEXTS:ERRO_PREFIXO', {
-        message: extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')),
+        message: failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
       }),
     );
 

@@ -5,7 +5,7 @@ import { requestFamilias } from '@/core/familia';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Images } from '@/images';
 import { updateFCMToken } from '@/server/DispositivoApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import { putFamilia } from '@/server/UsuarioApi';
 import {
@@ -70,7 +70,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
         'error',
         t('EDICAO'),
         // the table keeps the slot as it is; the screen puts the failure's own text in it
-        t('ERRO_EDICAO').split('${res.message}').join(extractRequestError(error)),
+        t('ERRO_EDICAO').split('${res.message}').join(failureOf(error).message),
       );
     }
   };

@@ -5,7 +5,7 @@ import { FormProvider } from 'react-hook-form';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { adoptLoginEmail } from '@/core/user';
 import { ConsentimentoApi } from '@/server/ConsentimentoApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 import {
@@ -67,7 +67,7 @@ export function ResponsibleRecordScene({
       'error',
       t('GLOBAL:ERRO'),
       t('APP_TEXTS:ERRO_PREFIXO', {
-        message: extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')),
+        message: failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
       }),
     );
 

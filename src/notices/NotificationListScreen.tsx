@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/core/store';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import {
   AppText,
   Colors,
@@ -34,7 +34,7 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
         onFailure: (error) =>
           platformAlert(
             '',
-            extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')),
+            failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
             [{ text: t('APP_TEXTS:OK') }],
             { cancelable: true },
           ),

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { holdPublicFlow, releasePublicFlow } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import {
   AppHeader,
@@ -92,7 +92,7 @@ export function FamilyPublicRegisterScreen({
     } catch (error) {
       // the text's placeholder has no value here: nothing shows in its place
       const fallback = translate(`${NS}:ERRO_CADASTRO`, { res: { message: '' } });
-      showAlert(extractRequestError(error, fallback) || fallback);
+      showAlert(failureOf(error, fallback).message || fallback);
     } finally {
       running.current = false;
       setSaving(false);

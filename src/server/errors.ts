@@ -293,6 +293,11 @@ export interface FailureWording {
   fallback?: string;
   /** The answer's `details` come first (the login and the password reset show them so). */
   details?: boolean;
+  /**
+   * Only a text the failure carries itself is shown, the fallback for any other (no answer, a
+   * status without text): the departure request words its failures so.
+   */
+  ownTextOnly?: boolean;
 }
 
 const wordingOf = (wording?: string | FailureWording): FailureWording =>
@@ -300,9 +305,13 @@ const wordingOf = (wording?: string | FailureWording): FailureWording =>
 
 /** The failure of a call, worded for the screen. */
 export function failureOf(error: unknown, wording?: string | FailureWording): Failure {
-  const { fallback, details } = wordingOf(wording);
+  const { fallback, details, ownTextOnly } = wordingOf(wording);
   const cancelled = isCancel(error) || (error instanceof RequestError && error.cancelled);
-  const message = (details && failureDetails(error)) || extractRequestError(error, fallback);
+  const own =
+    (error instanceof RequestError || error instanceof UserFacingError) && error.message !== '';
+  const message =
+    (details && failureDetails(error)) ||
+    (ownTextOnly && !cancelled && !own ? (fallback ?? '') : extractRequestError(error, fallback));
   return { ok: false, message, cancelled, error };
 }
 

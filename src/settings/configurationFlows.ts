@@ -5,7 +5,7 @@ import type { AppDispatch, RootState } from '@/core/store';
 import { logoutUser } from '@/core/user';
 import { translate } from '@/i18n/lookup';
 import { malformedAnswer } from '@/server/answers';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { trocarSenha, type FamiliaRecord } from '@/server/UsuarioApi';
 
 import { removalFollowUp } from './familyRemoval';
@@ -42,7 +42,7 @@ export async function switchToFamily(
     dropdown.alertWithType(
       'error',
       translate('CONFIGURACAO_SCENE:ERRO_IGREJA_SELECT'),
-      extractRequestError(error),
+      failureOf(error).message,
     );
     return false;
   }
@@ -80,7 +80,7 @@ export async function removeFamily(
     dropdown.alertWithType(
       'error',
       translate('GLOBAL:ERRO'),
-      extractRequestError(error, translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA')) ||
+      failureOf(error, translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA')).message ||
         translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA'),
     );
     return;
@@ -104,7 +104,7 @@ export async function changePassword(
     dropdown.alertWithType(
       'error',
       translate('CONFIGURACAO_SCENE:ERRO_ALTERACAO_SENHA'),
-      extractRequestError(error),
+      failureOf(error).message,
     );
     return false;
   }

@@ -20,7 +20,7 @@ import {
   type PickerSettings,
 } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 
 import { showAlert, showConfirm } from '../feedback/alerts';
 import { Colors } from '../theme/colors';
@@ -155,7 +155,7 @@ export function PhotoPicker({
       );
       onChange?.({ imageId: newId, image: inline });
     } catch (error) {
-      showAlert(extractRequestError(error) || translate('IMAGE_PICKER:ERROR_MESSAGE'));
+      showAlert(failureOf(error).message || translate('IMAGE_PICKER:ERROR_MESSAGE'));
     } finally {
       if (mounted.current) setUploading(false);
       onUploading?.(false);
