@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHasPermission } from '@/core/PermissionGate';
 import { useAppSelector } from '@/core/store';
+import { selectIdGrupo, selectUsuario } from '@/core/user';
 import { Images } from '@/images';
 import { translate } from '@/i18n/lookup';
 import { checkout, checkoutData } from '@/server/CheckoutApi';
@@ -70,8 +71,8 @@ function Avatar({
  */
 export function CheckoutScreen({ navigator }: PageProps) {
   const t = useTranslate('CHECKOUT_SCREEN');
-  const idGrupo = useAppSelector((state) => state.userReducer.idGrupo);
-  const usuario = useAppSelector((state) => state.userReducer.usuario);
+  const idGrupo = useAppSelector(selectIdGrupo);
+  const usuario = useAppSelector(selectUsuario);
   const canCheckOut = useHasPermission(CHECKOUT_BUTTON_PERMISSION);
   const canRequestDeparture = useHasPermission(DEPARTURE_REQUEST_PERMISSION);
   const navigatorRef = useRef(navigator);

@@ -10,7 +10,7 @@ import {
   getOperationKeys,
 } from '@/server/ConfiguracaoApi';
 
-import type { AppThunk } from './thunk';
+import type { AppThunk, RootState } from './thunk';
 
 /** How the chosen church wants its families' records filled in. */
 export interface Configuracao {
@@ -168,3 +168,14 @@ export const loadPrivateNavigatorData = (): AppThunk<string[]> => async (dispatc
   ]);
   return [pictures, configuration].filter((text) => text !== '');
 };
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+export const selectConfiguracao = (state: RootState) => state.configuracao;
+export const selectSecurityProfile = (state: RootState) => state.securityProfile;
+/** Whether the security profile holds a permission key. */
+export const selectHasPermission = (permission: string) => (state: RootState) =>
+  state.securityProfile.includes(permission);
+export const selectPictureUrl = (state: RootState) => state.pictureUrl;
+export const selectPictureUrlNotification = (state: RootState) => state.pictureUrlNotification;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { membrosFrom, type Membro } from '@/core/familia';
 import { useAppSelector } from '@/core/store';
+import { selectIdGrupo, selectUsuario } from '@/core/user';
 import { outcomeOf } from '@/server/errors';
 import { confirmaInscricoes, verificaInscricoes } from '@/server/EventoApi';
 import { familia } from '@/server/UsuarioApi';
@@ -50,8 +51,8 @@ export function SelectionKidsScreen({
   dropdown,
 }: EventScreenProps<'selecaoCrianca'>) {
   const t = useTranslate('SELECTION_KIDS_SCREEN');
-  const idGrupo = useAppSelector((state) => state.userReducer.idGrupo);
-  const usuario = useAppSelector((state) => state.userReducer.usuario);
+  const idGrupo = useAppSelector(selectIdGrupo);
+  const usuario = useAppSelector(selectUsuario);
   const [selected, setSelected] = useState<ChildId[]>([]);
   const reading = useLoad(() => outcomeOf(readChildren(idGrupo), t('REQUEST_ERROR')), {
     onFailure: ({ message }) => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { requestFamilias } from '@/core/familia';
+import { requestFamilias, selectFamilias } from '@/core/familia';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Images } from '@/images';
 import { updateFCMToken } from '@/server/DispositivoApi';
@@ -41,7 +41,7 @@ export type FamiliaEdicaoParams = {
 export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<FamiliaEdicaoParams>) {
   const t = useTranslate('FAMILIA_CADASTRO_EDICAO_SCENE');
   const dispatch = useAppDispatch();
-  const familias = useAppSelector((state) => state.familiaReducer.familias);
+  const familias = useAppSelector(selectFamilias);
   const { width } = useWindowSize().window;
   const [nomeFamilia, setNomeFamilia] = useState(usuario.nomeFamilia ?? '');
   const [fotoId, setFotoId] = useState(usuario.fotoFamiliaId ?? null);

@@ -1,11 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { removeMembros, requestFamilia, type Membro } from '@/core/familia';
+import {
+  removeMembros,
+  requestFamilia,
+  selectFamilias,
+  selectMembros,
+  type Membro,
+} from '@/core/familia';
 import type { PageProps } from '@/core/privatePages';
 import type { PrivateRoute } from '@/core/routes';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { logoutUser } from '@/core/user';
+import { selectSecurityProfile } from '@/core/configuracao';
+import { logoutUser, selectIdGrupo, selectUserEmail, selectUsuario } from '@/core/user';
 import { Images } from '@/images';
 import {
   buildConsentRecord,
@@ -66,12 +73,12 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   const t = useTranslate('HOME_SCREEN');
   const dispatch = useAppDispatch();
   const { width } = useWindowSize().window;
-  const userEmail = useAppSelector((s) => s.userReducer.userEmail);
-  const usuario = useAppSelector((s) => s.userReducer.usuario);
-  const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);
-  const familias = useAppSelector((s) => s.familiaReducer.familias);
-  const membros = useAppSelector((s) => s.familiaReducer.membros);
-  const permissoes = useAppSelector((s) => s.securityProfile);
+  const userEmail = useAppSelector(selectUserEmail);
+  const usuario = useAppSelector(selectUsuario);
+  const idGrupo = useAppSelector(selectIdGrupo);
+  const familias = useAppSelector(selectFamilias);
+  const membros = useAppSelector(selectMembros);
+  const permissoes = useAppSelector(selectSecurityProfile);
   const familia = familias.find((f) => Number(f.id) === Number(idGrupo));
   const [selection, setSelection] = useState<Membro | null>(null);
 

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { FormProvider } from 'react-hook-form';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { adoptLoginEmail } from '@/core/user';
+import { adoptLoginEmail, selectUserEmail, selectUsuario } from '@/core/user';
 import { ConsentimentoApi } from '@/server/ConsentimentoApi';
 import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
@@ -50,7 +50,8 @@ export function ResponsibleRecordScene({
 }: RecordPageProps<ResponsavelParams> & WrappedSceneProps) {
   const t = useTranslate('RESPONSAVEL_SCENE');
   const dispatch = useAppDispatch();
-  const session = useAppSelector((state) => state.userReducer);
+  const userEmail = useAppSelector(selectUserEmail);
+  const usuario = useAppSelector(selectUsuario);
   const form = useResponsibleForm(fetched as Pessoa | null | undefined, isEditing);
   const [awaitResponse, setAwaitResponse] = useState(false);
   const banner = useRef<DropdownHandle>(null);
@@ -95,8 +96,8 @@ export function ResponsibleRecordScene({
           fields: form.methods.getValues(),
           loaded: form.loadedBirthDate(),
           church: form.church,
-          userEmail: session.userEmail,
-          userPersonId: session.usuario?.id,
+          userEmail,
+          userPersonId: usuario?.id,
           consent: consent || null,
           progress: form.progress,
         },

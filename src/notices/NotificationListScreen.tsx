@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/core/store';
+import { selectPictureUrlNotification } from '@/core/configuracao';
 import { failureOf } from '@/server/errors';
 import {
   AppText,
@@ -26,7 +27,7 @@ import { useFillList } from './useFillList';
 /** The notifications of the logged person, newest first, page by page. */
 export function NotificationListScreen({ navigator }: NoticesScreenProps<'notificacoes'>) {
   const t = useTranslate('NOTIFICACOES_SCENE');
-  const pictureBase = useAppSelector((state) => state.pictureUrlNotification);
+  const pictureBase = useAppSelector(selectPictureUrlNotification);
   const [pages] = useState(
     () =>
       new NotificationPages<NotificacaoEntry>({

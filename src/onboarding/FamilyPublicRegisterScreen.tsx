@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { holdPublicFlow, releasePublicFlow } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
+import { selectConfiguracao } from '@/core/configuracao';
 import { translate } from '@/i18n/lookup';
 import { failureOf } from '@/server/errors';
 import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
@@ -49,7 +50,7 @@ export function FamilyPublicRegisterScreen({
   const t = useTranslate(NS);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const church = useAppSelector((state) => state.configuracao);
+  const church = useAppSelector(selectConfiguracao);
   const { window } = useWindowSize();
   const [nomeFamilia, setNomeFamilia] = useState<string | undefined>(undefined);
   const [fotoId, setFotoId] = useState<string | null>(null);

@@ -1,8 +1,9 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 
-import { userTokenStore } from '@/storage';
 import { translate } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
+
+import { expireUserToken } from './sessionKeys';
 
 /** What a failed request carries: the HTTP response when there was one. */
 export interface FailedResponse {
@@ -79,7 +80,7 @@ export async function toValidEntityObject(response: BodyResponse): Promise<unkno
       case 'NO_USER':
         throw failed(translate('SERVER_ERRORS:USUARIO_NAO_EXISTE'));
       case 'NO_TOKEN':
-        await userTokenStore.set('');
+        await expireUserToken();
         throw failed(translate('SERVER_ERRORS:TOKEN_EXPIRADO'));
       case 'UNKNOWN_ERROR':
         throw failed(translate('SERVER_ERRORS:ERRO_NO_SERVIDOR'));

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { selectIdGrupo } from '@/core/user';
 import { translate } from '@/i18n/lookup';
 import { outcomeOf } from '@/server/errors';
 import { getCidades, getCountries, getIgrejas } from '@/server/IgrejaApi';
@@ -73,7 +74,7 @@ const asLabel = (option: SelectOption) => String(option.label);
 export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) {
   const t = useTranslate(NS);
   const dispatch = useAppDispatch();
-  const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);
+  const idGrupo = useAppSelector(selectIdGrupo);
   const [countries, setCountries] = useState<CountryEntry[] | null>(null);
   const [states, setStates] = useState<SelectOption[]>([]);
   const [cities, setCities] = useState<SelectOption[]>([]);

@@ -1,8 +1,13 @@
-import { Creators as FamiliaCreators, removerFamilia, requestFamilias } from '@/core/familia';
+import {
+  Creators as FamiliaCreators,
+  removerFamilia,
+  requestFamilias,
+  selectFamilias,
+} from '@/core/familia';
 import { familyTarget, switchFamily } from '@/core/familySwitch';
 import type { PageProps } from '@/core/privatePages';
 import type { AppDispatch, RootState } from '@/core/store';
-import { logoutUser } from '@/core/user';
+import { logoutUser, selectIdGrupo } from '@/core/user';
 import { translate } from '@/i18n/lookup';
 import { malformedAnswer } from '@/server/answers';
 import { failureOf } from '@/server/errors';
@@ -59,8 +64,8 @@ export async function removeFamily(
   context: ConfigurationContext,
 ): Promise<void> {
   const { navigator, dropdown, dispatch, getState } = context;
-  const before = getState().familiaReducer.familias;
-  const idGrupo = getState().userReducer.idGrupo;
+  const before = selectFamilias(getState());
+  const idGrupo = selectIdGrupo(getState());
   const followUp = removalFollowUp(before, familia.id, idGrupo);
   try {
     await navigator.blockWithSpinner(
