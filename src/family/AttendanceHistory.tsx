@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { PessoaApi } from '@/server/PessoaApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { AppIcon, AppText, Colors, RetryButton, showAlert } from '@/ui';
 
 import {
@@ -104,7 +104,7 @@ export const AttendanceHistory = forwardRef<
       (error) => {
         failedRef.current = true;
         setFailed(true);
-        const message = extractRequestError(error);
+        const { message } = failureOf(error);
         if (message) showAlert(message);
       },
     );
