@@ -607,15 +607,10 @@ export const en: TranslationTable = {
     HEADER_SELECTED_CHILD: 'Select the children',
     DESCRIPTION_SELECTED_CHILD: 'Select the children you want to request pickup for',
     CANCEL_BUTTON_TITLE: 'Back',
-<<<<<<< HEAD
-    REQUEST_EXIT_CHILD_SUCESS: 'Child pickup requested successfully',
-    REQUEST_EXIT_CHILD_ERROR: 'Error requesting child pickup',
-    REQUEST_EXIT_CHILD_NOT_FOUND:
-      'The selected children could not be identified. Please try again.',
-=======
     REQUEST_EXIT_CHILD_SUCESS: 'Child pickup requested successfully.',
     REQUEST_EXIT_CHILD_ERROR: 'Error requesting child pickup.',
->>>>>>> main
+    REQUEST_EXIT_CHILD_NOT_FOUND:
+      'The selected children could not be identified. Please try again.',
     RESPONSAVEL: 'Guardian',
     CRIANCA: 'Child',
   },

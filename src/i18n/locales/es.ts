@@ -618,15 +618,10 @@ export const es: TranslationTable = {
     HEADER_SELECTED_CHILD: 'Seleccione a los niños',
     DESCRIPTION_SELECTED_CHILD: 'Seleccione a los niños cuya salida desea solicitar',
     CANCEL_BUTTON_TITLE: 'Volver',
-<<<<<<< HEAD
-    REQUEST_EXIT_CHILD_SUCESS: 'Salida del niño solicitada correctamente',
-    REQUEST_EXIT_CHILD_ERROR: 'Error al solicitar la salida del niño',
-    REQUEST_EXIT_CHILD_NOT_FOUND:
-      'No fue posible identificar a los niños seleccionados. Inténtelo de nuevo.',
-=======
     REQUEST_EXIT_CHILD_SUCESS: 'Salida del niño/a solicitada correctamente.',
     REQUEST_EXIT_CHILD_ERROR: 'Error al solicitar la salida del niño/a.',
->>>>>>> main
+    REQUEST_EXIT_CHILD_NOT_FOUND:
+      'No fue posible identificar a los niños seleccionados. Inténtelo de nuevo.',
     RESPONSAVEL: 'Responsable',
     CRIANCA: 'Niño/a',
   },
