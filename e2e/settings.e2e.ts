@@ -260,9 +260,11 @@ test('replicating to another church moves the app there and the simulator holds 
     .poll(() => page.evaluate(() => localStorage.getItem('familiaPrincipalID')))
     .toBe(String(copy!.id));
   await alert.getByText('OK', { exact: true }).click();
-  // a new home at that church, which asks first for the guardian's consent there
+  // a new home at that church, whose own server answers now: it has no consent term, so home
+  // asks for no consent, only for the missing photos
   await expect(replication(page)).toHaveCount(0);
-  await page.getByTestId('consent-cancel').click();
+  await homeShown(page);
+  await expect(page.getByTestId('consent-cancel')).toHaveCount(0);
   await expect(page.getByTestId('family-name')).toHaveText('FAMÍLIA SOUZA');
   await expect(memberRow(page, 'Ana Paula Souza')).toBeVisible();
 });

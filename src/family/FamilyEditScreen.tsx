@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { requestFamilias } from '@/core/familia';
+import { requestFamilias, selectFamilias } from '@/core/familia';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Images } from '@/images';
 import { updateFCMToken } from '@/server/DispositivoApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import { putFamilia } from '@/server/UsuarioApi';
 import {
@@ -41,7 +41,7 @@ export type FamiliaEdicaoParams = {
 export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<FamiliaEdicaoParams>) {
   const t = useTranslate('FAMILIA_CADASTRO_EDICAO_SCENE');
   const dispatch = useAppDispatch();
-  const familias = useAppSelector((state) => state.familiaReducer.familias);
+  const familias = useAppSelector(selectFamilias);
   const { width } = useWindowSize().window;
   const [nomeFamilia, setNomeFamilia] = useState(usuario.nomeFamilia ?? '');
   const [fotoId, setFotoId] = useState(usuario.fotoFamiliaId ?? null);
@@ -70,7 +70,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
         'error',
         t('EDICAO'),
         // the table keeps the slot as it is; the screen puts the failure's own text in it
-        t('ERRO_EDICAO').split('${res.message}').join(extractRequestError(error)),
+        t('ERRO_EDICAO').split('${res.message}').join(failureOf(error).message),
       );
     }
   };

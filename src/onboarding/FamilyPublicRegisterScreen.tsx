@@ -4,8 +4,9 @@ import { useStore } from 'react-redux';
 
 import { holdPublicFlow, releasePublicFlow } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
+import { selectConfiguracao } from '@/core/configuracao';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import {
   AppHeader,
@@ -49,7 +50,7 @@ export function FamilyPublicRegisterScreen({
   const t = useTranslate(NS);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const church = useAppSelector((state) => state.configuracao);
+  const church = useAppSelector(selectConfiguracao);
   const { window } = useWindowSize();
   const [nomeFamilia, setNomeFamilia] = useState<string | undefined>(undefined);
   const [fotoId, setFotoId] = useState<string | null>(null);
@@ -92,7 +93,7 @@ export function FamilyPublicRegisterScreen({
     } catch (error) {
       // the text's placeholder has no value here: nothing shows in its place
       const fallback = translate(`${NS}:ERRO_CADASTRO`, { res: { message: '' } });
-      showAlert(extractRequestError(error, fallback) || fallback);
+      showAlert(failureOf(error, fallback).message || fallback);
     } finally {
       running.current = false;
       setSaving(false);
