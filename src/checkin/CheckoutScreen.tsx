@@ -110,7 +110,10 @@ export function CheckoutScreen({ navigator }: PageProps) {
   const confirmCheckOut = (presenca: Presenca) => {
     ConfirmDialog.show({
       title: t('HANDLE_CHECKOUT_KID_PRESS_TITLE'),
-      description: `${t('HANDLE_CHECKOUT_KID_PRESS_DESCRIPTION')} ${presenca.nome ?? ''} ?`,
+      description: t('APP_TEXTS:PERGUNTA_COM_NOME', {
+        question: t('HANDLE_CHECKOUT_KID_PRESS_DESCRIPTION'),
+        name: presenca.nome ?? '',
+      }),
       onConfirm: () => void checkOut(presenca),
     });
   };

@@ -166,7 +166,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
         color={anySelected ? Colors.primaryColor : Colors.greyElements}
         onPress={send}
         loading={sending}
-        accessibilityLabel={translate('A11Y:ENVIAR')}
+        accessibilityLabel={translate('A11Y:CONTINUAR')}
         testID="imprimir-enviar"
       />
     </ScreenContainer>

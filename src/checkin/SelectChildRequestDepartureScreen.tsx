@@ -124,7 +124,7 @@ export function SelectChildRequestDepartureScreen({
         color={selection.length > 0 ? Colors.primaryAction : Colors.greyElements}
         onPress={send}
         loading={sending}
-        accessibilityLabel={translate('A11Y:ENVIAR')}
+        accessibilityLabel={translate('A11Y:CONTINUAR')}
         testID="departure-enviar"
       />
     </ScreenContainer>

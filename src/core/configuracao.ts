@@ -1,6 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
+import { translate } from '@/i18n/lookup';
 import { failureOf } from '@/server/errors';
 import {
   getApiLocation,
@@ -130,8 +131,8 @@ export const loadUserPermissions = (): AppThunk<void> => async (dispatch, getSta
   }
 };
 
-export const PICTURE_URLS_ERROR =
-  'Não foi possível obter as configurações do seu usuário, por favor tente mais tarde.';
+/** The key of the text shown when the picture addresses could not be read. */
+export const PICTURE_URLS_ERROR = 'APP_TEXTS:ERRO_CONFIGURACOES_USUARIO';
 
 /**
  * Loads the base addresses of photos and of notification pictures; a missing one stays. Yields
@@ -149,7 +150,7 @@ export const loadPictureUrls = (): AppThunk<string> => async (dispatch) => {
     }
     return '';
   } catch (error) {
-    return failureOf(error, PICTURE_URLS_ERROR).message;
+    return failureOf(error, translate(PICTURE_URLS_ERROR)).message;
   }
 };
 

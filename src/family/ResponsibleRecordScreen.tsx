@@ -67,7 +67,9 @@ export function ResponsibleRecordScene({
     dropdown.alertWithType(
       'error',
       t('GLOBAL:ERRO'),
-      `Erro! ${failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message}`,
+      t('APP_TEXTS:ERRO_PREFIXO', {
+        message: failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
+      }),
     );
 
   const askLoginChange = () =>

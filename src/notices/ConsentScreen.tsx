@@ -217,7 +217,10 @@ function useConsentPhoto() {
         showConfirm(
           t('ALERT_PERMISSION_CAMERA_MESSAGE'),
           { text: t('GLOBAL:CANCELAR') },
-          { text: t('GLOBAL:CONFIGURAR'), onPress: () => void linking.openSettings() },
+          {
+            text: t('GLOBAL:CONFIGURAR'),
+            onPress: () => void linking.openSettings(t('APP_TEXTS:AJUSTES_NAVEGADOR')),
+          },
         );
         return;
       }

@@ -36,7 +36,7 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
           platformAlert(
             '',
             failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
-            [{ text: 'Ok' }],
+            [{ text: t('APP_TEXTS:OK') }],
             { cancelable: true },
           ),
         keyOf: (entry) => String(entry.id),

@@ -20,7 +20,7 @@ import { SearchField } from './SearchField';
 import { filterCountries, type DirectoryCountry } from './stateFilter';
 
 /** Shown when nothing matches; the same text in every language. */
-export const NO_RESULTS = 'Nenhum resultado encontrado';
+export const NO_RESULTS = 'APP_TEXTS:NENHUM_RESULTADO';
 
 /** The first step of the church choice: the countries, each opening onto its states. */
 export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState'>) {
@@ -58,7 +58,7 @@ export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState
       {failed ? (
         <RetryButton onPress={() => void reading.reload()} testID="state-list-retry" />
       ) : shown.length === 0 ? (
-        <EmptyMessage message={NO_RESULTS} />
+        <EmptyMessage message={t(NO_RESULTS)} />
       ) : (
         <ScrollView style={styles.list} testID="state-list">
           {shown.map((country) => {

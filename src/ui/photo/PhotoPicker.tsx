@@ -84,7 +84,10 @@ export function reportPickerFailure(error: unknown): void {
     showConfirm(
       translate('CHOOSE_IMAGE_DIALOG:ALERT_SHOW_CONFIRM'),
       { text: translate('GLOBAL:CANCELAR') },
-      { text: translate('GLOBAL:CONFIGURAR'), onPress: () => void linking.openSettings() },
+      {
+        text: translate('GLOBAL:CONFIGURAR'),
+        onPress: () => void linking.openSettings(translate('APP_TEXTS:AJUSTES_NAVEGADOR')),
+      },
     );
     return;
   }
