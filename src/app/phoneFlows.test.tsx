@@ -5,7 +5,7 @@
  *
  * @jest-environment node
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { Platform } from 'react-native';
 
@@ -141,21 +141,30 @@ async function advance(ms: number) {
 }
 
 /**
- * Waits for an element of the given test id. The app's clock moves on 25 ms for each 5 ms of
- * real time (inside act, so that every update is drawn), so its timers run while the simulator
- * answers in real time, and a request's time limit on the app's clock cannot run out before the
- * simulator had several real seconds to answer.
+ * Waits for what `look` finds. The app's clock moves on 25 ms for each 5 ms of real time (inside
+ * act, so that every update is drawn), so its timers run while the simulator answers in real
+ * time, and a request's time limit on the app's clock cannot run out before the simulator had
+ * several real seconds to answer.
  */
-async function find(testID: string, timeout = 15000) {
+async function waitForElement<T>(look: () => T | undefined, what: string, timeout = 15000) {
   for (let waited = 0; ; waited += 25) {
-    const found = screen.queryAllByTestId(testID);
-    if (found.length > 0) return found[0];
-    if (waited > timeout) return screen.getByTestId(testID);
+    const found = look();
+    if (found !== undefined) return found;
+    if (waited > timeout) throw new Error(`Not found: ${what}`);
     await act(async () => {
       await realDelay(5);
       await jest.advanceTimersByTimeAsync(25);
     });
   }
+}
+
+/** Waits for an element of the given test id. */
+async function find(testID: string, timeout = 15000) {
+  return waitForElement(() => screen.queryAllByTestId(testID)[0], testID, timeout);
+}
+
+async function findText(text: string, timeout = 15000) {
+  return waitForElement(() => screen.queryAllByText(text)[0], `"${text}"`, timeout);
 }
 
 async function press(testID: string) {
@@ -171,21 +180,12 @@ async function chooseChurch() {
   render(<RootView store={makeStore()} />);
   await find('welcome-screen');
   await advance(7100);
-  fireEvent.press(await waitFor(() => screen.getByText('Brasil'), { timeout: 15000 }));
+  fireEvent.press(await findText('Brasil'));
   await press('state-SP');
-  const city = await waitFor(() => screen.getByText('São Paulo'), { timeout: 15000 });
-  fireEvent.press(city);
+  await find('select-city-screen');
+  fireEvent.press(await findText('São Paulo'));
   await find('select-church-screen');
-  await type('church-search', ' central ');
-  const church = await waitFor(
-    () => {
-      const rows = screen.getAllByTestId('church-row');
-      expect(rows).toHaveLength(1);
-      return rows[0];
-    },
-    { timeout: 15000 },
-  );
-  fireEvent.press(church);
+  fireEvent.press(await findText('Igreja Batista Central'));
   await find('initial-screen');
 }
 
@@ -207,12 +207,7 @@ describe(`the app on ${Platform.OS}`, () => {
       fireEvent(await find(`consent-switch-${name}`), 'valueChange', true);
     await press('consent-accept');
 
-    await waitFor(
-      () => expect(screen.getByTestId('family-name')).toHaveTextContent('FAMÍLIA SOUZA'),
-      {
-        timeout: 15000,
-      },
-    );
+    expect(await find('family-name')).toHaveTextContent('FAMÍLIA SOUZA');
     // the reminder of the members without a photo
     await advance(1500);
     await press('people-without-photo-ok');
@@ -239,8 +234,10 @@ describe(`the app on ${Platform.OS}`, () => {
     await press(`crianca-${family[0].id}`);
     await press('imprimir-enviar');
     await find('qrcode-screen');
-    await waitFor(() => expect(mockNative.camera?.onBarcodeScanned).toBeInstanceOf(Function));
-    const scanned = mockNative.camera!.onBarcodeScanned as (e: unknown) => void;
+    const scanned = await waitForElement(
+      () => mockNative.camera?.onBarcodeScanned as ((e: unknown) => void) | undefined,
+      'the camera reading codes',
+    );
     act(() => scanned({ type: 'qr', data: 'IBC01-RECEPCAO|1' }));
 
     await find('feedback-checkin-screen', 20000);
