@@ -12,6 +12,8 @@ import {
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
 
+import { ChildPresenceLine } from './ChildPresenceLine';
+import type { ChildPresence } from './childPresences';
 import { capitalizeName } from './homeLogic';
 
 export type FamilyMemberListItemProps = {
@@ -23,6 +25,8 @@ export type FamilyMemberListItemProps = {
   onCancelSelection: () => void;
   /** "Sim" in the removal confirmation. */
   onRemove: (membro: Membro) => void;
+  /** A child's open presence: shown under its name. */
+  presence?: ChildPresence;
 };
 
 /** One member of the family: avatar, name and kind; when selected, the removal controls. */
@@ -33,6 +37,7 @@ export function FamilyMemberListItem({
   onLongPress,
   onCancelSelection,
   onRemove,
+  presence,
 }: FamilyMemberListItemProps) {
   const t = useTranslate('FAMILY_MEMBER_LIST_ITEM_COMPONENT');
   const avatar = usePhotoSource(
@@ -83,6 +88,9 @@ export function FamilyMemberListItem({
             {nome}
           </AppText>
           <AppText style={styles.kind}>{kind}</AppText>
+          {presence && !membro.responsavel ? (
+            <ChildPresenceLine presence={presence} id={Number(membro.id)} />
+          ) : null}
         </View>
       </Pressable>
       {selected ? (

@@ -39,6 +39,8 @@ import {
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
 
+import { ActiveChurch } from './ActiveChurch';
+import { useChildPresences } from './childPresences';
 import { FamilyMemberListItem } from './FamilyMemberListItem';
 import { HomeHeader } from './HomeHeader';
 import {
@@ -270,6 +272,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   });
   const canSubscribe = permissoes.includes(PERMISSION_EVENTOS);
   const canCheckOut = permissoes.includes(PERMISSION_CHECKOUT);
+  const presences = useChildPresences(idGrupo, canCheckOut, view === 'full' && !!familia);
 
   const header = (
     <HomeHeader
@@ -323,6 +326,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
           <AppText fontType="bold" numberOfLines={1} style={styles.nameText} testID="family-name">
             {String(familia.nome ?? '')}
           </AppText>
+          <ActiveChurch />
         </View>
       </View>
       <View style={styles.buttons}>
@@ -378,6 +382,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
             onLongPress={select}
             onCancelSelection={() => setSelection(null)}
             onRemove={(m) => void remove.run(m)}
+            presence={presences.get(Number(item.id))}
           />
         )}
         testID="member-list"

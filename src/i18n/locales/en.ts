@@ -721,5 +721,7 @@ export const en: TranslationTable = {
     FIM_DATA: '{{label}} {{date}}',
     HORARIO_ATE: '{{start}} to {{end}}',
     PERGUNTA_COM_NOME: '{{question}} {{name}}?',
+    PRESENCA_NA_SALA: 'Checked in at {{hora}}: {{sala}}',
+    CODIGO_RETIRADA: 'Pickup code: {{codigo}}',
   },
 };

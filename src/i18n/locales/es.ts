@@ -736,5 +736,7 @@ export const es: TranslationTable = {
     FIM_DATA: '{{label}} {{date}}',
     HORARIO_ATE: '{{start}} a {{end}}',
     PERGUNTA_COM_NOME: '{{question}} {{name}}?',
+    PRESENCA_NA_SALA: 'Check-in a las {{hora}}: {{sala}}',
+    CODIGO_RETIRADA: 'Código de retiro: {{codigo}}',
   },
 };

@@ -732,6 +732,8 @@ export const pt = {
     FIM_DATA: '{{label}}{{date}}',
     HORARIO_ATE: '{{start}} às {{end}}',
     PERGUNTA_COM_NOME: '{{question}} {{name}} ?',
+    PRESENCA_NA_SALA: 'Check-in às {{hora}}: {{sala}}',
+    CODIGO_RETIRADA: 'Código de retirada: {{codigo}}',
   },
 };
 
