@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHasPermission } from '@/core/PermissionGate';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { useAppSelector } from '@/core/store';
 import { Images } from '@/images';
 import { translate } from '@/i18n/lookup';
@@ -32,7 +33,6 @@ import {
   type CheckoutData,
   type Presenca,
 } from './checkout';
-import type { PageProps } from './pageProps';
 
 export const CHECKOUT_BUTTON_PERMISSION = 'CRUD-BotaoCheckoutTelaCheckoutAppFamilia';
 export const DEPARTURE_REQUEST_PERMISSION = 'CRUD-SolicitacaoCheckout';
@@ -66,7 +66,7 @@ function Avatar({
  * and the family's children now checked in, each with its check-out button (or its done
  * mark), and the button that asks for children to be brought out.
  */
-export function CheckoutScreen({ navigator }: PageProps) {
+export function CheckoutScreen({ navigator }: PrivatePageProps<'checkout'>) {
   const t = useTranslate('CHECKOUT_SCREEN');
   const idGrupo = useAppSelector((state) => state.userReducer.idGrupo);
   const usuario = useAppSelector((state) => state.userReducer.usuario);
@@ -75,10 +75,6 @@ export function CheckoutScreen({ navigator }: PageProps) {
   const [data, setData] = useState<CheckoutData | null>(null);
   const [checkingOut, setCheckingOut] = useState(false);
   const mounted = useRef(true);
-  const navigatorRef = useRef(navigator);
-  useEffect(() => {
-    navigatorRef.current = navigator;
-  });
 
   useEffect(() => {
     mounted.current = true;
@@ -90,7 +86,7 @@ export function CheckoutScreen({ navigator }: PageProps) {
           error,
           translate('CHECKOUT_SCREEN:REQUEST_CHECKOUT_DATA_ERROR'),
         );
-        navigatorRef.current.pop();
+        navigator.pop();
         if (message) showAlert(message);
       },
     );

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { translate } from '@/i18n/lookup';
 import type { Presenca } from '@/server/CheckoutApi';
 import { callChild } from '@/server/UsuarioApi';
@@ -16,11 +17,8 @@ import {
   useTranslate,
 } from '@/ui';
 
-import type { PageProps } from './pageProps';
 import { extractQrCodeValidationNumber } from './qrCode';
 import { RowSeparator, SelectableChildRow } from './SelectableChildRow';
-
-export type SelectChildRequestDepartureParams = { childs: Presenca[] };
 
 /** The selection with `id` taken out when it is there, else added at the end. */
 export function toggleSelection(selection: readonly number[], id: number): number[] {
@@ -41,18 +39,15 @@ export function callOutEntries(childs: readonly Presenca[], selection: readonly 
  */
 export function SelectChildRequestDepartureScreen({
   navigator,
-  childs,
-}: PageProps & SelectChildRequestDepartureParams) {
+  route,
+}: PrivatePageProps<'SelectChildRequestDeparture'>) {
   const t = useTranslate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN');
+  const { childs } = route.params;
   const list = Array.isArray(childs) ? childs : [];
   const [selection, setSelection] = useState<number[]>([]);
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
-  const current = useRef({ navigator, selection, list });
-  useEffect(() => {
-    current.current = { navigator, selection, list };
-  });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -60,10 +55,9 @@ export function SelectChildRequestDepartureScreen({
     };
   }, []);
 
-  const request = useCallback(async () => {
+  const request = async () => {
     if (busy.current) return;
-    const { selection: chosen, list: children } = current.current;
-    const entries = callOutEntries(children, chosen);
+    const entries = callOutEntries(list, selection);
     if (entries.length === 0) return;
     busy.current = true;
     setSending(true);
@@ -73,7 +67,7 @@ export function SelectChildRequestDepartureScreen({
         AppSnackbar.show(
           translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_SUCESS'),
         );
-        if (mounted.current) current.current.navigator.pop();
+        navigator.pop();
       } else {
         const details = typeof answer?.details === 'string' ? answer.details : '';
         AppSnackbar.show(
@@ -89,7 +83,15 @@ export function SelectChildRequestDepartureScreen({
       busy.current = false;
       if (mounted.current) setSending(false);
     }
-  }, []);
+  };
+
+  // the scanner hands back the number it read
+  usePageAnswer(route.params.scanned, (text) =>
+    extractQrCodeValidationNumber(
+      (message) => AppSnackbar.show(message),
+      () => void request(),
+    )(text),
+  );
 
   const send = () => {
     if (busy.current || selection.length === 0) return;
@@ -97,10 +99,7 @@ export function SelectChildRequestDepartureScreen({
       name: 'qrcode',
       cancelButtonVisible: true,
       cancelButtonTitle: translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:CANCEL_BUTTON_TITLE'),
-      onSucess: extractQrCodeValidationNumber(
-        (message) => AppSnackbar.show(message),
-        () => void request(),
-      ),
+      opener: route.key,
     });
   };
 

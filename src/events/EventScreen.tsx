@@ -9,14 +9,15 @@ import {
   useTranslate,
   useWindowSize,
 } from '@/ui';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { maskMoney } from '@/lib/masks';
 import { Colors } from '@/ui/theme/colors';
 
 import { dateTimeText } from './dates';
-import type { EventScreenProps } from './routes';
 
 /** One event before subscribing: banner, times, organiser, price, its description and the subscription. */
-export function EventScreen({ evento, navigator }: EventScreenProps<'evento'>) {
+export function EventScreen({ navigator, route }: PrivatePageProps<'evento'>) {
+  const { evento } = route.params;
   const t = useTranslate('EVENT_SCREEN');
   const { window } = useWindowSize();
   return (

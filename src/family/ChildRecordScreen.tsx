@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useHasPermission } from '@/core/PermissionGate';
+import { pageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { necessidadesEspeciaisStore } from '@/core/user';
 import { currentLanguage } from '@/i18n/lookup';
 import { Images } from '@/images';
@@ -39,19 +40,8 @@ import { getDateFormat } from '@/ui/validation';
 import { AttendanceHistory, type AttendanceHistoryHandle } from './AttendanceHistory';
 import type { LoadedBirthDate } from './birthDate';
 import { CheckRow } from './CheckRow';
-import type { RecordPageProps } from './pages';
 import { newChild, readChild, type ChildFields } from './personForm';
 import { saveChild } from './recordSaves';
-
-/** The route parameters of the child record. */
-export type CriancaParams = {
-  /** The home screen's member record of an existing child. */
-  pessoa?: { id?: number | string; [member: string]: unknown };
-  /** True to start in editing mode (a new child). */
-  isEditing?: boolean;
-  /** The home screen's refresh, called after a save. */
-  reloadFamilia?: () => void;
-};
 
 const FREE_PASS_KEY = 'CRUD-BotaoPasseLivre';
 
@@ -68,11 +58,10 @@ export function atEndOfScroll(
 export function ChildRecordScene({
   navigator,
   dropdown,
-  pessoa,
-  isEditing,
-  reloadFamilia,
+  route,
   fetched,
-}: RecordPageProps<CriancaParams> & WrappedSceneProps) {
+}: PrivatePageProps<'crianca'> & WrappedSceneProps) {
+  const { pessoaId, isEditing, opener } = route.params ?? {};
   const t = useTranslate('CRIANCA_SCENE');
   const dateFormat = getDateFormat(currentLanguage());
   const canFreePass = useHasPermission(FREE_PASS_KEY);
@@ -141,14 +130,15 @@ export function ChildRecordScene({
         setFields(read.fields);
       }
       setEditing(false);
-      reloadFamilia?.();
+      // the page that opened this one reads the family again
+      if (opener) navigator.answer(opener, { recordSaved: pageAnswer(true) });
       navigator.pop();
     } catch (error) {
       showError(error);
     }
   };
 
-  const existing = pessoa !== undefined && pessoa !== null;
+  const existing = pessoaId !== undefined && pessoaId !== null;
   const disabled = !editing;
 
   return (
@@ -292,9 +282,9 @@ export function ChildRecordScene({
               ) : null}
             </View>
           </View>
-          {existing && pessoa.id !== undefined ? (
+          {existing ? (
             <ViewToggle headerTitle={t('FREQUENCIA_TITLE')} startOpen testID="crianca-frequencia">
-              <AttendanceHistory ref={history} idCrianca={pessoa.id} />
+              <AttendanceHistory ref={history} idCrianca={pessoaId} />
             </ViewToggle>
           ) : null}
           <FABDocker />
@@ -311,12 +301,12 @@ export function ChildRecordScene({
 }
 
 /** Loads the child's full record before the screen opens. */
-function loadChild(props: CriancaParams) {
-  const id = props.pessoa?.id;
+function loadChild({ route }: PrivatePageProps<'crianca'>) {
+  const id = route.params?.pessoaId;
   return id === undefined || id === null ? null : PessoaApi.get(id);
 }
 
-export const ChildRecordScreen = wrappScene<RecordPageProps<CriancaParams>>(
+export const ChildRecordScreen = wrappScene<PrivatePageProps<'crianca'>>(
   ChildRecordScene,
   loadChild,
 );

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { pageAnswer, usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { adoptLoginEmail } from '@/core/user';
 import { currentLanguage } from '@/i18n/lookup';
 import { Images } from '@/images';
-import { ConsentimentoApi } from '@/server/ConsentimentoApi';
+import { ConsentimentoApi, type DadosConsentimento } from '@/server/ConsentimentoApi';
 import { extractRequestError } from '@/server/errors';
 import { cepFields, PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
@@ -35,7 +36,6 @@ import { getDateFormat } from '@/ui/validation';
 
 import type { LoadedBirthDate } from './birthDate';
 import { COUNTRIES, type CountryRow } from './countries';
-import type { RecordPageProps } from './pages';
 import {
   newResponsible,
   readPerson,
@@ -45,24 +45,14 @@ import {
 } from './personForm';
 import { saveResponsible } from './recordSaves';
 
-/** The route parameters of the responsible record. */
-export type ResponsavelParams = {
-  pessoa?: { id?: number | string; [member: string]: unknown };
-  isEditing?: boolean;
-  /** Run the consent step before saving (a new adult). */
-  openConsentimento?: boolean;
-  reloadFamilia?: () => void;
-};
-
 /** The screen itself, without its pre-loading (tests give it `fetched`). */
 export function ResponsibleRecordScene({
   navigator,
   dropdown,
-  isEditing,
-  openConsentimento,
-  reloadFamilia,
+  route,
   fetched,
-}: RecordPageProps<ResponsavelParams> & WrappedSceneProps) {
+}: PrivatePageProps<'responsavel'> & WrappedSceneProps) {
+  const { isEditing, openConsentimento, opener } = route.params ?? {};
   const t = useTranslate('RESPONSAVEL_SCENE');
   const dispatch = useAppDispatch();
   const church = useAppSelector((state) => state.configuracao) as ChurchSettings;
@@ -130,11 +120,11 @@ export function ResponsibleRecordScene({
       ),
     );
 
-  const save = async (consent: Record<string, unknown> | false | null | undefined) => {
-    if (openConsentimento) {
+  const save = async (consent: DadosConsentimento | false | null, consentPage?: string) => {
+    if (consentPage) {
       setAwaitResponse(true);
-      // the consent screen that called back
-      navigator.pop();
+      // the consent page that answered
+      navigator.close(consentPage);
     }
     try {
       const outcome = await saveResponsible(
@@ -144,7 +134,7 @@ export function ResponsibleRecordScene({
           church,
           userEmail: session.userEmail,
           userPersonId: session.usuario?.id,
-          consent: consent || null,
+          consent: consent ? { ...consent } : null,
         },
         {
           save: (record, options) => navigator.blockWithSpinner(PessoaApi.save(record, options)),
@@ -164,7 +154,8 @@ export function ResponsibleRecordScene({
         ),
       );
       navigator.pop();
-      reloadFamilia?.();
+      // the page that opened this one reads the family again
+      if (opener) navigator.answer(opener, { recordSaved: pageAnswer(true) });
     } catch (error) {
       errorBanner(error);
     } finally {
@@ -185,15 +176,17 @@ export function ResponsibleRecordScene({
       return;
     }
     if (openConsentimento) {
-      navigator.push({
-        name: 'ValidacaoConsentimento',
-        hasPicture: true,
-        onConfirm: (consent: Record<string, unknown> | false) => void save(consent),
-      });
+      // the consent answers here (below)
+      navigator.push({ name: 'ValidacaoConsentimento', hasPicture: true, opener: route.key });
     } else {
       void save(null);
     }
   };
+
+  // the consent page's answer: the new adult is saved with the consent
+  usePageAnswer(route.params?.consent, (answer) => {
+    if (answer.kind === 'confirmed') void save(answer.dados, answer.page);
+  });
 
   const lookUpCep = async () => {
     const cep = fields.cep ?? '';
@@ -446,12 +439,12 @@ export function ResponsibleRecordScene({
 }
 
 /** Loads the adult's full record before the screen opens. */
-function loadResponsible(props: ResponsavelParams) {
-  const id = props.pessoa?.id;
+function loadResponsible({ route }: PrivatePageProps<'responsavel'>) {
+  const id = route.params?.pessoaId;
   return id === undefined || id === null ? null : PessoaApi.get(id);
 }
 
-export const ResponsibleRecordScreen = wrappScene<RecordPageProps<ResponsavelParams>>(
+export const ResponsibleRecordScreen = wrappScene<PrivatePageProps<'responsavel'>>(
   ResponsibleRecordScene,
   loadResponsible,
 );

@@ -74,10 +74,6 @@ export function ConsentScreen({
   const [on, setOn] = useState<SwitchStates>(ALL_OFF);
   const [panelOpen, setPanelOpen] = useState(false);
   const camera = useConsentPhoto();
-  const confirmRef = useRef(onConfirm);
-  useEffect(() => {
-    confirmRef.current = onConfirm;
-  });
 
   useEffect(() => {
     let alive = true;
@@ -85,7 +81,7 @@ export function ConsentScreen({
       (term) => {
         if (!alive) return;
         if (term === false) {
-          confirmRef.current(false);
+          onConfirm(false);
           return;
         }
         setState({ kind: 'term', term });

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { useAppSelector } from '@/core/store';
 import { extractRequestError } from '@/server/errors';
 import {
@@ -20,11 +21,10 @@ import { NotificationPages } from './notificationPages';
 import { NotificationPicture } from './NotificationPicture';
 import { NoticesApi } from '@/server/NoticesApi';
 import { isUnread, type NotificacaoEntry } from './types';
-import type { NoticesScreenProps } from './routes';
 import { useFillList } from './useFillList';
 
 /** The notifications of the logged person, newest first, page by page. */
-export function NotificationListScreen({ navigator }: NoticesScreenProps<'notificacoes'>) {
+export function NotificationListScreen({ navigator, route }: PrivatePageProps<'notificacoes'>) {
   const t = useTranslate('NOTIFICACOES_SCENE');
   const pictureBase = useAppSelector((state) => state.pictureUrlNotification);
   const [pages] = useState(
@@ -53,6 +53,9 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
     navigator.blockWithSpinner(pages.requestPage()).catch(() => undefined);
     return pages.dispose;
   }, [pages, navigator]);
+
+  // an entry opened from here was marked as seen: the list is read again from its first page
+  usePageAnswer(route.params?.seen, () => pages.reload());
 
   // a first page that does not fill a tall screen gives no end to scroll to
   const fillProps = useFillList(
@@ -113,9 +116,7 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
           <Pressable
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             accessibilityRole="button"
-            onPress={() =>
-              navigator.push({ name: 'notificacaoDetail', item, refresh: pages.reload })
-            }
+            onPress={() => navigator.push({ name: 'notificacaoDetail', item, opener: route.key })}
             testID="notification-row"
           >
             <NotificationPicture uri={pictureOf(item)} unread={isUnread(item)} />

@@ -2,17 +2,21 @@ import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { Creators as NotificacaoCreators } from '@/core/notificacao';
+import { pageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch } from '@/core/store';
 import { NoticesApi } from '@/server/NoticesApi';
 import { AppText, Colors, SceneHeader, ScreenContainer, useTranslate, useWindowSize } from '@/ui';
 import { getImage } from '@/ui/photo/photoSource';
 
 import { LinkifiedText } from './LinkifiedText';
-import type { NoticesScreenProps } from './routes';
 import { isUnread } from './types';
 
-/** One notification: its picture, subject and message; opening an unread one marks it as seen. */
-export function NotificationScreen({ item, refresh }: NoticesScreenProps<'notificacaoDetail'>) {
+/**
+ * One notification: its picture, subject and message; opening an unread one marks it as seen
+ * (and the list that opened it is read again).
+ */
+export function NotificationScreen({ navigator, route }: PrivatePageProps<'notificacaoDetail'>) {
+  const { item, opener } = route.params;
   const t = useTranslate('NOTIFICACAO_DETAIL');
   const { window } = useWindowSize();
   const dispatch = useAppDispatch();
@@ -28,10 +32,10 @@ export function NotificationScreen({ item, refresh }: NoticesScreenProps<'notifi
           const count = getState().notificacaoReducer.quantidadeNotificacoes;
           put(NotificacaoCreators.setQuantidadeNotificacoes(Math.max(0, count - 1)));
         });
-        refresh();
+        if (opener) navigator.answer(opener, { seen: pageAnswer(item.id) });
       })
       .catch(() => undefined);
-  }, [item, refresh, dispatch]);
+  }, [item, opener, navigator, dispatch]);
 
   const imagem = item.notificacao.imagem;
   const picture = imagem

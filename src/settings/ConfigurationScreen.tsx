@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '@/core/privatePages';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
 import { currentLanguage } from '@/i18n/lookup';
@@ -30,11 +30,6 @@ import {
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { FamilyRow } from './FamilyRow';
 
-export type ConfigurationScreenProps = PageProps & {
-  /** The home screen's family initialisation; absent when the check-in screen opened this one. */
-  onChangeFamily?: () => unknown;
-};
-
 /** "Versão: " and the installed version, with one blank between them in every language. */
 export function versionText(label: string, version: string): string {
   return `${label.trimEnd()} ${version}`;
@@ -44,11 +39,7 @@ export function versionText(label: string, version: string): string {
  * The user's families (switch, edit, delete), the language, the change of password and the
  * installed version.
  */
-export function ConfigurationScreen({
-  navigator,
-  dropdown,
-  onChangeFamily,
-}: ConfigurationScreenProps) {
+export function ConfigurationScreen({ navigator, dropdown }: PrivatePageProps<'configuracao'>) {
   const t = useTranslate('CONFIGURACAO_SCENE');
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -67,7 +58,6 @@ export function ConfigurationScreen({
     dropdown,
     dispatch,
     getState: store.getState,
-    onChangeFamily,
   };
 
   const pickLanguage = (entry: LocaleEntry) => {
@@ -76,15 +66,7 @@ export function ConfigurationScreen({
   };
 
   const edit = (familia: FamiliaRecord) =>
-    navigator.push({
-      name: 'FamiliaEdicao',
-      usuario: {
-        idFamilia: familia.id,
-        nomeFamilia: familia.nome,
-        fotoFamiliaId: familia.fotoId,
-        fotoFamilia: familia.foto,
-      },
-    });
+    navigator.push({ name: 'FamiliaEdicao', idFamilia: familia.id });
 
   const askDeletion = (familia: FamiliaRecord) =>
     DeleteAccountDialog.show({
