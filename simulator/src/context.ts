@@ -21,6 +21,8 @@ export interface SimulatorOptions {
    * proxy in front of it: password-reset links may point at its reset page too.
    */
   publicUrl?: string;
+  /** How long a payment of a paid event's subscription may stay open before its places are freed, in milliseconds. */
+  paymentTtlMs?: number;
   /** Pictures a client may upload without a user (before its registration) per day. */
   maxAnonymousUploads?: number;
   /** Where the simulator writes its log lines (default: the standard error output). */
@@ -48,6 +50,7 @@ export function resolveOptions(o: SimulatorOptions = {}): ResolvedOptions {
     now: o.now ?? (() => Date.now()),
     scryptCost: o.scryptCost ?? 16384,
     publicUrl: o.publicUrl,
+    paymentTtlMs: o.paymentTtlMs ?? 30 * 60 * 1000,
     maxAnonymousUploads: o.maxAnonymousUploads ?? 20,
     log: o.log ?? ((line) => console.error(line)),
     logRequests: o.logRequests ?? false,

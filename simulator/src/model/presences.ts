@@ -5,6 +5,7 @@ import { churchTimeZone, localDay } from './calendar';
 import { churchById } from './churches';
 import type { GrupoRow } from './families';
 import { fitsChild, meetingJson, openMeetings, type ReuniaoRow } from './meetings';
+import { expireOpenPayments } from './payments';
 import type { PessoaRow } from './people';
 
 export interface ImpressoraRow {
@@ -73,6 +74,8 @@ export const REASONS = {
   notOfFamily: 'Esta criança não faz parte da família.',
   already: (m: ReuniaoRow) => `A criança já fez check-in na reunião ${m.descricao} (${m.classe}).`,
   noMeeting: 'Não há reunião aberta para a idade da criança nesta igreja.',
+  unpaid: (m: ReuniaoRow) =>
+    `A inscrição na reunião ${m.descricao} (${m.classe}) aguarda a confirmação do pagamento.`,
   full: (m: ReuniaoRow) =>
     `Sala lotada: não há mais vagas na turma ${m.classe} da reunião ${m.descricao}.`,
 };
@@ -97,6 +100,7 @@ export function checkInChildren(
 ): CheckinOutcome {
   const { printer, grupo, responsavel } = args;
   const db = ctx.db;
+  expireOpenPayments(ctx);
   const open = openMeetings(ctx, printer.igreja_id);
   return db.transaction((): CheckinOutcome => {
     const children = new Map(
@@ -114,9 +118,14 @@ export function checkInChildren(
       codigoEtiqueta: null,
     };
     const presenceIn = db.prepare('SELECT 1 FROM presencas WHERE reuniao_id = ? AND pessoa_id = ?');
-    const subscribed = db.prepare(
-      'SELECT 1 FROM inscricoes WHERE reuniao_id = ? AND pessoa_id = ?',
+    // a paid event's meeting takes the children whose subscription is paid
+    const subscription = db.prepare(
+      `SELECT e.pago = 0 OR pg.status = 'PAGO' AS paid FROM inscricoes i JOIN reunioes r ON r.id = i.reuniao_id
+         JOIN eventos e ON e.id = r.evento_id LEFT JOIN pagamentos pg ON pg.id = i.pagamento_id
+        WHERE i.reuniao_id = ? AND i.pessoa_id = ?`,
     );
+    const subscribed = (m: ReuniaoRow, id: number) =>
+      (subscription.get(m.id, id) as { paid: number } | undefined)?.paid === 1;
     const count = db.prepare('SELECT COUNT(*) AS n FROM presencas WHERE reuniao_id = ?');
     const insert = db.prepare(
       `INSERT INTO presencas (reuniao_id, pessoa_id, grupo_id, responsavel_id, impressora_id, codigo_etiqueta, visitante, inicio)
@@ -142,10 +151,13 @@ export function checkInChildren(
         continue;
       }
       const candidates = open
-        .filter((m) => fitsChild(m, child) && (m.evento_id === null || subscribed.get(m.id, id)))
+        .filter((m) => fitsChild(m, child) && (m.evento_id === null || subscribed(m, id)))
         .sort((a, b) => Number(b.evento_id !== null) - Number(a.evento_id !== null));
       if (!candidates.length) {
-        refuse(REASONS.noMeeting);
+        const unpaid = open.find(
+          (m) => m.evento_id !== null && fitsChild(m, child) && subscription.get(m.id, id),
+        );
+        refuse(unpaid ? REASONS.unpaid(unpaid) : REASONS.noMeeting);
         continue;
       }
       const meeting = candidates.find(

@@ -1,6 +1,7 @@
 import { requireAppCredential, requireUser } from '../auth';
 import { invalid } from '../errors';
 import { bodyObject, intParam, pathChurch, type RouteGroup } from '../http';
+import type { Db } from '../db';
 import { assertFamilyAccess, type PessoaRow } from '../model/people';
 
 interface TermoRow {
@@ -20,6 +21,38 @@ const termJson = (t: TermoRow, nomeIgreja: string) => ({
   usoImagemObrigatorio: t.uso_imagem_obrigatorio === 1,
   nomeIgreja,
 });
+
+/**
+ * A consent is the consenting person's own act. The logged user records their own; another
+ * adult's only in the one case where that adult consents in person on this user's phone: an
+ * adult just added to the user's family, without an account of their own and without a consent
+ * yet, with the photo taken as proof of presence.
+ */
+function assertMayConsentFor(
+  db: Db,
+  usuarioId: number,
+  person: PessoaRow,
+  fotoId: string | null,
+): void {
+  if (person.usuario_id === usuarioId) return;
+  if (person.usuario_id !== null || person.consentimento)
+    throw invalid(
+      'emailSecurity',
+      'ConsentimentoDeOutraPessoa',
+      'Só a própria pessoa pode registrar o seu consentimento.',
+      403,
+    );
+  const photo = fotoId
+    ? (db.prepare('SELECT tipo FROM imagens WHERE id = ?').get(fotoId) as
+        { tipo: string } | undefined)
+    : undefined;
+  if (photo?.tipo !== 'consentimento')
+    throw invalid(
+      'fotoId',
+      'NotNull',
+      'O consentimento de um novo responsável exige a foto de quem consente.',
+    );
+}
 
 const text = (v: unknown, max = 200): string | null =>
   typeof v === 'string' && v.trim() ? v.trim().slice(0, max) : null;
@@ -91,10 +124,10 @@ export const consentRoutes: RouteGroup = {
       const fotoId = text(body.fotoId, 64);
       if (fotoId && !db.prepare('SELECT 1 FROM imagens WHERE id = ?').get(fotoId))
         throw invalid('fotoId', 'NotFound', 'A foto do consentimento não existe.');
-      const dataCadastro = text(body.dataCadastro, 40) ?? new Date(ctx.now()).toISOString();
-      if (Number.isNaN(new Date(dataCadastro).getTime()))
-        throw invalid('dataCadastro', 'DataInvalida', 'Data do consentimento inválida.');
+      assertMayConsentFor(db, session.usuarioId, person, fotoId);
+      // the consent's time is this server's: a record's own date is the phone's word only
       const now = ctx.now();
+      const dataCadastro = new Date(now).toISOString();
       const registro = {
         dataCadastro,
         emailSecurity: email,

@@ -5,6 +5,7 @@ import { bodyObject, idList, origin, pathChurch, type RouteGroup } from '../http
 import { churchById, type ChurchRow } from '../model/churches';
 import { ensureServices, fitsChild, type ReuniaoRow } from '../model/meetings';
 import { notifyFamily } from '../model/notices';
+import { expireOpenPayments } from '../model/payments';
 import { sendEmail } from '../model/outbox';
 import { pessoaOfUser, type PessoaRow } from '../model/people';
 import { encodePng } from '../png';
@@ -106,6 +107,7 @@ function subscribe(
 ) {
   const db = ctx.db;
   const childIds = idList(body.idCriancas, 'idCriancas');
+  expireOpenPayments(ctx);
   const meetingIds = idList(body.reuniaoIds, 'reuniaoIds');
   if (!childIds.length) throw invalid('idCriancas', 'NotEmpty', 'Selecione ao menos uma criança.');
   if (!meetingIds.length)

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError, notFound } from '../errors';
 import { type RouteGroup } from '../http';
 import { sendEmail } from '../model/outbox';
+import { expireOpenPayments } from '../model/payments';
 
 interface PagamentoRow {
   id: string;
@@ -116,6 +117,7 @@ export const paymentRoutes: RouteGroup = {
     }
 
     const load = (id: string): PagamentoRow => {
+      expireOpenPayments(ctx);
       const row = /^[A-Za-z0-9_-]{8,64}$/.test(id)
         ? (db.prepare('SELECT * FROM pagamentos WHERE id = ?').get(id) as PagamentoRow | undefined)
         : undefined;
