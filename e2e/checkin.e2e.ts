@@ -126,7 +126,7 @@ test('check-out of one child marks it done and the simulator closes that presenc
   expect(closed.map((p) => p.nome)).toEqual([first.nome]);
 });
 
-test('a stalled check-in ends at the time limit with the offline text, the selection kept; scanning again makes no second presence', async ({
+test('a stalled check-in ends at the time limit with the time-out text, the selection kept; scanning again makes no second presence', async ({
   page,
   sim,
   faults,
@@ -140,9 +140,7 @@ test('a stalled check-in ends at the time limit with the offline text, the selec
     timeout: 20_000,
   });
   await page.clock.fastForward(20_000);
-  await expect(
-    page.getByText('Você está offline. Verifique sua conexão com a Internet.'),
-  ).toBeVisible();
+  await expect(page.getByText('O servidor não respondeu. Tente novamente.')).toBeVisible();
   await expect(childRow(page, first.id)).toHaveAttribute('aria-checked', 'true');
   await expect(childRow(page, second.id)).toHaveAttribute('aria-checked', 'true');
   await printScreen(page).getByTestId('imprimir-enviar').click();

@@ -19,6 +19,8 @@ export const FAULTS = ['drop', 'status500', 'notJson', 'stall', 'token'] as cons
 export type FaultName = (typeof FAULTS)[number];
 
 const OFFLINE = 'Você está offline. Verifique sua conexão com a Internet.';
+/** A call that got no answer in time: the server's silence, not the connection. */
+const STALLED = 'O servidor não respondeu. Tente novamente.';
 const SERVER = [
   'Erro no servidor, tente novamente mais tarde',
   'Não foi possível se comunicar com o servidor, tente novamente mais tarde.',
@@ -718,8 +720,9 @@ function expectedTexts(screen: Screen, fault: FaultName): string[] {
   if (screen.ownText) return [screen.ownText];
   switch (fault) {
     case 'drop':
-    case 'stall':
       return [screen.noAnswerText ?? OFFLINE];
+    case 'stall':
+      return [screen.noAnswerText ?? STALLED];
     case 'status500':
       return SERVER;
     case 'notJson':

@@ -3,7 +3,7 @@ import os from 'node:os';
 import { makeContext, type SimContext, type SimulatorOptions } from './src/context';
 import { openDatabase, type Db } from './src/db';
 import { MIGRATIONS } from './src/migrations';
-import { sweepAnonymousUploads } from './src/model/images';
+import { sweepAnonymousUploads, sweepUserUploads } from './src/model/images';
 import { sentEmails, type SentEmail } from './src/model/outbox';
 import { getSettings, setSettings, type SimSettings } from './src/model/settings';
 import { DEMO_ACCOUNTS, type DemoAccount } from './src/seed/accounts';
@@ -67,6 +67,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
   const ctx = makeContext(db, options);
   if (options.seed !== false) runSeed(ctx);
   sweepAnonymousUploads(db, ctx.now());
+  sweepUserUploads(db, ctx.now());
   const app = buildApp(ctx, { web: options.web });
   const host = options.host ?? '127.0.0.1';
   try {

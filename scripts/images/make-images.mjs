@@ -11,6 +11,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'src', 'images');
 // the web app's icons (web manifest, home screen), served as they are from the build's root
 const iconDir = join(here, '..', '..', 'public', 'icons');
+// the phones' native pictures (app icon, adaptive icon layers, notification icon, splash), read by
+// the native build's configuration (app.config.ts) at the sizes the stores ask for
+const nativeDir = join(here, '..', '..', 'assets', 'native');
 
 const ORANGE = '#F28C28';
 const BLUE = '#1E4E8C';
@@ -44,6 +47,35 @@ function webIcon(name, size, { safe = false } = {}) {
     scale: 1,
     svg: `${safe ? `<rect width="${size}" height="${size}" fill="#FFF4E8"/>` : ''}
       <g transform="translate(${offset} ${offset}) scale(${scale})">${FAMILY_ICON}</g>`,
+  };
+}
+
+/** The family icon drawn in one flat colour: Android's monochrome and notification icons. */
+const FAMILY_SILHOUETTE = (colour) => `
+      <path d="M30 78 L80 38 L130 78" fill="none" stroke="${colour}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+      <circle cx="62" cy="78" r="10" fill="${colour}"/>
+      <path d="M46 124 v-18 a16 16 0 0 1 32 0 v18 z" fill="${colour}"/>
+      <circle cx="98" cy="78" r="10" fill="${colour}"/>
+      <path d="M82 124 v-18 a16 16 0 0 1 32 0 v18 z" fill="${colour}"/>
+      <circle cx="80" cy="98" r="7" fill="${colour}"/>
+      <path d="M69 124 v-10 a11 11 0 0 1 22 0 v10 z" fill="${colour}"/>
+    `;
+
+/**
+ * A native picture of `size` pixels: `body` (drawn on the 160 x 160 canvas) scaled into the
+ * central `zone` of the square, over `background` when given (stores refuse transparent icons).
+ */
+function nativePicture(name, size, body, { zone = 1, background } = {}) {
+  const scale = (size * zone) / 160;
+  const offset = (size * (1 - zone)) / 2;
+  return {
+    name,
+    dir: nativeDir,
+    w: size,
+    h: size,
+    scale: 1,
+    svg: `${background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : ''}
+      <g transform="translate(${offset} ${offset}) scale(${scale})">${body}</g>`,
   };
 }
 
@@ -160,6 +192,17 @@ const pictures = [
   webIcon('icon-512.png', 512),
   webIcon('maskable-512.png', 512, { safe: true }),
   webIcon('apple-touch-icon.png', 180, { safe: true }),
+  // App Store and the iOS app icon: 1024, opaque; Google Play's listing icon: 512
+  nativePicture('icon.png', 1024, FAMILY_ICON, { zone: 0.9, background: '#FFF4E8' }),
+  nativePicture('play-store-icon.png', 512, FAMILY_ICON, { zone: 0.9, background: '#FFF4E8' }),
+  // Android's adaptive icon: the launcher masks a 108 dp square and shows at least its central
+  // 66 dp (61 %), so the drawing keeps inside that zone; the background is a colour
+  nativePicture('adaptive-foreground.png', 1024, FAMILY_ICON, { zone: 0.6 }),
+  nativePicture('adaptive-monochrome.png', 1024, FAMILY_SILHOUETTE('#000000'), { zone: 0.6 }),
+  // Android's status-bar icon: white on transparent, 96 px (xxxhdpi's 24 dp)
+  nativePicture('notification-icon.png', 96, FAMILY_SILHOUETTE('#FFFFFF'), { zone: 0.95 }),
+  // the splash screen's picture, centred on the welcome's colour
+  nativePicture('splash-icon.png', 1024, FAMILY_ICON),
 ];
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -167,6 +210,7 @@ const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] }
 try {
   await mkdir(outDir, { recursive: true });
   await mkdir(iconDir, { recursive: true });
+  await mkdir(nativeDir, { recursive: true });
   for (const p of pictures) {
     const page = await browser.newPage({
       viewport: { width: p.w, height: p.h },

@@ -25,6 +25,10 @@ export interface SimulatorOptions {
   paymentTtlMs?: number;
   /** Pictures a client may upload without a user (before its registration) per day. */
   maxAnonymousUploads?: number;
+  /** Pictures a logged user may upload per day. */
+  maxUserUploads?: number;
+  /** Bytes of pictures a logged user may upload per day. */
+  maxUserUploadBytes?: number;
   /** Where the simulator writes its log lines (default: the standard error output). */
   log?: (line: string) => void;
   /** Logs one line per answered request, credentials in the address redacted (default false). */
@@ -52,6 +56,8 @@ export function resolveOptions(o: SimulatorOptions = {}): ResolvedOptions {
     publicUrl: o.publicUrl,
     paymentTtlMs: o.paymentTtlMs ?? 30 * 60 * 1000,
     maxAnonymousUploads: o.maxAnonymousUploads ?? 20,
+    maxUserUploads: o.maxUserUploads ?? 30,
+    maxUserUploadBytes: o.maxUserUploadBytes ?? 30 * 1024 * 1024,
     log: o.log ?? ((line) => console.error(line)),
     logRequests: o.logRequests ?? false,
     onTokenIssued: o.onTokenIssued ?? (() => undefined),

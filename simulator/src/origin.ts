@@ -36,6 +36,21 @@ export function isLoopbackHost(hostname: string): boolean {
   return net.isIPv6(h) && (h === '::1' || /^::ffff:127\./.test(h));
 }
 
+/**
+ * Whether the request's Host header names this machine (`localhost`, 127.0.0.0/8 or ::1, any
+ * port). A page of another site whose name was made to resolve to 127.0.0.1 (DNS rebinding)
+ * still sends its own name here; a missing or malformed Host is not this machine.
+ */
+export function hostHeaderIsLoopback(req: FastifyRequest): boolean {
+  const host = req.headers.host;
+  if (typeof host !== 'string' || !HOST.test(host)) return false;
+  try {
+    return isLoopbackHost(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
 /** Whether a host is an address of a private network (10/8, 172.16/12, 192.168/16, fc00::/7). */
 export function isPrivateNetworkHost(hostname: string): boolean {
   const h = bare(hostname);

@@ -1,10 +1,11 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { findSession, requestToken } from './auth';
 import type { SimContext } from './context';
-import { ApiError } from './errors';
+import { ApiError, noToken } from './errors';
 import { sendJson, type RouteGroup } from './http';
-import { churchBySlug } from './model/churches';
+import { churchBySlug, churchByToken } from './model/churches';
 import { logRequests } from './log';
 import { isLoopbackHost, isPrivateNetworkHost, originHost } from './origin';
 import { ROUTE_GROUPS } from './routes';
@@ -43,6 +44,51 @@ export const pictureBodyLimit = (maxUploadBytes: number): number =>
  */
 const PICTURE_ROUTES =
   /\/api\/(?:kids\/(?:upload|upload-banner|salvar-grupo|criar-usuario|envia-formulario\/:\w+|adiciona-\w+-no-grupo\/:\w+)|pessoa\/public\/upload|consentimento)$/;
+/** Of those, the calls that only a logged user makes (the others also take the church's identity). */
+const USER_PICTURE_ROUTES =
+  /\/api\/(?:kids\/(?:envia-formulario\/:\w+|adiciona-\w+-no-grupo\/:\w+)|consentimento)$/;
+
+/** Deepest nesting of arrays and objects a body may have: the app's records are a few levels deep. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether a JSON text nests arrays and objects deeper than `max`, read in one pass without
+ * building anything (texts are skipped whole, brackets inside them do not count). Stops at the
+ * first level too many, so a body made of brackets costs next to nothing.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // a text: on to its closing quote, one not escaped by an odd run of backslashes
+      let j = i;
+      for (;;) {
+        j = text.indexOf('"', j + 1);
+        if (j < 0) return false; // unterminated: the parser refuses it
+        let k = j - 1;
+        while (text.charCodeAt(k) === 0x5c) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+      }
+      i = j;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** JSON of a body, refused when it nests too deep (before any parsing work). */
+function parseBody(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH))
+    throw new ApiError(400, {
+      fieldErrors: [{ field: 'body', code: 'ProfundidadeExcedida' }],
+      details: 'O corpo da requisição tem níveis demais.',
+    });
+  return JSON.parse(text);
+}
 
 export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstance {
   // Duplicate slashes are one: the app joins picture base addresses that end with a slash with "/" and the id.
@@ -54,9 +100,21 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
   });
   app.decorateRequest('church', null);
   if (ctx.options.logRequests) logRequests(app, ctx);
+  // The calls that take a picture-sized body check the credential before the body is read: a
+  // caller without one is answered at once, whatever it sends.
+  const credentialFirst = (userOnly: boolean) => async (req: FastifyRequest) => {
+    const token = requestToken(req);
+    const known =
+      !!token &&
+      ((!userOnly && (token === ctx.options.appToken || !!churchByToken(ctx.db, token))) ||
+        !!findSession(ctx, token));
+    if (!known) throw noToken();
+  };
   app.addHook('onRoute', (route) => {
-    if (PICTURE_ROUTES.test(route.url))
-      route.bodyLimit = pictureBodyLimit(ctx.options.maxUploadBytes);
+    if (!PICTURE_ROUTES.test(route.url)) return;
+    route.bodyLimit = pictureBodyLimit(ctx.options.maxUploadBytes);
+    const own = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [...own, credentialFirst(USER_PICTURE_ROUTES.test(route.url))];
   });
 
   // JSON bodies; an empty body (a POST without content) reads as no body instead of failing.
@@ -65,8 +123,9 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
+      done(null, parseBody(text));
+    } catch (err) {
+      if (err instanceof ApiError) return done(err, undefined);
       done(
         new ApiError(400, {
           fieldErrors: [{ field: 'body', code: 'JsonInvalido' }],
@@ -79,9 +138,9 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
   // Any other content type ("application", text/plain...): JSON when it parses, else nothing.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     try {
-      done(null, String(body).trim() === '' ? undefined : JSON.parse(String(body)));
-    } catch {
-      done(null, undefined);
+      done(null, String(body).trim() === '' ? undefined : parseBody(String(body)));
+    } catch (err) {
+      done(err instanceof ApiError ? err : null, undefined);
     }
   });
 

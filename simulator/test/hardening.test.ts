@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import http from 'node:http';
 import type { RunningSimulator } from '../index';
 import { call, expectEnvelope, login, startTestSimulator, TINY_PNG } from './helpers';
 
@@ -29,7 +30,11 @@ const personByEmail = (email: string) =>
     .get(email, email) as { id: number; consentimento: string | null };
 
 beforeAll(async () => {
-  sim = await startTestSimulator({ now: () => clock });
+  sim = await startTestSimulator({
+    now: () => clock,
+    maxUserUploads: 6,
+    maxUserUploadBytes: 64 * 1024,
+  });
   ana = await login(sim, 'ana.souza@exemplo.com');
 });
 afterAll(() => sim.stop());
@@ -221,5 +226,169 @@ describe('seats held by an unpaid booking', () => {
     expect(paid.body.presencasNaoRealizadas).toEqual([]);
     expect(paid.body.presencasRealizadas).toHaveLength(1);
     expect(party.reuniaoIds).toContain(paid.body.presencasRealizadas[0].reuniao.id);
+  });
+});
+
+describe('pictures uploaded by a logged user', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  /** A PNG of about `size` bytes: the signature and header of a 1x1 picture, then padding. */
+  const png = (size: number) =>
+    Buffer.concat([Buffer.from(TINY_PNG, 'base64'), Buffer.alloc(size)]).toString('base64');
+  const upload = (token: string, bytes = TINY_PNG) =>
+    call(api('/kids/upload'), {
+      token,
+      body: { bytes, mimeType: 'image/png', size: 68, name: 'foto.png' },
+    });
+  const served = async (id: string) => (await call(`${sim.baseUrl}/storage/foto/${id}`)).status;
+
+  it('holds each user to a daily count and size, and drops after a day the ones no record uses', async () => {
+    const helena = await login(sim, 'helena.costa@exemplo.com');
+    const carlos = await login(sim, 'carlos.souza@exemplo.com');
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const res = await upload(helena);
+      expect(res.status).toBe(200);
+      ids.push(res.body);
+    }
+    const over = await upload(helena);
+    expect(over.status).toBe(429);
+    expectEnvelope(over.body, { fieldErrors: [{ field: 'bytes', code: 'LimiteDeEnvios' }] });
+
+    // the size counts too: another user, two pictures of 40 KB
+    expect((await upload(carlos, png(40 * 1024))).status).toBe(200);
+    const heavy = await upload(carlos, png(40 * 1024));
+    expect(heavy.status).toBe(429);
+    expect((await upload(carlos)).status).toBe(200);
+
+    // one picture becomes the family's
+    const family = (await call(api('/kids/consulta-grupos'), { token: helena })).body[0];
+    const saved = await call(api('/kids/salvar-grupo'), {
+      token: helena,
+      body: { id: family.id, fotoId: ids[0] },
+    });
+    expect(saved.status).toBe(200);
+
+    clock += DAY + 1000;
+    // a new day: the count starts again
+    expect((await upload(await login(sim, 'helena.costa@exemplo.com'))).status).toBe(200);
+    expect(await served(ids[0]!)).toBe(200);
+    for (const id of ids.slice(1)) expect(await served(id)).toBe(404);
+  });
+});
+
+/** Milliseconds one GET of the country list takes (it must answer 200). */
+async function timedGet(): Promise<number> {
+  const t0 = performance.now();
+  const res = await call(`${sim.baseUrl}/public/igreja-kids/lista-paises`);
+  expect(res.status).toBe(200);
+  return performance.now() - t0;
+}
+
+/**
+ * Runs `attack` (a bounded piece of work that ends by itself) while reading the country list
+ * again and again, and answers the slowest of those reads.
+ */
+async function slowestGetDuring(attack: Promise<unknown>): Promise<number> {
+  let done = false;
+  const finished = attack.finally(() => {
+    done = true;
+  });
+  const times: number[] = [];
+  for (let i = 0; i < 400 && !done; i++) {
+    times.push(await timedGet());
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await finished;
+  times.push(await timedGet());
+  return Math.max(...times);
+}
+
+/** One POST with a raw body; answers the status, or 0 when the server closed the connection. */
+function rawPost(url: string, body: Buffer, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(body.length),
+          ...headers,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
+
+describe('what a body may cost before it is refused', () => {
+  const nested = Buffer.from('['.repeat(3_000_000) + ']'.repeat(3_000_000));
+
+  it.each([
+    ['without a token', {}, 401],
+    ['with the public application token', { vuredToken: 'colmeosimulador' }, 400],
+  ])(
+    'answers deep picture bodies %s at once, and other calls stay fast meanwhile',
+    async (_label, headers, status) => {
+      const statuses: number[] = [];
+      const attack = (async () => {
+        for (let round = 0; round < 2; round++) {
+          const batch = await Promise.all(
+            Array.from({ length: 16 }, () => rawPost(api('/kids/upload'), nested, headers)),
+          );
+          statuses.push(...batch);
+        }
+      })();
+      expect(await slowestGetDuring(attack)).toBeLessThan(1000);
+      expect(statuses.filter((s) => s !== 0 && s !== status)).toEqual([]);
+      expect(statuses.filter((s) => s === status).length).toBeGreaterThan(0);
+    },
+    60_000,
+  );
+
+  it('refuses nesting deeper than any record the app sends, on every JSON call', async () => {
+    const deep = `{"user":${'['.repeat(40)}${']'.repeat(40)}}`;
+    const res = await call(api('/kids/login?origem=APP_COLMEO'), {
+      rawBody: deep,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.status).toBe(400);
+    expectEnvelope(res.body, { fieldErrors: [{ field: 'body' }] });
+    // brackets inside texts are text
+    const login = await call(api('/kids/login?origem=APP_COLMEO'), {
+      body: { user: `${'['.repeat(100)}@exemplo.com`, password: 'x', oi: 'x' },
+    });
+    expect(login.body.fieldErrors?.[0]?.field).not.toBe('body');
+  });
+
+  it('refuses a person with more addresses or phones than a family has', async () => {
+    const token = await login(sim, 'ana.souza@exemplo.com');
+    const family = await souza(token);
+    const add = (body: Record<string, unknown>) =>
+      call(api(`/kids/adiciona-crianca-no-grupo/${family.id}`), { token, body });
+    const address = { prioritario: true, endereco: { zipCode: '01001-000' } };
+    const phone = { tipoTelefone: 'CELULAR', telefone: { value: '11999990000' } };
+    for (const [field, entry] of [
+      ['enderecos', address],
+      ['telefones', phone],
+    ] as const) {
+      const many = await add({ nome: 'MUITOS SOUZA', [field]: Array(200_000).fill({}) });
+      expect(many.status).toBe(400);
+      expectEnvelope(many.body, { fieldErrors: [{ field, code: 'Size' }] });
+      const six = await add({ nome: 'MUITOS SOUZA', [field]: Array(6).fill(entry) });
+      expect(six.status).toBe(400);
+    }
+    const one = await add({ nome: 'UM SOUZA', enderecos: [address], telefones: [phone] });
+    expect(one.status).toBe(200);
+    expect(one.body.pessoa.enderecos).toHaveLength(1);
+    expect(
+      sim.db.prepare("SELECT COUNT(*) AS n FROM pessoas WHERE nome = 'MUITOS SOUZA'").get(),
+    ).toEqual({ n: 0 });
   });
 });

@@ -13,7 +13,7 @@ describe('database file', () => {
       const first = await startTestSimulator({ db: file });
       const created = await call(`${first.churchUrl('church1')}/api/kids/criar-usuario`, {
         token: 'colmeosimulador',
-        body: { nome: 'PAULO FREIRE', email: 'paulo@exemplo.com', password: 'educar' },
+        body: { nome: 'PAULO FREIRE', email: 'paulo@exemplo.com', password: 'educar-sempre' },
       });
       expect(created.status).toBe(200);
       await first.stop();

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { RunningSimulator } from '../index';
 import { hashPassword } from '../src/auth';
-import { ACCOUNT_FAILURE_LIMIT, CLIENT_FAILURE_LIMIT } from '../src/model/clients';
+import { CLIENT_FAILURE_LIMIT, PAIR_FAILURE_LIMIT } from '../src/model/clients';
 import { resetPageAddress } from '../src/routes/session';
 import { call, expectEnvelope, login, startTestSimulator, TINY_PNG } from './helpers';
 
@@ -328,9 +328,9 @@ describe('login bursts and failed logins', () => {
     }
   }, 30_000);
 
-  it('answers the eleventh failed login of an account 429, and keeps other users logging in', async () => {
+  it('answers the eleventh failed login of an account from one client 429, and keeps other users logging in', async () => {
     const client = '127.0.0.10';
-    for (let i = 0; i < ACCOUNT_FAILURE_LIMIT; i++)
+    for (let i = 0; i < PAIR_FAILURE_LIMIT; i++)
       expect((await attempt('carlos.souza@exemplo.com', 'errada', client)).status).toBe(401);
     const eleventh = await attempt('carlos.souza@exemplo.com', 'errada', client);
     expect(eleventh.status).toBe(429);
@@ -338,8 +338,9 @@ describe('login bursts and failed logins', () => {
       fieldErrors: [{ field: 'user', code: 'TentativasExcedidas' }],
       code: 'LimiteDeTentativasExcedidoException',
     });
-    // the right password of that account waits too, from any client; another user does not
-    expect((await attempt('carlos.souza@exemplo.com', 'colmeo123', '127.0.0.11')).status).toBe(429);
+    // that client waits, even with the right password; the owner at another client does not
+    expect((await attempt('carlos.souza@exemplo.com', 'colmeo123', client)).status).toBe(429);
+    expect((await attempt('carlos.souza@exemplo.com', 'colmeo123', '127.0.0.11')).status).toBe(200);
     expect((await attempt('ana.souza@exemplo.com', 'colmeo123', client)).status).toBe(200);
     clock += 16 * 60 * 1000;
     expect((await attempt('carlos.souza@exemplo.com', 'colmeo123', client)).status).toBe(200);

@@ -8,6 +8,7 @@ import { firstPublicRoute } from '@/onboarding/routes';
 
 import { LoginScreen, publicScreens } from './publicScreens';
 import { screenEntries } from './screens';
+import { WINDOW_PAGE_OPTIONS } from './stackOptions';
 
 const Stack = createStackNavigator<PublicParamList>();
 
@@ -27,7 +28,7 @@ export function PublicNavigator() {
     void LoginScreen.preload();
   }, []);
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={WINDOW_PAGE_OPTIONS}>
       {SCREENS.map(([name, component]) => (
         <Stack.Screen key={name} name={name} component={component} />
       ))}

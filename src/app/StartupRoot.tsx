@@ -16,6 +16,7 @@ import { followPageTitle } from './pageTitle';
 import { browserWindow, followBrowserHistory, type OuterState } from './webHistory';
 import { FADE_IN_MS, WelcomeScreen } from './WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
+import { WINDOW_PAGE_OPTIONS } from './stackOptions';
 
 const Stack = createStackNavigator<OuterParamList>();
 
@@ -119,7 +120,7 @@ export function StartupRoot() {
       onReady={followHistory}
       onStateChange={followHistory}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={WINDOW_PAGE_OPTIONS}>
         {isPrivate ? (
           <Stack.Screen name={OuterRoutes.PrivateNavigator} component={PrivateFlow} />
         ) : (

@@ -1,5 +1,5 @@
 import { translate } from '@/i18n/lookup';
-import { extractRequestError, RequestError } from '@/server/errors';
+import { failureOf, RequestError, serverText } from '@/server/errors';
 
 /** A check-in the server refused: the child and the reason. */
 export interface PresencaNaoRealizada {
@@ -37,13 +37,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * One text for the refused check-ins: for each, in order, the child's name, ": ", the reason
- * and a blank line.
+ * (in the tables' words where they have the server's condition) and a blank line.
  */
 export function refusedCheckinsText(refused: readonly PresencaNaoRealizada[]): string {
   return refused
     .map((entry) => {
       const nome = isRecord(entry?.pessoa) ? String(entry.pessoa.nome ?? '') : '';
-      const motivo = typeof entry?.motivo === 'string' ? entry.motivo : '';
+      const motivo = typeof entry?.motivo === 'string' ? serverText(entry.motivo) : '';
       return `${nome}: ${motivo}\n\n`;
     })
     .join('');
@@ -65,7 +65,7 @@ function grupoOf(response: unknown): GrupoCopiado | null {
 function failureText(body: unknown): string {
   const details = isRecord(body) && typeof body.details === 'string' ? body.details : '';
   const failure = new RequestError(details, { status: 200, data: body ?? null });
-  return extractRequestError(failure, translate('IMPRIMIR_SCENE:CHECK_IN_ERRO'));
+  return failureOf(failure, translate('IMPRIMIR_SCENE:CHECK_IN_ERRO')).message;
 }
 
 /**

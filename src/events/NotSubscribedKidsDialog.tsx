@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { InscricaoEntry } from '@/server/EventoApi';
+import { serverText } from '@/server/errors';
 import {
   ActionButton,
   AppText,
@@ -60,7 +61,7 @@ function NotSubscribedKidsView({
                 </AppText>
                 <AppText
                   style={styles.reason}
-                >{`${t('VAGA_INDISPONIVEL')} ${entry.mensagem}`}</AppText>
+                >{`${t('VAGA_INDISPONIVEL')} ${serverText(entry.mensagem)}`}</AppText>
               </View>
             </View>
           ))}

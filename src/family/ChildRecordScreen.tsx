@@ -104,6 +104,7 @@ export function ChildRecordScene({
       <FAB
         iconName={form.editing ? 'content-save' : 'pencil'}
         onPress={() => void onFab()}
+        loading={form.uploading}
         accessibilityLabel={form.editing ? t('A11Y:SALVAR') : t('A11Y:EDITAR')}
         testID="crianca-fab"
       />

@@ -76,6 +76,8 @@ export function ResponsibleRecordScene({
       navigator.close(consentPage);
     }
     try {
+      // a photo still uploading is part of what is saved
+      await form.photoSettled();
       const outcome = await saveResponsible(
         {
           fields: form.methods.getValues(),
@@ -84,6 +86,7 @@ export function ResponsibleRecordScene({
           userEmail: session.userEmail,
           userPersonId: session.usuario?.id,
           consent: consent ? { ...consent } : null,
+          progress: form.progress,
         },
         {
           save: (record, options) => navigator.blockWithSpinner(PessoaApi.save(record, options)),
@@ -163,6 +166,7 @@ export function ResponsibleRecordScene({
         iconName={form.editing ? 'content-save' : 'pencil'}
         onPress={onFab}
         disabled={awaitResponse}
+        loading={form.uploading}
         accessibilityLabel={form.editing ? t('A11Y:SALVAR') : t('A11Y:EDITAR')}
         testID="responsavel-fab"
       />

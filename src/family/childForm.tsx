@@ -11,6 +11,7 @@ import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 import { AppText, Colors, GenderSelect, InputContainer, PhotoPicker, useTranslate } from '@/ui';
 import { FormDateInput, FormTextInput, useFormValue, useFormWatch } from '@/ui/forms/boundFields';
+import { useUploadGate } from '@/ui/photo/uploadGate';
 import { getDateFormat } from '@/ui/validation';
 
 import type { LoadedBirthDate } from './birthDate';
@@ -26,6 +27,9 @@ export interface ChildForm {
   dateFormat: string;
   editing: boolean;
   startEditing: () => void;
+  /** A new photo is uploading (the save waits for it). */
+  uploading: boolean;
+  onUploading: (uploading: boolean) => void;
   /**
    * Checks and saves the typed child through `run` (the navigator's busy overlay); on success
    * the answered record is taken over and editing ends. Throws the failure as it came.
@@ -40,6 +44,7 @@ export interface ChildForm {
 export function useChildForm(fetched: Pessoa | null | undefined, isEditing?: boolean): ChildForm {
   const dateFormat = getDateFormat(currentLanguage());
   const methods = useForm<ChildFields>({ defaultValues: newChild() });
+  const upload = useUploadGate();
   const [editing, setEditing] = useState(isEditing === true);
   const loadedBirthDate = useRef<LoadedBirthDate | null>(null);
   const tookOver = useRef(false);
@@ -66,6 +71,8 @@ export function useChildForm(fetched: Pessoa | null | undefined, isEditing?: boo
   }, [fetched]);
 
   const save: ChildForm['save'] = async (run) => {
+    // a photo still uploading is part of what is saved
+    await upload.settled();
     const answer = await run(
       saveChild(methods.getValues(), loadedBirthDate.current, dateFormat, PessoaApi.save),
     );
@@ -75,7 +82,15 @@ export function useChildForm(fetched: Pessoa | null | undefined, isEditing?: boo
     return answer;
   };
 
-  return { methods, dateFormat, editing, startEditing: () => setEditing(true), save };
+  return {
+    methods,
+    dateFormat,
+    editing,
+    startEditing: () => setEditing(true),
+    uploading: upload.uploading,
+    onUploading: upload.onUploading,
+    save,
+  };
 }
 
 /** A check row of the remarks panel with the text field it opens. */
@@ -203,7 +218,7 @@ function RemarksPanel({ disabled }: { disabled: boolean }) {
 }
 
 /** The child's photo. */
-function ChildPhoto({ editing }: { editing: boolean }) {
+function ChildPhoto({ form }: { form: ChildForm }) {
   const t = useTranslate('CRIANCA_SCENE');
   const { setValue } = useFormContext<ChildFields>();
   const foto = useFormWatch<ChildFields, 'foto'>('foto');
@@ -212,7 +227,7 @@ function ChildPhoto({ editing }: { editing: boolean }) {
     <PhotoPicker
       image={foto as never}
       imageId={fotoId as string | number | null | undefined}
-      editable={editing}
+      editable={form.editing}
       rounded
       width={120}
       height={120}
@@ -223,6 +238,7 @@ function ChildPhoto({ editing }: { editing: boolean }) {
         setValue('fotoId', imageId);
         setValue('foto', image);
       }}
+      onUploading={form.onUploading}
       testID="crianca-photo"
     />
   );
@@ -235,7 +251,7 @@ export function ChildFormFields({ form }: { form: ChildForm }) {
   const [sexo, setSexo] = useFormValue<string | null>('sexo');
   return (
     <View style={styles.form}>
-      <ChildPhoto editing={form.editing} />
+      <ChildPhoto form={form} />
       <InputContainer label={t('NOME_LABEL')}>
         <FormTextInput
           name="nome"

@@ -269,13 +269,17 @@ const RESPONSIBLE_MEMBERS = [
   'logradouro',
   'numero',
   'complemento',
+  // the loaded lists, whose entries after the first the form does not show
+  'enderecos',
+  'telefones',
 ] as const;
 
 /**
  * The responsible record a save sends: the screen's values that are set, `type`
  * "PessoaTemporaria", the answer to the e-mail question and the birth date (the loaded value
- * when unchanged). The person service adds the phone list only with a number typed and the
- * address list only with a street, number or postal code, its country being the church's.
+ * when unchanged). The person service writes the first phone only with a number typed and the
+ * first address only with a street, number or postal code, its country being the church's; the
+ * further entries of the loaded lists go back as they were loaded.
  */
 export function responsibleRecord(
   fields: ResponsibleFields,

@@ -56,6 +56,13 @@ export interface ResponsibleSave {
   /** What the consent screen answered, for a new adult; nothing without a consent step. */
   consent?: Record<string, unknown> | null;
   now?: Date;
+  /** What earlier presses of this form did, kept by the screen between them. */
+  progress?: ResponsibleProgress;
+}
+
+/** A new adult once added: a press after a failed consent save goes on from the consent. */
+export interface ResponsibleProgress {
+  added?: AddedResponsible;
 }
 
 export type ResponsibleOutcome = 'edited' | 'added';
@@ -70,7 +77,8 @@ const sameEmail = (a: unknown, b: unknown) =>
  * Saves a responsible adult whose fields passed their checks: asks the login question when
  * the loaded e-mail changed, updates a saved adult or adds a new one (then saves its consent
  * when the consent screen gave data), and, when the logged user moved their own login e-mail,
- * reports the new one.
+ * reports the new one. A new adult is added once: with the same `progress`, a press after a
+ * failed consent save only saves the consent.
  */
 export async function saveResponsible(
   input: ResponsibleSave,
@@ -93,7 +101,10 @@ export async function saveResponsible(
     }
     return 'edited';
   }
-  const added = ((await ports.save(record, options)) ?? {}) as AddedResponsible;
+  const progress = input.progress ?? {};
+  if (!progress.added)
+    progress.added = ((await ports.save(record, options)) ?? {}) as AddedResponsible;
+  const added = progress.added;
   if (input.consent) {
     try {
       await ports.saveConsent(addedAdultConsent(added, input.consent, input.now));

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { useForm, useFormContext, type UseFormReturn } from 'react-hook-form';
 
 import { useAppSelector } from '@/core/store';
@@ -26,6 +26,8 @@ import {
   useFormWatch,
   type FormTextInputProps,
 } from '@/ui/forms/boundFields';
+import { useUploadGate } from '@/ui/photo/uploadGate';
+import { useRefusePaste } from '@/ui/forms/emailInput';
 import { getDateFormat } from '@/ui/validation';
 
 import type { LoadedBirthDate } from './birthDate';
@@ -37,6 +39,7 @@ import {
   type ChurchSettings,
   type ResponsibleFields,
 } from './personForm';
+import type { ResponsibleProgress } from './recordSaves';
 
 /** The responsible form's state: its fields, the phone's country and the editing mode. */
 export interface ResponsibleForm {
@@ -51,6 +54,12 @@ export interface ResponsibleForm {
   loadedBirthDate: () => LoadedBirthDate | null;
   /** The save button's checks over what is typed; throws the first failure. */
   check: () => void;
+  /** A new photo is uploading; `photoSettled` waits for its end. */
+  uploading: boolean;
+  onUploading: (uploading: boolean) => void;
+  photoSettled: () => Promise<void>;
+  /** What the saves of this showing did (a new adult is added once). */
+  progress: ResponsibleProgress;
   /** The postal-code lookup; its failures go to the screen's own banner. */
   lookUpCep: (banner: DropdownHandle | null) => Promise<void>;
 }
@@ -71,9 +80,12 @@ export function useResponsibleForm(
     defaultValues: { ...start.fields, isEditing: isEditing === true },
   });
   const [country, setCountry] = useState<CountryRow | undefined>(start.country);
+  const upload = useUploadGate();
   const [editing, setEditing] = useState(isEditing === true);
   const loadedBirthDate = useRef<LoadedBirthDate | null>(null);
   const tookOver = useRef(false);
+  // one object for the showing, changed by the saves
+  const [progress] = useState<ResponsibleProgress>(() => ({}));
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -143,6 +155,10 @@ export function useResponsibleForm(
         phoneCountry: country?.item.iso || undefined,
         church,
       }),
+    uploading: upload.uploading,
+    onUploading: upload.onUploading,
+    photoSettled: upload.settled,
+    progress,
     lookUpCep,
   };
 }
@@ -162,6 +178,13 @@ function Field({ name, label, ...props }: Labelled) {
 }
 
 const trim = (text: string) => text.trim();
+
+/** A field that has to be typed: pasting and dropping text into it are refused. */
+function EmailConfirmation(props: FormTextInputProps) {
+  const ref = useRef<TextInput>(null);
+  useRefusePaste(ref);
+  return <FormTextInput ref={ref} {...props} />;
+}
 
 /** Photo, name, birth date and sex, the e-mail and (for a new adult) its confirmation. */
 export function ResponsibleIdentity({ form }: { form: ResponsibleForm }) {
@@ -189,6 +212,7 @@ export function ResponsibleIdentity({ form }: { form: ResponsibleForm }) {
           setValue('fotoId', imageId);
           setValue('foto', image);
         }}
+        onUploading={form.onUploading}
         testID="responsavel-photo"
       />
       <Field
@@ -236,7 +260,7 @@ export function ResponsibleIdentity({ form }: { form: ResponsibleForm }) {
       </InputContainer>
       {isNew ? (
         <InputContainer label={t('EMAIL_CONFIRM_LABEL')}>
-          <FormTextInput
+          <EmailConfirmation
             name="confirmacaoEmailPrincipal"
             mask={trim}
             placeholder={t('EMAIL_CONFIRM_PLACEHOLDER')}

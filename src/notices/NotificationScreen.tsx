@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { Creators as NotificacaoCreators } from '@/core/notificacao';
+import { marcarComoLida } from '@/core/notificacao';
 import { pageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch } from '@/core/store';
-import { NoticesApi } from '@/server/NoticesApi';
 import { AppText, Colors, SceneHeader, ScreenContainer, useTranslate, useWindowSize } from '@/ui';
 import { getImage } from '@/ui/photo/photoSource';
 
@@ -25,16 +24,10 @@ export function NotificationScreen({ navigator, route }: PrivatePageProps<'notif
   useEffect(() => {
     if (marked.current || !isUnread(item)) return;
     marked.current = true;
-    NoticesApi.marcarNotificacaoComoLida(item.id)
-      .then((taken) => {
-        if (!taken) return;
-        dispatch((put, getState) => {
-          const count = getState().notificacaoReducer.quantidadeNotificacoes;
-          put(NotificacaoCreators.setQuantidadeNotificacoes(Math.max(0, count - 1)));
-        });
-        if (opener) navigator.answer(opener, { seen: pageAnswer(item.id) });
-      })
-      .catch(() => undefined);
+    // the badge goes down once per entry, however often it is opened
+    void dispatch(marcarComoLida(item.id)).then((lowered) => {
+      if (lowered && opener) navigator.answer(opener, { seen: pageAnswer(item.id) });
+    });
   }, [item, opener, navigator, dispatch]);
 
   const imagem = item.notificacao.imagem;

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { extractRequestError } from '@/server/errors';
+import { outcomeOf } from '@/server/errors';
 import {
   AppHeader,
   AppSnackbar,
@@ -16,8 +16,7 @@ import {
 import { Colors } from '@/ui/theme/colors';
 import { validateEmail } from '@/ui/validation';
 
-import { errorBody } from './loginFlow';
-import { requestPasswordReset, ResetAddressError } from './passwordReset';
+import { requestPasswordReset } from './passwordReset';
 import type { PublicScreenProps } from './routes';
 
 type ResetValues = { email: string };
@@ -29,19 +28,15 @@ function ForgotPasswordForm({
   const t = useTranslate('PASSWORD_RESET_SCREEN');
 
   const send = async ({ email }: ResetValues) => {
-    try {
-      await requestPasswordReset(email);
+    const sent = await outcomeOf(requestPasswordReset(email), {
+      fallback: t('UNABLE_TO_SEND_EMAIL'),
+      details: true,
+    });
+    if (sent.ok) {
       showAlert(t('EMAIL_SENT'));
       navigation.goBack();
-    } catch (error) {
-      const details = errorBody(error)?.details;
-      const message =
-        typeof details === 'string' && details !== ''
-          ? details
-          : error instanceof ResetAddressError
-            ? t('UNABLE_TO_SEND_EMAIL')
-            : extractRequestError(error, t('UNABLE_TO_SEND_EMAIL'));
-      if (message) AppSnackbar.show(message);
+    } else if (sent.message) {
+      AppSnackbar.show(sent.message);
     }
   };
 

@@ -79,7 +79,9 @@ function ResponsibleForm({
   const set = (name: keyof RegistrationFields, value: unknown) =>
     form.methods.setValue(name, value as never);
 
-  const next = () => {
+  const next = async () => {
+    // a photo still uploading goes with the data
+    await form.photoSettled();
     const result = form.finish();
     if ('failure' in result) {
       AppSnackbar.show(result.failure);
@@ -111,6 +113,7 @@ function ResponsibleForm({
                 set('fotoId', imageId);
                 set('fotoBase64', image);
               }}
+              onUploading={form.onUploading}
               testID="register-photo"
             />
           </View>
@@ -213,7 +216,8 @@ function ResponsibleForm({
       </ScrollView>
       <FAB
         iconName="arrow-right"
-        onPress={next}
+        onPress={() => void next()}
+        loading={form.uploading}
         accessibilityLabel={translate('A11Y:CONTINUAR')}
         testID="register-continue"
       />

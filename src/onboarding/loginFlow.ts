@@ -3,7 +3,7 @@ import type { AppDispatch } from '@/core/store';
 import { credentialsStore, type LoginCredentials } from '@/storage';
 import { login } from '@/core/user';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError, isTooManyAttempts } from '@/server/errors';
+import { outcomeOf } from '@/server/errors';
 
 import { applyChurch, cloneFamilyInTheOrganization, getIgrejaForOi } from './churchServices';
 
@@ -72,13 +72,18 @@ export function createLoginFlow(dispatch: AppDispatch, port: LoginScreenPort) {
     } else {
       credentials = await credentialsStore.get().catch(() => ({}));
     }
-    try {
-      await dispatch(
-        login((credentials.user ?? '').trim().toLowerCase(), credentials.password ?? ''),
-      );
-      await dispatch(requestFamilias());
-    } catch (error) {
-      const body = errorBody(error);
+    const outcome = await outcomeOf(
+      async () => {
+        await dispatch(
+          login((credentials.user ?? '').trim().toLowerCase(), credentials.password ?? ''),
+        );
+        await dispatch(requestFamilias());
+      },
+      // the server's own explanation first, in the tables' words where they have it
+      { fallback: t('UNABLE_TO_LOGIN'), details: true },
+    );
+    if (!outcome.ok) {
+      const body = errorBody(outcome.error);
       switch (body?.code) {
         case LoginConditions.NOT_REGISTERED:
           port.goBack();
@@ -109,32 +114,25 @@ export function createLoginFlow(dispatch: AppDispatch, port: LoginScreenPort) {
         default:
           break;
       }
-      const message =
-        !isTooManyAttempts(error) && typeof body?.details === 'string' && body.details !== ''
-          ? body.details
-          : extractRequestError(error, t('UNABLE_TO_LOGIN'));
-      if (message) port.snackbar(message);
+      if (outcome.message) port.snackbar(outcome.message);
     }
   }
 
   /** Copies the person's family into the chosen church, then logs in again. */
   async function replicate(body: LoginErrorBody | undefined): Promise<void> {
     port.setBusy(true);
-    try {
+    const outcome = await outcomeOf(async () => {
       const result = await cloneFamilyInTheOrganization(fieldErrorCode(body, 'grupoKidsId') ?? '');
       if (result !== undefined && result !== null) await run();
-    } catch (error) {
-      const message = extractRequestError(error);
-      if (message) port.snackbar(message);
-    } finally {
-      port.setBusy(false);
-    }
+    });
+    port.setBusy(false);
+    if (!outcome.ok && outcome.message) port.snackbar(outcome.message);
   }
 
   /** Moves to the church where the person is registered, for good, then logs in there. */
   async function switchChurch(body: LoginErrorBody | undefined): Promise<void> {
     port.setBusy(true);
-    try {
+    const outcome = await outcomeOf(async () => {
       const answer = await getIgrejaForOi(fieldErrorCode(body, 'oi') ?? '');
       const church = answer?.data;
       if (church && typeof church === 'object') {
@@ -143,12 +141,9 @@ export function createLoginFlow(dispatch: AppDispatch, port: LoginScreenPort) {
       } else {
         await replicate(body);
       }
-    } catch (error) {
-      const message = extractRequestError(error, t('UNABLE_TO_LOGIN'));
-      if (message) port.snackbar(message);
-    } finally {
-      port.setBusy(false);
-    }
+    }, t('UNABLE_TO_LOGIN'));
+    port.setBusy(false);
+    if (!outcome.ok && outcome.message) port.snackbar(outcome.message);
   }
 
   return { login: run, replicate, switchChurch };

@@ -1,9 +1,13 @@
+import { UserFacingError } from '@/lib/errors';
 import { getServerUrl } from '@/server/config';
 import { RESET_PAGE_PATH } from '@/server/pages';
 import { askPasswordResetMail } from '@/server/UsuarioApi';
 
-/** A church server URL from which no reset page address can be built. */
-export class ResetAddressError extends Error {
+/**
+ * A church server URL from which no reset page address can be built; it has no text of its
+ * own, so the screen's fallback says it.
+ */
+export class ResetAddressError extends UserFacingError {
   constructor() {
     super('');
     this.name = 'ResetAddressError';

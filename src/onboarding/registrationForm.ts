@@ -6,6 +6,7 @@ import { createPhoneFormatter } from '@/lib/masks';
 import { extractRequestError } from '@/server/errors';
 import { cepFields, getAdressByCEP } from '@/server/PessoaApi';
 import { AppSnackbar, BRAZIL_COUNTRY, findCountry, showAlert, type CountryRow } from '@/ui';
+import { useUploadGate } from '@/ui/photo/uploadGate';
 import { getDateFormat } from '@/ui/validation';
 
 import {
@@ -34,6 +35,10 @@ export interface RegistrationForm {
   /** Typed phone number, formatted for the chosen country. */
   setTelefone: (text: string) => void;
   searchingCep: boolean;
+  /** A new photo is uploading; `photoSettled` waits for its end. */
+  uploading: boolean;
+  onUploading: (uploading: boolean) => void;
+  photoSettled: () => Promise<void>;
   searchCep: () => Promise<void>;
   /** The continue button's checks; the data for the family form, or the first failure's text. */
   finish: () => { data: ResponsibleData } | { failure: string };
@@ -48,6 +53,7 @@ export function useRegistrationForm(church: RegistrationChurch, t: (key: string)
   });
   const fields = useWatch({ control: methods.control }) as RegistrationFields;
   const [searchingCep, setSearchingCep] = useState(false);
+  const upload = useUploadGate();
   const { getValues, setValue } = methods;
 
   const chooseCountry = (row: CountryRow) => {
@@ -102,6 +108,9 @@ export function useRegistrationForm(church: RegistrationChurch, t: (key: string)
     chooseCountry,
     setTelefone,
     searchingCep,
+    uploading: upload.uploading,
+    onUploading: upload.onUploading,
+    photoSettled: upload.settled,
     searchCep,
     finish,
   };

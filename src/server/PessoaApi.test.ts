@@ -126,6 +126,68 @@ describe('flat form fields into lists', () => {
   });
 });
 
+describe('the lists a write sends', () => {
+  const home = { prioritario: true, endereco: { ...emptyAddress, premisse: 'RUA A', number: '1' } };
+  const work = {
+    prioritario: false,
+    endereco: { ...emptyAddress, premisse: 'RUA B', number: '2' },
+  };
+  const mobile = {
+    tipoTelefone: 'CELULAR',
+    prioritario: true,
+    telefone: { value: '(11) 90000-0000' },
+  };
+  const office = {
+    tipoTelefone: 'COMERCIAL',
+    prioritario: false,
+    telefone: { value: '3333-4444' },
+  };
+  const flatHome = { logradouro: 'RUA A', numero: '10', cep: '', uf: '', cidade: '', bairro: '' };
+
+  it.each<[string, Pessoa, Pick<Pessoa, 'enderecos' | 'telefones'>]>([
+    [
+      'a record without flat fields (a child) sends its loaded lists',
+      { nome: 'LUCAS SOUZA', enderecos: [home, work], telefones: [mobile] },
+      { enderecos: [home, work], telefones: [mobile] },
+    ],
+    [
+      'nothing loaded and no flat fields sends none',
+      { nome: 'LUCAS SOUZA', enderecos: null },
+      { enderecos: null, telefones: null },
+    ],
+    [
+      'flat fields write the first entries and the further loaded ones stay',
+      {
+        ...flatHome,
+        telefone: '(11) 91111-2222',
+        tipoTelefone: 'CELULAR',
+        enderecos: [home, work],
+        telefones: [mobile, office],
+      },
+      {
+        enderecos: [{ prioritario: true, endereco: { ...home.endereco, number: '10' } }, work],
+        telefones: [{ ...mobile, telefone: { value: '(11) 91111-2222' } }, office],
+      },
+    ],
+    [
+      'emptied flat fields drop only the first entries',
+      {
+        ...flatHome,
+        logradouro: '',
+        numero: '',
+        telefone: '',
+        tipoTelefone: 'CELULAR',
+        enderecos: [home, work],
+        telefones: [mobile, office],
+      },
+      { enderecos: [work], telefones: [office] },
+    ],
+  ])('%s', (_case, record, expected) => {
+    const { enderecos, telefones } = writeConversion(record);
+    expect({ enderecos, telefones }).toEqual(expected);
+  });
+});
+
 describe('birth dates', () => {
   it.each<[unknown, string, unknown]>([
     ['05/03/2015', 'pt', new Date(2015, 2, 5).toISOString()],

@@ -91,6 +91,22 @@ export function birthDateInstant(value: unknown, language: string = currentLangu
   return date.isValid() ? date.startOf('day').toDate().toISOString() : value;
 }
 
+const FLAT_ADDRESS = ['cep', 'logradouro', 'numero', 'complemento', 'bairro', 'cidade', 'uf'];
+const FLAT_PHONE = ['telefone', 'tipoTelefone'];
+
+/**
+ * A list as a write sends it. A form that shows the first entry of the list as flat fields
+ * writes that entry from them and sends the further entries, which it does not show, back as
+ * the record holds them; a record without such fields (a child's form shows neither list)
+ * sends its own list as it was loaded. Without any entry the list goes as null.
+ */
+function keptList<T>(record: Pessoa, flat: readonly string[], fromFlat: T[] | null, own: unknown) {
+  const loaded = Array.isArray(own) ? (own as T[]) : [];
+  const shown = flat.some((name) => name in record);
+  const list = shown ? [...(fromFlat ?? []), ...loaded.slice(1)] : loaded;
+  return list.length > 0 ? list : null;
+}
+
 /** The members a write puts over the record: the two lists, the special needs and the birth date. */
 export function writeConversion(
   record: Pessoa,
@@ -100,8 +116,13 @@ export function writeConversion(
     Pessoa,
     'enderecos' | 'telefones' | 'necessidadesEspeciaisInfo' | 'dataNascimento'
   > = {
-    enderecos: enderecosFrom(record, options.country || DEFAULT_ADDRESS_COUNTRY),
-    telefones: telefonesFrom(record),
+    enderecos: keptList(
+      record,
+      FLAT_ADDRESS,
+      enderecosFrom(record, options.country || DEFAULT_ADDRESS_COUNTRY),
+      record.enderecos,
+    ),
+    telefones: keptList(record, FLAT_PHONE, telefonesFrom(record), record.telefones),
     necessidadesEspeciaisInfo:
       record.necessidadesEspeciais === true ? (record.necessidadesEspeciaisInfo ?? null) : null,
   };

@@ -1,3 +1,4 @@
+import { translate } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
 import { organizationStore, userEmailStore, userTokenStore } from '@/storage';
 
@@ -199,12 +200,11 @@ export async function trocarSenha(
   novaSenha: string,
   confirmacao: string,
 ): Promise<unknown> {
-  if (isEmpty(senhaAtual)) throw new UserFacingError('Senha atual deve ser informada');
-  if (isEmpty(novaSenha)) throw new UserFacingError('Nova senha deve ser informada');
-  if (isEmpty(confirmacao))
-    throw new UserFacingError('Confirmação de nova senha deve ser informada');
-  if (novaSenha !== confirmacao)
-    throw new UserFacingError('Confirmação está diferente da nova senha');
+  const refuse = (key: string) => new UserFacingError(translate(`SERVER_ERRORS:${key}`));
+  if (isEmpty(senhaAtual)) throw refuse('SENHA_ATUAL_VAZIA');
+  if (isEmpty(novaSenha)) throw refuse('NOVA_SENHA_VAZIA');
+  if (isEmpty(confirmacao)) throw refuse('CONFIRMACAO_VAZIA');
+  if (novaSenha !== confirmacao) throw refuse('CONFIRMACAO_DIFERENTE');
   const body: PasswordChange = {
     user: await userEmailStore.get(),
     password: senhaAtual,

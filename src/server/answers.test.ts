@@ -6,13 +6,13 @@ import { requestFamilia, requestFamilias } from '@/core/familia';
 import { makeStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 
-import { MALFORMED_ANSWER_TEXT } from './answers';
 import { setPublicServerUrl, setServerUrl } from './config';
 import { getCidades, getCountries, getIgrejaForOi, getIgrejas } from './IgrejaApi';
 import { PessoaApi } from './PessoaApi';
 import { getNotificacoes, getSequenciaClonaFamilia } from './UsuarioApi';
 
 const BASE = 'http://church.test';
+const MALFORMED_ANSWER_TEXT = 'Erro no servidor, tente novamente mais tarde';
 type Answer = { body?: unknown; text?: string };
 
 /** Answers "METHOD path" from a table (404 with an empty object otherwise); counts the calls. */

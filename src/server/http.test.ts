@@ -4,7 +4,9 @@ import { device } from '@/platform/device/memory';
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 
-import { extractRequestError } from './errors';
+import { setServerUrl } from './config';
+import { extractRequestError, outcomeOf } from './errors';
+import { asUnknown, request } from './request';
 import { http, installTokenInterceptor, setHttpBaseURL, tokenInterceptor } from './http';
 
 async function headersFor(headers: Record<string, string> = {}) {
@@ -86,15 +88,13 @@ describe('the time limit of the shared client', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // a stall is the server's silence, not the parent's connection: it has a text of its own
+  const STALLED = 'O servidor não respondeu. Tente novamente.';
   it.each<[string, number | undefined, string]>([
-    ['the ordinary limit', undefined, 'Você está offline. Verifique sua conexão com a Internet.'],
-    [
-      'a longer limit of its own',
-      60_000,
-      'Você está offline. Verifique sua conexão com a Internet.',
-    ],
+    ['the ordinary limit', undefined, STALLED],
+    ['a longer limit of its own', 60_000, STALLED],
   ])(
-    'a request without answer fails at %s, on the app timers, as one without answer',
+    'a request without answer fails at %s, on the app timers, as a time-out',
     async (_name, timeout, text) => {
       const limit = timeout ?? 20_000;
       let failure: unknown = 'pending';
@@ -120,5 +120,54 @@ describe('the time limit of the shared client', () => {
     });
     expect(answered.data).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the time limit of a direct request', () => {
+  const realFetch = globalThis.fetch;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setServerUrl('http://church.test');
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  it.each<[string, (signal: AbortSignal) => Promise<Response>, number, string]>([
+    [
+      'a server that never answers',
+      (signal) =>
+        new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+      20_000,
+      'O servidor não respondeu. Tente novamente.',
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      0,
+      'Você está offline. Verifique sua conexão com a Internet.',
+    ],
+  ])('%s', async (_name, transport, after, text) => {
+    globalThis.fetch = ((_url: unknown, init?: RequestInit) =>
+      transport(init?.signal as AbortSignal)) as typeof fetch;
+    let outcome: unknown = 'pending';
+    void outcomeOf(
+      request({
+        via: 'direct',
+        base: 'church',
+        path: '/api/x',
+        credential: 'none',
+        answer: 'json',
+        decode: asUnknown,
+      }),
+      'fallback',
+    ).then((o) => {
+      outcome = o;
+    });
+    await jest.advanceTimersByTimeAsync(after);
+    expect(outcome).toMatchObject({ ok: false, cancelled: false, message: text });
   });
 });

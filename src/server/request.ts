@@ -133,8 +133,9 @@ export interface DirectResponse {
 
 /**
  * A direct request whose raw answer (status and body text) the caller reads itself; the status
- * is not looked at. A request that gets no answer (or none in time) fails without response
- * (shown as "offline"); one cancelled by the caller's signal as a cancellation.
+ * is not looked at. A request that gets no answer fails without response (shown as "offline"),
+ * one that gets none in time as a time-out; one cancelled by the caller's signal as a
+ * cancellation.
  */
 export async function requestRaw(
   call: Omit<DirectCall<unknown>, 'answer' | 'decode'>,
@@ -163,7 +164,12 @@ export async function requestRaw(
     text = await response.text();
   } catch {
     // out of time: a failure without answer; cancelled by the caller: a cancellation
-    throw new RequestError('', undefined, !limit.timedOut() && limit.signal.aborted);
+    throw new RequestError(
+      '',
+      undefined,
+      !limit.timedOut() && limit.signal.aborted,
+      limit.timedOut(),
+    );
   } finally {
     limit.done();
   }

@@ -199,9 +199,25 @@ describe('changing the password', () => {
     await app.chooseChurch('church1');
     await loginAs(store, 'carlos.souza@exemplo.com');
     const { page } = context();
-    await expect(changePassword('errada', 'nova-1', 'nova-1', page)).resolves.toBe(false);
+    await expect(changePassword('errada', 'nova-senha-1', 'nova-senha-1', page)).resolves.toBe(
+      false,
+    );
     expect(page.banners).toEqual([
       { kind: 'error', title: 'Erro na alteração de senha', message: 'Senha atual incorreta.' },
+    ]);
+  });
+
+  it("a new password shorter than the server's rule: its field error in the error banner", async () => {
+    await app.chooseChurch('church1');
+    await loginAs(store, 'carlos.souza@exemplo.com');
+    const { page } = context();
+    await expect(changePassword('colmeo123', '12', '12', page)).resolves.toBe(false);
+    expect(page.banners).toEqual([
+      {
+        kind: 'error',
+        title: 'Erro na alteração de senha',
+        message: 'A senha deve ter pelo menos 8 caracteres.',
+      },
     ]);
   });
 
@@ -209,10 +225,14 @@ describe('changing the password', () => {
     await app.chooseChurch('church1');
     await loginAs(store, 'carlos.souza@exemplo.com');
     const { page } = context();
-    await expect(changePassword('colmeo123', 'nova-1', 'nova-1', page)).resolves.toBe(true);
+    await expect(changePassword('colmeo123', 'nova-senha-1', 'nova-senha-1', page)).resolves.toBe(
+      true,
+    );
     expect(page.banners).toEqual([
       { kind: 'info', title: 'Senha alterada', message: 'Sua senha foi alterada com sucesso.' },
     ]);
-    await expect(changePassword('nova-1', 'colmeo123', 'colmeo123', page)).resolves.toBe(true);
+    await expect(changePassword('nova-senha-1', 'colmeo123', 'colmeo123', page)).resolves.toBe(
+      true,
+    );
   });
 });

@@ -3,6 +3,7 @@ import { coreMigration } from './001-core';
 import { ministryMigration } from './002-ministry';
 import { replicationMigration } from './003-replication';
 import { fidelityMigration } from './004-fidelity';
+import { uploadsMigration } from './005-uploads';
 
 /**
  * Every schema step, in order. A new module adds its file here (`0NN-<module>.ts`) at the end;
@@ -13,4 +14,5 @@ export const MIGRATIONS: Migration[] = [
   ministryMigration,
   replicationMigration,
   fidelityMigration,
+  uploadsMigration,
 ];

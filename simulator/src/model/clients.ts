@@ -4,12 +4,14 @@ import { ApiError } from '../errors';
 
 /**
  * What the server knows about the clients that talk to it, kept in memory (a restart forgets
- * it): failed logins, for the login limits, and the latest user who proved a login (or used a
- * user token) at each church from each client, for the calls made with the church's identity.
+ * it): the times of failed logins, reset e-mails and registrations, for their limits, and the
+ * latest user who proved a login (or used a user token) at each church from each client, for
+ * the calls made with the church's identity.
  * A client is its network address (the socket's, never a header the client writes).
  */
 interface ClientState {
-  failures: Map<string, number[]>;
+  /** Times of counted events per key (client, account, or both). */
+  events: Map<string, number[]>;
   logins: Map<string, RecentLogin>;
 }
 
@@ -24,7 +26,7 @@ const states = new WeakMap<SimContext, ClientState>();
 
 function state(ctx: SimContext): ClientState {
   let s = states.get(ctx);
-  if (!s) states.set(ctx, (s = { failures: new Map(), logins: new Map() }));
+  if (!s) states.set(ctx, (s = { events: new Map(), logins: new Map() }));
   return s;
 }
 
@@ -43,59 +45,155 @@ export function clientAddress(req: FastifyRequest): string {
   return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }
 
+// ---------------------------------------------------------------- counted events
+
+/** The times of a key's events still inside the window. */
+const recent = (list: number[] | undefined, now: number, windowMs: number): number[] =>
+  (list ?? []).filter((t) => t > now - windowMs);
+
+/**
+ * How long until a key over its limit may act again (ms), or 0 when it is under the limit:
+ * the time at which enough of its events have left the window.
+ */
+function waitFor(ctx: SimContext, key: string, limit: number, windowMs: number): number {
+  const now = ctx.now();
+  const list = recent(state(ctx).events.get(key), now, windowMs);
+  return list.length >= limit ? list[list.length - limit] + windowMs - now : 0;
+}
+
+/** Events kept per key at most (more than any limit or delay step needs). */
+const MAX_EVENTS = 100;
+
+/** Counts one event of a key (its older events outside the window are dropped). */
+function count(ctx: SimContext, key: string, windowMs: number): void {
+  const s = state(ctx);
+  const now = ctx.now();
+  remember(s.events, key, [...recent(s.events.get(key), now, windowMs), now].slice(-MAX_EVENTS));
+}
+
+const minutesText = (ms: number): string => {
+  const minutes = Math.max(1, Math.ceil(ms / 60000));
+  return `${minutes} minuto${minutes > 1 ? 's' : ''}`;
+};
+
 // ---------------------------------------------------------------- login limits
 
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-/** Failed logins of one account within the window before its logins are refused. */
-export const ACCOUNT_FAILURE_LIMIT = 10;
+/**
+ * Failed logins of one account from one client within the window before that client's logins
+ * to that account are refused. The account itself is never refused: a client cannot lock its
+ * owner out (see `loginDelayMs`).
+ */
+export const PAIR_FAILURE_LIMIT = 10;
 /**
  * Failed logins from one client within the window, whatever the accounts, before that
- * client's logins are refused. Higher than the account limit, so that people who share an
+ * client's logins are refused. Higher than the pair limit, so that people who share an
  * address (a family's router) keep logging in while one of them mistypes.
  */
 export const CLIENT_FAILURE_LIMIT = 50;
+/** Failed logins of an account within the window, from any clients, before its logins are slowed. */
+export const ACCOUNT_SLOW_AFTER = 10;
+/** The wait of a slowed account's login: one second per ten failures, at most five. */
+export const LOGIN_DELAY_STEP_MS = 1000;
+export const LOGIN_DELAY_MAX_MS = 5000;
 
-const recent = (list: number[] | undefined, now: number): number[] =>
-  (list ?? []).filter((t) => t > now - LOGIN_WINDOW_MS);
+const pairKey = (client: string, account: string) => `p:${client}|${account}`;
 
 /** The 429 failure of a login over the limits. */
 export function tooManyLogins(retryAfterMs: number): ApiError {
-  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60000));
   return new ApiError(429, {
     fieldErrors: [{ field: 'user', code: 'TentativasExcedidas' }],
-    details: `Muitas tentativas de login sem sucesso. Tente novamente em ${minutes} minuto${minutes > 1 ? 's' : ''}.`,
+    details: `Muitas tentativas de login sem sucesso. Tente novamente em ${minutesText(retryAfterMs)}.`,
     code: 'LimiteDeTentativasExcedidoException',
   });
 }
 
 /**
- * Throws the 429 failure when the account or the client has failed too often within the
- * window; answers nothing otherwise. Checked before the password is hashed.
+ * Throws the 429 failure when this client has failed too often on this account, or on any
+ * accounts, within the window; answers nothing otherwise. Checked before the password is hashed.
  */
 export function assertLoginAllowed(ctx: SimContext, client: string, account: string): void {
-  const s = state(ctx);
-  const now = ctx.now();
   for (const [key, limit] of [
-    [`a:${account}`, ACCOUNT_FAILURE_LIMIT],
+    [pairKey(client, account), PAIR_FAILURE_LIMIT],
     [`c:${client}`, CLIENT_FAILURE_LIMIT],
   ] as const) {
-    const list = recent(s.failures.get(key), now);
-    if (list.length >= limit)
-      throw tooManyLogins(list[list.length - limit] + LOGIN_WINDOW_MS - now);
+    const wait = waitFor(ctx, key, limit, LOGIN_WINDOW_MS);
+    if (wait > 0) throw tooManyLogins(wait);
   }
 }
 
-/** Counts a failed login (unknown e-mail or wrong password) for the client and the account. */
-export function noteLoginFailure(ctx: SimContext, client: string, account: string | null): void {
-  const s = state(ctx);
-  const now = ctx.now();
-  const keys = account ? [`a:${account}`, `c:${client}`] : [`c:${client}`];
-  for (const key of keys) remember(s.failures, key, [...recent(s.failures.get(key), now), now]);
+/**
+ * How long a login of this account waits before its password is checked: nothing while the
+ * account has few failures in the window, then a second per ten failures (any clients), at
+ * most five. Guessing slows down; the owner still logs in.
+ */
+export function loginDelayMs(ctx: SimContext, account: string): number {
+  const n = recent(state(ctx).events.get(`a:${account}`), ctx.now(), LOGIN_WINDOW_MS).length;
+  if (n < ACCOUNT_SLOW_AFTER) return 0;
+  return Math.min(LOGIN_DELAY_MAX_MS, LOGIN_DELAY_STEP_MS * Math.floor(n / ACCOUNT_SLOW_AFTER));
 }
 
-/** A right password clears the account's count (the client's stays). */
-export function noteLoginSuccess(ctx: SimContext, account: string): void {
-  state(ctx).failures.delete(`a:${account}`);
+/** Counts a failed login (unknown e-mail or wrong password) for the client, the pair and the account. */
+export function noteLoginFailure(ctx: SimContext, client: string, account: string | null): void {
+  const keys = account
+    ? [`a:${account}`, pairKey(client, account), `c:${client}`]
+    : [`c:${client}`];
+  for (const key of keys) count(ctx, key, LOGIN_WINDOW_MS);
+}
+
+/** A right password clears the count of this client on this account (other clients' stay). */
+export function noteLoginSuccess(ctx: SimContext, client: string, account: string): void {
+  state(ctx).events.delete(pairKey(client, account));
+}
+
+// ---------------------------------------------------------------- password-reset e-mails and registrations
+
+export const RESET_WINDOW_MS = 60 * 60 * 1000;
+/** Reset e-mails sent for one account within the window, whichever clients ask. */
+export const RESET_ACCOUNT_LIMIT = 3;
+/** Reset e-mails sent at the request of one client within the window, whatever the accounts. */
+export const RESET_CLIENT_LIMIT = 10;
+
+/** Throws 429 `LimiteDeEnvios` when another reset e-mail for this account or client is too many. */
+export function assertResetAllowed(ctx: SimContext, client: string, account: string): void {
+  for (const [key, limit] of [
+    [`rc:${client}`, RESET_CLIENT_LIMIT],
+    [`ra:${account}`, RESET_ACCOUNT_LIMIT],
+  ] as const) {
+    const wait = waitFor(ctx, key, limit, RESET_WINDOW_MS);
+    if (wait > 0)
+      throw new ApiError(429, {
+        fieldErrors: [{ field: 'email', code: 'LimiteDeEnvios' }],
+        details: `Muitos pedidos de redefinição de senha. Tente novamente em ${minutesText(wait)}.`,
+        code: 'LimiteDeEnviosException',
+      });
+  }
+}
+
+/** Counts a reset e-mail sent for the account at the client's request. */
+export function noteResetSent(ctx: SimContext, client: string, account: string): void {
+  count(ctx, `rc:${client}`, RESET_WINDOW_MS);
+  count(ctx, `ra:${account}`, RESET_WINDOW_MS);
+}
+
+export const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
+/** Accounts one client may create within the window. */
+export const REGISTRATION_CLIENT_LIMIT = 10;
+
+/** Throws 429 `LimiteDeCadastros` when this client has created too many accounts lately. */
+export function assertRegistrationAllowed(ctx: SimContext, client: string): void {
+  const wait = waitFor(ctx, `r:${client}`, REGISTRATION_CLIENT_LIMIT, REGISTRATION_WINDOW_MS);
+  if (wait > 0)
+    throw new ApiError(429, {
+      fieldErrors: [{ field: 'email', code: 'LimiteDeCadastros' }],
+      details: `Muitos cadastros feitos a partir deste endereço. Tente novamente em ${minutesText(wait)}.`,
+      code: 'LimiteDeCadastrosException',
+    });
+}
+
+/** Counts an account created by the client. */
+export function noteRegistration(ctx: SimContext, client: string): void {
+  count(ctx, `r:${client}`, REGISTRATION_WINDOW_MS);
 }
 
 // ---------------------------------------------------------------- latest login per client and church

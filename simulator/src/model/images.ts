@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { SimContext } from '../context';
 import type { Db } from '../db';
 import { invalid } from '../errors';
 
@@ -154,4 +155,47 @@ export function markAnonymousUpload(db: Db, id: string, client: string, now: num
     now,
     id,
   );
+}
+
+/** The window of a logged user's upload quota, and how long an upload waits for a record. */
+export const USER_UPLOAD_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Refuses (429) a picture of `size` bytes that would take a logged user past the day's count
+ * (`maxUserUploads`) or size (`maxUserUploadBytes`). Drops first the uploads that are due.
+ */
+export function assertUserUploadQuota(ctx: SimContext, usuarioId: number, size: number): void {
+  const now = ctx.now();
+  sweepUserUploads(ctx.db, now);
+  const used = ctx.db
+    .prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(length(bytes)), 0) AS bytes FROM imagens WHERE envio_usuario = ? AND envio_em > ?',
+    )
+    .get(usuarioId, now - USER_UPLOAD_WINDOW_MS) as { n: number; bytes: number };
+  if (used.n >= ctx.options.maxUserUploads || used.bytes + size > ctx.options.maxUserUploadBytes)
+    throw invalid(
+      'bytes',
+      'LimiteDeEnvios',
+      'Limite diário de imagens enviadas atingido. Tente novamente amanhã.',
+      429,
+    );
+}
+
+/** Marks a stored picture as uploaded by a logged user, now (kept: the quota counts it). */
+export function markUserUpload(db: Db, id: string, usuarioId: number, now: number): void {
+  db.prepare('UPDATE imagens SET envio_usuario = ?, envio_em = ? WHERE id = ?').run(
+    usuarioId,
+    now,
+    id,
+  );
+}
+
+/**
+ * Drops the pictures uploaded by logged users that no record uses a day or more after their
+ * upload (never used, or replaced since); the seed's pictures carry no uploader.
+ */
+export function sweepUserUploads(db: Db, now: number): void {
+  db.prepare(
+    `DELETE FROM imagens WHERE envio_usuario IS NOT NULL AND envio_em <= ? AND NOT (${IMAGE_IN_USE})`,
+  ).run(now - USER_UPLOAD_WINDOW_MS);
 }

@@ -128,10 +128,23 @@ export function parseDate(v: unknown, field: string): string | null {
 const str = (v: unknown, max = 200): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, max) : '';
 
+/** Most addresses, or phones, one person's record holds: more is refused, not cut. */
+export const MAX_RECORD_LIST = 5;
+
+function assertRecordList(v: unknown[], field: string): void {
+  if (v.length > MAX_RECORD_LIST)
+    throw invalid(
+      field,
+      'Size',
+      `A lista ${field} tem itens demais (no máximo ${MAX_RECORD_LIST}).`,
+    );
+}
+
 export function sanitizeEnderecos(v: unknown): string | null {
   if (v === null || v === undefined) return null;
   if (!Array.isArray(v)) throw invalid('enderecos', 'TipoInvalido', 'Lista de endereços inválida.');
-  const list = v.slice(0, 5).map((entry: unknown) => {
+  assertRecordList(v, 'enderecos');
+  const list = v.map((entry: unknown) => {
     const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
     const a = (e.endereco && typeof e.endereco === 'object' ? e.endereco : {}) as Record<
       string,
@@ -161,7 +174,8 @@ export function sanitizeEnderecos(v: unknown): string | null {
 export function sanitizeTelefones(v: unknown): string | null {
   if (v === null || v === undefined) return null;
   if (!Array.isArray(v)) throw invalid('telefones', 'TipoInvalido', 'Lista de telefones inválida.');
-  const list = v.slice(0, 5).map((entry: unknown) => {
+  assertRecordList(v, 'telefones');
+  const list = v.map((entry: unknown) => {
     const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
     const t = (e.telefone && typeof e.telefone === 'object' ? e.telefone : {}) as Record<
       string,

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { SimContext } from '../context';
-import { ApiError, invalid } from '../errors';
+import { ApiError, invalid, notAllowed } from '../errors';
 import { bodyObject, header, intParam, type RouteGroup } from '../http';
 import { clearFaults, FAULT_KINDS, faultState, isAdminToken, type FaultKind } from '../model/admin';
 import { forgetClients } from '../model/clients';
@@ -11,6 +11,7 @@ import { sentEmails } from '../model/outbox';
 import { printerQrText, type ImpressoraRow } from '../model/presences';
 import { getSettings, setSettings } from '../model/settings';
 import { runSeed } from '../seed';
+import { localControlRequest } from './control';
 import { announcedVersions } from './version';
 
 const esc = (v: unknown): string =>
@@ -27,6 +28,16 @@ function presentedToken(req: FastifyRequest): string | undefined {
   if (h) return h;
   const q = (req.query ?? {}) as Record<string, unknown>;
   return typeof q.token === 'string' ? q.token : undefined;
+}
+
+/**
+ * Whether a call is one a page of any site can make without asking the server first: no
+ * `x-admin-token` header and no JSON content type. Such calls never change anything here.
+ */
+function simpleRequest(req: FastifyRequest): boolean {
+  if (header(req, 'x-admin-token')) return false;
+  const type = (header(req, 'content-type') ?? '').split(';')[0].trim().toLowerCase();
+  return type !== 'application/json';
 }
 
 /** Empties every table and seeds the demo data again; faults are cleared too. */
@@ -282,7 +293,18 @@ export const adminRoutes: RouteGroup = {
   register(app, ctx) {
     void app.register(async (scope) => {
       scope.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-        if (isAdminToken(ctx, presentedToken(req))) return;
+        // this machine only, at its own name, and from no page of another site (token or not)
+        if (!localControlRequest(req))
+          throw notAllowed('A administração do simulador só responde a esta máquina.');
+        if (isAdminToken(ctx, presentedToken(req))) {
+          if (req.method === 'GET' || req.method === 'HEAD' || !simpleRequest(req)) return;
+          // a form or a no-cors fetch of another page could send this with the token in the address
+          throw invalid(
+            'x-admin-token',
+            'CabecalhoObrigatorio',
+            'Envie o token no cabeçalho x-admin-token ou um corpo JSON.',
+          );
+        }
         if (req.url.split('?')[0] === '/__admin') {
           return reply
             .code(401)

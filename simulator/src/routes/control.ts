@@ -3,7 +3,7 @@ import { notAllowed } from '../errors';
 import { bodyObject, type RouteGroup } from '../http';
 import { sentEmails } from '../model/outbox';
 import { getSettings, setSettings, type SimSettings } from '../model/settings';
-import { isLoopbackHost, originHost } from '../origin';
+import { hostHeaderIsLoopback, isLoopbackHost, originHost } from '../origin';
 
 /** Whether a request comes from this machine (the outbox holds reset links: never for the LAN). */
 export function fromLoopback(req: FastifyRequest): boolean {
@@ -12,11 +12,20 @@ export function fromLoopback(req: FastifyRequest): boolean {
 }
 
 /** A request without an Origin, or from a page of this machine (its host a loopback address). */
-function fromLocalPage(req: FastifyRequest): boolean {
+export function fromLocalPage(req: FastifyRequest): boolean {
   const o = req.headers.origin;
   if (o === undefined) return true;
   const host = originHost(o);
   return !!host && isLoopbackHost(host);
+}
+
+/**
+ * Whether a request may reach the simulator's own controls: sent from this machine, addressed
+ * to one of its loopback names (a rebound name of another site is refused), and, when a page
+ * sent it, from a page of this machine.
+ */
+export function localControlRequest(req: FastifyRequest): boolean {
+  return fromLoopback(req) && hostHeaderIsLoopback(req) && fromLocalPage(req);
 }
 
 /**
@@ -30,7 +39,7 @@ export const controlRoutes: RouteGroup = {
   register(app, ctx) {
     void app.register(async (scope) => {
       scope.addHook('onRequest', async (req) => {
-        if (!fromLoopback(req) || !fromLocalPage(req))
+        if (!localControlRequest(req))
           throw notAllowed('Os controles do simulador só respondem a esta máquina.');
       });
       scope.get('/__sim/outbox', async () => sentEmails(ctx.db));

@@ -11,7 +11,7 @@ import {
   grupoById,
 } from '../model/families';
 import { assertMayCopy, assertMayRemove } from '../model/familyAccess';
-import { decodeImage, storeImage } from '../model/images';
+import { assertUserUploadQuota, decodeImage, markUserUpload, storeImage } from '../model/images';
 import { assertFamilyAccess } from '../model/people';
 import { oiValue } from './session';
 
@@ -63,13 +63,16 @@ export const familyRoutes: RouteGroup = {
       if (!updates.foto_id && inline && typeof inline.bytes === 'string' && inline.bytes !== '') {
         // an inline picture that was not uploaded before: stored now
         const f = inline;
+        const img = decodeImage(f.mimeType, f.bytes, ctx.options.maxUploadBytes, 'foto');
+        assertUserUploadQuota(ctx, cred.session.usuarioId, img.bytes.length);
         updates.foto_id = storeImage(
           db,
           'familia',
-          decodeImage(f.mimeType, f.bytes, ctx.options.maxUploadBytes, 'foto'),
+          img,
           typeof f.name === 'string' ? f.name : null,
           new Date(ctx.now()),
         );
+        markUserUpload(db, updates.foto_id, cred.session.usuarioId, ctx.now());
       }
       if (updates.nome !== undefined)
         db.prepare('UPDATE grupos SET nome = ? WHERE id = ?').run(updates.nome, id);

@@ -1,6 +1,7 @@
 import { hashPasswordAsync, revokeSessions, tokenHash } from '../auth';
 import { invalid } from '../errors';
 import { bodyObject, type RouteGroup } from '../http';
+import { assertPasswordRule } from '../model/users';
 
 const page = (title: string, body: string, script = ''): string => `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -78,7 +79,7 @@ export const pageRoutes: RouteGroup = {
           410,
         );
       if (!password) throw invalid('password', 'NotEmpty', 'Informe a nova senha.');
-      if (password.length > 200) throw invalid('password', 'Size', 'A nova senha é longa demais.');
+      assertPasswordRule(password, 'password');
       const hash = await hashPasswordAsync(password, ctx.options.scryptCost);
       ctx.db.transaction(() => {
         // the link may have been used by another request while the password was hashed

@@ -1,7 +1,12 @@
 import { hashPasswordAsync, issueToken, requireAppCredential } from '../auth';
 import { ApiError, invalid } from '../errors';
 import { bodyObject, pathChurch, type RouteGroup } from '../http';
-import { clientAddress, noteLogin } from '../model/clients';
+import {
+  assertRegistrationAllowed,
+  clientAddress,
+  noteLogin,
+  noteRegistration,
+} from '../model/clients';
 import { addParticipation, createFamily } from '../model/families';
 import { decodeDataUrl, storeImage } from '../model/images';
 import {
@@ -12,7 +17,7 @@ import {
   sanitizeEnderecos,
   sanitizeTelefones,
 } from '../model/people';
-import { insertUsuario, usuarioByEmail } from '../model/users';
+import { assertPasswordRule, insertUsuario, usuarioByEmail } from '../model/users';
 
 const s = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
@@ -45,7 +50,9 @@ export const registrationRoutes: RouteGroup = {
       }
       const password = typeof body.password === 'string' ? body.password : '';
       if (!password) throw invalid('password', 'NotEmpty', 'O campo senha é obrigatório.');
-      if (password.length > 200) throw invalid('password', 'Size', 'A senha é longa demais.');
+      assertPasswordRule(password, 'password');
+      const client = clientAddress(req);
+      assertRegistrationAllowed(ctx, client);
       const emailTaken = () =>
         new ApiError(409, {
           fieldErrors: [{ field: 'email', code: 'EmailJaCadastrado' }],
@@ -107,8 +114,9 @@ export const registrationRoutes: RouteGroup = {
         addParticipation(db, grupoId, pessoaId, true);
         return { usuarioId, pessoaId, grupoId };
       })();
+      noteRegistration(ctx, client);
       // the registration logs the new user in, at this church's address, from this client
-      noteLogin(ctx, clientAddress(req), pathChurch(req).id, result.usuarioId);
+      noteLogin(ctx, client, pathChurch(req).id, result.usuarioId);
       return {
         token: issueToken(ctx, result.usuarioId, church.id),
         idGrupo: result.grupoId,

@@ -11,17 +11,20 @@ import { bodyObject, pathChurch, type RouteGroup } from '../http';
 import { churchById, churchByOi } from '../model/churches';
 import {
   assertLoginAllowed,
+  assertResetAllowed,
   clientAddress,
+  loginDelayMs,
   noteLogin,
   noteLoginFailure,
   noteLoginSuccess,
+  noteResetSent,
 } from '../model/clients';
 import { familiesOfUser } from '../model/families';
 import { offerCopy } from '../model/familyAccess';
 import { sendEmail } from '../model/outbox';
 import { isEmail, pessoaJson, pessoaOfUser } from '../model/people';
 import { getSetting } from '../model/settings';
-import { setPasswordHash, usuarioByEmail } from '../model/users';
+import { assertPasswordRule, setPasswordHash, usuarioByEmail } from '../model/users';
 
 export const UPDATE_REQUIRED = {
   code: 'ServidorAlteradoException',
@@ -65,6 +68,9 @@ export const sessionRoutes: RouteGroup = {
       if (!target) throw invalid('oi', 'NotFound', 'Igreja não encontrada.');
       const client = clientAddress(req);
       assertLoginAllowed(ctx, client, user);
+      // an account that many wrong passwords were tried on answers slower, to every client
+      const delay = loginDelayMs(ctx, user);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       const account = usuarioByEmail(db, user);
       if (!account) {
         noteLoginFailure(ctx, client, null);
@@ -82,7 +88,7 @@ export const sessionRoutes: RouteGroup = {
           code: 'UsuarioOuSenhaInvalidosException',
         });
       }
-      noteLoginSuccess(ctx, user);
+      noteLoginSuccess(ctx, client, user);
       const families = familiesOfUser(db, account.id);
       const here = families.find((f) => f.idIgrejaKids === target.id);
       if (here) {
@@ -163,7 +169,7 @@ export const sessionRoutes: RouteGroup = {
       if (!account || !(await verifyPassword(current, account.senha)))
         throw invalid('password', 'SenhaAtualInvalida', 'Senha atual incorreta.');
       if (next === '') throw invalid('newPassword', 'NotEmpty', 'Nova senha deve ser informada.');
-      if (next.length > 200) throw invalid('newPassword', 'Size', 'A nova senha é longa demais.');
+      assertPasswordRule(next, 'newPassword');
       setPasswordHash(db, account.id, await hashPasswordAsync(next, ctx.options.scryptCost));
       revokeSessions(db, account.id, session.token);
       return { message: 'Senha alterada com sucesso.' };
@@ -178,10 +184,19 @@ export const sessionRoutes: RouteGroup = {
         const account = usuarioByEmail(db, email);
         if (!account)
           throw invalid('email', 'NotFound', 'Não há usuário cadastrado com este e-mail.', 404);
+        const client = clientAddress(req);
+        assertResetAllowed(ctx, client, account.email);
         const token = ctx.issueSecret();
-        db.prepare(
-          'INSERT INTO redefinicoes_senha (token_hash, usuario_id, expira_em) VALUES (?, ?, ?)',
-        ).run(tokenHash(token), account.id, ctx.now() + RESET_TTL_MS);
+        db.transaction(() => {
+          // only the newest link works: the ones e-mailed before end here
+          db.prepare('UPDATE redefinicoes_senha SET usado = 1 WHERE usuario_id = ?').run(
+            account.id,
+          );
+          db.prepare(
+            'INSERT INTO redefinicoes_senha (token_hash, usuario_id, expira_em) VALUES (?, ?, ?)',
+          ).run(tokenHash(token), account.id, ctx.now() + RESET_TTL_MS);
+        })();
+        noteResetSent(ctx, client, account.email);
         const link = `${resetPage}/${token}`;
         const church = pathChurch(req);
         sendEmail(

@@ -4,9 +4,11 @@ import { bodyObject, type RouteGroup } from '../http';
 import { clientAddress } from '../model/clients';
 import {
   anonymousUploadCount,
+  assertUserUploadQuota,
   decodeImage,
   loadImage,
   markAnonymousUpload,
+  markUserUpload,
   storeImage,
   sweepAnonymousUploads,
   type ImageKind,
@@ -42,6 +44,8 @@ export const uploadRoutes: RouteGroup = {
               'Muitas imagens enviadas sem login. Conclua o cadastro ou tente novamente amanhã.',
               429,
             );
+        } else {
+          assertUserUploadQuota(ctx, cred.session.usuarioId, img.bytes.length);
         }
         const id = ctx.db.transaction(() => {
           const stored = storeImage(
@@ -52,6 +56,7 @@ export const uploadRoutes: RouteGroup = {
             new Date(now),
           );
           if (anonymous) markAnonymousUpload(ctx.db, stored, client, now);
+          else markUserUpload(ctx.db, stored, cred.session.usuarioId, now);
           return stored;
         })();
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));

@@ -5,7 +5,7 @@ import { storeImage } from '../model/images';
 import { churchById } from '../model/churches';
 import { insertPessoa, type PessoaInput } from '../model/people';
 import { insertUsuario } from '../model/users';
-import { badgePng, type Rgb } from '../png';
+import { familyPng, personPng, type Rgb } from '../png';
 import type { SeedStep } from './index';
 
 export interface DemoAccount {
@@ -133,8 +133,20 @@ export const address = (
 export const phone = (value: string, ddi = '+55', tipoTelefone = 'CELULAR') =>
   JSON.stringify([{ tipoTelefone, prioritario: true, telefone: { value }, ddi }]);
 
-export function photo(ctx: SimContext, id: string, color: Rgb): string {
-  const bytes = badgePng(128, color, [236, 239, 241]);
+/**
+ * Pixel sizes of the demo photos: three times the largest the app shows them (a 3x screen
+ * then gets one pixel per device pixel). A person's photo is at most 120 points (the record
+ * screens); a family's fills the banner across the phone column, 480 points wide and 0.56 of
+ * that tall.
+ */
+export const PERSON_PHOTO_PIXELS = 360;
+export const FAMILY_PHOTO_PIXELS = { width: 1440, height: 807 };
+
+/** Stores a demo photo of a person (or, with `family`, of a family) under a fixed id. */
+export function photo(ctx: SimContext, id: string, color: Rgb, family = false): string {
+  const bytes = family
+    ? familyPng(FAMILY_PHOTO_PIXELS.width, FAMILY_PHOTO_PIXELS.height, color)
+    : personPng(PERSON_PHOTO_PIXELS, color, [236, 239, 241]);
   return storeImage(
     ctx.db,
     'pessoa',
@@ -249,7 +261,7 @@ export const seedAccounts: SeedStep = {
       ],
     );
     db.prepare('UPDATE grupos SET foto_id = ? WHERE id = ?').run(
-      photo(ctx, 'seed-familia-souza', [94, 53, 177]),
+      photo(ctx, 'seed-familia-souza', [94, 53, 177], true),
       souza,
     );
 

@@ -2,7 +2,7 @@ import type { SimContext } from '../context';
 import { churchById } from '../model/churches';
 import { addDays, churchTimeZone, localDay, zonedInstant } from '../model/calendar';
 import { storeNotification } from '../model/notices';
-import { badgePng } from '../png';
+import { familyPng } from '../png';
 import { address, family, phone, photo } from './accounts';
 import type { SeedStep } from './index';
 
@@ -154,7 +154,7 @@ export const seedCases: SeedStep = {
       ],
     );
     db.prepare('UPDATE grupos SET foto_id = ? WHERE id = ?').run(
-      photo(ctx, 'seed-familia-costa', [255, 160, 0]),
+      photo(ctx, 'seed-familia-costa', [255, 160, 0], true),
       costa,
     );
     const helena = personId(ctx, 1, 'HELENA COSTA');
@@ -184,7 +184,10 @@ export const seedCases: SeedStep = {
       {
         assunto: 'Foto da turma',
         mensagem: 'A foto da turma dos Primários ficou pronta!',
-        imagemEmbutida: { mime: 'image/png', bytes: badgePng(120, [3, 155, 229], [255, 243, 224]) },
+        imagemEmbutida: {
+          mime: 'image/png',
+          bytes: familyPng(300, 300, [3, 155, 229]),
+        },
       },
       now - 3 * hour,
     );

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
-import { badgePng, type Rgb } from '../png';
+import { logoPng, type Rgb } from '../png';
 import type { SeedStep } from './index';
+
+/** Pixel size of the church logos: three times the largest the app shows them (160 points). */
+export const LOGO_PIXELS = 480;
 
 export const ALL_PERMISSIONS = [
   'CRUD-BotaoCheckoutHomeAppFamilia',
@@ -297,7 +300,7 @@ export const seedChurches: SeedStep = {
         c.oi,
         c.denominacao,
         churchToken(slug),
-        badgePng(96, c.cor, [255, 255, 255]).toString('base64'),
+        logoPng(LOGO_PIXELS, c.cor).toString('base64'),
         c.codigoPais ?? 'BR',
         c.ddi ?? '+55',
         c.idioma ?? 'pt-BR',

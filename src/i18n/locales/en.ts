@@ -677,4 +677,21 @@ export const en: TranslationTable = {
     REALIZAR_CHECKOUT: 'Check out',
     CHECKOUT_REALIZADO: 'Checked out',
   },
+  // Texts of the error mapping and of the checks made before a request; the known conditions
+  // of the church's server that its Portuguese answer would otherwise show as it is.
+  SERVER_ERRORS: {
+    OPERACAO_NAO_AUTORIZADA: 'You are not allowed to do this.',
+    USUARIO_NAO_EXISTE: 'This user does not exist.',
+    TOKEN_EXPIRADO: 'Your session has expired. Please log in again.',
+    ERRO_NO_SERVIDOR: 'Something went wrong on the server. Please try again later.',
+    SERVIDOR_NAO_RESPONDEU: 'The server did not respond. Please try again.',
+    SENHA_ATUAL_VAZIA: 'Enter your current password.',
+    NOVA_SENHA_VAZIA: 'Enter a new password.',
+    CONFIRMACAO_VAZIA: 'Confirm your new password.',
+    CONFIRMACAO_DIFERENTE: 'The confirmation does not match the new password.',
+    SENHA_ATUAL_INCORRETA: 'The current password is incorrect.',
+    EMAIL_NAO_CADASTRADO: 'No user is registered with this email.',
+    CRIANCA_JA_FEZ_CHECKIN: 'This child is already checked in to {{reuniao}} ({{turma}}).',
+    SEM_VAGAS_NA_TURMA: 'There are no places left in the {{turma}} class.',
+  },
 };

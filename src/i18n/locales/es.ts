@@ -687,4 +687,21 @@ export const es: TranslationTable = {
     REALIZAR_CHECKOUT: 'Realizar Check-Out',
     CHECKOUT_REALIZADO: 'Check-Out realizado',
   },
+  // Texts of the error mapping and of the checks made before a request; the known conditions
+  // of the church's server that its Portuguese answer would otherwise show as it is.
+  SERVER_ERRORS: {
+    OPERACAO_NAO_AUTORIZADA: 'No tiene permiso para hacer esto.',
+    USUARIO_NAO_EXISTE: 'Este usuario no existe.',
+    TOKEN_EXPIRADO: 'Su sesión ha caducado. Inicie sesión de nuevo.',
+    ERRO_NO_SERVIDOR: 'Error en el servidor. Inténtelo de nuevo más tarde.',
+    SERVIDOR_NAO_RESPONDEU: 'El servidor no respondió. Inténtelo de nuevo.',
+    SENHA_ATUAL_VAZIA: 'Introduzca su contraseña actual.',
+    NOVA_SENHA_VAZIA: 'Introduzca una contraseña nueva.',
+    CONFIRMACAO_VAZIA: 'Confirme su contraseña nueva.',
+    CONFIRMACAO_DIFERENTE: 'La confirmación no coincide con la contraseña nueva.',
+    SENHA_ATUAL_INCORRETA: 'La contraseña actual es incorrecta.',
+    EMAIL_NAO_CADASTRADO: 'No hay ningún usuario registrado con este correo electrónico.',
+    CRIANCA_JA_FEZ_CHECKIN: 'Este niño/a ya hizo el check-in en {{reuniao}} ({{turma}}).',
+    SEM_VAGAS_NA_TURMA: 'No quedan lugares en la clase {{turma}}.',
+  },
 };

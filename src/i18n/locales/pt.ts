@@ -685,6 +685,23 @@ export const pt = {
     REALIZAR_CHECKOUT: 'Realizar Check-Out',
     CHECKOUT_REALIZADO: 'Check-Out realizado',
   },
+  // Texts of the error mapping and of the checks made before a request; the known conditions
+  // of the church's server that its Portuguese answer would otherwise show as it is.
+  SERVER_ERRORS: {
+    OPERACAO_NAO_AUTORIZADA: 'Operação não autorizada',
+    USUARIO_NAO_EXISTE: 'Usuário não existe',
+    TOKEN_EXPIRADO: 'Token Expirado',
+    ERRO_NO_SERVIDOR: 'Erro no servidor, tente novamente mais tarde',
+    SERVIDOR_NAO_RESPONDEU: 'O servidor não respondeu. Tente novamente.',
+    SENHA_ATUAL_VAZIA: 'Senha atual deve ser informada',
+    NOVA_SENHA_VAZIA: 'Nova senha deve ser informada',
+    CONFIRMACAO_VAZIA: 'Confirmação de nova senha deve ser informada',
+    CONFIRMACAO_DIFERENTE: 'Confirmação está diferente da nova senha',
+    SENHA_ATUAL_INCORRETA: 'Senha atual incorreta.',
+    EMAIL_NAO_CADASTRADO: 'Não há usuário cadastrado com este e-mail.',
+    CRIANCA_JA_FEZ_CHECKIN: 'A criança já fez check-in na reunião {{reuniao}} ({{turma}}).',
+    SEM_VAGAS_NA_TURMA: 'Não há vagas disponíveis na turma {{turma}}.',
+  },
 };
 
 export type TranslationTable = Record<string, Record<string, string>>;

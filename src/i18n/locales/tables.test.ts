@@ -57,7 +57,8 @@ function count(text: string, word: string): number {
 
 describe('translation tables', () => {
   it('Portuguese holds 63 namespaces and 472 keys, then the labels of icon-only controls', () => {
-    const { A11Y, ...named } = portuguese;
+    // the server's texts follow the labels (checked on their own below)
+    const { A11Y, SERVER_ERRORS: _server, ...named } = portuguese;
     expect(Object.keys(named)).toHaveLength(63);
     // 466 texts of the screens, ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals,
     // the two failures of the family list (FAMILIA_REDUCER), the QR scanner's two camera texts

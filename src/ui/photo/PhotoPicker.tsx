@@ -52,6 +52,8 @@ export type PhotoPickerProps = {
   pickerSettings?: Partial<PickerSettings>;
   uploadPath?: string;
   onChange?: (change: PhotoChange) => void;
+  /** Told when an upload starts and when it has ended (after `onChange` for a new photo). */
+  onUploading?: (uploading: boolean) => void;
   /** Look of the picture: its size, shape and fill mode. */
   width?: number | `${number}%`;
   height?: number;
@@ -102,6 +104,7 @@ export function PhotoPicker({
   pickerSettings,
   uploadPath = PICTURE_UPLOAD_PATH,
   onChange,
+  onUploading,
   width = 120,
   height = 120,
   rounded = false,
@@ -140,6 +143,7 @@ export function PhotoPicker({
     const inline = toInlineImage(picked);
     setUploading(true);
     setProgress(0);
+    onUploading?.(true);
     try {
       const newId = await upload(
         uploadPath,
@@ -151,6 +155,7 @@ export function PhotoPicker({
       showAlert(extractRequestError(error) || translate('IMAGE_PICKER:ERROR_MESSAGE'));
     } finally {
       if (mounted.current) setUploading(false);
+      onUploading?.(false);
     }
   };
 
