@@ -226,7 +226,7 @@ test('the page language follows the chosen language', async ({ page, sim }) => {
   await visible(page, 'initial-language').click();
   await page.getByText('Inglês').click();
   await expect.poll(lang).toBe('en');
-  await expect(page).toHaveTitle('Start – Colmeo');
+  await expect(page).toHaveTitle('Welcome – Colmeo');
   await page.clock.fastForward(600);
   await visible(page, 'initial-language').click();
   await page.getByText('Spanish').click();

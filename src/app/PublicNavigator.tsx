@@ -9,6 +9,7 @@ import { firstPublicRoute } from '@/onboarding/routes';
 import { LoginScreen, publicScreens } from './publicScreens';
 import { screenEntries } from './screens';
 import { WINDOW_PAGE_OPTIONS } from './stackOptions';
+import { selectOrganization } from '@/core/user';
 
 const Stack = createStackNavigator<PublicParamList>();
 
@@ -20,9 +21,7 @@ const SCREENS = screenEntries(publicScreens);
  */
 export function PublicNavigator() {
   const store = useStore<RootState>();
-  const [initialRoute] = useState(() =>
-    firstPublicRoute(store.getState().userReducer.organization),
-  );
+  const [initialRoute] = useState(() => firstPublicRoute(selectOrganization(store.getState())));
   // the login is one tap away from the first screens: its chunk is fetched behind them
   useEffect(() => {
     void LoginScreen.preload();

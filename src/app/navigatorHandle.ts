@@ -4,7 +4,7 @@ import { Creators as NavigatorCreators } from '@/core/navigatorSlice';
 import type { PageDropdown, PageNavigator } from '@/core/privatePages';
 import type { PrivateRoute } from '@/core/routes';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 
 /** What a page's handle needs of the page stack: the page's own navigation object. */
 export interface StackNavigation {
@@ -69,10 +69,10 @@ export function createPageFrame({ preloaderOf, dispatch, dropdown, reload }: Fra
           (error: unknown) => {
             lower();
             if (isCancelled(error)) return;
-            const message = extractRequestError(
+            const message = failureOf(
               error,
               translate('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'),
-            );
+            ).message;
             dropdown.alertWithType('error', translate('GLOBAL:ERRO'), message);
           },
         );

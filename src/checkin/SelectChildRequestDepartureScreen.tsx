@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { translate } from '@/i18n/lookup';
 import type { Presenca } from '@/server/CheckoutApi';
+import { outcomeOf, serverText } from '@/server/errors';
 import { callChild } from '@/server/UsuarioApi';
 import {
   AppSnackbar,
@@ -14,6 +15,7 @@ import {
   PureListView,
   SceneHeader,
   ScreenContainer,
+  useAction,
   useTranslate,
 } from '@/ui';
 
@@ -45,44 +47,35 @@ export function SelectChildRequestDepartureScreen({
   const { childs } = route.params;
   const list = Array.isArray(childs) ? childs : [];
   const [selection, setSelection] = useState<number[]>([]);
-  const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const failed = translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR');
+  // the snackbar tells the answer even when the screen has gone meanwhile
+  const calling = useAction(async (entries: ReturnType<typeof callOutEntries>) => {
+    const outcome = await outcomeOf(callChild(entries), { fallback: failed, ownTextOnly: true });
+    if (!outcome.ok) AppSnackbar.show(outcome.message || failed);
+    else if (outcome.data?.code === 'success') {
+      AppSnackbar.show(
+        translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_SUCESS'),
+      );
+    } else {
+      const answer = outcome.data;
+      const details = typeof answer?.details === 'string' ? serverText(answer.details, answer) : '';
+      AppSnackbar.show(details || failed);
+    }
+    return outcome;
+  });
+  const sending = calling.busy;
+  const run = calling.run;
 
   const request = async () => {
     if (busy.current) return;
     const entries = callOutEntries(list, selection);
     if (entries.length === 0) return;
     busy.current = true;
-    setSending(true);
-    try {
-      const answer = await callChild(entries);
-      if (answer?.code === 'success') {
-        AppSnackbar.show(
-          translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_SUCESS'),
-        );
-        navigator.pop();
-      } else {
-        const details = typeof answer?.details === 'string' ? answer.details : '';
-        AppSnackbar.show(
-          details || translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR'),
-        );
-      }
-    } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      AppSnackbar.show(
-        message || translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR'),
-      );
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
-    }
+    const outcome = await run(entries);
+    busy.current = false;
+    // the page closes itself; once it has gone, nothing is closed
+    if (outcome?.ok && outcome.data?.code === 'success') navigator.pop();
   };
 
   // the scanner hands back the number it read
@@ -131,7 +124,7 @@ export function SelectChildRequestDepartureScreen({
         color={selection.length > 0 ? Colors.primaryAction : Colors.greyElements}
         onPress={send}
         loading={sending}
-        accessibilityLabel={translate('A11Y:ENVIAR')}
+        accessibilityLabel={translate('A11Y:CONTINUAR')}
         testID="departure-enviar"
       />
     </ScreenContainer>

@@ -4,7 +4,7 @@ import { getServerUrl } from '@/server/config';
 import { marcarNotificacaoComoLida } from '@/server/NoticesApi';
 import { getNotificacoes } from '@/server/UsuarioApi';
 
-import type { AppThunk } from './thunk';
+import type { AppThunk, RootState } from './thunk';
 
 /** The number of the user's unread notifications (the badge of the home header's bell). */
 export interface NotificacaoState {
@@ -90,3 +90,9 @@ export const marcarComoLida =
 function forgetTakenMarks() {
   for (const [key, state] of marks) if (state === 'taken') marks.delete(key);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+export const selectQuantidadeNotificacoes = (state: RootState) =>
+  state.notificacaoReducer.quantidadeNotificacoes;

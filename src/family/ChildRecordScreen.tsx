@@ -10,7 +10,7 @@ import {
 import { FormProvider } from 'react-hook-form';
 
 import { pageAnswer, type PrivatePageProps } from '@/core/privatePages';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 import {
@@ -52,7 +52,9 @@ export function ChildRecordScene({
     dropdown.alertWithType(
       'error',
       t('GLOBAL:ERRO'),
-      `Erro! ${extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'))}`,
+      t('APP_TEXTS:ERRO_PREFIXO', {
+        message: failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
+      }),
     );
 
   const onFab = async () => {

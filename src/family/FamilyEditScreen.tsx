@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { requestFamilias } from '@/core/familia';
+import { requestFamilias, selectFamilias } from '@/core/familia';
 import type { PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Images } from '@/images';
 import { updateFCMToken } from '@/server/DispositivoApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import { putFamilia } from '@/server/UsuarioApi';
 import {
@@ -24,6 +24,7 @@ import {
   type DropdownHandle,
   type InlineImage,
 } from '@/ui';
+import { useUploadGate } from '@/ui/photo/uploadGate';
 
 /**
  * Changes the name and photo of one of the user's families (read from the store by its id);
@@ -33,7 +34,7 @@ export function FamilyEditScreen({ navigator, route }: PrivatePageProps<'Familia
   const { idFamilia } = route.params;
   const t = useTranslate('FAMILIA_CADASTRO_EDICAO_SCENE');
   const dispatch = useAppDispatch();
-  const familias = useAppSelector((state) => state.familiaReducer.familias);
+  const familias = useAppSelector(selectFamilias);
   const { width } = useWindowSize().window;
   const [edited] = useState(() => familias.find((f) => String(f.id) === String(idFamilia)));
   const [nomeFamilia, setNomeFamilia] = useState(edited?.nome ?? '');
@@ -42,6 +43,8 @@ export function FamilyEditScreen({ navigator, route }: PrivatePageProps<'Familia
     (edited?.foto as InlineImage | null | undefined) ?? null,
   );
   const [saved, setSaved] = useState(false);
+  // the save button waits while a new photo uploads
+  const upload = useUploadGate();
   const banner = useRef<DropdownHandle>(null);
 
   const save = async () => {
@@ -63,7 +66,7 @@ export function FamilyEditScreen({ navigator, route }: PrivatePageProps<'Familia
         'error',
         t('EDICAO'),
         // the table keeps the slot as it is; the screen puts the failure's own text in it
-        t('ERRO_EDICAO').split('${res.message}').join(extractRequestError(error)),
+        t('ERRO_EDICAO').split('${res.message}').join(failureOf(error).message),
       );
     }
   };
@@ -103,6 +106,7 @@ export function FamilyEditScreen({ navigator, route }: PrivatePageProps<'Familia
               setFotoId(imageId);
               setFamiliaFoto(image);
             }}
+            onUploading={upload.onUploading}
             testID="familia-foto"
           />
         </View>
@@ -111,6 +115,7 @@ export function FamilyEditScreen({ navigator, route }: PrivatePageProps<'Familia
         <FAB
           iconName="content-save"
           onPress={() => void save()}
+          loading={upload.uploading}
           accessibilityLabel={t('A11Y:SALVAR')}
           testID="familia-fab"
         />

@@ -1,18 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { removeMembros, requestFamilia, type Membro } from '@/core/familia';
+import {
+  removeMembros,
+  requestFamilia,
+  selectFamilias,
+  selectMembros,
+  type Membro,
+} from '@/core/familia';
 import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import type { ConsentAnswer } from '@/core/routes';
 import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/core/store';
-import { logoutUser } from '@/core/user';
+import { selectSecurityProfile } from '@/core/configuracao';
+import { logoutUser, selectIdGrupo, selectUserEmail, selectUsuario } from '@/core/user';
 import { Images } from '@/images';
 import {
   buildConsentRecord,
   ConsentimentoApi,
   type DadosConsentimento,
 } from '@/server/ConsentimentoApi';
-import { extractRequestError } from '@/server/errors';
+import { outcomeOf, type Failure } from '@/server/errors';
 import {
   AppIcon,
   AppText,
@@ -23,7 +30,8 @@ import {
   RetryButton,
   ScreenContainer,
   showAlert,
-  useAsyncCallState,
+  useAction,
+  useLoad,
   usePhotoSource,
   useTranslate,
   useWindowSize,
@@ -52,14 +60,13 @@ export type HomeScreenProps = PrivatePageProps<'home'> & {
 };
 
 /** An alert with the failure's text, or none when the failure has none (a cancelled request). */
-function alertFailure(error: unknown, fallback: string) {
-  const message = extractRequestError(error, fallback);
-  if (message) showAlert(message);
-}
-
 /** The family shown: the current one among the user's families. */
 const currentFamily = (state: RootState) =>
-  state.familiaReducer.familias.find((f) => Number(f.id) === Number(state.userReducer.idGrupo));
+  selectFamilias(state).find((f) => Number(f.id) === Number(selectIdGrupo(state)));
+
+function alertFailure({ message }: Failure) {
+  if (message) showAlert(message);
+}
 
 /**
  * The hub behind login: the family's photo and name, the entry buttons, the members, Check-in
@@ -71,12 +78,12 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const { width } = useWindowSize().window;
-  const userEmail = useAppSelector((s) => s.userReducer.userEmail);
-  const usuario = useAppSelector((s) => s.userReducer.usuario);
-  const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);
-  const familias = useAppSelector((s) => s.familiaReducer.familias);
-  const membros = useAppSelector((s) => s.familiaReducer.membros);
-  const permissoes = useAppSelector((s) => s.securityProfile);
+  const userEmail = useAppSelector(selectUserEmail);
+  const usuario = useAppSelector(selectUsuario);
+  const idGrupo = useAppSelector(selectIdGrupo);
+  const familias = useAppSelector(selectFamilias);
+  const membros = useAppSelector(selectMembros);
+  const permissoes = useAppSelector(selectSecurityProfile);
   const familia = familias.find((f) => Number(f.id) === Number(idGrupo));
   const [selection, setSelection] = useState<Membro | null>(null);
 
@@ -95,7 +102,7 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
       new StepSequence({
         consentStep(steps) {
           const state = store.getState();
-          const member = loggedMember(state.familiaReducer.membros, state.userReducer.usuario);
+          const member = loggedMember(selectMembros(state), selectUsuario(state));
           if (!member || hasConsent(member)) {
             steps.consentSkipped();
             return;
@@ -104,7 +111,7 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
           push({ name: 'ValidacaoConsentimento', opener: route.key });
         },
         photoReminder(steps) {
-          const without = membersWithoutPhoto(store.getState().familiaReducer.membros);
+          const without = membersWithoutPhoto(selectMembros(store.getState()));
           if (without.length === 0) return;
           // past the dialog guard: the update dialog may have opened just before
           PeopleWithoutPhotoDialog.open({ membros: without, onEnd: () => steps.photoShown() });
@@ -118,10 +125,10 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
   const saveConsent = useCallback(
     async (dados: DadosConsentimento, followUp: () => void) => {
       const state = store.getState();
-      const person = state.userReducer.usuario;
+      const person = selectUsuario(state);
       const shown = currentFamily(state);
-      try {
-        await navigator.blockWithSpinner(
+      const saved = await outcomeOf(
+        navigator.blockWithSpinner(
           (async () => {
             await ConsentimentoApi.salvaConsentimento(
               buildConsentRecord(
@@ -136,9 +143,11 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
             );
             await dispatch(requestFamilia());
           })(),
-        );
-      } catch (error) {
-        alertFailure(error, t('CONFIRM_CONSENTIMENTO_ERROR_MESSAGE'));
+        ),
+        t('CONFIRM_CONSENTIMENTO_ERROR_MESSAGE'),
+      );
+      if (!saved.ok) {
+        alertFailure(saved);
         return;
       }
       followUp();
@@ -169,36 +178,34 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
   // --- the three busy operations --------------------------------------------------------------
   // Set while the last reading of the family failed: the screen offers to read it again.
   const [readFailed, setReadFailed] = useState(false);
-  const initialise = useAsyncCallState(async () => {
+  const readFamily = (fallback: string) => () => {
     setReadFailed(false);
-    try {
-      await dispatch(requestFamilia());
-    } catch (error) {
-      setReadFailed(true);
-      alertFailure(error, t('INITIALIZE_FAMILIA_ERROR_MESSAGE'));
-      return;
-    }
-    sequence.run();
+    return outcomeOf(dispatch(requestFamilia()), fallback);
+  };
+  const readFailure = (failure: Failure) => {
+    setReadFailed(true);
+    alertFailure(failure);
+  };
+  const initialise = useLoad(readFamily(t('INITIALIZE_FAMILIA_ERROR_MESSAGE')), {
+    auto: false,
+    onData: () => sequence.run(),
+    onFailure: readFailure,
   });
-  const refresh = useAsyncCallState(async () => {
-    setReadFailed(false);
-    try {
-      await dispatch(requestFamilia());
-    } catch (error) {
-      setReadFailed(true);
-      alertFailure(error, t('REQUEST_FAMILIA_ERROR_MESSAGE'));
-    }
+  const refresh = useLoad(readFamily(t('REQUEST_FAMILIA_ERROR_MESSAGE')), {
+    auto: false,
+    onFailure: readFailure,
   });
-  const remove = useAsyncCallState(async (membro: Membro) => {
-    try {
-      await dispatch(removeMembros([membro]));
-      setSelection(null);
-    } catch (error) {
-      alertFailure(error, t('EXCLUDE_MEMBER_ERROR_MESSAGE'));
-    }
+  const remove = useAction(async (membro: Membro) => {
+    const removed = await outcomeOf(
+      dispatch(removeMembros([membro])),
+      t('EXCLUDE_MEMBER_ERROR_MESSAGE'),
+    );
+    if (removed.ok) setSelection(null);
+    else alertFailure(removed);
+    return removed;
   });
-  const initialiseCall = initialise.call;
-  const reloadFamilia = refresh.call;
+  const initialiseCall = initialise.reload;
+  const reloadFamilia = refresh.reload;
 
   // a member's record was saved: the family is read again
   usePageAnswer(route.params?.recordSaved, () => void reloadFamilia());
@@ -243,7 +250,7 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
   };
 
   const view = homeView({
-    removing: remove.loading,
+    removing: remove.busy,
     initialising: initialise.loading,
     refreshing: refresh.loading,
     hasFamily: !!familia,
@@ -261,7 +268,7 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
     />
   );
 
-  const idle = !initialise.loading && !refresh.loading && !remove.loading;
+  const idle = !initialise.loading && !refresh.loading && !remove.busy;
   if (!familia && readFailed && idle) {
     // the family could not be read on opening: nothing to show but the way to read it again
     return (
@@ -357,7 +364,7 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
             onPress={openMember}
             onLongPress={select}
             onCancelSelection={() => setSelection(null)}
-            onRemove={(m) => void remove.call(m)}
+            onRemove={(m) => void remove.run(m)}
           />
         )}
         testID="member-list"

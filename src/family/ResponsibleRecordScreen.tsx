@@ -4,9 +4,9 @@ import { FormProvider } from 'react-hook-form';
 
 import { pageAnswer, usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { adoptLoginEmail } from '@/core/user';
+import { adoptLoginEmail, selectUserEmail, selectUsuario } from '@/core/user';
 import { ConsentimentoApi, type DadosConsentimento } from '@/server/ConsentimentoApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 import {
@@ -40,7 +40,8 @@ export function ResponsibleRecordScene({
   const { isEditing, openConsentimento, opener } = route.params ?? {};
   const t = useTranslate('RESPONSAVEL_SCENE');
   const dispatch = useAppDispatch();
-  const session = useAppSelector((state) => state.userReducer);
+  const userEmail = useAppSelector(selectUserEmail);
+  const usuario = useAppSelector(selectUsuario);
   const form = useResponsibleForm(fetched as Pessoa | null | undefined, isEditing);
   const [awaitResponse, setAwaitResponse] = useState(false);
   const banner = useRef<DropdownHandle>(null);
@@ -56,7 +57,9 @@ export function ResponsibleRecordScene({
     dropdown.alertWithType(
       'error',
       t('GLOBAL:ERRO'),
-      `Erro! ${extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'))}`,
+      t('APP_TEXTS:ERRO_PREFIXO', {
+        message: failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
+      }),
     );
 
   const askLoginChange = () =>
@@ -83,8 +86,8 @@ export function ResponsibleRecordScene({
           fields: form.methods.getValues(),
           loaded: form.loadedBirthDate(),
           church: form.church,
-          userEmail: session.userEmail,
-          userPersonId: session.usuario?.id,
+          userEmail,
+          userPersonId: usuario?.id,
           consent: consent ? { ...consent } : null,
           progress: form.progress,
         },

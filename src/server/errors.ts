@@ -1,8 +1,9 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 
-import { userTokenStore } from '@/storage';
 import { translate } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
+
+import { expireUserToken } from './sessionKeys';
 
 /** What a failed request carries: the HTTP response when there was one. */
 export interface FailedResponse {
@@ -79,7 +80,7 @@ export async function toValidEntityObject(response: BodyResponse): Promise<unkno
       case 'NO_USER':
         throw failed(translate('SERVER_ERRORS:USUARIO_NAO_EXISTE'));
       case 'NO_TOKEN':
-        await userTokenStore.set('');
+        await expireUserToken();
         throw failed(translate('SERVER_ERRORS:TOKEN_EXPIRADO'));
       case 'UNKNOWN_ERROR':
         throw failed(translate('SERVER_ERRORS:ERRO_NO_SERVIDOR'));
@@ -141,6 +142,35 @@ const KNOWN_CONDITIONS: readonly KnownCondition[] = [
     key: 'SERVER_ERRORS:SEM_VAGAS_NA_TURMA',
     text: /^Não há vagas disponíveis na turma (.+?)\.?$/,
     values: ([, turma]) => ({ turma }),
+  },
+  {
+    key: 'SERVER_ERRORS:SALA_LOTADA',
+    text: /^Sala lotada: não há mais vagas na turma (.+) da reunião (.+?)\.?$/,
+    values: ([, turma, reuniao]) => ({ turma, reuniao }),
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_REUNIAO_PARA_IDADE',
+    text: /^Não há reunião aberta para a idade da criança nesta igreja\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_TURMA_NO_CULTO',
+    text: /^Não há turma para a idade da criança neste culto\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_TURMA_NO_EVENTO',
+    text: /^Não há turma para a idade da criança neste evento\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:CRIANCA_DE_OUTRA_FAMILIA',
+    text: /^Esta criança não faz parte da família\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:CRIANCA_DE_OUTRA_FAMILIA_SUA',
+    text: /^Esta criança não faz parte da sua família\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:IMPRESSORA_NAO_ENCONTRADA',
+    text: /^Impressora não encontrada\. Leia novamente o QR Code da impressora\.?$/,
   },
 ];
 
@@ -293,6 +323,11 @@ export interface FailureWording {
   fallback?: string;
   /** The answer's `details` come first (the login and the password reset show them so). */
   details?: boolean;
+  /**
+   * Only a text the failure carries itself is shown, the fallback for any other (no answer, a
+   * status without text): the departure request words its failures so.
+   */
+  ownTextOnly?: boolean;
 }
 
 const wordingOf = (wording?: string | FailureWording): FailureWording =>
@@ -300,9 +335,13 @@ const wordingOf = (wording?: string | FailureWording): FailureWording =>
 
 /** The failure of a call, worded for the screen. */
 export function failureOf(error: unknown, wording?: string | FailureWording): Failure {
-  const { fallback, details } = wordingOf(wording);
+  const { fallback, details, ownTextOnly } = wordingOf(wording);
   const cancelled = isCancel(error) || (error instanceof RequestError && error.cancelled);
-  const message = (details && failureDetails(error)) || extractRequestError(error, fallback);
+  const own =
+    (error instanceof RequestError || error instanceof UserFacingError) && error.message !== '';
+  const message =
+    (details && failureDetails(error)) ||
+    (ownTextOnly && !cancelled && !own ? (fallback ?? '') : extractRequestError(error, fallback));
   return { ok: false, message, cancelled, error };
 }
 
