@@ -96,7 +96,8 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
   const push = navigator.push;
 
   // --- the step sequence (steps 2 to 4) ------------------------------------------------------
-  // Its steps read the store when the sequence runs them, after the family was read.
+  // The steps read the family from the store as the read that runs them left it: the values
+  // of the last render may still be those from before that read.
   const [sequence] = useState(
     () =>
       new StepSequence({
