@@ -70,7 +70,14 @@ export function SelectChildRequestDepartureScreen({
   const request = async () => {
     if (busy.current) return;
     const entries = callOutEntries(list, selection);
-    if (entries.length === 0) return;
+    if (entries.length === 0) {
+      // none of the chosen presences names its child: nothing to ask for
+      if (selection.length > 0)
+        AppSnackbar.show(
+          translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_NOT_FOUND'),
+        );
+      return;
+    }
     busy.current = true;
     const outcome = await run(entries);
     busy.current = false;
