@@ -50,9 +50,14 @@ const UNKNOWN: Envelope = { response: 'UNKNOWN_ERROR' };
 
 /**
  * Turns the response of a direct request into its body, or a failure with the server's text.
- * The HTTP status is not looked at; the body decides.
+ * The HTTP status is not looked at; the body decides. `userToken`: whether the request carried
+ * the user token; only then does an expired-token answer end the stored one (a call made with
+ * the church's or the application's token says nothing about the user's).
  */
-export async function toValidEntityObject(response: BodyResponse): Promise<unknown> {
+export async function toValidEntityObject(
+  response: BodyResponse,
+  { userToken = true }: { userToken?: boolean } = {},
+): Promise<unknown> {
   let text = '';
   try {
     text = await response.text();
@@ -80,7 +85,7 @@ export async function toValidEntityObject(response: BodyResponse): Promise<unkno
       case 'NO_USER':
         throw failed(translate('SERVER_ERRORS:USUARIO_NAO_EXISTE'));
       case 'NO_TOKEN':
-        await expireUserToken();
+        if (userToken) await expireUserToken();
         throw failed(translate('SERVER_ERRORS:TOKEN_EXPIRADO'));
       case 'UNKNOWN_ERROR':
         throw failed(translate('SERVER_ERRORS:ERRO_NO_SERVIDOR'));
@@ -142,6 +147,35 @@ const KNOWN_CONDITIONS: readonly KnownCondition[] = [
     key: 'SERVER_ERRORS:SEM_VAGAS_NA_TURMA',
     text: /^Não há vagas disponíveis na turma (.+?)\.?$/,
     values: ([, turma]) => ({ turma }),
+  },
+  {
+    key: 'SERVER_ERRORS:SALA_LOTADA',
+    text: /^Sala lotada: não há mais vagas na turma (.+) da reunião (.+?)\.?$/,
+    values: ([, turma, reuniao]) => ({ turma, reuniao }),
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_REUNIAO_PARA_IDADE',
+    text: /^Não há reunião aberta para a idade da criança nesta igreja\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_TURMA_NO_CULTO',
+    text: /^Não há turma para a idade da criança neste culto\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_TURMA_NO_EVENTO',
+    text: /^Não há turma para a idade da criança neste evento\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:CRIANCA_DE_OUTRA_FAMILIA',
+    text: /^Esta criança não faz parte da família\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:CRIANCA_DE_OUTRA_FAMILIA_SUA',
+    text: /^Esta criança não faz parte da sua família\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:IMPRESSORA_NAO_ENCONTRADA',
+    text: /^Impressora não encontrada\. Leia novamente o QR Code da impressora\.?$/,
   },
 ];
 
