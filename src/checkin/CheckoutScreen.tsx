@@ -186,7 +186,9 @@ export function CheckoutScreen({ navigator }: PrivatePageProps<'checkout'>) {
                 {canCheckOut ? (
                   presenca.hasDoneCheckout ? (
                     <View
-                      accessibilityLabel={translate('A11Y:CHECKOUT_REALIZADO')}
+                      accessibilityLabel={translate('A11Y:CHECKOUT_REALIZADO_DE', {
+                        name: String(presenca.nome ?? ''),
+                      })}
                       testID={`checkout-done-${presenca.id}`}
                     >
                       <AppIcon name="check" size={28} color={Colors.green} />
@@ -197,7 +199,9 @@ export function CheckoutScreen({ navigator }: PrivatePageProps<'checkout'>) {
                       size={28}
                       color={Colors.primaryColor}
                       onPress={() => confirmCheckOut(presenca)}
-                      accessibilityLabel={translate('A11Y:REALIZAR_CHECKOUT')}
+                      accessibilityLabel={translate('A11Y:REALIZAR_CHECKOUT_DE', {
+                        name: String(presenca.nome ?? ''),
+                      })}
                       testID={`checkout-button-${presenca.id}`}
                     />
                   )

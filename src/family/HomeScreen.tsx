@@ -318,6 +318,7 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
           iconName="user-plus"
           size={32}
           title={t('RESPONSAVEL_LABEL')}
+          accessibilityLabel={t('A11Y:ADICIONAR_RESPONSAVEL')}
           onPress={addResponsible}
           testID="home-add-responsavel"
         />
@@ -325,7 +326,7 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
           onPress={() => push({ name: 'crianca', isEditing: true, opener: route.key })}
           style={({ pressed }) => [styles.childButton, pressed && { opacity: 0.5 }]}
           accessibilityRole="button"
-          accessibilityLabel={t('CRIANCA_LABEL')}
+          accessibilityLabel={t('A11Y:ADICIONAR_CRIANCA')}
           testID="home-add-crianca"
         >
           <Image source={Images.child} style={styles.childIcon} />

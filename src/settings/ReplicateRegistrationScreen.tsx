@@ -167,6 +167,7 @@ export function ReplicateRegistrationScreen({
             onChange={pickCountry}
             labelExtractor={asLabel}
             title={`${NS}:COUNTRIE_LABEL`}
+            fieldName={t('COUNTRIE_LABEL')}
             testID="replicate-country"
           />
         </Field>
@@ -178,6 +179,7 @@ export function ReplicateRegistrationScreen({
             labelExtractor={asLabel}
             disabled={!selection.country}
             title={`${NS}:STATE_LABEL`}
+            fieldName={t('STATE_LABEL')}
             testID="replicate-state"
           />
         </Field>
@@ -191,6 +193,7 @@ export function ReplicateRegistrationScreen({
             hasFilter
             filterValidation={cityMatches}
             title={`${NS}:CITY_LABEL`}
+            fieldName={t('CITY_LABEL')}
             testID="replicate-city"
           />
         </Field>
@@ -202,6 +205,7 @@ export function ReplicateRegistrationScreen({
             labelExtractor={asLabel}
             disabled={!selection.city}
             title={`${NS}:CHURCH_LABEL`}
+            fieldName={t('CHURCH_LABEL')}
             testID="replicate-church"
           />
         </Field>
