@@ -129,4 +129,24 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
     },
   },
+  {
+    // A failure becomes text in one place: callers take a call's outcome (`outcomeOf`,
+    // `failureOf`) and show its message; only the server layer words failures itself.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TEST_FILES, 'src/server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/server/errors',
+              importNames: ['extractRequestError', 'failureDetails'],
+              message: 'Take the outcome of the call (outcomeOf / failureOf) and show its message.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

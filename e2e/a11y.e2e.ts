@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import { checkScreen } from './axe';
 import { childrenOf, consented } from './checkinHelpers';
 import { expect, openApp, seedStorage, test, type RunningSimulator } from './fixtures';
+import { expectReachable } from './reach';
 import { openLoggedIn } from './session';
 
 // Every screen and dialog, in Portuguese, held to WCAG 2.1 A and AA: axe finds no violation,
 // and every text contrast axe cannot decide (most buttons: it does not see their background)
 // is measured from the computed colours, with the placeholders and the field borders. Each
-// screen also has a title that names it and no empty heading.
+// screen also has a title that names it and no empty heading, and what lies below the window
+// is brought into it by the mouse wheel.
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
@@ -79,6 +81,8 @@ async function expectAccessible(page: Page, name: string, title: string | null) 
   expect(await unnamedDialogs(page), `${name}: dialogs without a name`).toEqual([]);
   if (title !== null)
     await expect(page, `${name}: document title`).toHaveTitle(`${title} – Colmeo`);
+  // whatever lies below the window is brought into it by the mouse wheel
+  await expectReachable(page, name);
 }
 
 /**
@@ -222,7 +226,7 @@ test('the page language follows the chosen language', async ({ page, sim }) => {
   await visible(page, 'initial-language').click();
   await page.getByText('Inglês').click();
   await expect.poll(lang).toBe('en');
-  await expect(page).toHaveTitle('Start – Colmeo');
+  await expect(page).toHaveTitle('Welcome – Colmeo');
   await page.clock.fastForward(600);
   await visible(page, 'initial-language').click();
   await page.getByText('Spanish').click();

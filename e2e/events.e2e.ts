@@ -163,7 +163,7 @@ test('a free event from its details ends on home with the e-mail banner', async 
   await openEventList(page, sim);
   await visible(page, 'event-filter-EVENTOS').click();
   const pijama = offering(page, 'NOITE DO PIJAMA KIDS');
-  await expect(pijama.getByText('Valor: Gratís')).toBeVisible();
+  await expect(pijama.getByText('Valor: Grátis')).toBeVisible();
   await expect(offering(page, 'FESTA DA FAMÍLIA').getByText('Valor: R$ 25,00')).toBeVisible();
   await expect(
     offering(page, 'ACAMPAMENTO KIDS DE VERÃO').getByText(

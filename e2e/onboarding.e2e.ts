@@ -322,7 +322,13 @@ test('login at another church: replication, a visit to a sister church, an unkno
   await start(t);
   await visible(page, 'initial-login').click();
   await login(page, 'pedro.alves@exemplo.com');
-  await page.getByText('Você já tem cadastro em outra Igreja.').waitFor();
+  // the alert's title, and the snackbar saying the server's condition in the tables' words
+  const otherChurch = page.getByText('Você já tem cadastro em outra Igreja.', { exact: true });
+  await expect(otherChurch).toHaveCount(2);
+  await page
+    .getByTestId('choice-dialog')
+    .getByText('Você já tem cadastro em outra Igreja.')
+    .waitFor();
   await shot(t, 'other-church-alert');
   await page.getByRole('button', { name: 'Replicar meu cadastro para esta igreja' }).click();
   await page.getByTestId('private-flow').waitFor();
@@ -331,7 +337,9 @@ test('login at another church: replication, a visit to a sister church, an unkno
 
   await visible(page, 'initial-login').click();
   await login(page, 'julia.ramos@exemplo.com');
-  await page.getByText('Você já tem cadastro em outra Igreja da mesma Denominação.').waitFor();
+  const sameDenomination = 'Você já tem cadastro em outra Igreja da mesma Denominação.';
+  await expect(page.getByText(sameDenomination, { exact: true })).toHaveCount(2);
+  await page.getByTestId('choice-dialog').getByText(sameDenomination).waitFor();
   await shot(t, 'same-denomination-alert');
   await page.getByRole('button', { name: 'Estou visitando, quero apenas fazer o checkin' }).click();
   await page.getByTestId('private-flow').waitFor();

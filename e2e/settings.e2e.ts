@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, seedStorage, test, type RunningSimulator } from './fixtures';
+import { png } from './records';
 import { demoGuardianConsented, guardianSession, openLoggedIn } from './session';
 
 /** The guardian has consented at every church of the account: home asks nothing first. */
@@ -259,9 +260,11 @@ test('replicating to another church moves the app there and the simulator holds 
     .poll(() => page.evaluate(() => localStorage.getItem('familiaPrincipalID')))
     .toBe(String(copy!.id));
   await alert.getByText('OK', { exact: true }).click();
-  // a new home at that church, which asks first for the guardian's consent there
+  // a new home at that church, whose own server answers now: it has no consent term, so home
+  // asks for no consent, only for the missing photos
   await expect(replication(page)).toHaveCount(0);
-  await page.getByTestId('consent-cancel').click();
+  await homeShown(page);
+  await expect(page.getByTestId('consent-cancel')).toHaveCount(0);
   await expect(page.getByTestId('family-name')).toHaveText('FAMÍLIA SOUZA');
   await expect(memberRow(page, 'Ana Paula Souza')).toBeVisible();
 });
@@ -289,6 +292,37 @@ test('a family renamed through the configuration shows its new name on home afte
       }
     ).nome,
   ).toBe('FAMÍLIA SOUZA E CIA');
+});
+
+test("the family's save button is busy while its new photo uploads, and the save sends it", async ({
+  page,
+  sim,
+  faults,
+}) => {
+  const session = await openHomeIn(page, sim, 'pt');
+  await fromMenu(page, 'Configurações');
+  await configuration(page).getByTestId(`familia-${session.idGrupo}-edit`).click();
+  const edit = page.locator('[data-testid="familia-edicao-screen"]:visible');
+  await faults.set('/api/kids/upload-banner', 'latency', { latencyMs: 2500, times: 1 });
+  const uploaded = page.waitForResponse((r) => r.url().includes('/api/kids/upload-banner'));
+  await edit.getByTestId('familia-foto-camera').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choose-image-gallery').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'familia.png', mimeType: 'image/png', buffer: png(64, 36, [30, 90, 200]) });
+  await expect(edit.getByTestId('familia-foto-progress')).toBeVisible();
+  const fab = edit.getByTestId('familia-fab');
+  await expect(fab, 'the save button is busy while the photo uploads').toBeDisabled();
+  await expect(edit.getByTestId('familia-fab-spinner')).toBeVisible();
+  await (await uploaded).finished();
+  await fab.click();
+  await expect(edit.getByTestId('dropdown-banner-info')).toBeVisible();
+  const family = sim.db.prepare('SELECT foto_id FROM grupos WHERE id = ?').get(session.idGrupo) as {
+    foto_id: string | null;
+  };
+  expect(family.foto_id, 'the uploaded photo is saved with the family').toBeTruthy();
+  expect(await (await uploaded).text()).toContain(String(family.foto_id));
 });
 
 test('the replication tells when the directory fails; choosing the field above again retries', async ({

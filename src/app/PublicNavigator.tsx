@@ -8,6 +8,8 @@ import { firstPublicRoute } from '@/onboarding/routes';
 
 import { LoginScreen, publicScreens } from './publicScreens';
 import { screenEntries } from './screens';
+import { WINDOW_PAGE_OPTIONS } from './stackOptions';
+import { selectOrganization } from '@/core/user';
 
 const Stack = createStackNavigator<PublicParamList>();
 
@@ -19,15 +21,13 @@ const SCREENS = screenEntries(publicScreens);
  */
 export function PublicNavigator() {
   const store = useStore<RootState>();
-  const [initialRoute] = useState(() =>
-    firstPublicRoute(store.getState().userReducer.organization),
-  );
+  const [initialRoute] = useState(() => firstPublicRoute(selectOrganization(store.getState())));
   // the login is one tap away from the first screens: its chunk is fetched behind them
   useEffect(() => {
     void LoginScreen.preload();
   }, []);
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={WINDOW_PAGE_OPTIONS}>
       {SCREENS.map(([name, component]) => (
         <Stack.Screen key={name} name={name} component={component} />
       ))}

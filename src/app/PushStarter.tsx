@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 
 import { privateNavigator, pushPrivateRoute } from '@/core/navigatorHolders';
 import { PrivateRoutes } from '@/core/routes';
-import { startPushService, type PushServiceHost } from '@/server/DispositivoApi';
+import type { PushServiceHost } from '@/core/pushOpen';
+
+import { startPushService } from './pushService';
 
 /**
  * What the app does for the push service: a tapped message opens the notification list on the

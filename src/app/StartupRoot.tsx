@@ -12,10 +12,12 @@ import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
 import { usePublicFlowHeld } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { selectIdGrupo, selectLoggedIn } from '@/core/user';
 import { followPageTitle } from './pageTitle';
 import { browserWindow, followBrowserHistory, type OuterState } from './webHistory';
 import { FADE_IN_MS, WelcomeScreen } from './WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
+import { WINDOW_PAGE_OPTIONS } from './stackOptions';
 
 const Stack = createStackNavigator<OuterParamList>();
 
@@ -46,15 +48,20 @@ function PublicFlow() {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
- * The private flow is shown exactly while the session has a token and a family, unless a public
- * registration still holds the public flow to finish its last steps.
+ * The private flow opens while the session has a token and a family, unless a public
+ * registration still holds the public flow to finish its last steps. Once open it stays while
+ * the session has a family: a token the server declared expired is emptied at once (in the
+ * session and in storage), but the screens the user is on stay, and their calls tell the
+ * expiry; a logout (which ends the family too) closes them.
  */
 export function useIsPrivate(): boolean {
   const held = usePublicFlowHeld();
-  const loggedIn = useAppSelector(
-    (state) => state.userReducer.token !== '' && Boolean(state.userReducer.idGrupo),
-  );
-  return loggedIn && !held;
+  const loggedIn = useAppSelector(selectLoggedIn);
+  const hasFamily = Boolean(useAppSelector(selectIdGrupo));
+  const [open, setOpen] = useState(false);
+  const next = hasFamily && (open || loggedIn);
+  if (next !== open) setOpen(next);
+  return next && !held;
 }
 
 /**
@@ -119,7 +126,7 @@ export function StartupRoot() {
       onReady={followHistory}
       onStateChange={followHistory}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={WINDOW_PAGE_OPTIONS}>
         {isPrivate ? (
           <Stack.Screen name={OuterRoutes.PrivateNavigator} component={PrivateFlow} />
         ) : (

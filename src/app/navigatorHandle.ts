@@ -3,7 +3,7 @@ import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { Creators as NavigatorCreators } from '@/core/navigatorSlice';
 import type { NavigatorHandle, PageDropdown, RouteRecord } from '@/core/privatePages';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 
 /** What the handle needs of the page stack (React Navigation's stack navigation). */
 export interface StackNavigation {
@@ -91,10 +91,10 @@ export function createNavigatorHandle(deps: HandleDeps): NavigatorHandle {
         (error: unknown) => {
           lower();
           if (isCancelled(error)) return;
-          const message = extractRequestError(
+          const message = failureOf(
             error,
             translate('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'),
-          );
+          ).message;
           dropdown.alertWithType('error', translate('GLOBAL:ERRO'), message);
         },
       );

@@ -1,15 +1,7 @@
-import { setServerConfig } from '@/server/config';
-import { setHttpBaseURL } from '@/server/http';
-
 import { requestFamilias } from '@/core/familia';
 import { moveLegacyCredentials } from '@/storage';
 import type { AppThunk } from '@/core/thunk';
-import {
-  loadOrganizationFromStorage,
-  loadTokenFromStorage,
-  loadUsuario,
-  logoutUser,
-} from '@/core/user';
+import { loadTokenFromStorage, loadUsuario, logoutUser, restoreChurch } from '@/core/user';
 
 /** The failure's own text only: never a body, a token or a request. */
 function describe(error: unknown): string {
@@ -25,10 +17,8 @@ function describe(error: unknown): string {
 export const runStartup = (): AppThunk<void> => async (dispatch) => {
   try {
     await moveLegacyCredentials().catch(() => console.warn('Could not move the saved login form'));
-    const organization = await dispatch(loadOrganizationFromStorage());
+    const organization = await dispatch(restoreChurch());
     if (!organization.id) return;
-    setServerConfig(organization);
-    setHttpBaseURL(organization.url);
     const token = await dispatch(loadTokenFromStorage());
     if (!token) return;
     await dispatch(requestFamilias());

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHasPermission } from '@/core/PermissionGate';
 import { useAppSelector } from '@/core/store';
+import { selectIdGrupo, selectUsuario } from '@/core/user';
 import { Images } from '@/images';
 import { translate } from '@/i18n/lookup';
 import { checkout, checkoutData } from '@/server/CheckoutApi';
-import { extractRequestError } from '@/server/errors';
+import { outcomeOf } from '@/server/errors';
 import {
   AppIcon,
   AppText,
@@ -20,6 +21,8 @@ import {
   ScreenContainer,
   Separator,
   showAlert,
+  useAction,
+  useLoad,
   usePhotoSource,
   useTranslate,
   type InlineImage,
@@ -68,56 +71,49 @@ function Avatar({
  */
 export function CheckoutScreen({ navigator }: PageProps) {
   const t = useTranslate('CHECKOUT_SCREEN');
-  const idGrupo = useAppSelector((state) => state.userReducer.idGrupo);
-  const usuario = useAppSelector((state) => state.userReducer.usuario);
+  const idGrupo = useAppSelector(selectIdGrupo);
+  const usuario = useAppSelector(selectUsuario);
   const canCheckOut = useHasPermission(CHECKOUT_BUTTON_PERMISSION);
   const canRequestDeparture = useHasPermission(DEPARTURE_REQUEST_PERMISSION);
-  const [data, setData] = useState<CheckoutData | null>(null);
-  const [checkingOut, setCheckingOut] = useState(false);
-  const mounted = useRef(true);
   const navigatorRef = useRef(navigator);
   useEffect(() => {
     navigatorRef.current = navigator;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    checkoutData(idGrupo).then(
-      (answer) => mounted.current && setData(answer),
-      (error: unknown) => {
-        if (!mounted.current) return;
-        const message = extractRequestError(
-          error,
-          translate('CHECKOUT_SCREEN:REQUEST_CHECKOUT_DATA_ERROR'),
-        );
+  // The data is loaded once, when the screen is first shown.
+  const reading = useLoad<CheckoutData>(
+    () =>
+      outcomeOf(checkoutData(idGrupo), translate('CHECKOUT_SCREEN:REQUEST_CHECKOUT_DATA_ERROR')),
+    {
+      onFailure: ({ message }) => {
         navigatorRef.current.pop();
         if (message) showAlert(message);
       },
-    );
-    return () => {
-      mounted.current = false;
-    };
-    // The data is loaded once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
+  const data = reading.data ?? null;
+  const checkingOutAction = useAction((presenca: Presenca) =>
+    outcomeOf(
+      checkout(checkoutRequest(presenca, Number(usuario?.id))),
+      translate('CHECKOUT_SCREEN:CHECKOUT_ERROR'),
+    ),
+  );
+  const checkingOut = checkingOutAction.busy;
 
   const checkOut = async (presenca: Presenca) => {
-    setCheckingOut(true);
-    try {
-      await checkout(checkoutRequest(presenca, Number(usuario?.id)));
-      if (mounted.current) setData((current) => current && markCheckedOut(current, presenca.id));
-    } catch (error) {
-      const message = extractRequestError(error, translate('CHECKOUT_SCREEN:CHECKOUT_ERROR'));
-      if (message) showAlert(message);
-    } finally {
-      if (mounted.current) setCheckingOut(false);
-    }
+    const done = await checkingOutAction.run(presenca);
+    if (!done) return;
+    if (done.ok) reading.setData((current) => current && markCheckedOut(current, presenca.id));
+    else if (done.message) showAlert(done.message);
   };
 
   const confirmCheckOut = (presenca: Presenca) => {
     ConfirmDialog.show({
       title: t('HANDLE_CHECKOUT_KID_PRESS_TITLE'),
-      description: `${t('HANDLE_CHECKOUT_KID_PRESS_DESCRIPTION')} ${presenca.nome ?? ''} ?`,
+      description: t('APP_TEXTS:PERGUNTA_COM_NOME', {
+        question: t('HANDLE_CHECKOUT_KID_PRESS_DESCRIPTION'),
+        name: presenca.nome ?? '',
+      }),
       onConfirm: () => void checkOut(presenca),
     });
   };

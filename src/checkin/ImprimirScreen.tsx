@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Creators as FamiliaCreators, type Membro } from '@/core/familia';
+import { Creators as FamiliaCreators, selectMembros, type Membro } from '@/core/familia';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import {
   Colors,
   FAB,
@@ -23,6 +23,7 @@ import { switchToCopiedFamily } from './familySwitch';
 import type { PageProps } from './pageProps';
 import { extractQrCode } from './qrCode';
 import { RowSeparator, SelectableChildRow } from './SelectableChildRow';
+import { selectIdGrupo, selectUserEmail } from '@/core/user';
 
 const sameEmail = (a: unknown, b: unknown) =>
   typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
@@ -47,7 +48,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
   const tk = useTranslate('CRIANCA_SELECTABLE');
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const membros = useAppSelector((state) => state.familiaReducer.membros);
+  const membros = useAppSelector(selectMembros);
   const children = childrenOf(membros);
   const anySelected = children.some((m) => m.selected);
   const [sending, setSending] = useState(false);
@@ -74,7 +75,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
     async (printer: string) => {
       if (busy.current) return;
       const state = store.getState();
-      const selected = childrenOf(state.familiaReducer.membros).filter((m) => m.selected);
+      const selected = childrenOf(selectMembros(state)).filter((m) => m.selected);
       if (selected.length === 0) return;
       busy.current = true;
       setSending(true);
@@ -82,9 +83,9 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
       try {
         const answer = await checkInAtPrinter(
           printer,
-          responsibleId(state.familiaReducer.membros, state.userReducer.userEmail) as number,
+          responsibleId(selectMembros(state), selectUserEmail(state)) as number,
           selected.map((m) => m.id),
-          state.userReducer.idGrupo,
+          selectIdGrupo(state),
           true,
         );
         const outcome = readCheckinAnswer(answer);
@@ -119,7 +120,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
             break;
         }
       } catch (error) {
-        showError(extractRequestError(error, translate('IMPRIMIR_SCENE:CHECK_IN_ERRO')));
+        showError(failureOf(error, translate('IMPRIMIR_SCENE:CHECK_IN_ERRO')).message);
       } finally {
         busy.current = false;
         if (mounted.current) setSending(false);
@@ -165,7 +166,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
         color={anySelected ? Colors.primaryColor : Colors.greyElements}
         onPress={send}
         loading={sending}
-        accessibilityLabel={translate('A11Y:ENVIAR')}
+        accessibilityLabel={translate('A11Y:CONTINUAR')}
         testID="imprimir-enviar"
       />
     </ScreenContainer>

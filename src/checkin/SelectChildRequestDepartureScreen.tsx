@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '@/i18n/lookup';
 import type { Presenca } from '@/server/CheckoutApi';
+import { outcomeOf, serverText } from '@/server/errors';
 import { callChild } from '@/server/UsuarioApi';
 import {
   AppSnackbar,
@@ -13,6 +14,7 @@ import {
   PureListView,
   SceneHeader,
   ScreenContainer,
+  useAction,
   useTranslate,
 } from '@/ui';
 
@@ -46,19 +48,29 @@ export function SelectChildRequestDepartureScreen({
   const t = useTranslate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN');
   const list = Array.isArray(childs) ? childs : [];
   const [selection, setSelection] = useState<number[]>([]);
-  const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
   const current = useRef({ navigator, selection, list });
   useEffect(() => {
     current.current = { navigator, selection, list };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const failed = translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR');
+  // the snackbar tells the answer even when the screen has gone meanwhile
+  const calling = useAction(async (entries: ReturnType<typeof callOutEntries>) => {
+    const outcome = await outcomeOf(callChild(entries), { fallback: failed, ownTextOnly: true });
+    if (!outcome.ok) AppSnackbar.show(outcome.message || failed);
+    else if (outcome.data?.code === 'success') {
+      AppSnackbar.show(
+        translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_SUCESS'),
+      );
+    } else {
+      const answer = outcome.data;
+      const details = typeof answer?.details === 'string' ? serverText(answer.details, answer) : '';
+      AppSnackbar.show(details || failed);
+    }
+    return outcome;
+  });
+  const sending = calling.busy;
+  const run = calling.run;
 
   const request = useCallback(async () => {
     if (busy.current) return;
@@ -66,30 +78,10 @@ export function SelectChildRequestDepartureScreen({
     const entries = callOutEntries(children, chosen);
     if (entries.length === 0) return;
     busy.current = true;
-    setSending(true);
-    try {
-      const answer = await callChild(entries);
-      if (answer?.code === 'success') {
-        AppSnackbar.show(
-          translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_SUCESS'),
-        );
-        if (mounted.current) current.current.navigator.pop();
-      } else {
-        const details = typeof answer?.details === 'string' ? answer.details : '';
-        AppSnackbar.show(
-          details || translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR'),
-        );
-      }
-    } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      AppSnackbar.show(
-        message || translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR'),
-      );
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, []);
+    const outcome = await run(entries);
+    busy.current = false;
+    if (outcome?.ok && outcome.data?.code === 'success') current.current.navigator.pop();
+  }, [run]);
 
   const send = () => {
     if (busy.current || selection.length === 0) return;
@@ -132,7 +124,7 @@ export function SelectChildRequestDepartureScreen({
         color={selection.length > 0 ? Colors.primaryAction : Colors.greyElements}
         onPress={send}
         loading={sending}
-        accessibilityLabel={translate('A11Y:ENVIAR')}
+        accessibilityLabel={translate('A11Y:CONTINUAR')}
         testID="departure-enviar"
       />
     </ScreenContainer>

@@ -4,6 +4,7 @@ import {
   type CheckinResult,
   type NotRegisteredChoice,
 } from '@/server/UsuarioApi';
+import { translate } from '@/i18n';
 import { platformAlert } from '@/ui/feedback/platformAlert';
 import type { PlatformAlert } from '@/ui/feedback/platformAlert.types';
 
@@ -24,12 +25,12 @@ export function askNotRegistered(
       resolve(choice);
     };
     alert(
-      'Você não está cadastrado nesta Igreja.',
-      'Deseja se cadastrar nesta Igreja ou fazer check-in como visitante?',
+      translate('APP_TEXTS:NAO_CADASTRADO_IGREJA'),
+      translate('APP_TEXTS:CADASTRAR_OU_VISITANTE'),
       [
-        { text: 'Cancelar', style: 'cancel', onPress: choose('cancel') },
-        { text: 'Cadastrar-me', onPress: choose('register') },
-        { text: 'Check-in como Visitante', onPress: choose('visitor') },
+        { text: translate('GLOBAL:CANCELAR'), style: 'cancel', onPress: choose('cancel') },
+        { text: translate('APP_TEXTS:CADASTRAR_ME'), onPress: choose('register') },
+        { text: translate('APP_TEXTS:CHECKIN_VISITANTE'), onPress: choose('visitor') },
       ],
       { cancelable: true, onDismiss: choose('cancel') },
     );
@@ -39,9 +40,9 @@ export function askNotRegistered(
 /** Tells the guardian that the family is already registered at the printer's church. */
 export function tellAlreadyRegistered(alert: PlatformAlert = platformAlert): void {
   alert(
-    'Você já está cadastrado nesta Igreja.',
-    'Favor recarregar seu cadastro desta Igreja.',
-    [{ text: 'OK' }],
+    translate('APP_TEXTS:JA_CADASTRADO_IGREJA'),
+    translate('APP_TEXTS:RECARREGAR_CADASTRO_IGREJA'),
+    [{ text: translate('APP_TEXTS:OK') }],
     { cancelable: true },
   );
 }

@@ -1,7 +1,7 @@
 import type { AppDispatch } from '@/core/store';
 import { switchFamily } from '@/core/familySwitch';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { platformAlert } from '@/ui/feedback/platformAlert';
 
 import type { GrupoCopiado } from './checkinAnswer';
@@ -40,7 +40,7 @@ export async function switchToCopiedFamily(
     dropdown.alertWithType(
       'error',
       translate('IMPRIMIR_SCENE:ERRO_SELECAO_IGREJA'),
-      extractRequestError(error),
+      failureOf(error).message,
     );
     return false;
   }

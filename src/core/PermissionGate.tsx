@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { selectHasPermission } from './configuracao';
 import { useAppSelector } from './store';
 
 export interface PermissionGateProps {
@@ -10,7 +11,7 @@ export interface PermissionGateProps {
 
 /** Whether the security profile of the session holds a permission key (follows its changes). */
 export function useHasPermission(permission: string): boolean {
-  return useAppSelector((state) => state.securityProfile.includes(permission));
+  return useAppSelector(selectHasPermission(permission));
 }
 
 /** Shows its content exactly while the security profile holds the key; nothing otherwise. */

@@ -1,7 +1,8 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { DEFAULT_STORAGE_URL, DEFAULT_STORAGE_URL_NOTIFICATION } from '@/config';
-import { extractRequestError } from '@/server/errors';
+import { translate } from '@/i18n/lookup';
+import { failureOf } from '@/server/errors';
 import {
   getApiLocation,
   getChurchRecord,
@@ -9,7 +10,7 @@ import {
   getOperationKeys,
 } from '@/server/ConfiguracaoApi';
 
-import type { AppThunk } from './thunk';
+import type { AppThunk, RootState } from './thunk';
 
 /** How the chosen church wants its families' records filled in. */
 export interface Configuracao {
@@ -111,7 +112,7 @@ export const loadConfiguration =
       );
       return '';
     } catch (error) {
-      return extractRequestError(error, 'ERRO');
+      return failureOf(error, 'ERRO').message;
     }
   };
 
@@ -130,8 +131,8 @@ export const loadUserPermissions = (): AppThunk<void> => async (dispatch, getSta
   }
 };
 
-export const PICTURE_URLS_ERROR =
-  'Não foi possível obter as configurações do seu usuário, por favor tente mais tarde.';
+/** The key of the text shown when the picture addresses could not be read. */
+export const PICTURE_URLS_ERROR = 'APP_TEXTS:ERRO_CONFIGURACOES_USUARIO';
 
 /**
  * Loads the base addresses of photos and of notification pictures; a missing one stays. Yields
@@ -149,7 +150,7 @@ export const loadPictureUrls = (): AppThunk<string> => async (dispatch) => {
     }
     return '';
   } catch (error) {
-    return extractRequestError(error, PICTURE_URLS_ERROR);
+    return failureOf(error, translate(PICTURE_URLS_ERROR)).message;
   }
 };
 
@@ -167,3 +168,14 @@ export const loadPrivateNavigatorData = (): AppThunk<string[]> => async (dispatc
   ]);
   return [pictures, configuration].filter((text) => text !== '');
 };
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+export const selectConfiguracao = (state: RootState) => state.configuracao;
+export const selectSecurityProfile = (state: RootState) => state.securityProfile;
+/** Whether the security profile holds a permission key. */
+export const selectHasPermission = (permission: string) => (state: RootState) =>
+  state.securityProfile.includes(permission);
+export const selectPictureUrl = (state: RootState) => state.pictureUrl;
+export const selectPictureUrlNotification = (state: RootState) => state.pictureUrlNotification;

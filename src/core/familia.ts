@@ -12,8 +12,8 @@ import {
 } from '@/server/UsuarioApi';
 import { toValidEntityObject } from '@/server/errors';
 
-import { organizationStore } from '@/storage';
-import type { AppThunk } from './thunk';
+import { sessionChurch } from '@/server/session';
+import type { AppThunk, RootState } from './thunk';
 import { Creators as UserCreators } from './user';
 
 export type { FamiliaCompleta, FamiliaRecord } from '@/server/UsuarioApi';
@@ -100,7 +100,7 @@ async function familyList(): Promise<FamiliaRecord[]> {
 
 export const requestFamilias = (): AppThunk<FamiliaRecord> => async (dispatch) => {
   const list = await familyList();
-  const { oi } = await organizationStore.get(['oi']);
+  const { oi } = await sessionChurch(['oi']);
   const chosen = (oi ? list.find((f) => f?.oi?.value === oi) : undefined) ?? list[0];
   dispatch(Creators.setFamilias(list));
   if (!chosen) throw new UserFacingError(translate('FAMILIA_REDUCER:NENHUMA_FAMILIA_ENCONTRADA'));
@@ -148,3 +148,9 @@ export const removeMembros =
   };
 
 export { removerFamilia };
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+export const selectFamilias = (state: RootState) => state.familiaReducer.familias;
+export const selectMembros = (state: RootState) => state.familiaReducer.membros;

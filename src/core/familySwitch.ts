@@ -1,10 +1,8 @@
 import { malformedAnswer } from '@/server/answers';
 import { getIgreja } from '@/server/IgrejaApi';
 import { changeOrganization, type FamiliaRecord } from '@/server/UsuarioApi';
-import { familyIdStore, organizationStore, userTokenStore } from '@/storage';
-
 import type { AppThunk } from './thunk';
-import { Creators as UserCreators } from './user';
+import { moveSession } from './user';
 
 /** A family to move the session to: its id, its church's organization identifier and directory id. */
 export interface FamilyTarget {
@@ -24,10 +22,10 @@ export function familyTarget(familia: FamiliaRecord | null | undefined): FamilyT
 
 /**
  * Moves the session to another family, possibly of another church: the server moves the user
- * to the family's organization (a new user token) while the church's record is fetched; both
- * are stored, and the family becomes current (stored too, before this resolves, so that the
- * next home screen loads it). The server configuration stays as it is until the next start.
- * A failure leaves stored what was written before it.
+ * to the family's organization (a new user token) while the church's record is fetched; then
+ * the session takes the token, the church (whose server the next calls reach) and the family,
+ * all stored before this resolves, so that the next home screen loads it. A failure leaves
+ * stored what was written before it.
  */
 export const switchFamily =
   (target: FamilyTarget): AppThunk<void> =>
@@ -39,7 +37,5 @@ export const switchFamily =
     const token = organization?.token;
     if (typeof token !== 'string' || token === '') throw malformedAnswer(organization);
     if (!church || typeof church !== 'object' || !church.id) throw malformedAnswer(church);
-    await Promise.all([userTokenStore.set(token), organizationStore.set(church)]);
-    await dispatch(UserCreators.setIdGrupo(target.id));
-    await familyIdStore.set(target.id);
+    await dispatch(moveSession({ token, church, idGrupo: target.id }));
   };

@@ -1,8 +1,10 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { getServerUrl } from '@/server/config';
+import { marcarNotificacaoComoLida } from '@/server/NoticesApi';
 import { getNotificacoes } from '@/server/UsuarioApi';
 
-import type { AppThunk } from './thunk';
+import type { AppThunk, RootState } from './thunk';
 
 /** The number of the user's unread notifications (the badge of the home header's bell). */
 export interface NotificacaoState {
@@ -46,5 +48,51 @@ export const countNotificacoes = (): AppThunk<void> => async (dispatch) => {
   const unread = values.filter(
     (entry) => !!entry && typeof entry === 'object' && !(entry as { vistoEm?: unknown }).vistoEm,
   ).length;
+  forgetTakenMarks();
   dispatch(Creators.setQuantidadeNotificacoes(unread));
 };
+
+/**
+ * The entries whose mark as seen was taken, or is on its way, each under its church server's
+ * address (an entry's id is one person's own on one server): an entry lowers the count once,
+ * however often its screen is opened from a copy of the list that still shows it unread. A
+ * count read from the server afterwards holds the taken ones, which are then forgotten.
+ */
+const marks = new Map<string, 'sending' | 'taken'>();
+
+/**
+ * Marks an unread entry as seen and lowers the count by one when the server takes it; true
+ * then. An entry already marked (or being marked) changes nothing; a mark that fails or is
+ * refused is forgotten, so that opening the entry again tries anew.
+ */
+export const marcarComoLida =
+  (entryId: number | string): AppThunk<boolean> =>
+  async (dispatch, getState) => {
+    const key = `${getServerUrl()} ${String(entryId)}`;
+    if (marks.has(key)) return false;
+    marks.set(key, 'sending');
+    let taken = false;
+    try {
+      taken = await marcarNotificacaoComoLida(entryId);
+    } catch {
+      taken = false;
+    }
+    if (!taken) {
+      marks.delete(key);
+      return false;
+    }
+    marks.set(key, 'taken');
+    const count = getState().notificacaoReducer.quantidadeNotificacoes;
+    dispatch(Creators.setQuantidadeNotificacoes(Math.max(0, count - 1)));
+    return true;
+  };
+
+function forgetTakenMarks() {
+  for (const [key, state] of marks) if (state === 'taken') marks.delete(key);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+export const selectQuantidadeNotificacoes = (state: RootState) =>
+  state.notificacaoReducer.quantidadeNotificacoes;

@@ -5,7 +5,7 @@ import { configuracao, pictureUrl, pictureUrlNotification, securityProfile } fro
 import { familiaReducer } from './familia';
 import { navigatorReducer } from './navigatorSlice';
 import { notificacaoReducer } from './notificacao';
-import { userReducer } from './user';
+import { followTokenExpiry, userReducer } from './user';
 
 export const rootReducer = combineReducers({
   userReducer,
@@ -22,12 +22,15 @@ export type RootState = ReturnType<typeof rootReducer>;
 
 /** The one store of the program (thunk is its only middleware). */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({
+  const store = configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
   });
+  // the server's expiry of the user token reaches this store's session
+  followTokenExpiry(store.dispatch);
+  return store;
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -6,6 +6,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 import { setServerUrl } from '@/server/config';
 import { http } from '@/server/http';
 import * as deviceWithdrawal from '@/server/deviceWithdrawal';
+import { necessidadesEspeciaisStore } from '@/server/necessidadesEspeciais';
 import { DEMO_PASSWORD, nodeFetch, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { actions } from './configuracao';
@@ -19,7 +20,6 @@ import {
   loadUsuario,
   login,
   logoutUser,
-  necessidadesEspeciaisStore,
   userReducer,
 } from './user';
 

@@ -2,10 +2,18 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
-import { keyValue } from '@/platform/keyValue';
-import { getQuestionarioKids } from '@/server/ConfiguracaoApi';
 import { withdrawDeviceRegistration } from '@/server/deviceWithdrawal';
-import { currentFamilyId } from '@/server/familias';
+import { necessidadesEspeciaisStore } from '@/server/necessidadesEspeciais';
+import {
+  currentFamilyId,
+  pointAtChurch,
+  sessionChurch,
+  storedUserToken,
+  whenUserTokenExpires,
+  writeChurch,
+  writeFamilyId,
+  writeUserToken,
+} from '@/server/session';
 import {
   changeOrganization,
   pessoaLogada,
@@ -13,21 +21,28 @@ import {
   type PessoaLogada,
 } from '@/server/UsuarioApi';
 import {
-  StorageKeys,
-  familyIdStore,
-  organizationStore,
   prefixedStore,
   removeSessionKeys,
   userEmailStore,
-  userTokenStore,
   type Organization,
+  type OrganizationInput,
 } from '@/storage';
 
 import { actions as configuracaoActions } from './configuracao';
-import type { AppThunk } from './thunk';
+import type { AppThunk, RootState } from './thunk';
 import { showUpdateMessage } from './updatePrompt';
 
-/** Who is logged in, with which token, for which church and family. */
+/**
+ * The session: who is logged in, with which token, for which church and family.
+ *
+ * This module is the session's one writer. The token, the current family id and the church
+ * live in the phone's stored keys (server/session.ts), which the request path reads at each
+ * call; the slice below mirrors them for the screens. Every operation that changes them
+ * (log in, adopt a registration, choose a church, move to another family, log out, the
+ * server's expiry of the token) writes the stored keys, the server configuration and the
+ * shared client's base where the church changes, and the slice, together; nothing else writes
+ * any of them. Screens read the slice through the selectors at the end of this file.
+ */
 export interface UserState {
   userEmail: string;
   usuario: PessoaLogada;
@@ -70,7 +85,7 @@ export const Creators = {
     async (dispatch) => {
       dispatch(setIdGrupoAction(toFamilyId(id)));
       if (id !== null && id !== undefined && id !== '') {
-        familyIdStore.set(id).catch(() => console.warn('Could not store the current family id'));
+        writeFamilyId(id).catch(() => console.warn('Could not store the current family id'));
       }
     },
   setUsuario: createAction<PessoaLogada>(Types.SET_USUARIO),
@@ -104,33 +119,10 @@ export const userReducer = createReducer<UserState>(initialUserState, (builder) 
 );
 
 // ---------------------------------------------------------------------------------------------
-// Special-needs questionnaire of the chosen church
-
-export const necessidadesEspeciaisStore = {
-  setIdIgreja: (id: string | number) => keyValue.setItem(StorageKeys.ID_IGREJA, String(id)),
-  /**
-   * The stored questionnaire at once when there is one; a refresh from the server runs in
-   * every case and keeps the answer for next time. Without a stored text, the refresh's answer
-   * (undefined when it fails).
-   */
-  async get(): Promise<string | undefined> {
-    const stored = (await keyValue.getItem(StorageKeys.FORMULARIO_NECESSIDADES_ESPECIAIS)) ?? '';
-    const refresh = (async () => {
-      const id = (await keyValue.getItem(StorageKeys.ID_IGREJA)) ?? '';
-      const text = await getQuestionarioKids(id);
-      await keyValue.setItem(StorageKeys.FORMULARIO_NECESSIDADES_ESPECIAIS, text);
-      return text;
-    })().catch(() => undefined);
-    if (stored) return stored;
-    return refresh;
-  },
-};
-
-// ---------------------------------------------------------------------------------------------
 // Operations
 
 export const loadOrganizationFromStorage = (): AppThunk<Organization> => async (dispatch) => {
-  const record = await organizationStore.get();
+  const record = await sessionChurch();
   dispatch(Creators.setOrganization(record));
   if (record.id) {
     necessidadesEspeciaisStore
@@ -141,10 +133,49 @@ export const loadOrganizationFromStorage = (): AppThunk<Organization> => async (
 };
 
 export const loadTokenFromStorage = (): AppThunk<string> => async (dispatch) => {
-  const token = (await userTokenStore.get()) ?? '';
+  const token = (await storedUserToken()) ?? '';
   dispatch(Creators.setToken(token));
   return token;
 };
+
+/**
+ * Start-up: the stored church becomes the session's, and the app's requests go to its server.
+ * Yields the record (without an `id` when no church was ever chosen, and then nothing else
+ * changes).
+ */
+export const restoreChurch = (): AppThunk<Organization> => async (dispatch) => {
+  const organization = await dispatch(loadOrganizationFromStorage());
+  if (organization.id) pointAtChurch(organization);
+  return organization;
+};
+
+/**
+ * A church chosen in the public screens (or the sister church a login moves to): stored, the
+ * app's requests pointed at its server, and the session's church, in this order. A failure to
+ * store it stops everything and is passed on.
+ */
+export const chooseChurch =
+  (church: OrganizationInput): AppThunk<void> =>
+  async (dispatch) => {
+    await writeChurch(church);
+    await dispatch(loadOrganizationFromStorage()).catch(() => undefined);
+  };
+
+/**
+ * Moves the session to another family, possibly of another church: the user token valid
+ * there, the church (stored, and the server configuration and the shared client's base
+ * pointed at its server, so that the very next call reaches it) and the family id, each in
+ * storage and in the slice. Completes once all of it is stored.
+ */
+export const moveSession =
+  (next: { token: string; church: OrganizationInput; idGrupo: number | string }): AppThunk<void> =>
+  async (dispatch) => {
+    await Promise.all([writeUserToken(next.token), writeChurch(next.church)]);
+    dispatch(Creators.setToken(next.token));
+    await dispatch(loadOrganizationFromStorage());
+    dispatch(setIdGrupoAction(toFamilyId(next.idGrupo)));
+    await writeFamilyId(next.idGrupo);
+  };
 
 /**
  * Makes current the stored family; when none is stored, the first of the user's families on
@@ -182,7 +213,7 @@ export const adoptLoginEmail =
 export const login =
   (email: string, password: string): AppThunk<void> =>
   async (dispatch) => {
-    const organization = await organizationStore.get();
+    const organization = await sessionChurch();
     const data = await postLogin(email, password, organization.oi);
     if (data?.code === 'ServidorAlteradoException') {
       showUpdateMessage();
@@ -193,7 +224,7 @@ export const login =
     }
     dispatch(Creators.setToken(data.token));
     await dispatch(loadOrganizationFromStorage());
-    await userTokenStore.set(data.token);
+    await writeUserToken(data.token);
     await dispatch(loadUsuario());
   };
 
@@ -202,10 +233,7 @@ export const createNewUser =
   (registration: { token: string; idGrupo: number | string }): AppThunk<void> =>
   async (dispatch) => {
     dispatch(Creators.setToken(registration.token));
-    await Promise.all([
-      userTokenStore.set(registration.token),
-      familyIdStore.set(registration.idGrupo),
-    ]);
+    await Promise.all([writeUserToken(registration.token), writeFamilyId(registration.idGrupo)]);
     await dispatch(loadUsuario());
   };
 
@@ -220,4 +248,26 @@ export const logoutUser = (): AppThunk<void> => async (dispatch) => {
   dispatch(Creators.logout());
 };
 
+/**
+ * The server's expiry of the user token (`NO_TOKEN`) empties the stored token below the store;
+ * the slice's token follows it at once. One store at a time: the one made last.
+ */
+export function followTokenExpiry(
+  dispatch: (action: ReturnType<typeof Creators.setToken>) => unknown,
+) {
+  whenUserTokenExpires(() => dispatch(Creators.setToken('')));
+}
+
 export { changeOrganization };
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+export const selectUserEmail = (state: RootState) => state.userReducer.userEmail;
+export const selectUsuario = (state: RootState) => state.userReducer.usuario;
+export const selectToken = (state: RootState) => state.userReducer.token;
+export const selectIdGrupo = (state: RootState) => state.userReducer.idGrupo;
+export const selectOrganization = (state: RootState) => state.userReducer.organization;
+/** The private screens are shown exactly while the session has a token and a family. */
+export const selectLoggedIn = (state: RootState) =>
+  state.userReducer.token !== '' && Boolean(state.userReducer.idGrupo);

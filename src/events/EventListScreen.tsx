@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { extractRequestError } from '@/server/errors';
+import { outcomeOf } from '@/server/errors';
 import { listaEventos, type Evento } from '@/server/EventoApi';
 import {
   AppText,
@@ -12,7 +12,7 @@ import {
   SceneHeader,
   ScreenContainer,
   showAlert,
-  useAsyncCallState,
+  useLoad,
   useTranslate,
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
@@ -32,29 +32,14 @@ import type { EventScreenProps } from './routes';
 /** The church's services and events open for subscription, in month sections, by filter. */
 export function EventListScreen({ navigator }: EventScreenProps<'inscricao'>) {
   const t = useTranslate('SUBSCRIBE_SCREEN');
-  const [list, setList] = useState<Evento[]>([]);
   const [filter, setFilter] = useState<EventFilterKey>('CULTOS');
-  const reading = useAsyncCallState(listaEventos);
-
-  useEffect(() => {
-    let open = true;
-    reading
-      .call()
-      .then((answer) => {
-        if (open) setList(answer);
-      })
-      .catch((error: unknown) => {
-        if (!open) return;
-        const message = extractRequestError(error, t('REQUEST_EVENT_ERROR'));
-        navigator.pop();
-        if (message) showAlert(message);
-      });
-    return () => {
-      open = false;
-    };
-    // read once, on first show
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const reading = useLoad(() => outcomeOf(listaEventos(), t('REQUEST_EVENT_ERROR')), {
+    onFailure: ({ message }) => {
+      navigator.pop();
+      if (message) showAlert(message);
+    },
+  });
+  const list = useMemo(() => reading.data ?? [], [reading.data]);
 
   // both groupings are made from the one answer; switching only picks the other
   const sections = useMemo(

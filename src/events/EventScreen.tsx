@@ -9,7 +9,7 @@ import {
   useTranslate,
   useWindowSize,
 } from '@/ui';
-import { maskMoney } from '@/lib/masks';
+import { formatMoney } from '@/i18n/formats';
 import { Colors } from '@/ui/theme/colors';
 
 import { dateTimeText } from './dates';
@@ -35,7 +35,9 @@ export function EventScreen({ evento, navigator }: EventScreenProps<'evento'>) {
         </View>
         <View style={styles.texts}>
           <AppText style={styles.line}>{`${t('INICIO')} ${dateTimeText(evento.inicio)}`}</AppText>
-          <AppText style={styles.line}>{`${t('FIM')}${dateTimeText(evento.fim)}`}</AppText>
+          <AppText style={styles.line}>
+            {t('APP_TEXTS:FIM_DATA', { label: t('FIM'), date: dateTimeText(evento.fim) })}
+          </AppText>
           <Divider />
           <AppText style={styles.line}>
             {`${t('ORGANIZADO_POR')}   ${evento.nomeOrganizacao}`}
@@ -44,7 +46,7 @@ export function EventScreen({ evento, navigator }: EventScreenProps<'evento'>) {
             <AppText style={styles.line}>
               {`${t('VALOR')}  \u00a0`}
               <AppText fontType="bold" style={styles.line}>
-                {maskMoney(evento.valor?.value ?? 0)}
+                {formatMoney(Number(evento.valor?.value ?? 0))}
               </AppText>
             </AppText>
           ) : (

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { membrosFrom, type Membro } from '@/core/familia';
 import { useAppSelector } from '@/core/store';
-import { extractRequestError } from '@/server/errors';
+import { selectIdGrupo, selectUsuario } from '@/core/user';
+import { outcomeOf } from '@/server/errors';
 import { confirmaInscricoes, verificaInscricoes } from '@/server/EventoApi';
 import { familia } from '@/server/UsuarioApi';
 import {
@@ -16,7 +17,8 @@ import {
   SceneHeader,
   ScreenContainer,
   showAlert,
-  useAsyncCallState,
+  useAction,
+  useLoad,
   useTranslate,
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
@@ -49,64 +51,51 @@ export function SelectionKidsScreen({
   dropdown,
 }: EventScreenProps<'selecaoCrianca'>) {
   const t = useTranslate('SELECTION_KIDS_SCREEN');
-  const idGrupo = useAppSelector((state) => state.userReducer.idGrupo);
-  const usuario = useAppSelector((state) => state.userReducer.usuario);
-  const [children, setChildren] = useState<Membro[]>([]);
+  const idGrupo = useAppSelector(selectIdGrupo);
+  const usuario = useAppSelector(selectUsuario);
   const [selected, setSelected] = useState<ChildId[]>([]);
-  const reading = useAsyncCallState(readChildren);
-  const checking = useAsyncCallState(verificaInscricoes);
-  const confirming = useAsyncCallState(confirmaInscricoes);
+  const reading = useLoad(() => outcomeOf(readChildren(idGrupo), t('REQUEST_ERROR')), {
+    onFailure: ({ message }) => {
+      navigator.pop();
+      if (message) showAlert(message);
+    },
+  });
+  const children = reading.data ?? [];
+  type Request = Parameters<typeof verificaInscricoes>[0];
+  const checking = useAction((request: Request) =>
+    outcomeOf(verificaInscricoes(request), t('REQUEST_VACANCY_ERROR_MESSAGE')),
+  );
+  const confirming = useAction((request: Request) =>
+    outcomeOf(confirmaInscricoes(request), t('DEFAULT_ERROR_MESSAGE')),
+  );
   const running = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    reading
-      .call(idGrupo)
-      .then((list) => {
-        if (open.current) setChildren(list);
-      })
-      .catch((error: unknown) => {
-        if (!open.current) return;
-        const message = extractRequestError(error, t('REQUEST_ERROR'));
-        navigator.pop();
-        if (message) showAlert(message);
-      });
-    return () => {
-      open.current = false;
-    };
-    // read once, on first show
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const notSubscribed = (kids: Parameters<typeof NotSubscribedKidsDialog.show>[0]['kids']) =>
     NotSubscribedKidsDialog.show({ kids, isEvento: isEvento(evento) });
 
   const subscribe = async () => {
     const request = { idCriancas: selected, reuniaoIds: evento.reuniaoIds };
-    let check;
-    try {
-      check = await checking.call(request);
-    } catch (error) {
-      const message = extractRequestError(error, t('REQUEST_VACANCY_ERROR_MESSAGE'));
-      if (message) showAlert(message);
+    // nothing comes back once the screen has gone
+    const check = await checking.run(request);
+    if (!check) return;
+    if (!check.ok) {
+      if (check.message) showAlert(check.message);
       return;
     }
-    const places = readOutcome(check);
+    const places = readOutcome(check.data);
     if (places.kind === 'notSubscribed') notSubscribed(places.kids);
-    if (places.kind !== 'subscribed' || !open.current) return;
+    if (places.kind !== 'subscribed') return;
 
-    let answer;
-    try {
-      answer = await confirming.call(request);
-    } catch (error) {
-      const message = extractRequestError(error, t('DEFAULT_ERROR_MESSAGE'));
-      if (message) showAlert(message);
+    const confirmed = await confirming.run(request);
+    if (!confirmed) return;
+    if (!confirmed.ok) {
+      if (confirmed.message) showAlert(confirmed.message);
       return;
     }
+    const answer = confirmed.data;
     const outcome = readOutcome(answer);
     if (outcome.kind === 'notSubscribed') notSubscribed(outcome.kids);
-    if (outcome.kind !== 'subscribed' || !open.current) return;
+    if (outcome.kind !== 'subscribed') return;
     if (evento.pago) {
       navigator.replace({
         name: 'inscricaoPagamento',
@@ -136,7 +125,7 @@ export function SelectionKidsScreen({
       });
   };
 
-  const busy = checking.loading || confirming.loading;
+  const busy = checking.busy || confirming.busy;
   return (
     <ScreenContainer blockEvents={busy} testID="selection-kids-screen">
       <SceneHeader hasBackButton title={t('HEADER_SELECTION_KIDS_SCREEN')} />

@@ -100,7 +100,7 @@ describe('line texts', () => {
   it('prices through the money mask, or the free text', () => {
     expect(priceText({ pago: true, valor: { value: 25 } })).toBe('R$ 25,00');
     expect(priceText({ pago: true, valor: { value: 1500.5 } })).toBe('R$ 1500,50');
-    expect(priceText({ pago: false, valor: { value: 25 } })).toBe('Gratís');
+    expect(priceText({ pago: false, valor: { value: 25 } })).toBe('Grátis');
   });
 
   it('shows the local day and a capitalised weekday', () => {

@@ -1,4 +1,5 @@
-import { maskMoney } from '@/lib/masks';
+import { dayTimeFormat, formatMoney } from '@/i18n/formats';
+import { translate } from '@/i18n';
 import type { Evento } from '@/server/EventoApi';
 
 import { capitalizeWords, localDate } from './dates';
@@ -15,8 +16,8 @@ export const EVENT_FILTERS: readonly {
   { key: 'EVENTOS', label: 'SUBSCRIBE_SCREEN:EVENTOS_FILTER_KEY_LABEL', reuniaoEvento: 'true' },
 ];
 
-/** The price text of an unpaid event. */
-export const FREE_TEXT = 'Gratís';
+/** The key of the price text of an unpaid event. */
+export const FREE_TEXT = 'APP_TEXTS:GRATIS';
 
 export const isEvento = (evento: Pick<Evento, 'reuniaoEvento'>) =>
   String(evento.reuniaoEvento) === 'true';
@@ -66,14 +67,14 @@ export function periodLines(evento: Pick<Evento, 'inicio' | 'fim'>): InfoLine[] 
     ];
   }
   return [
-    { label: 'SUBSCRIBE_SCREEN:HORARIO_INICIAL', value: start?.format('DD/MM/YYYY HH:mm') ?? '' },
-    { label: 'SUBSCRIBE_SCREEN:HORARIO_FINAL', value: end?.format('DD/MM/YYYY HH:mm') ?? '' },
+    { label: 'SUBSCRIBE_SCREEN:HORARIO_INICIAL', value: start?.format(dayTimeFormat()) ?? '' },
+    { label: 'SUBSCRIBE_SCREEN:HORARIO_FINAL', value: end?.format(dayTimeFormat()) ?? '' },
   ];
 }
 
-/** The price of a paid event ("R$ 25,00"), or the free text. */
+/** The price of a paid event ("R$ 25,00"), or the free text, in the app's language. */
 export function priceText(evento: Pick<Evento, 'pago' | 'valor'>): string {
-  return evento.pago ? maskMoney(evento.valor?.value ?? 0) : FREE_TEXT;
+  return evento.pago ? formatMoney(Number(evento.valor?.value ?? 0)) : translate(FREE_TEXT);
 }
 
 /** The day circle of a line: the day of the month and the weekday ("Sáb"). */

@@ -2,7 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PessoaApi } from '@/server/PessoaApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { AppIcon, AppText, Colors, RetryButton, showAlert } from '@/ui';
 
 import {
@@ -41,7 +41,7 @@ export const AttendanceHistory = forwardRef<
       },
       (error) => {
         setFailed(true);
-        const message = extractRequestError(error);
+        const { message } = failureOf(error);
         if (message) showAlert(message);
       },
     );

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 import {
@@ -63,7 +63,9 @@ export function ChildRecordScene({
     dropdown.alertWithType(
       'error',
       t('GLOBAL:ERRO'),
-      `Erro! ${extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'))}`,
+      t('APP_TEXTS:ERRO_PREFIXO', {
+        message: failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
+      }),
     );
 
   const onFab = async () => {

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { requestFamilias } from '@/core/familia';
+import { requestFamilias, selectFamilias } from '@/core/familia';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Images } from '@/images';
 import { updateFCMToken } from '@/server/DispositivoApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import { putFamilia } from '@/server/UsuarioApi';
 import {
@@ -23,6 +23,7 @@ import {
   type DropdownHandle,
   type InlineImage,
 } from '@/ui';
+import { useUploadGate } from '@/ui/photo/uploadGate';
 
 import type { RecordPageProps } from './pages';
 
@@ -40,12 +41,14 @@ export type FamiliaEdicaoParams = {
 export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<FamiliaEdicaoParams>) {
   const t = useTranslate('FAMILIA_CADASTRO_EDICAO_SCENE');
   const dispatch = useAppDispatch();
-  const familias = useAppSelector((state) => state.familiaReducer.familias);
+  const familias = useAppSelector(selectFamilias);
   const { width } = useWindowSize().window;
   const [nomeFamilia, setNomeFamilia] = useState(usuario.nomeFamilia ?? '');
   const [fotoId, setFotoId] = useState(usuario.fotoFamiliaId ?? null);
   const [familiaFoto, setFamiliaFoto] = useState<InlineImage | null>(usuario.fotoFamilia ?? null);
   const [saved, setSaved] = useState(false);
+  // the save button waits while a new photo uploads
+  const upload = useUploadGate();
   const banner = useRef<DropdownHandle>(null);
 
   const save = async () => {
@@ -67,7 +70,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
         'error',
         t('EDICAO'),
         // the table keeps the slot as it is; the screen puts the failure's own text in it
-        t('ERRO_EDICAO').split('${res.message}').join(extractRequestError(error)),
+        t('ERRO_EDICAO').split('${res.message}').join(failureOf(error).message),
       );
     }
   };
@@ -107,6 +110,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
               setFotoId(imageId);
               setFamiliaFoto(image);
             }}
+            onUploading={upload.onUploading}
             testID="familia-foto"
           />
         </View>
@@ -115,6 +119,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
         <FAB
           iconName="content-save"
           onPress={() => void save()}
+          loading={upload.uploading}
           accessibilityLabel={t('A11Y:SALVAR')}
           testID="familia-fab"
         />

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { countNotificacoes } from '@/core/notificacao';
+import { countNotificacoes, selectQuantidadeNotificacoes } from '@/core/notificacao';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { checkIfHasNotificationToShow } from '@/server/DispositivoApi';
+import { checkIfHasNotificationToShow } from '@/core/pushOpen';
 import { AppHeader, AppText, IconButton, showActionSheetWithOptions, useTranslate } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
 
@@ -41,7 +41,7 @@ export function HomeHeader({
 }: HomeHeaderProps) {
   const t = useTranslate('HOME_HEADER_COMPONENT');
   const dispatch = useAppDispatch();
-  const count = useAppSelector((state) => state.notificacaoReducer.quantidadeNotificacoes);
+  const count = useAppSelector(selectQuantidadeNotificacoes);
   const started = useRef(false);
 
   useEffect(() => {

@@ -1,18 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { removeMembros, requestFamilia, type Membro } from '@/core/familia';
+import {
+  removeMembros,
+  requestFamilia,
+  selectFamilias,
+  selectMembros,
+  type Membro,
+} from '@/core/familia';
 import type { PageProps } from '@/core/privatePages';
 import type { PrivateRoute } from '@/core/routes';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { logoutUser } from '@/core/user';
+import { selectSecurityProfile } from '@/core/configuracao';
+import { logoutUser, selectIdGrupo, selectUserEmail, selectUsuario } from '@/core/user';
 import { Images } from '@/images';
 import {
   buildConsentRecord,
   ConsentimentoApi,
   type DadosConsentimento,
 } from '@/server/ConsentimentoApi';
-import { extractRequestError } from '@/server/errors';
+import { outcomeOf, type Failure } from '@/server/errors';
 import {
   AppIcon,
   AppText,
@@ -23,7 +30,8 @@ import {
   RetryButton,
   ScreenContainer,
   showAlert,
-  useAsyncCallState,
+  useAction,
+  useLoad,
   usePhotoSource,
   useTranslate,
   useWindowSize,
@@ -52,8 +60,7 @@ export type HomeScreenProps = PageProps & {
 };
 
 /** An alert with the failure's text, or none when the failure has none (a cancelled request). */
-function alertFailure(error: unknown, fallback: string) {
-  const message = extractRequestError(error, fallback);
+function alertFailure({ message }: Failure) {
   if (message) showAlert(message);
 }
 
@@ -66,12 +73,12 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   const t = useTranslate('HOME_SCREEN');
   const dispatch = useAppDispatch();
   const { width } = useWindowSize().window;
-  const userEmail = useAppSelector((s) => s.userReducer.userEmail);
-  const usuario = useAppSelector((s) => s.userReducer.usuario);
-  const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);
-  const familias = useAppSelector((s) => s.familiaReducer.familias);
-  const membros = useAppSelector((s) => s.familiaReducer.membros);
-  const permissoes = useAppSelector((s) => s.securityProfile);
+  const userEmail = useAppSelector(selectUserEmail);
+  const usuario = useAppSelector(selectUsuario);
+  const idGrupo = useAppSelector(selectIdGrupo);
+  const familias = useAppSelector(selectFamilias);
+  const membros = useAppSelector(selectMembros);
+  const permissoes = useAppSelector(selectSecurityProfile);
   const familia = familias.find((f) => Number(f.id) === Number(idGrupo));
   const [selection, setSelection] = useState<Membro | null>(null);
 
@@ -98,8 +105,8 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   const saveConsent = useCallback(
     async (dados: DadosConsentimento, followUp?: () => void) => {
       const { usuario: person, familia: shown, navigator: nav } = latest.current;
-      try {
-        await nav.blockWithSpinner(
+      const saved = await outcomeOf(
+        nav.blockWithSpinner(
           (async () => {
             await ConsentimentoApi.salvaConsentimento(
               buildConsentRecord(
@@ -114,9 +121,11 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
             );
             await dispatch(requestFamilia());
           })(),
-        );
-      } catch (error) {
-        alertFailure(error, t('CONFIRM_CONSENTIMENTO_ERROR_MESSAGE'));
+        ),
+        t('CONFIRM_CONSENTIMENTO_ERROR_MESSAGE'),
+      );
+      if (!saved.ok) {
+        alertFailure(saved);
         return;
       }
       if (followUp) followUp();
@@ -170,36 +179,34 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   // --- the three busy operations --------------------------------------------------------------
   // Set while the last reading of the family failed: the screen offers to read it again.
   const [readFailed, setReadFailed] = useState(false);
-  const initialise = useAsyncCallState(async () => {
+  const readFamily = (fallback: string) => () => {
     setReadFailed(false);
-    try {
-      await dispatch(requestFamilia());
-    } catch (error) {
-      setReadFailed(true);
-      alertFailure(error, t('INITIALIZE_FAMILIA_ERROR_MESSAGE'));
-      return;
-    }
-    sequence.run();
+    return outcomeOf(dispatch(requestFamilia()), fallback);
+  };
+  const readFailure = (failure: Failure) => {
+    setReadFailed(true);
+    alertFailure(failure);
+  };
+  const initialise = useLoad(readFamily(t('INITIALIZE_FAMILIA_ERROR_MESSAGE')), {
+    auto: false,
+    onData: () => sequence.run(),
+    onFailure: readFailure,
   });
-  const refresh = useAsyncCallState(async () => {
-    setReadFailed(false);
-    try {
-      await dispatch(requestFamilia());
-    } catch (error) {
-      setReadFailed(true);
-      alertFailure(error, t('REQUEST_FAMILIA_ERROR_MESSAGE'));
-    }
+  const refresh = useLoad(readFamily(t('REQUEST_FAMILIA_ERROR_MESSAGE')), {
+    auto: false,
+    onFailure: readFailure,
   });
-  const remove = useAsyncCallState(async (membro: Membro) => {
-    try {
-      await dispatch(removeMembros([membro]));
-      setSelection(null);
-    } catch (error) {
-      alertFailure(error, t('EXCLUDE_MEMBER_ERROR_MESSAGE'));
-    }
+  const remove = useAction(async (membro: Membro) => {
+    const removed = await outcomeOf(
+      dispatch(removeMembros([membro])),
+      t('EXCLUDE_MEMBER_ERROR_MESSAGE'),
+    );
+    if (removed.ok) setSelection(null);
+    else alertFailure(removed);
+    return removed;
   });
-  const initialiseCall = initialise.call;
-  const reloadFamilia = refresh.call;
+  const initialiseCall = initialise.reload;
+  const reloadFamilia = refresh.reload;
 
   const started = useRef(false);
   useEffect(() => {
@@ -252,7 +259,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   };
 
   const view = homeView({
-    removing: remove.loading,
+    removing: remove.busy,
     initialising: initialise.loading,
     refreshing: refresh.loading,
     hasFamily: !!familia,
@@ -270,7 +277,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
     />
   );
 
-  const idle = !initialise.loading && !refresh.loading && !remove.loading;
+  const idle = !initialise.loading && !refresh.loading && !remove.busy;
   if (!familia && readFailed && idle) {
     // the family could not be read on opening: nothing to show but the way to read it again
     return (
@@ -366,7 +373,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
             onPress={openMember}
             onLongPress={select}
             onCancelSelection={() => setSelection(null)}
-            onRemove={(m) => void remove.call(m)}
+            onRemove={(m) => void remove.run(m)}
           />
         )}
         testID="member-list"

@@ -3,9 +3,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { FormProvider } from 'react-hook-form';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { adoptLoginEmail } from '@/core/user';
+import { adoptLoginEmail, selectUserEmail, selectUsuario } from '@/core/user';
 import { ConsentimentoApi } from '@/server/ConsentimentoApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 import {
@@ -50,7 +50,8 @@ export function ResponsibleRecordScene({
 }: RecordPageProps<ResponsavelParams> & WrappedSceneProps) {
   const t = useTranslate('RESPONSAVEL_SCENE');
   const dispatch = useAppDispatch();
-  const session = useAppSelector((state) => state.userReducer);
+  const userEmail = useAppSelector(selectUserEmail);
+  const usuario = useAppSelector(selectUsuario);
   const form = useResponsibleForm(fetched as Pessoa | null | undefined, isEditing);
   const [awaitResponse, setAwaitResponse] = useState(false);
   const banner = useRef<DropdownHandle>(null);
@@ -66,7 +67,9 @@ export function ResponsibleRecordScene({
     dropdown.alertWithType(
       'error',
       t('GLOBAL:ERRO'),
-      `Erro! ${extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'))}`,
+      t('APP_TEXTS:ERRO_PREFIXO', {
+        message: failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
+      }),
     );
 
   const askLoginChange = () =>
@@ -93,8 +96,8 @@ export function ResponsibleRecordScene({
           fields: form.methods.getValues(),
           loaded: form.loadedBirthDate(),
           church: form.church,
-          userEmail: session.userEmail,
-          userPersonId: session.usuario?.id,
+          userEmail,
+          userPersonId: usuario?.id,
           consent: consent || null,
           progress: form.progress,
         },

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
-import ptBR from 'dayjs/locale/pt-br';
+
+import { currentLanguage, translate } from '@/i18n';
+import { inLanguage } from '@/i18n/formats';
 
 /**
  * A child's attendance history: the meetings of the children's ministry it attended, newest
@@ -54,9 +56,19 @@ export function toEntries(meetings: unknown): TimelineEntry[] {
   return entries;
 }
 
-/** The month key of a day in Portuguese, in lower case, with the two-digit year: "março/24". */
+// How each language names a month of the history, and writes a meeting's times; any other
+// code writes them as Portuguese does.
+const MONTH_FORMATS: Record<string, string> = { pt: 'MMMM/YY', en: 'MMMM YYYY', es: 'MMMM YYYY' };
+const TIME_FORMATS: Record<string, string> = { pt: 'HH:mm:ss', en: 'HH:mm', es: 'HH:mm' };
+const formatOf = (formats: Record<string, string>) => formats[currentLanguage()] ?? formats.pt;
+
+/**
+ * The month key of a day in the app's language: in Portuguese the month in lower case with the
+ * two-digit year ("março/24"), in English "March 2024", in Spanish "marzo 2024".
+ */
 export function monthKey(date: Date): string {
-  return dayjs(date).locale(ptBR).format('MMMM/YY').toLowerCase();
+  const text = inLanguage(date).format(formatOf(MONTH_FORMATS));
+  return currentLanguage() === 'en' ? text : text.toLowerCase();
 }
 
 export interface MonthGroup {
@@ -81,16 +93,21 @@ export function groupByMonth(entries: readonly TimelineEntry[]): MonthGroup[] {
     .sort((a, b) => b.entries[0].start.getTime() - a.entries[0].start.getTime());
 }
 
-/** The two lines of a timeline circle: day of the month and abbreviated weekday, in Portuguese. */
+/** The two lines of a timeline circle: day of the month and abbreviated weekday ("sex", "Fri"). */
 export function dayLabels(date: Date): { day: string; weekday: string } {
-  const d = dayjs(date).locale(ptBR);
+  const d = inLanguage(date);
   return { day: d.format('DD'), weekday: d.format('ddd') };
 }
 
-/** The times of a meeting, "HH:mm:ss às HH:mm:ss" (only the start when it has no end). */
+/**
+ * The times of a meeting, "HH:mm:ss às HH:mm:ss" in Portuguese, "16:00 to 17:30" in English
+ * (only the start when it has no end).
+ */
 export function timeRange(entry: TimelineEntry): string {
-  const start = dayjs(entry.start).format('HH:mm:ss');
-  return entry.end ? `${start} às ${dayjs(entry.end).format('HH:mm:ss')}` : start;
+  const format = formatOf(TIME_FORMATS);
+  const start = dayjs(entry.start).format(format);
+  if (!entry.end) return start;
+  return translate('APP_TEXTS:HORARIO_ATE', { start, end: dayjs(entry.end).format(format) });
 }
 
 /** What the history shows. */

@@ -1,6 +1,6 @@
 import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import type { WriteOptions } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 
@@ -110,7 +110,7 @@ export async function saveResponsible(
       await ports.saveConsent(addedAdultConsent(added, input.consent, input.now));
     } catch (error) {
       const fallback = translate('RESPONSAVEL_SCENE:ERRO_CONFIRM_CONSENTIMENTO');
-      throw new UserFacingError(extractRequestError(error, fallback) || fallback);
+      throw new UserFacingError(failureOf(error, fallback).message || fallback);
     }
   }
   return 'added';

@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { useForm, useFormContext, type UseFormReturn } from 'react-hook-form';
 
 import { useAppSelector } from '@/core/store';
+import { selectConfiguracao } from '@/core/configuracao';
 import { currentLanguage } from '@/i18n/lookup';
 import { Images } from '@/images';
 import { createPhoneFormatter, maskCep, maskDate, maskInteger } from '@/lib/masks';
@@ -73,7 +74,7 @@ export function useResponsibleForm(
   isEditing?: boolean,
 ): ResponsibleForm {
   const t = useTranslate('RESPONSAVEL_SCENE');
-  const church = useAppSelector((state) => state.configuracao) as ChurchSettings;
+  const church = useAppSelector(selectConfiguracao) as ChurchSettings;
   const dateFormat = getDateFormat(currentLanguage());
   const [start] = useState(() => newResponsible(church));
   const methods = useForm<ResponsibleFields>({

@@ -18,7 +18,7 @@ import {
   type DadosConsentimento,
   type TermoConsentimento,
 } from '@/server/ConsentimentoApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf, outcomeOf } from '@/server/errors';
 import { CONSENT_UPLOAD_PATH } from '@/server/uploads';
 import {
   AppText,
@@ -28,6 +28,7 @@ import {
   showAlert,
   showConfirm,
   uploadImage,
+  useLoad,
   useTranslate,
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
@@ -70,7 +71,6 @@ export function ConsentScreen({
   close,
 }: ConsentSettings & { close: () => void }) {
   const t = useTranslate('VALIDACAO_CONSENTIMENTO_SCREEN');
-  const [state, setState] = useState<Term>({ kind: 'loading' });
   const [on, setOn] = useState<SwitchStates>(ALL_OFF);
   const [panelOpen, setPanelOpen] = useState(false);
   const camera = useConsentPhoto();
@@ -79,30 +79,19 @@ export function ConsentScreen({
     confirmRef.current = onConfirm;
   });
 
-  useEffect(() => {
-    let alive = true;
-    ConsentimentoApi.get().then(
-      (term) => {
-        if (!alive) return;
-        if (term === false) {
-          confirmRef.current(false);
-          return;
-        }
-        setState({ kind: 'term', term });
-      },
-      (error: unknown) => {
-        if (!alive) return;
-        setState({
-          kind: 'error',
-          message: extractRequestError(error, '') || t('ERROR_REQUEST_CONSENTIMENTO'),
-        });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // no term at the church: the opener goes on without consent (the screen stays loading)
+  const reading = useLoad(() => outcomeOf(ConsentimentoApi.get(), ''), {
+    onData: (term) => {
+      if (term === false) confirmRef.current(false);
+    },
+  });
+  const read = reading.state;
+  const state: Term =
+    read.status === 'failed'
+      ? { kind: 'error', message: read.failure.message || t('ERROR_REQUEST_CONSENTIMENTO') }
+      : read.status === 'ready' && read.data !== false
+        ? { kind: 'term', term: read.data }
+        : { kind: 'loading' };
 
   if (state.kind === 'loading') {
     return (
@@ -228,7 +217,10 @@ function useConsentPhoto() {
         showConfirm(
           t('ALERT_PERMISSION_CAMERA_MESSAGE'),
           { text: t('GLOBAL:CANCELAR') },
-          { text: t('GLOBAL:CONFIGURAR'), onPress: () => void linking.openSettings() },
+          {
+            text: t('GLOBAL:CONFIGURAR'),
+            onPress: () => void linking.openSettings(t('APP_TEXTS:AJUSTES_NAVEGADOR')),
+          },
         );
         return;
       }
@@ -270,7 +262,7 @@ function PhotoPanel({
     } catch (error) {
       if (!alive.current) return;
       setUploading(false);
-      showAlert(extractRequestError(error, '') || t('ERROR_REQUEST_CONSENTIMENTO'));
+      showAlert(failureOf(error, '').message || t('ERROR_REQUEST_CONSENTIMENTO'));
     }
   };
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { NoticesApi, type DownloadEntry } from '@/server/NoticesApi';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import {
   AppIcon,
   AppText,
@@ -37,7 +37,7 @@ export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
         dropdown.alertWithType(
           'error',
           t('GLOBAL:ERRO'),
-          extractRequestError(error, t('REQUEST_DOWNLOADS_ERROR')),
+          failureOf(error, t('REQUEST_DOWNLOADS_ERROR')).message,
         );
         return { ok: false };
       }

@@ -2,7 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/core/store';
-import { extractRequestError } from '@/server/errors';
+import { selectPictureUrlNotification } from '@/core/configuracao';
+import { failureOf } from '@/server/errors';
 import {
   AppText,
   Colors,
@@ -26,7 +27,7 @@ import { useFillList } from './useFillList';
 /** The notifications of the logged person, newest first, page by page. */
 export function NotificationListScreen({ navigator }: NoticesScreenProps<'notificacoes'>) {
   const t = useTranslate('NOTIFICACOES_SCENE');
-  const pictureBase = useAppSelector((state) => state.pictureUrlNotification);
+  const pictureBase = useAppSelector(selectPictureUrlNotification);
   const [pages] = useState(
     () =>
       new NotificationPages<NotificacaoEntry>({
@@ -34,8 +35,8 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
         onFailure: (error) =>
           platformAlert(
             '',
-            extractRequestError(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')),
-            [{ text: 'Ok' }],
+            failureOf(error, t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR')).message,
+            [{ text: t('APP_TEXTS:OK') }],
             { cancelable: true },
           ),
         keyOf: (entry) => String(entry.id),

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { Creators as NotificacaoCreators } from '@/core/notificacao';
+import { marcarComoLida } from '@/core/notificacao';
 import { useAppDispatch } from '@/core/store';
-import { NoticesApi } from '@/server/NoticesApi';
 import { AppText, Colors, SceneHeader, ScreenContainer, useTranslate, useWindowSize } from '@/ui';
 import { getImage } from '@/ui/photo/photoSource';
 
@@ -21,16 +20,10 @@ export function NotificationScreen({ item, refresh }: NoticesScreenProps<'notifi
   useEffect(() => {
     if (marked.current || !isUnread(item)) return;
     marked.current = true;
-    NoticesApi.marcarNotificacaoComoLida(item.id)
-      .then((taken) => {
-        if (!taken) return;
-        dispatch((put, getState) => {
-          const count = getState().notificacaoReducer.quantidadeNotificacoes;
-          put(NotificacaoCreators.setQuantidadeNotificacoes(Math.max(0, count - 1)));
-        });
-        refresh();
-      })
-      .catch(() => undefined);
+    // the badge goes down once per entry, however often it is opened
+    void dispatch(marcarComoLida(item.id)).then((lowered) => {
+      if (lowered) refresh();
+    });
   }, [item, refresh, dispatch]);
 
   const imagem = item.notificacao.imagem;

@@ -4,8 +4,9 @@ import { useStore } from 'react-redux';
 
 import { holdPublicFlow, releasePublicFlow } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
+import { selectConfiguracao } from '@/core/configuracao';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { FAMILY_PICTURE_UPLOAD_PATH } from '@/server/uploads';
 import {
   AppHeader,
@@ -21,6 +22,7 @@ import {
   useWindowSize,
   type InlineImage,
 } from '@/ui';
+import { useUploadGate } from '@/ui/photo/uploadGate';
 import { Images } from '@/images';
 
 import {
@@ -48,7 +50,7 @@ export function FamilyPublicRegisterScreen({
   const t = useTranslate(NS);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const church = useAppSelector((state) => state.configuracao);
+  const church = useAppSelector(selectConfiguracao);
   const { window } = useWindowSize();
   const [nomeFamilia, setNomeFamilia] = useState<string | undefined>(undefined);
   const [fotoId, setFotoId] = useState<string | null>(null);
@@ -56,6 +58,8 @@ export function FamilyPublicRegisterScreen({
   const [saving, setSaving] = useState(false);
   const progress = useRef<RegistrationProgress>(newProgress());
   const running = useRef(false);
+  // the save button waits while a new photo uploads
+  const upload = useUploadGate();
 
   useEffect(
     () => () => {
@@ -89,7 +93,7 @@ export function FamilyPublicRegisterScreen({
     } catch (error) {
       // the text's placeholder has no value here: nothing shows in its place
       const fallback = translate(`${NS}:ERRO_CADASTRO`, { res: { message: '' } });
-      showAlert(extractRequestError(error, fallback) || fallback);
+      showAlert(failureOf(error, fallback).message || fallback);
     } finally {
       running.current = false;
       setSaving(false);
@@ -140,6 +144,7 @@ export function FamilyPublicRegisterScreen({
                 setFotoId(imageId);
                 setFamiliaFoto(image);
               }}
+              onUploading={upload.onUploading}
               testID="register-family-photo"
             />
           </View>
@@ -149,6 +154,7 @@ export function FamilyPublicRegisterScreen({
       <FAB
         iconName="content-save"
         onPress={() => void register()}
+        loading={upload.uploading}
         accessibilityLabel={translate('A11Y:SALVAR')}
         testID="register-family-save"
       />

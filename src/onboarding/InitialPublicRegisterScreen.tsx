@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 
-import { loadConfiguration } from '@/core/configuracao';
+import { loadConfiguration, selectConfiguracao } from '@/core/configuracao';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { selectOrganization } from '@/core/user';
 import { translate } from '@/i18n/lookup';
 import { maskDate } from '@/lib/masks';
 import {
@@ -232,8 +233,8 @@ function ResponsibleForm({
 export function InitialPublicRegisterScreen(props: PublicScreenProps<'InitialPublicRegister'>) {
   const dispatch = useAppDispatch();
   const t = useTranslate(NS);
-  const organization = useAppSelector((state) => state.userReducer.organization);
-  const church = useAppSelector((state) => state.configuracao);
+  const organization = useAppSelector(selectOrganization);
+  const church = useAppSelector(selectConfiguracao);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;

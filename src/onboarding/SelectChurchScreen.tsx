@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/core/store';
+import { outcomeOf } from '@/server/errors';
+import { useAction } from '@/ui/helpers/screenWork';
 import { LoadingView } from '@/ui/layout/LoadingView';
 import { ScreenContainer } from '@/ui/layout/ScreenContainer';
 import { useTranslate } from '@/ui/useTranslate';
@@ -18,14 +20,8 @@ export function SelectChurchScreen({ navigation, route }: PublicScreenProps<'Sel
   const dispatch = useAppDispatch();
   const { uf, city } = route.params;
   const [search, setSearch] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const choosing = useAction((church: DirectoryChurch) => outcomeOf(applyChurch(dispatch, church)));
+  const busy = choosing.busy;
   const list = usePagedSearch<DirectoryChurch>(
     (page, text) => fetchChurchPage(uf, city, page, text),
     () => t('SEARCH_CHURCH_REQUEST_ERROR'),
@@ -34,18 +30,10 @@ export function SelectChurchScreen({ navigation, route }: PublicScreenProps<'Sel
 
   const choose = async (church: DirectoryChurch) => {
     if (busy) return;
-    setBusy(true);
-    try {
-      await applyChurch(dispatch, church);
-      navigation.push('InitialScreen');
-    } catch {
-      // the church could not be stored: nothing changed, the list comes back
-      console.warn('Could not store the chosen church');
-    } finally {
-      setTimeout(() => {
-        if (mounted.current) setBusy(false);
-      }, 0);
-    }
+    const applied = await choosing.run(church);
+    if (applied?.ok) navigation.push('InitialScreen');
+    // the church could not be stored: nothing changed, the list comes back
+    else if (applied) console.warn('Could not store the chosen church');
   };
 
   // While a church is applied the loading view takes the whole screen; the list and the search

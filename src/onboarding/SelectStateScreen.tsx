@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { extractRequestError } from '@/server/errors';
+import { outcomeOf } from '@/server/errors';
 import { AppText } from '@/ui/AppText';
 import { Divider } from '@/ui/widgets/basic';
 import { EmptyMessage } from '@/ui/forms/misc';
 import { LoadingView } from '@/ui/layout/LoadingView';
 import { ScreenContainer } from '@/ui/layout/ScreenContainer';
 import { showAlert } from '@/ui/feedback/alerts';
+import { useLoad } from '@/ui/helpers/screenWork';
 import { useTranslate } from '@/ui/useTranslate';
 import { RetryButton } from '@/ui/widgets/RetryButton';
 import { Colors } from '@/ui/theme/colors';
@@ -19,38 +20,26 @@ import { SearchField } from './SearchField';
 import { filterCountries, type DirectoryCountry } from './stateFilter';
 
 /** Shown when nothing matches; the same text in every language. */
-export const NO_RESULTS = 'Nenhum resultado encontrado';
+export const NO_RESULTS = 'APP_TEXTS:NENHUM_RESULTADO';
 
 /** The first step of the church choice: the countries, each opening onto its states. */
 export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState'>) {
   const t = useTranslate('PESQUISA_ESTADO_SCENE');
-  const [full, setFull] = useState<DirectoryCountry[]>([]);
   const [shown, setShown] = useState<DirectoryCountry[]>([]);
   const [expanded, setExpanded] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
   // read on first show, and again by the retry button after a failed read
-  useEffect(() => {
-    const controller = new AbortController();
-    fetchCountries(controller.signal)
-      .then((countries) => {
-        setFull(countries);
-        setShown(countries);
-      })
-      .catch((error: unknown) => {
-        if (controller.signal.aborted) return;
-        setFailed(true);
-        const message = extractRequestError(error, t('SEARCH_STATE_REQUEST_ERROR'));
+  const reading = useLoad(
+    (signal) => outcomeOf(fetchCountries(signal), t('SEARCH_STATE_REQUEST_ERROR')),
+    {
+      onData: setShown,
+      onFailure: ({ message }) => {
         if (message) showAlert(message);
-      })
-      .finally(() => {
-        if (!controller.signal.aborted) setLoading(false);
-      });
-    return () => controller.abort();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+      },
+    },
+  );
+  const full = reading.data ?? [];
+  const failed = reading.state.status === 'failed';
 
   const search = (text: string) => {
     const result = filterCountries(full, text);
@@ -58,7 +47,7 @@ export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState
     if (result.expanded !== undefined) setExpanded(result.expanded);
   };
 
-  if (loading) return <LoadingView loadingText={t('LOADING_TEXT')} />;
+  if (reading.loading) return <LoadingView loadingText={t('LOADING_TEXT')} />;
 
   return (
     <ScreenContainer.SafeArea testID="select-state-screen">
@@ -67,16 +56,9 @@ export function SelectStateScreen({ navigation }: PublicScreenProps<'SelectState
       </AppText>
       <SearchField placeholder={t('SEARCH_PLACEHOLDER')} onSearch={search} testID="state-search" />
       {failed ? (
-        <RetryButton
-          onPress={() => {
-            setFailed(false);
-            setLoading(true);
-            setAttempt((n) => n + 1);
-          }}
-          testID="state-list-retry"
-        />
+        <RetryButton onPress={() => void reading.reload()} testID="state-list-retry" />
       ) : shown.length === 0 ? (
-        <EmptyMessage message={NO_RESULTS} />
+        <EmptyMessage message={t(NO_RESULTS)} />
       ) : (
         <ScrollView style={styles.list} testID="state-list">
           {shown.map((country) => {

@@ -4,10 +4,8 @@
  * church and loading the church's configuration.
  */
 import type { AppDispatch } from '@/core/store';
-import { organizationStore, type OrganizationInput } from '@/storage';
-import { loadOrganizationFromStorage } from '@/core/user';
-import { setServerConfig } from '@/server/config';
-import { setHttpBaseURL } from '@/server/http';
+import type { OrganizationInput } from '@/storage';
+import { chooseChurch } from '@/core/user';
 import { showAlert } from '@/ui/feedback/alerts';
 
 import { cloneFamilyInTheOrganization, getIgrejaForOi, loadConfiguration } from './serverCalls';
@@ -26,15 +24,7 @@ function textOf(value: unknown): string | undefined {
  * the choice completes). The session's church follows the stored one.
  */
 export async function applyChurch(dispatch: AppDispatch, church: OrganizationInput): Promise<void> {
-  await organizationStore.set(church);
-  setServerConfig({
-    id: textOf(church.id),
-    url: textOf(church.url),
-    token: textOf(church.token),
-    logo: textOf(church.logo),
-  });
-  setHttpBaseURL(textOf(church.url));
-  await dispatch(loadOrganizationFromStorage()).catch(() => undefined);
+  await dispatch(chooseChurch(church));
   const failure = await dispatch(
     loadConfiguration({ ...church, id: textOf(church.id), token: textOf(church.token) }),
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { showAlert } from '@/ui/feedback/alerts';
 import { usePagedDataSource, type PageAnswer } from '@/ui/helpers/PagedDataSource';
 
@@ -33,7 +33,7 @@ export function usePagedSearch<T>(
         return { ok: true, dataSource: [...dataSource, ...rows], canLoadMore: rows.length > 0 };
       } catch (error) {
         if (page > 0) stalled.current = true;
-        const message = extractRequestError(error, fallbackRef.current());
+        const message = failureOf(error, fallbackRef.current()).message;
         if (message) showAlert(message);
         return { ok: false };
       }

@@ -3,7 +3,7 @@ import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
 
 import { currentLanguage } from '@/i18n/lookup';
 import { createPhoneFormatter } from '@/lib/masks';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { cepFields, getAdressByCEP } from '@/server/PessoaApi';
 import { AppSnackbar, BRAZIL_COUNTRY, findCountry, showAlert, type CountryRow } from '@/ui';
 import { useUploadGate } from '@/ui/photo/uploadGate';
@@ -80,7 +80,7 @@ export function useRegistrationForm(church: RegistrationChurch, t: (key: string)
           setValue(name as keyof RegistrationFields, value);
       } else AppSnackbar.show(t('CEP_NAO_ENCONTRADO'));
     } catch (error) {
-      showAlert(extractRequestError(error, t('ERRO_CONSULTA_CEP')) || t('ERRO_CONSULTA_CEP'));
+      showAlert(failureOf(error, t('ERRO_CONSULTA_CEP')).message || t('ERRO_CONSULTA_CEP'));
     } finally {
       setSearchingCep(false);
     }

@@ -1,4 +1,4 @@
-import { requestFamilias } from '@/core/familia';
+import { requestFamilias, selectFamilias } from '@/core/familia';
 import type { AppDispatch, RootState } from '@/core/store';
 import { createNewUser, loadIdGrupoFromStorage, loadOrganizationFromStorage } from '@/core/user';
 import { criarUsuario } from '@/server/CadastroApi';
@@ -27,7 +27,7 @@ export function registrationServices(
     loadOrganizationFromStorage: () => dispatch(loadOrganizationFromStorage()),
     requestFamilias: () => dispatch(requestFamilias()),
     loadIdGrupoFromStorage: () => dispatch(loadIdGrupoFromStorage()),
-    familias: () => getState().familiaReducer.familias as readonly FamilyRecord[],
+    familias: () => selectFamilias(getState()) as readonly FamilyRecord[],
     putFamilia: (family) => putFamilia(family as Partial<FamiliaRecord>),
     updateFCMToken,
     salvaConsentimento: (grupoKids) =>

@@ -5,14 +5,7 @@ import { keyValue } from '@/platform/keyValue/memory';
 import { push } from '@/platform/push/memory';
 
 import { setServerUrl } from './config';
-import {
-  checkIfHasNotificationToShow,
-  clearFCMToken,
-  startPushService,
-  updateFCMToken,
-  waitForServerUrl,
-  withdrawal,
-} from './DispositivoApi';
+import { clearFCMToken, updateFCMToken, waitForServerUrl, withdrawal } from './DispositivoApi';
 import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 import type { DeviceRecord } from './types';
 
@@ -123,26 +116,6 @@ describe('registration', () => {
     await until(synced);
     expect(deviceCalls()).toEqual(['POST /church1/api/dispositivo']);
     expect(app.seen[0].headers.vuredToken).toBe('');
-  });
-
-  it('keeps the record queued after a failed register and sends it at the next start', async () => {
-    await loggedIn();
-    setServerUrl(OFFLINE);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await updateFCMToken();
-    await until(() => warn.mock.calls.length > 0);
-    const warned = warn.mock.calls[0][0];
-    warn.mockRestore();
-    expect(warned).toBe('Device registration failed (no answer from the server)');
-    expect(await stored('notification@ToSync')).toEqual(record('push-token-1'));
-
-    // next start, with the server reachable again
-    await app.chooseChurch('church1');
-    app.clearSeen();
-    await startPushService();
-    await until(synced);
-    expect(deviceCalls()).toEqual(['POST /church1/api/dispositivo']);
-    expect(devices().map((d) => d.device_token)).toEqual(['push-token-1']);
   });
 
   it('sends the push token of the moment of the sync, not the stored one', async () => {
@@ -258,82 +231,6 @@ describe('withdrawal', () => {
     setServerUrl(OFFLINE);
     await expect(whileRunning(store.dispatch(logoutUser()))).resolves.toBeUndefined();
     expect(store.getState().userReducer.token).toBe('');
-  });
-});
-
-describe('push starter', () => {
-  // The app's side: it opens the notification list while a private navigator is shown.
-  const appSide = () => {
-    const nav = { push: jest.fn() };
-    const host = {
-      openNotificationList: jest.fn(() => {
-        nav.push({ name: 'notificacoes' });
-        return true;
-      }),
-    };
-    return { nav, host };
-  };
-  const tap = { fromServer: true, tapped: true };
-
-  it('asks permission, registers a fresh install and registers a renewed token anew', async () => {
-    await loggedIn();
-    await startPushService();
-    expect(push.calls.requestPermission).toBe(1);
-    await until(synced);
-    expect(devices().map((d) => d.device_token)).toEqual(['push-token-1']);
-    app.clearSeen();
-    push.renewToken('push-token-2');
-    await until(async () => (await stored('notification@Current'))?.deviceToken === 'push-token-2');
-    await until(synced);
-    expect(devices().map((d) => d.device_token)).toEqual(['push-token-2']);
-    expect(deviceCalls()).toEqual([
-      'DELETE /church1/api/dispositivo',
-      'POST /church1/api/dispositivo',
-    ]);
-    expect(await stored('notification@ToDelete')).toEqual([]);
-  });
-
-  it('does not register again when a registration is stored', async () => {
-    await loggedIn();
-    await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
-    await startPushService();
-    await startPushService();
-    await pass(400);
-    expect(deviceCalls()).toEqual([]);
-    expect(push.listenerCount()).toEqual({ message: 1, token: 1 });
-  });
-
-  it('opens the notification list once the home header shows when started by a tap', async () => {
-    await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
-    push.setInitialMessage(tap);
-    const { nav, host } = appSide();
-    await startPushService(host);
-    push.deliver(tap);
-    expect(nav.push).not.toHaveBeenCalled();
-    checkIfHasNotificationToShow();
-    checkIfHasNotificationToShow();
-    expect(nav.push).toHaveBeenCalledTimes(1);
-    expect(nav.push).toHaveBeenCalledWith({ name: 'notificacoes' });
-    push.deliver(tap);
-    expect(nav.push).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['a message from the server that was not tapped', { fromServer: true, tapped: false }],
-    ['a tapped local notification', { fromServer: false, tapped: true }],
-  ])('opens nothing for %s', async (_name, message) => {
-    await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
-    const { nav, host } = appSide();
-    await startPushService(host);
-    push.deliver(message);
-    checkIfHasNotificationToShow();
-    expect(nav.push).not.toHaveBeenCalled();
-  });
-
-  it('opens nothing while no private navigator is shown', async () => {
-    await keyValue.setItem('notification@Current', JSON.stringify(record('push-token-1')));
-    await startPushService();
-    expect(() => push.deliver(tap)).not.toThrow();
   });
 });
 

@@ -1,8 +1,7 @@
 import { StorageKeys } from '@/storage';
-import { registerProcessState } from '@/lib/processState';
 import { device } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue';
-import { push, type PushMessage } from '@/platform/push';
+import { push } from '@/platform/push';
 
 import { isRecord } from './answers';
 import { getServerUrl } from './config';
@@ -14,7 +13,8 @@ import type { DeviceRecord } from './types';
  * Registration of this installation's push token with the church's server, and its
  * withdrawal at logout. Both go through three queues in the key-value store, so that they
  * survive a missing connection and a start before any church is chosen; they are retried at
- * every start. Nothing here is shown to the user: failures go to the diagnostic output.
+ * every start (by the app's push service). Nothing here is shown to the user: failures go to
+ * the diagnostic output.
  */
 
 export const ORIGEM_CADASTRO = 'APP_KIDS';
@@ -117,7 +117,13 @@ async function deviceRecord(token: string): Promise<DeviceRecord> {
   };
 }
 
-const warn = (what: string) => (error: unknown) => {
+/** Whether this installation has a registration stored ("notification@Current"). */
+export async function hasCurrentRegistration(): Promise<boolean> {
+  return (await readRecord(CURRENT)) !== null;
+}
+
+/** Tells a failure of `what` in the diagnostic output: its kind only, never a body or a token. */
+export const warn = (what: string) => (error: unknown) => {
   let reason: string;
   if (error instanceof RequestError) {
     reason = error.response ? `answer ${error.response.status}` : 'no answer from the server';
@@ -226,100 +232,6 @@ export async function updateFCMToken(): Promise<void> {
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// Opening the notification list from a tapped push message
-
-/**
- * What the push service asks of the app: open the notification list on the private navigator;
- * false when it cannot be shown now (no one is logged in).
- */
-export interface PushServiceHost {
-  openNotificationList(): boolean;
-}
-
-const NO_HOST: PushServiceHost = { openNotificationList: () => false };
-
-let host: PushServiceHost = NO_HOST;
-let pendingOpen = false;
-
-/** Whether the program was started by a tap on a push message not yet shown. */
-export function hasPendingOpen(): boolean {
-  return pendingOpen;
-}
-
-/** Sets or clears the pending-open flag (the push starter sets it; tests clear it). */
-export function setPendingOpen(value: boolean) {
-  pendingOpen = value;
-}
-
-/** The message is the server's and the user tapped it. */
-export function isTappedServerMessage(message: PushMessage | null | undefined): boolean {
-  return !!message && message.fromServer && message.tapped;
-}
-
-/** Asks the app to open the notification list; false when it is not shown. */
-export function openNotificationList(): boolean {
-  return host.openNotificationList();
-}
-
-/** Opens the notification list when the program was started by a tap on a push message. */
-export function checkIfHasNotificationToShow(): void {
-  if (!pendingOpen) return;
-  pendingOpen = false;
-  openNotificationList();
-}
-
-// ---------------------------------------------------------------------------------------------
-// Start of the push service (once per process, by the push starter at the root)
-
-let started = false;
-const subscriptions: (() => void)[] = [];
-
-/**
- * Asks for permission, notes a start by a tapped message, listens to incoming messages and to
- * token renewals for the life of the process, retries the queues, and registers this
- * installation when it is not registered yet. A tapped message is handed to `app`, which opens
- * the notification list.
- */
-export async function startPushService(app: PushServiceHost = NO_HOST): Promise<void> {
-  if (started) return;
-  started = true;
-  host = app;
-  // Asked, not waited for: a browser keeps its question open until the user answers it, and
-  // neither the opening message nor the registration needs the answer.
-  push.requestPermission().catch(warn('Notification permission'));
-  try {
-    if (isTappedServerMessage(await push.getInitialMessage())) pendingOpen = true;
-  } catch (error) {
-    warn('Reading the opening message')(error);
-  }
-  subscriptions.push(
-    push.onMessage((message) => {
-      if (isTappedServerMessage(message) && !pendingOpen) openNotificationList();
-    }),
-    push.onTokenRefresh(() => {
-      void updateFCMToken();
-    }),
-  );
-  withdrawal().catch(warn('Device withdrawal'));
-  sync().catch(warn('Device registration'));
-  try {
-    if (!(await readRecord(CURRENT))) await updateFCMToken();
-  } catch (error) {
-    warn('Device registration')(error);
-  }
-}
-
-/** Forgets the start and the pending tap, and stops listening (tests). */
-export function resetPushService() {
-  started = false;
-  host = NO_HOST;
-  pendingOpen = false;
-  for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
-}
-
-registerProcessState('push service', resetPushService);
-
 /** The device service. */
 export const DispositivoApi = {
   register,
@@ -328,6 +240,4 @@ export const DispositivoApi = {
   withdrawal,
   updateFCMToken,
   clearFCMToken,
-  checkIfHasNotificationToShow,
-  startPushService,
 };

@@ -8,7 +8,7 @@ import { removeMask } from '@/lib/masks';
 import { getDateFormat } from '@/lib/validation';
 
 import { isRecord, malformedAnswer, pathSegment } from './answers';
-import { currentFamilyId } from './familias';
+import { currentFamilyId } from './session';
 import { asUnknown, request } from './request';
 import type { CepAnswer, EnderecoEntry, Pessoa, TelefoneEntry } from './types';
 

@@ -3,6 +3,7 @@ import { faultState } from '../../simulator/src/model/admin';
 
 import { checkInAtPrinter } from '@/checkin/checkinQuestions';
 import { requestFamilia } from '@/core/familia';
+import { i18n } from '@/i18n/lookup';
 import { makeStore, type AppStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 import { userTokenStore } from '@/storage';
@@ -162,6 +163,28 @@ describe('check-in at a church where the family is not registered', () => {
     ]);
   });
 
+  it('asks in the language of the app', async () => {
+    const f = await family('ana.souza@exemplo.com');
+    await i18n.changeLanguage('es');
+    try {
+      const asked = answering('Cancelar');
+      expect(await checkInFirstChild(printerOf(3), f)).toBeUndefined();
+      expect(asked.map((a) => [a.title, a.message])).toEqual([
+        [
+          'No está registrado en esta iglesia.',
+          '¿Desea registrarse en esta iglesia o hacer el check-in como visitante?',
+        ],
+      ]);
+      expect(asked[0].buttons.map((b) => b.text)).toEqual([
+        'Cancelar',
+        'Registrarme',
+        'Check-in como visitante',
+      ]);
+    } finally {
+      await i18n.changeLanguage('pt');
+    }
+  });
+
   it('checks in as a visitor with the clone body', async () => {
     const { session, responsible, children } = await family('ana.souza@exemplo.com');
     answering('Check-in como Visitante');
@@ -211,7 +234,7 @@ describe('check-in at a church where the family is not registered', () => {
       {
         title: 'Você já está cadastrado nesta Igreja.',
         message: 'Favor recarregar seu cadastro desta Igreja.',
-        buttons: [{ text: 'OK' }],
+        buttons: [{ text: 'Ok' }],
       },
     ]);
   });

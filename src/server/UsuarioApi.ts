@@ -1,18 +1,25 @@
 import { translate } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
-import { organizationStore, userEmailStore, userTokenStore } from '@/storage';
+import { userEmailStore } from '@/storage';
 
 import { isRecord, malformedAnswer, pathSegment } from './answers';
-import { currentFamilyId, familias } from './familias';
+import { familias } from './familias';
 import { asUnknown, request, requestRaw, type DirectResponse } from './request';
+import { currentFamilyId, sessionChurch, sessionUserToken } from './session';
 import type {
   CallChildEntry,
   CheckinRequest,
   CloneOutcome,
   CloneRequest,
+  FamiliaCompleta,
+  FamiliaRecord,
   Page,
+  Participacao,
   PasswordChange,
+  PessoaLogada,
 } from './types';
+
+export type { FamiliaCompleta, FamiliaRecord, Participacao, PessoaLogada } from './types';
 
 /**
  * Calls about the logged user and the user's families: who is logged in, the families, saving
@@ -21,36 +28,6 @@ import type {
  * family into another church and the call of a child out of the children's ministry. The user
  * token is read at the time of each call.
  */
-
-export interface FamiliaRecord {
-  id: number;
-  nome?: string;
-  foto?: unknown;
-  fotoId?: string | number | null;
-  oi?: { value?: string } | null;
-  idIgrejaKids?: number | string;
-  nomeIgrejaKids?: string;
-  [member: string]: unknown;
-}
-
-export interface Participacao {
-  id: number;
-  pessoa: Record<string, unknown> & { id: number };
-  [member: string]: unknown;
-}
-
-export interface FamiliaCompleta extends FamiliaRecord {
-  participacoes: Participacao[];
-}
-
-export interface PessoaLogada {
-  id?: number;
-  nome?: string;
-  emailSecurity?: string;
-  emailPrincipal?: string;
-  code?: string;
-  [member: string]: unknown;
-}
 
 /** A participation: a record with a numeric `id` and a person with a numeric `id`. */
 function isParticipacao(value: unknown): value is Participacao {
@@ -225,7 +202,7 @@ export async function trocarSenha(
 
 /** Copies a family into the stored church's organization (with the church's token). */
 export async function cloneFamilyInTheOrganization(grupoKidsId: number | string): Promise<unknown> {
-  const { oi } = await organizationStore.get(['oi']);
+  const { oi } = await sessionChurch(['oi']);
   return cloneFamilyInTheOrganizationWithParamsOi(grupoKidsId, oi ?? '');
 }
 
@@ -386,7 +363,7 @@ export function postLogin(user: string, password: string, oi: string | undefined
 export async function changeOrganization(
   oi: string | number,
 ): Promise<{ token?: string; [k: string]: unknown }> {
-  const token = (await userTokenStore.get()) ?? '';
+  const token = await sessionUserToken();
   return request({
     via: 'direct',
     base: 'church',

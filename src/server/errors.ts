@@ -1,8 +1,9 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 
-import { userTokenStore } from '@/storage';
 import { translate } from '@/i18n/lookup';
 import { UserFacingError } from '@/lib/errors';
+
+import { expireUserToken } from './sessionKeys';
 
 /** What a failed request carries: the HTTP response when there was one. */
 export interface FailedResponse {
@@ -79,7 +80,7 @@ export async function toValidEntityObject(response: BodyResponse): Promise<unkno
       case 'NO_USER':
         throw failed(translate('SERVER_ERRORS:USUARIO_NAO_EXISTE'));
       case 'NO_TOKEN':
-        await userTokenStore.set('');
+        await expireUserToken();
         throw failed(translate('SERVER_ERRORS:TOKEN_EXPIRADO'));
       case 'UNKNOWN_ERROR':
         throw failed(translate('SERVER_ERRORS:ERRO_NO_SERVIDOR'));
@@ -293,6 +294,11 @@ export interface FailureWording {
   fallback?: string;
   /** The answer's `details` come first (the login and the password reset show them so). */
   details?: boolean;
+  /**
+   * Only a text the failure carries itself is shown, the fallback for any other (no answer, a
+   * status without text): the departure request words its failures so.
+   */
+  ownTextOnly?: boolean;
 }
 
 const wordingOf = (wording?: string | FailureWording): FailureWording =>
@@ -300,9 +306,13 @@ const wordingOf = (wording?: string | FailureWording): FailureWording =>
 
 /** The failure of a call, worded for the screen. */
 export function failureOf(error: unknown, wording?: string | FailureWording): Failure {
-  const { fallback, details } = wordingOf(wording);
+  const { fallback, details, ownTextOnly } = wordingOf(wording);
   const cancelled = isCancel(error) || (error instanceof RequestError && error.cancelled);
-  const message = (details && failureDetails(error)) || extractRequestError(error, fallback);
+  const own =
+    (error instanceof RequestError || error instanceof UserFacingError) && error.message !== '';
+  const message =
+    (details && failureDetails(error)) ||
+    (ownTextOnly && !cancelled && !own ? (fallback ?? '') : extractRequestError(error, fallback));
   return { ok: false, message, cancelled, error };
 }
 

@@ -6,11 +6,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { organizationStore, userTokenStore } from '@/storage';
 import { TIME_LIMITS } from '@/config';
 import { registerProcessState } from '@/lib/processState';
 import { timeLimit } from '@/lib/timeLimit';
 import { device } from '@/platform/device';
+
+import { sessionChurch, sessionUserToken } from './sessionKeys';
 
 /**
  * The shared HTTP client. Bodies go out as JSON and the parsed answer is `data`; a status
@@ -79,8 +80,8 @@ export async function tokenInterceptor(
   request: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   const headers = AxiosHeaders.from(request.headers ?? {});
-  let token = (await userTokenStore.get()) ?? '';
-  if (!token) token = (await organizationStore.get(['token'])).token ?? '';
+  let token = await sessionUserToken();
+  if (!token) token = (await sessionChurch(['token'])).token ?? '';
   const explicit = headers.get('vuredToken');
   if (token && !(typeof explicit === 'string' && explicit !== '')) headers.set('vuredToken', token);
   headers.set('timezone', device.getTimeZone());

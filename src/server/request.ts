@@ -1,11 +1,11 @@
 import { TIME_LIMITS } from '@/config';
 import { joinUrl } from '@/lib/url';
 import { timeLimit } from '@/lib/timeLimit';
-import { organizationStore, userTokenStore } from '@/storage';
 
 import { getAppToken, getPublicAppToken, getPublicServerUrl, getServerUrl } from './config';
 import { RequestError, toValidEntityObject } from './errors';
 import { getHttpBaseURL, http } from './http';
+import { sessionChurch, sessionUserToken } from './sessionKeys';
 
 /**
  * The one request path of the app: every call to a server says where it goes (`base`), which
@@ -111,13 +111,13 @@ export function addressOf(base: Base, path: string): string {
 async function credentialToken(credential: Credential): Promise<string | undefined> {
   switch (credential) {
     case 'user':
-      return (await userTokenStore.get()) ?? '';
+      return sessionUserToken();
     case 'user-or-app':
-      return (await userTokenStore.get()) || getAppToken();
+      return (await sessionUserToken()) || getAppToken();
     case 'app':
       return getAppToken();
     case 'church':
-      return (await organizationStore.get(['token'])).token ?? '';
+      return (await sessionChurch(['token'])).token ?? '';
     case 'directory':
       return getPublicAppToken();
     case 'none':

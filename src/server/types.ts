@@ -3,7 +3,38 @@
  * and writes them. Servers may send more members than these; the program ignores them.
  */
 
-export type { FamiliaCompleta, FamiliaRecord, Participacao, PessoaLogada } from './UsuarioApi';
+// ---------------------------------------------------------------------------------------------
+// The logged user and the families
+
+export interface FamiliaRecord {
+  id: number;
+  nome?: string;
+  foto?: unknown;
+  fotoId?: string | number | null;
+  oi?: { value?: string } | null;
+  idIgrejaKids?: number | string;
+  nomeIgrejaKids?: string;
+  [member: string]: unknown;
+}
+
+export interface Participacao {
+  id: number;
+  pessoa: Record<string, unknown> & { id: number };
+  [member: string]: unknown;
+}
+
+export interface FamiliaCompleta extends FamiliaRecord {
+  participacoes: Participacao[];
+}
+
+export interface PessoaLogada {
+  id?: number;
+  nome?: string;
+  emailSecurity?: string;
+  emailPrincipal?: string;
+  code?: string;
+  [member: string]: unknown;
+}
 
 /** A page of a list: the items are in `values`. */
 export interface Page<T> {

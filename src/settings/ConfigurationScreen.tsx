@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
+import { selectFamilias } from '@/core/familia';
+import { selectIdGrupo, selectUsuario } from '@/core/user';
 import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
 import { currentLanguage } from '@/i18n/lookup';
 import { device } from '@/platform/device';
@@ -52,9 +54,9 @@ export function ConfigurationScreen({
   const t = useTranslate('CONFIGURACAO_SCENE');
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const familias = useAppSelector((s) => s.familiaReducer.familias);
-  const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);
-  const usuario = useAppSelector((s) => s.userReducer.usuario);
+  const familias = useAppSelector(selectFamilias);
+  const idGrupo = useAppSelector(selectIdGrupo);
+  const usuario = useAppSelector(selectUsuario);
   const [language, setLanguage] = useState<LocaleEntry | null>(
     () => findLocale(currentLanguage()) ?? null,
   );

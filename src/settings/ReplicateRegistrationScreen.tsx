@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { selectIdGrupo } from '@/core/user';
 import { translate } from '@/i18n/lookup';
+import { outcomeOf } from '@/server/errors';
 import { getCidades, getCountries, getIgrejas } from '@/server/IgrejaApi';
 import type { CountryEntry } from '@/server/types';
 import {
@@ -15,6 +17,8 @@ import {
   SceneHeader,
   ScreenContainer,
   SelectInput,
+  useAction,
+  useLoad,
   useTranslate,
   type SelectOption,
 } from '@/ui';
@@ -70,88 +74,69 @@ const asLabel = (option: SelectOption) => String(option.label);
 export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) {
   const t = useTranslate(NS);
   const dispatch = useAppDispatch();
-  const idGrupo = useAppSelector((s) => s.userReducer.idGrupo);
+  const idGrupo = useAppSelector(selectIdGrupo);
   const [countries, setCountries] = useState<CountryEntry[] | null>(null);
   const [states, setStates] = useState<SelectOption[]>([]);
   const [cities, setCities] = useState<SelectOption[]>([]);
   const [churches, setChurches] = useState<SelectOption<ChurchChoice>[]>([]);
   const [selection, setSelection] = useState<ReplicateRegistration>(EMPTY_SELECTION);
-  const [busy, setBusy] = useState(false);
+  // each field's options: an answer for a choice that was changed meanwhile is dropped
+  const countryRead = useLoad(() => outcomeOf(getCountries()), {
+    onData: (list) => setCountries(withNormalisedStates(list)),
+    onFailure: () => AppSnackbar.show(translate(`${NS}:COULD_NOT_FIND_COUNTRIES`)),
+  });
+  const cityRead = useLoad((_signal, uf: string) => outcomeOf(getCidades(uf)), {
+    auto: false,
+    onData: (list) => setCities(cityOptions(list)),
+    onFailure: () => AppSnackbar.show(translate(`${NS}:COULD_NOT_FIND_CITIES`)),
+  });
+  const churchRead = useLoad(
+    (_signal, where: { uf: string; city: string }) => outcomeOf(getIgrejas(where)),
+    {
+      auto: false,
+      onData: (page) => setChurches(churchOptions(page.values)),
+      onFailure: () => AppSnackbar.show(translate(`${NS}:COULD_NOT_FIND_CHURCHS`)),
+    },
+  );
   // the field whose options are on their way
-  const [loading, setLoading] = useState<'country' | 'city' | 'church' | null>('country');
-  // an answer for a choice that was changed meanwhile is dropped
-  const cityRequest = useRef(0);
-  const churchRequest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    getCountries()
-      .then((list) => {
-        if (mounted.current) setCountries(withNormalisedStates(list));
-      })
-      .catch(() => AppSnackbar.show(translate(`${NS}:COULD_NOT_FIND_COUNTRIES`)))
-      .finally(() => {
-        if (mounted.current) setLoading(null);
-      });
-  }, []);
+  const loading = countryRead.loading
+    ? 'country'
+    : cityRead.loading
+      ? 'city'
+      : churchRead.loading
+        ? 'church'
+        : null;
+  const copying = useAction((oi: string) =>
+    outcomeOf(replicateRegistration(idGrupo, oi, { navigator, dropdown, dispatch })),
+  );
+  const busy = copying.busy;
 
   const pickCountry = (country: SelectOption) => {
-    cityRequest.current += 1;
-    churchRequest.current += 1;
+    cityRead.cancel();
+    churchRead.cancel();
     setSelection({ ...EMPTY_SELECTION, country });
     setStates(stateOptions(countries ?? [], country));
     setCities([]);
     setChurches([]);
-    setLoading(null);
   };
 
   const pickState = (state: SelectOption) => {
-    const request = ++cityRequest.current;
-    churchRequest.current += 1;
+    churchRead.cancel();
     setSelection((s) => ({ ...s, state, city: null, church: null }));
     setCities([]);
     setChurches([]);
     const uf = ufOf(states, state);
-    setLoading(uf ? 'city' : null);
-    if (!uf) return;
-    const current = () => mounted.current && request === cityRequest.current;
-    getCidades(uf)
-      .then((list) => {
-        if (current()) setCities(cityOptions(list));
-      })
-      .catch(() => {
-        if (current()) AppSnackbar.show(translate(`${NS}:COULD_NOT_FIND_CITIES`));
-      })
-      .finally(() => {
-        if (current()) setLoading(null);
-      });
+    if (uf) void cityRead.reload(uf);
+    else cityRead.cancel();
   };
 
   const pickCity = (city: SelectOption) => {
-    const request = ++churchRequest.current;
     setSelection((s) => ({ ...s, city, church: null }));
     setChurches([]);
     const uf = ufOf(states, selection.state);
     const option = cities.find((c) => c.label === city.label);
-    setLoading(uf && option ? 'church' : null);
-    if (!uf || !option) return;
-    const current = () => mounted.current && request === churchRequest.current;
-    getIgrejas({ uf, city: option.label })
-      .then((page) => {
-        if (current()) setChurches(churchOptions(page.values));
-      })
-      .catch(() => {
-        if (current()) AppSnackbar.show(translate(`${NS}:COULD_NOT_FIND_CHURCHS`));
-      })
-      .finally(() => {
-        if (current()) setLoading(null);
-      });
+    if (uf && option) void churchRead.reload({ uf, city: option.label });
+    else churchRead.cancel();
   };
 
   const pickChurch = (church: SelectOption<ChurchChoice>) =>
@@ -160,12 +145,8 @@ export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) 
   const replicate = async () => {
     const oi = selection.church?.item?.oi;
     if (!oi || busy) return;
-    setBusy(true);
-    try {
-      await replicateRegistration(idGrupo, oi, { navigator, dropdown, dispatch });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    // the copy tells its own outcome (banner, new family)
+    await copying.run(oi);
   };
 
   return (

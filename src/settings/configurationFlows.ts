@@ -1,11 +1,16 @@
-import { Creators as FamiliaCreators, removerFamilia, requestFamilias } from '@/core/familia';
+import {
+  Creators as FamiliaCreators,
+  removerFamilia,
+  requestFamilias,
+  selectFamilias,
+} from '@/core/familia';
 import { familyTarget, switchFamily } from '@/core/familySwitch';
 import type { PageProps } from '@/core/privatePages';
 import type { AppDispatch, RootState } from '@/core/store';
-import { logoutUser } from '@/core/user';
+import { logoutUser, selectIdGrupo } from '@/core/user';
 import { translate } from '@/i18n/lookup';
 import { malformedAnswer } from '@/server/answers';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { trocarSenha, type FamiliaRecord } from '@/server/UsuarioApi';
 
 import { removalFollowUp } from './familyRemoval';
@@ -42,7 +47,7 @@ export async function switchToFamily(
     dropdown.alertWithType(
       'error',
       translate('CONFIGURACAO_SCENE:ERRO_IGREJA_SELECT'),
-      extractRequestError(error),
+      failureOf(error).message,
     );
     return false;
   }
@@ -59,8 +64,8 @@ export async function removeFamily(
   context: ConfigurationContext,
 ): Promise<void> {
   const { navigator, dropdown, dispatch, getState } = context;
-  const before = getState().familiaReducer.familias;
-  const idGrupo = getState().userReducer.idGrupo;
+  const before = selectFamilias(getState());
+  const idGrupo = selectIdGrupo(getState());
   const followUp = removalFollowUp(before, familia.id, idGrupo);
   try {
     await navigator.blockWithSpinner(
@@ -80,7 +85,7 @@ export async function removeFamily(
     dropdown.alertWithType(
       'error',
       translate('GLOBAL:ERRO'),
-      extractRequestError(error, translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA')) ||
+      failureOf(error, translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA')).message ||
         translate('CONFIGURACAO_SCENE:ERRO_REMOVER_FAMILIA'),
     );
     return;
@@ -104,7 +109,7 @@ export async function changePassword(
     dropdown.alertWithType(
       'error',
       translate('CONFIGURACAO_SCENE:ERRO_ALTERACAO_SENHA'),
-      extractRequestError(error),
+      failureOf(error).message,
     );
     return false;
   }

@@ -3,7 +3,7 @@ import { switchFamily } from '@/core/familySwitch';
 import type { PageProps } from '@/core/privatePages';
 import type { AppDispatch } from '@/core/store';
 import { translate } from '@/i18n/lookup';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 import { replicarFamilia, type FamiliaCopiada } from '@/server/ReplicacaoApi';
 import { AppSnackbar } from '@/ui';
 import { platformAlert } from '@/ui/feedback/platformAlert';
@@ -50,7 +50,7 @@ export async function replicateRegistration(
     dropdown.alertWithType(
       'error',
       translate(`${NS}:ERROR_SELECTION_CHURCH`),
-      extractRequestError(error),
+      failureOf(error).message,
     );
     return 'switchFailed';
   }

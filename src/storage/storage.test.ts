@@ -4,7 +4,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 
 import { makeStore } from '@/core/store';
 import { login } from '@/core/user';
-import { currentFamilyId } from '@/server/familias';
+import { currentFamilyId } from '@/server/session';
 import { DEMO_PASSWORD, setUpAppSimulator } from '@/test/simulator';
 import {
   credentialsStore,

@@ -48,7 +48,14 @@ export {
 } from './selects/CountrySelect';
 export { GENDER_OPTIONS, PHONE_TYPE_OPTIONS, type SelectOption } from './options';
 
-export { AsyncCallState, useAsyncCallState } from './helpers/AsyncCallState';
+export {
+  useAction,
+  useLoad,
+  type Action,
+  type Load,
+  type LoadOptions,
+  type LoadState,
+} from './helpers/screenWork';
 export { WindowSize, useWindowSize, heightPixel, fontPixel } from './helpers/WindowSize';
 export {
   PagedDataSource,

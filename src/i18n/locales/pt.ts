@@ -702,6 +702,28 @@ export const pt = {
     CRIANCA_JA_FEZ_CHECKIN: 'A criança já fez check-in na reunião {{reuniao}} ({{turma}}).',
     SEM_VAGAS_NA_TURMA: 'Não há vagas disponíveis na turma {{turma}}.',
   },
+  // Texts of the code outside the screens' own namespaces: alerts of the check-in, fixed
+  // parts of messages, dates and prices.
+  APP_TEXTS: {
+    OK: 'Ok',
+    ERRO_PREFIXO: 'Erro! {{message}}',
+    NAO_CADASTRADO_IGREJA: 'Você não está cadastrado nesta Igreja.',
+    CADASTRAR_OU_VISITANTE: 'Deseja se cadastrar nesta Igreja ou fazer check-in como visitante?',
+    CADASTRAR_ME: 'Cadastrar-me',
+    CHECKIN_VISITANTE: 'Check-in como Visitante',
+    JA_CADASTRADO_IGREJA: 'Você já está cadastrado nesta Igreja.',
+    RECARREGAR_CADASTRO_IGREJA: 'Favor recarregar seu cadastro desta Igreja.',
+    NENHUM_RESULTADO: 'Nenhum resultado encontrado',
+    ERRO_CONFIGURACOES_USUARIO:
+      'Não foi possível obter as configurações do seu usuário, por favor tente mais tarde.',
+    AJUSTES_NAVEGADOR:
+      'Para mudar as permissões deste aplicativo, abra as configurações do site no seu navegador (o cadeado ao lado do endereço).',
+    PRECISA_JAVASCRIPT: 'Colmeo precisa de JavaScript.',
+    GRATIS: 'Grátis',
+    FIM_DATA: '{{label}}{{date}}',
+    HORARIO_ATE: '{{start}} às {{end}}',
+    PERGUNTA_COM_NOME: '{{question}} {{name}} ?',
+  },
 };
 
 export type TranslationTable = Record<string, Record<string, string>>;

@@ -57,8 +57,9 @@ function count(text: string, word: string): number {
 
 describe('translation tables', () => {
   it('Portuguese holds 63 namespaces and 472 keys, then the labels of icon-only controls', () => {
-    // the server's texts follow the labels (checked on their own below)
-    const { A11Y, SERVER_ERRORS: _server, ...named } = portuguese;
+    // the server's texts follow the labels (checked on their own below), then the texts of
+    // the code that no screen's namespace holds
+    const { A11Y, SERVER_ERRORS: _server, APP_TEXTS, ...named } = portuguese;
     expect(Object.keys(named)).toHaveLength(63);
     // 466 texts of the screens, ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals,
     // the two failures of the family list (FAMILIA_REDUCER), the QR scanner's two camera texts
@@ -67,6 +68,19 @@ describe('translation tables', () => {
     expect(Object.keys(portuguese)[0]).toBe('GLOBAL');
     expect(Object.keys(portuguese)[62]).toBe('LANGUAGE_INPUT_SELECT_COMPONENT');
     expect(Object.keys(portuguese)[63]).toBe('A11Y');
+    expect(Object.keys(portuguese)[64]).toBe('SERVER_ERRORS');
+    expect(Object.keys(portuguese)[65]).toBe('APP_TEXTS');
+    expect(APP_TEXTS).toMatchObject({
+      NAO_CADASTRADO_IGREJA: 'Você não está cadastrado nesta Igreja.',
+      CADASTRAR_OU_VISITANTE: 'Deseja se cadastrar nesta Igreja ou fazer check-in como visitante?',
+      CADASTRAR_ME: 'Cadastrar-me',
+      CHECKIN_VISITANTE: 'Check-in como Visitante',
+      JA_CADASTRADO_IGREJA: 'Você já está cadastrado nesta Igreja.',
+      RECARREGAR_CADASTRO_IGREJA: 'Favor recarregar seu cadastro desta Igreja.',
+      NENHUM_RESULTADO: 'Nenhum resultado encontrado',
+      OK: 'Ok',
+      ERRO_PREFIXO: 'Erro! {{message}}',
+    });
     expect(A11Y).toMatchObject({
       VOLTAR: 'Voltar',
       ENVIAR: 'Enviar',
@@ -124,15 +138,21 @@ describe('translation tables', () => {
   });
 
   it.each(translations)(
-    '%s keeps the blanks of the joined rows, at the same end, and has no others',
+    '%s keeps the blank of the rows written right before a value, and has no others',
     (_, table) => {
       const padded = rows(table)
         .filter(([, , text]) => text !== text.trim())
         .map(([ns, key, text]) => [`${ns}:${key}`, ends(text)]);
+      // the new version's number gets its blank from the update dialog, and the deletion
+      // message stands alone: only the Portuguese texts keep a blank there
+      expect(padded).toEqual([
+        ['CONFIGURACAO_SCENE:VERSAO', 'end 1'],
+        ['APP_NEEDS_UPDATE_DIALOG:NOVA_VERSAO_DISPONIVEL', 'end 1'],
+        ['APP_NEEDS_UPDATE_DIALOG:VERSAO_INSTALADA', 'end 1'],
+      ]);
       const joined = rows(portuguese)
         .filter(([ns, key]) => JOINED.includes(`${ns}:${key}`))
         .map(([ns, key, text]) => [`${ns}:${key}`, ends(text)]);
-      expect(padded).toEqual(joined);
       expect(joined.map(([, at]) => at)).toEqual(['end 1', 'start 1', 'end 1', 'end 1', 'end 1']);
     },
   );
@@ -207,8 +227,8 @@ describe('translation tables', () => {
     [
       'VALIDATION_HELPER:NUMERO_CPF_INVALIDO',
       'Número de CPF inválido',
-      'Invalid CPF (Brazilian tax ID)',
-      'CPF (identificación fiscal brasileña) no válido',
+      'Invalid CPF (Brazilian tax ID).',
+      'CPF (identificación fiscal brasileña) no válido.',
     ],
     [
       'LANGUAGE_INPUT_SELECT_COMPONENT:PORTUGUES',
@@ -298,10 +318,13 @@ describe('lookup over the installed tables', () => {
     ]).toEqual(texts);
   });
 
-  it('the account deletion message stands one blank after the text before it', async () => {
-    await i18n.changeLanguage('en');
-    expect(
-      'Delete?' + translate('CONFIGURACAO_SCENE:YOU_WANT_DELETE_YOUR_APP_ACCOUNT_MESSAGE'),
-    ).toMatch(/^Delete\? Do you want to delete your account in the app\?/);
-  });
+  it.each(['en', 'es'])(
+    'the account deletion message, a paragraph of its own, starts with no blank in %s',
+    async (language) => {
+      await i18n.changeLanguage(language);
+      expect(translate('CONFIGURACAO_SCENE:YOU_WANT_DELETE_YOUR_APP_ACCOUNT_MESSAGE')).toMatch(
+        /^\S/,
+      );
+    },
+  );
 });

@@ -16,6 +16,30 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return { __esModule: true, ...actual, DateTimePickerAndroid: android.DateTimePickerAndroid };
 });
 
+// The native modules themselves are never reached (the dialog's opening is faked just above
+// them), but Android's files ask the registry for them as they load: strict stand-ins that refuse
+// any call.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
+  jest
+    .requireActual<typeof import('./nativeStandIn')>('./nativeStandIn')
+    .refusingNativeModule('RNCDatePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
+  jest
+    .requireActual<typeof import('./nativeStandIn')>('./nativeStandIn')
+    .refusingNativeModule('RNCTimePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
+  jest
+    .requireActual<typeof import('./nativeStandIn')>('./nativeStandIn')
+    .refusingNativeModule('RNCMaterialDatePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
+  jest
+    .requireActual<typeof import('./nativeStandIn')>('./nativeStandIn')
+    .refusingNativeModule('RNCMaterialTimePicker'),
+);
+
 const androidUtils = jest.requireActual('@react-native-community/datetimepicker/src/androidUtils');
 
 type NativeAnswer =
@@ -45,7 +69,13 @@ function phonePicker(os: 'android' | 'ios'): DatePickerPlatform {
 
 type Answer = { pick: Date } | 'cancel' | 'neutral' | 'failure';
 
-const dialogs: [string, () => { picker: DatePickerPlatform; answer(a: Answer): void }][] = [
+/** Each phone's cases run under that phone's preset, where its own files are the ones resolved. */
+const on = (os: 'android' | 'ios') => Platform.OS === os;
+const describeOn = (os: 'android' | 'ios') => (on(os) ? describe : describe.skip);
+
+type DialogCase = [string, () => { picker: DatePickerPlatform; answer(a: Answer): void }];
+
+const dialogs: DialogCase[] = [
   [
     'memory',
     () => {
@@ -57,26 +87,30 @@ const dialogs: [string, () => { picker: DatePickerPlatform; answer(a: Answer): v
       };
     },
   ],
-  [
-    'Android (the library over a fake native dialog)',
-    () => {
-      nativeDialog.asked = [];
-      nativeDialog.answers = [];
-      return {
-        picker: phonePicker('android'),
-        answer: (a) =>
-          nativeDialog.answers.push(
-            typeof a === 'object'
-              ? { action: 'dateSetAction', timestamp: a.pick.getTime() }
-              : a === 'cancel'
-                ? { action: 'dismissedAction' }
-                : a === 'neutral'
-                  ? { action: 'neutralButtonAction' }
-                  : new Error('null activity'),
-          ),
-      };
-    },
-  ],
+  ...(!on('android')
+    ? []
+    : ([
+        [
+          'Android (the library over a fake native dialog)',
+          () => {
+            nativeDialog.asked = [];
+            nativeDialog.answers = [];
+            return {
+              picker: phonePicker('android'),
+              answer: (a) =>
+                nativeDialog.answers.push(
+                  typeof a === 'object'
+                    ? { action: 'dateSetAction', timestamp: a.pick.getTime() }
+                    : a === 'cancel'
+                      ? { action: 'dismissedAction' }
+                      : a === 'neutral'
+                        ? { action: 'neutralButtonAction' }
+                        : new Error('null activity'),
+                ),
+            };
+          },
+        ],
+      ] satisfies DialogCase[])),
 ];
 
 const settings: DatePickerSettings = {
@@ -111,7 +145,7 @@ describe.each(dialogs)('date picker drawn by the platform: %s', (_name, make) =>
   );
 });
 
-describe('date picker on Android', () => {
+describeOn('android')('date picker on Android', () => {
   it('asks the native dialog for the date, its limits and its look', async () => {
     nativeDialog.asked = [];
     nativeDialog.answers = [{ action: 'dismissedAction' }];
@@ -136,7 +170,9 @@ describe('date picker on Android', () => {
 });
 
 // The wheels inside the kit's dialog: each turn reports the date shown.
-const inlines: [string, () => { picker: DatePickerPlatform; turn(to: Date): void }][] = [
+type InlineCase = [string, () => { picker: DatePickerPlatform; turn(to: Date): void }];
+
+const inlines: InlineCase[] = [
   [
     'memory',
     () => {
@@ -150,16 +186,20 @@ const inlines: [string, () => { picker: DatePickerPlatform; turn(to: Date): void
       };
     },
   ],
-  [
-    'iOS (the library over its native view)',
-    () => ({
-      picker: phonePicker('ios'),
-      turn: (to) =>
-        fireEvent(screen.getByTestId('wheels'), 'onChange', {
-          nativeEvent: { timestamp: to.getTime(), utcOffset: 0 },
-        }),
-    }),
-  ],
+  ...(!on('ios')
+    ? []
+    : ([
+        [
+          'iOS (the library over its native view)',
+          () => ({
+            picker: phonePicker('ios'),
+            turn: (to) =>
+              fireEvent(screen.getByTestId('wheels'), 'onChange', {
+                nativeEvent: { timestamp: to.getTime(), utcOffset: 0 },
+              }),
+          }),
+        ],
+      ] satisfies InlineCase[])),
 ];
 
 describe.each(inlines)('date picker drawn inside the kit: %s', (_name, make) => {
@@ -177,7 +217,7 @@ describe.each(inlines)('date picker drawn inside the kit: %s', (_name, make) => 
   });
 });
 
-describe('date picker on iOS', () => {
+describeOn('ios')('date picker on iOS', () => {
   it('gives the native wheels the date, its limits and the spinner look', () => {
     const picker = phonePicker('ios');
     render(

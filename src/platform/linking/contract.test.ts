@@ -47,8 +47,8 @@ describe.each(implementations)('link opener: %s', (_name, make) => {
 
   it('opens the settings page once per call', async () => {
     const { linking, settings } = make();
-    await linking.openSettings();
-    await linking.openSettings();
+    await linking.openSettings('help');
+    await linking.openSettings('help');
     expect(settings()).toBe(2);
   });
 });

@@ -6,5 +6,5 @@ export type { LinkOpener } from './types';
 
 export const linking = {
   openUrl: (url) => Linking.openURL(url).then(() => undefined),
-  openSettings: () => Linking.openSettings(),
+  openSettings: (_help) => Linking.openSettings(),
 } satisfies LinkOpener;

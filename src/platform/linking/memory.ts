@@ -4,6 +4,7 @@ import type { LinkOpener } from './types';
 export function createMemoryLinking() {
   const opened: string[] = [];
   let settingsOpened = 0;
+  const helps: string[] = [];
   return {
     opened,
     get settingsOpened() {
@@ -12,12 +13,16 @@ export function createMemoryLinking() {
     openUrl: async (url: string) => {
       opened.push(url);
     },
-    openSettings: async () => {
+    /** The help texts given to the settings calls, in order. */
+    helps,
+    openSettings: async (help: string) => {
       settingsOpened += 1;
+      helps.push(help);
     },
     reset() {
       opened.length = 0;
       settingsOpened = 0;
+      helps.length = 0;
     },
   } satisfies LinkOpener & Record<string, unknown>;
 }

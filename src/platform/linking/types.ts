@@ -4,7 +4,7 @@ export interface LinkOpener {
   openUrl(url: string): Promise<void>;
   /**
    * Opens this program's page of the system settings (permissions). Where there is none (the
-   * web), tells the user in an alert where to change the setting.
+   * web), shows `help`, the caller's text telling the user where to change the setting.
    */
-  openSettings(): Promise<void>;
+  openSettings(help: string): Promise<void>;
 }

@@ -2,6 +2,8 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { translate } from '@/i18n/lookup';
+
 import { AppText } from '../AppText';
 import type { HostedDialogProps } from '../dialogs/dialogHost';
 import { ModalDialog } from '../dialogs/ModalDialog';
@@ -30,7 +32,9 @@ export function AlertDialog({
   // A button without a text is drawn by no browser box; one "Ok" stays when none has one.
   const labelled = buttons.filter((button) => button.text);
   const shown: AlertButton[] =
-    labelled.length > 0 ? labelled : [{ text: 'Ok', onPress: buttons[0]?.onPress }];
+    labelled.length > 0
+      ? labelled
+      : [{ text: translate('APP_TEXTS:OK'), onPress: buttons[0]?.onPress }];
   return (
     <ModalDialog
       visible={visible}

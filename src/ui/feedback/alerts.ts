@@ -13,7 +13,7 @@ function alertTitle(): string {
 }
 
 /**
- * The system alert with one "Ok" button running `action`. Unless `options.cancelable` is
+ * The system alert with one "Ok" button (in the app's language) running `action`. Unless `options.cancelable` is
  * false a tap outside closes it, and that dismissal runs `action` too.
  */
 export function showAlert(
@@ -22,11 +22,16 @@ export function showAlert(
   options: AlertOptions = {},
 ): void {
   setTimeout(() => {
-    platformAlert(alertTitle(), message, [{ text: 'Ok', onPress: action, style: 'default' }], {
-      ...options,
-      cancelable: options.cancelable !== false,
-      onDismiss: action,
-    });
+    platformAlert(
+      alertTitle(),
+      message,
+      [{ text: translate('APP_TEXTS:OK'), onPress: action, style: 'default' }],
+      {
+        ...options,
+        cancelable: options.cancelable !== false,
+        onDismiss: action,
+      },
+    );
   }, ALERT_DELAY_MS);
 }
 

@@ -1,43 +1,134 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useAsyncCallState } from './AsyncCallState';
+import { outcomeOf, RequestError, type Outcome } from '@/server/errors';
+
+import { useAction, useLoad } from './screenWork';
 import { PagedDataSource } from './PagedDataSource';
 import { fontPixel, heightPixel } from './WindowSize';
 
-describe('useAsyncCallState', () => {
+describe('useAction', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('is loading while the call runs and clears on the next turn after it ends', async () => {
-    let finish!: (v: string) => void;
-    const operation = jest.fn(
-      (_a: number, _b: string) => new Promise<string>((resolve) => (finish = resolve)),
+  it('is busy while the work runs and clears on the next turn after it ends', async () => {
+    let finish!: (v: Outcome<string>) => void;
+    const work = jest.fn(
+      (_a: number, _b: string) => new Promise<Outcome<string>>((resolve) => (finish = resolve)),
     );
-    const { result } = renderHook(() => useAsyncCallState(operation));
-    expect(result.current.loading).toBe(false);
-    let pending!: Promise<string>;
+    const { result } = renderHook(() => useAction(work));
+    expect(result.current.busy).toBe(false);
+    let pending!: Promise<Outcome<string> | undefined>;
     act(() => {
-      pending = result.current.call(1, 'x');
+      pending = result.current.run(1, 'x');
     });
-    expect(operation).toHaveBeenCalledWith(1, 'x');
-    expect(result.current.loading).toBe(true);
+    expect(work).toHaveBeenCalledWith(1, 'x');
+    expect(result.current.busy).toBe(true);
     await act(async () => {
-      finish('done');
-      await expect(pending).resolves.toBe('done');
+      finish({ ok: true, data: 'done' });
+      await expect(pending).resolves.toEqual({ ok: true, data: 'done' });
     });
-    expect(result.current.loading).toBe(true);
+    expect(result.current.busy).toBe(true);
     act(() => jest.runOnlyPendingTimers());
-    expect(result.current.loading).toBe(false);
+    expect(result.current.busy).toBe(false);
   });
 
-  it('lets the error through and still clears loading', async () => {
+  it('gives a failure as its outcome and still clears busy', async () => {
     const { result } = renderHook(() =>
-      useAsyncCallState(async () => Promise.reject(new Error('boom'))),
+      useAction(() => outcomeOf(Promise.reject(new RequestError('Token Expirado')), 'fb')),
     );
     await act(async () => {
-      await expect(result.current.call()).rejects.toThrow('boom');
+      await expect(result.current.run()).resolves.toMatchObject({
+        ok: false,
+        message: 'Token Expirado',
+      });
     });
     act(() => jest.runOnlyPendingTimers());
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('gives nothing back once the screen has gone', async () => {
+    let finish!: (v: Outcome<number>) => void;
+    const { result, unmount } = renderHook(() =>
+      useAction(() => new Promise<Outcome<number>>((resolve) => (finish = resolve))),
+    );
+    let pending!: Promise<Outcome<number> | undefined>;
+    act(() => {
+      pending = result.current.run();
+    });
+    unmount();
+    finish({ ok: true, data: 1 });
+    await expect(pending).resolves.toBeUndefined();
+  });
+});
+
+describe('useLoad', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function reader() {
+    const calls: { resolve: (v: Outcome<string>) => void; signal: AbortSignal }[] = [];
+    const read = jest.fn(
+      (signal: AbortSignal) =>
+        new Promise<Outcome<string>>((resolve) => calls.push({ resolve, signal })),
+    );
+    return { read, calls };
+  }
+
+  it('reads when the screen shows: loading, then the data, the flag cleared a turn later', async () => {
+    const { read, calls } = reader();
+    const onData = jest.fn();
+    const { result } = renderHook(() => useLoad(read, { onData }));
+    expect(result.current.loading).toBe(true);
+    expect(result.current.state).toEqual({ status: 'loading' });
+    await act(async () => calls[0].resolve({ ok: true, data: 'list' }));
+    expect(result.current.state).toEqual({ status: 'ready', data: 'list' });
+    expect(result.current.data).toBe('list');
+    expect(onData).toHaveBeenCalledWith('list');
+    expect(result.current.loading).toBe(true);
+    act(() => jest.runOnlyPendingTimers());
+    expect(result.current.loading).toBe(false);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure reaches the screen once; a cancelled read says nothing', async () => {
+    const { read, calls } = reader();
+    const onFailure = jest.fn();
+    const { result } = renderHook(() => useLoad(read, { onFailure }));
+    const failure = { ok: false as const, message: 'Sem rede', cancelled: false, error: null };
+    await act(async () => calls[0].resolve(failure));
+    expect(result.current.state).toEqual({ status: 'failed', failure });
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    act(() => void result.current.reload());
+    await act(async () => calls[1].resolve({ ...failure, message: '', cancelled: true }));
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer after the screen has gone, or after a newer read, acts on nothing', async () => {
+    const { read, calls } = reader();
+    const onData = jest.fn();
+    const { result, unmount } = renderHook(() => useLoad(read, { onData }));
+    let older!: Promise<unknown>;
+    act(() => {
+      older = result.current.reload();
+    });
+    // the newer read aborted the first one's signal
+    expect(calls[0].signal.aborted).toBe(true);
+    await act(async () => calls[0].resolve({ ok: true, data: 'old' }));
+    expect(onData).not.toHaveBeenCalled();
+    await act(async () => calls[1].resolve({ ok: true, data: 'new' }));
+    await expect(older).resolves.toEqual({ ok: true, data: 'new' });
+    expect(result.current.data).toBe('new');
+    act(() => void result.current.reload());
+    unmount();
+    expect(calls[2].signal.aborted).toBe(true);
+    await act(async () => calls[2].resolve({ ok: true, data: 'late' }));
+    expect(onData).toHaveBeenCalledTimes(1);
+  });
+
+  it('with auto off, reads only when asked', async () => {
+    const { read } = reader();
+    const { result } = renderHook(() => useLoad(read, { auto: false }));
+    expect(read).not.toHaveBeenCalled();
     expect(result.current.loading).toBe(false);
   });
 });

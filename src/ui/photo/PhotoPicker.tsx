@@ -20,7 +20,7 @@ import {
   type PickerSettings,
 } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
-import { extractRequestError } from '@/server/errors';
+import { failureOf } from '@/server/errors';
 
 import { showAlert, showConfirm } from '../feedback/alerts';
 import { Colors } from '../theme/colors';
@@ -84,7 +84,10 @@ export function reportPickerFailure(error: unknown): void {
     showConfirm(
       translate('CHOOSE_IMAGE_DIALOG:ALERT_SHOW_CONFIRM'),
       { text: translate('GLOBAL:CANCELAR') },
-      { text: translate('GLOBAL:CONFIGURAR'), onPress: () => void linking.openSettings() },
+      {
+        text: translate('GLOBAL:CONFIGURAR'),
+        onPress: () => void linking.openSettings(translate('APP_TEXTS:AJUSTES_NAVEGADOR')),
+      },
     );
     return;
   }
@@ -152,7 +155,7 @@ export function PhotoPicker({
       );
       onChange?.({ imageId: newId, image: inline });
     } catch (error) {
-      showAlert(extractRequestError(error) || translate('IMAGE_PICKER:ERROR_MESSAGE'));
+      showAlert(failureOf(error).message || translate('IMAGE_PICKER:ERROR_MESSAGE'));
     } finally {
       if (mounted.current) setUploading(false);
       onUploading?.(false);

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useAppSelector } from '@/core/store';
+import { selectPictureUrl } from '@/core/configuracao';
 
 import { joinUrl } from '@/lib/url';
 
@@ -43,7 +44,7 @@ export function usePhotoSource(
   imageId: string | number | null | undefined,
   defaultImage: ImageSourcePropType,
 ): ImageSourcePropType {
-  const baseUrl = useAppSelector((state) => state.pictureUrl);
+  const baseUrl = useAppSelector(selectPictureUrl);
   return useMemo(
     () => photoSource(image, imageId, defaultImage, baseUrl),
     [image, imageId, defaultImage, baseUrl],

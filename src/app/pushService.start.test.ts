@@ -2,7 +2,9 @@
 import { keyValue } from '@/platform/keyValue/memory';
 import { push } from '@/platform/push/memory';
 
-import { checkIfHasNotificationToShow, resetPushService, startPushService } from './DispositivoApi';
+import { checkIfHasNotificationToShow } from '@/core/pushOpen';
+
+import { resetPushService, startPushService } from './pushService';
 
 beforeEach(() => {
   push.reset();
