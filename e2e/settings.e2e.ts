@@ -176,6 +176,29 @@ test("a wrong current password shows the server's text and keeps the fields", as
   await expect(screen.getByTestId('confirme-nova-senha')).toHaveValue('nova-senha-1');
 });
 
+test("in English, the password change's refusals read in English, the server's one too", async ({
+  page,
+  sim,
+  saveScreenshot,
+}) => {
+  await openHomeIn(page, sim, 'en');
+  await fromMenu(page, 'Settings');
+  const screen = configuration(page);
+  const banner = page.getByTestId('dropdown-banner-error');
+  await screen.getByTestId('senha-atual').fill('senha-errada');
+  await screen.getByTestId('nova-senha').fill('nova-senha-1');
+  await screen.getByTestId('alterar-senha').click();
+  await expect(banner).toContainText('Confirm your new password.');
+  await page.clock.runFor(5000);
+  await expect(banner).toHaveCount(0);
+  await screen.getByTestId('confirme-nova-senha').fill('nova-senha-1');
+  await screen.getByTestId('alterar-senha').click();
+  await expect(banner).toContainText('The current password is incorrect.');
+  await expect(banner).not.toContainText('Senha atual incorreta');
+  await page.clock.runFor(450);
+  await saveScreenshot('password-refused-en');
+});
+
 test('deleting the only family: the public screens, also at the next start, and the account is gone', async ({
   page,
   sim,

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/lookup';
+
 import { readCheckinAnswer, refusedCheckinsText } from './checkinAnswer';
 
 const result = (refused: unknown[]) => ({
@@ -14,6 +16,26 @@ describe('the refused check-ins', () => {
         { pessoa: { nome: "JOÃO D'ÁVILA" }, motivo: 'Sala lotada' },
       ]),
     ).toBe("LUCAS SOUZA: Criança já fez check-in nesta reunião\n\nJOÃO D'ÁVILA: Sala lotada\n\n");
+  });
+
+  it("gives the server's known reasons in the language in force", async () => {
+    await i18n.changeLanguage('en');
+    try {
+      expect(
+        refusedCheckinsText([
+          {
+            pessoa: { nome: 'LUCAS SOUZA' },
+            motivo: 'A criança já fez check-in na reunião Culto da Manhã (Maternal).',
+          },
+          { pessoa: { nome: 'ANA' }, motivo: 'Motivo sem tradução' },
+        ]),
+      ).toBe(
+        'LUCAS SOUZA: This child is already checked in to Culto da Manhã (Maternal).\n\n' +
+          'ANA: Motivo sem tradução\n\n',
+      );
+    } finally {
+      await i18n.changeLanguage('pt');
+    }
   });
 
   it('keeps an entry without a name or a reason in its place', () => {

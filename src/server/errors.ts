@@ -143,6 +143,35 @@ const KNOWN_CONDITIONS: readonly KnownCondition[] = [
     text: /^Não há vagas disponíveis na turma (.+?)\.?$/,
     values: ([, turma]) => ({ turma }),
   },
+  {
+    key: 'SERVER_ERRORS:SALA_LOTADA',
+    text: /^Sala lotada: não há mais vagas na turma (.+) da reunião (.+?)\.?$/,
+    values: ([, turma, reuniao]) => ({ turma, reuniao }),
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_REUNIAO_PARA_IDADE',
+    text: /^Não há reunião aberta para a idade da criança nesta igreja\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_TURMA_NO_CULTO',
+    text: /^Não há turma para a idade da criança neste culto\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:SEM_TURMA_NO_EVENTO',
+    text: /^Não há turma para a idade da criança neste evento\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:CRIANCA_DE_OUTRA_FAMILIA',
+    text: /^Esta criança não faz parte da família\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:CRIANCA_DE_OUTRA_FAMILIA_SUA',
+    text: /^Esta criança não faz parte da sua família\.?$/,
+  },
+  {
+    key: 'SERVER_ERRORS:IMPRESSORA_NAO_ENCONTRADA',
+    text: /^Impressora não encontrada\. Leia novamente o QR Code da impressora\.?$/,
+  },
 ];
 
 function envelopeOf(data: unknown): Envelope | undefined {

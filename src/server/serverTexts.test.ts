@@ -103,7 +103,22 @@ describe('server texts with values of their own', () => {
       'Não há vagas disponíveis na turma Juniores.',
       'No quedan lugares en la clase Juniores.',
     ],
-    ['en', 'Sala lotada: outra coisa.', 'Sala lotada: outra coisa.'],
+    [
+      'en',
+      'Sala lotada: não há mais vagas na turma Maternal da reunião Culto da Manhã.',
+      'The room is full: no places left in the Maternal class of Culto da Manhã.',
+    ],
+    [
+      'es',
+      'Esta criança não faz parte da sua família.',
+      'Este niño/a no forma parte de su familia.',
+    ],
+    [
+      'pt',
+      'Esta criança não faz parte da sua família.',
+      'Esta criança não faz parte da sua família.',
+    ],
+    ['en', 'Uma condição que as tabelas não têm.', 'Uma condição que as tabelas não têm.'],
   ])('%s: %s', async (language, text, shown) => {
     await i18n.changeLanguage(language);
     expect(serverText(text)).toBe(shown);

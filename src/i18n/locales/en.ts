@@ -693,6 +693,13 @@ export const en: TranslationTable = {
     EMAIL_NAO_CADASTRADO: 'No user is registered with this email.',
     CRIANCA_JA_FEZ_CHECKIN: 'This child is already checked in to {{reuniao}} ({{turma}}).',
     SEM_VAGAS_NA_TURMA: 'There are no places left in the {{turma}} class.',
+    SALA_LOTADA: 'The room is full: no places left in the {{turma}} class of {{reuniao}}.',
+    SEM_REUNIAO_PARA_IDADE: "There is no open meeting for this child's age at this church.",
+    SEM_TURMA_NO_CULTO: "There is no class for this child's age at this service.",
+    SEM_TURMA_NO_EVENTO: "There is no class for this child's age at this event.",
+    CRIANCA_DE_OUTRA_FAMILIA: 'This child is not part of the family.',
+    CRIANCA_DE_OUTRA_FAMILIA_SUA: 'This child is not part of your family.',
+    IMPRESSORA_NAO_ENCONTRADA: "Printer not found. Scan the printer's QR code again.",
   },
   APP_TEXTS: {
     OK: 'OK',

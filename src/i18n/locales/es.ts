@@ -704,6 +704,15 @@ export const es: TranslationTable = {
     EMAIL_NAO_CADASTRADO: 'No hay ningún usuario registrado con este correo electrónico.',
     CRIANCA_JA_FEZ_CHECKIN: 'Este niño/a ya hizo el check-in en {{reuniao}} ({{turma}}).',
     SEM_VAGAS_NA_TURMA: 'No quedan lugares en la clase {{turma}}.',
+    SALA_LOTADA: 'Sala llena: no quedan lugares en la clase {{turma}} de {{reuniao}}.',
+    SEM_REUNIAO_PARA_IDADE:
+      'No hay ninguna reunión abierta para la edad del niño/a en esta iglesia.',
+    SEM_TURMA_NO_CULTO: 'No hay ninguna clase para la edad del niño/a en este culto.',
+    SEM_TURMA_NO_EVENTO: 'No hay ninguna clase para la edad del niño/a en este evento.',
+    CRIANCA_DE_OUTRA_FAMILIA: 'Este niño/a no forma parte de la familia.',
+    CRIANCA_DE_OUTRA_FAMILIA_SUA: 'Este niño/a no forma parte de su familia.',
+    IMPRESSORA_NAO_ENCONTRADA:
+      'Impresora no encontrada. Escanee de nuevo el código QR de la impresora.',
   },
   APP_TEXTS: {
     OK: 'Aceptar',

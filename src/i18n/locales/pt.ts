@@ -701,6 +701,13 @@ export const pt = {
     EMAIL_NAO_CADASTRADO: 'Não há usuário cadastrado com este e-mail.',
     CRIANCA_JA_FEZ_CHECKIN: 'A criança já fez check-in na reunião {{reuniao}} ({{turma}}).',
     SEM_VAGAS_NA_TURMA: 'Não há vagas disponíveis na turma {{turma}}.',
+    SALA_LOTADA: 'Sala lotada: não há mais vagas na turma {{turma}} da reunião {{reuniao}}.',
+    SEM_REUNIAO_PARA_IDADE: 'Não há reunião aberta para a idade da criança nesta igreja.',
+    SEM_TURMA_NO_CULTO: 'Não há turma para a idade da criança neste culto.',
+    SEM_TURMA_NO_EVENTO: 'Não há turma para a idade da criança neste evento.',
+    CRIANCA_DE_OUTRA_FAMILIA: 'Esta criança não faz parte da família.',
+    CRIANCA_DE_OUTRA_FAMILIA_SUA: 'Esta criança não faz parte da sua família.',
+    IMPRESSORA_NAO_ENCONTRADA: 'Impressora não encontrada. Leia novamente o QR Code da impressora.',
   },
   // Texts of the code outside the screens' own namespaces: alerts of the check-in, fixed
   // parts of messages, dates and prices.
