@@ -2,7 +2,7 @@
  * Command line: npm run simulator -- [--port 8080] [--db .data/simulator.db|:memory:]
  *                                     [--host 127.0.0.1] [--web dist] [--public-url <url>]
  *                                     [--token-ttl-minutes 720] [--payment-ttl-minutes 30]
- *                                     [--log-requests]
+ *                                     [--body-timeout-seconds 30] [--log-requests]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { adminToken } from './src/model/admin';
 
 function usage(): never {
   console.log(
-    'usage: simulator [--port <p>] [--form-port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>] [--payment-ttl-minutes <m>] [--log-requests]',
+    'usage: simulator [--port <p>] [--form-port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>] [--payment-ttl-minutes <m>] [--body-timeout-seconds <s>] [--log-requests]',
   );
   process.exit(2);
 }
@@ -64,6 +64,12 @@ export function parseArgs(argv: string[]): StartOptions {
         const m = Number(value());
         if (!(m > 0)) usage();
         opts.paymentTtlMs = m * 60 * 1000;
+        break;
+      }
+      case '--body-timeout-seconds': {
+        const s = Number(value());
+        if (!(s > 0)) usage();
+        opts.bodyTimeoutMs = s * 1000;
         break;
       }
       case '--log-requests':

@@ -25,6 +25,10 @@ export interface SimulatorOptions {
   paymentTtlMs?: number;
   /** Pictures a client may upload without a user (before its registration) per day. */
   maxAnonymousUploads?: number;
+  /** Time a request's body has to arrive in full, in milliseconds (then 408 and the connection closes). */
+  bodyTimeoutMs?: number;
+  /** Connections one client address may hold open at once; further ones are closed at once. */
+  maxConnectionsPerClient?: number;
   /** Pictures a logged user may upload per day. */
   maxUserUploads?: number;
   /** Bytes of pictures a logged user may upload per day. */
@@ -56,6 +60,8 @@ export function resolveOptions(o: SimulatorOptions = {}): ResolvedOptions {
     publicUrl: o.publicUrl,
     paymentTtlMs: o.paymentTtlMs ?? 30 * 60 * 1000,
     maxAnonymousUploads: o.maxAnonymousUploads ?? 20,
+    bodyTimeoutMs: o.bodyTimeoutMs ?? 30 * 1000,
+    maxConnectionsPerClient: o.maxConnectionsPerClient ?? 128,
     maxUserUploads: o.maxUserUploads ?? 30,
     maxUserUploadBytes: o.maxUserUploadBytes ?? 30 * 1024 * 1024,
     log: o.log ?? ((line) => console.error(line)),

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -99,6 +100,8 @@ export function buildApp(ctx: SimContext, opts: AppOptions = {}): FastifyInstanc
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   app.decorateRequest('church', null);
+  limitConnections(app, ctx.options.maxConnectionsPerClient);
+  limitBodyTime(app, ctx.options.bodyTimeoutMs);
   if (ctx.options.logRequests) logRequests(app, ctx);
   // The calls that take a picture-sized body check the credential before the body is read: a
   // caller without one is answered at once, whatever it sends.
@@ -239,4 +242,65 @@ export function corsAllowed(originHeader: string | undefined): boolean {
   if (!originHeader) return true;
   const host = originHost(originHeader);
   return !!host && (isLoopbackHost(host) || isPrivateNetworkHost(host));
+}
+
+/**
+ * Each client address holds at most `max` connections at once: a further one is closed as soon
+ * as it opens, so that one client cannot take every socket of the server.
+ */
+function limitConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = open.get(address) ?? 0;
+    if (n >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/**
+ * A request's body must arrive in full within `ms` of its headers; one still arriving then is
+ * answered 408 (when nothing was answered yet) and its connection is closed. This holds also
+ * for a body left unread after an early answer, which the server would otherwise keep reading.
+ */
+function limitBodyTime(app: FastifyInstance, ms: number): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const raw = req.raw;
+    const length = raw.headers['content-length'];
+    const hasBody = (length !== undefined && length !== '0') || !!raw.headers['transfer-encoding'];
+    if (!hasBody || raw.complete) return;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      const socket = raw.socket;
+      if (!reply.sent && !reply.raw.headersSent) {
+        reply.hijack();
+        reply.raw.writeHead(408, {
+          'content-type': 'application/json; charset=utf-8',
+          connection: 'close',
+        });
+        reply.raw.end(
+          JSON.stringify(
+            new ApiError(408, {
+              fieldErrors: [{ field: 'body', code: 'TempoEsgotado' }],
+              details: 'O corpo da requisição não chegou a tempo.',
+            }).envelope,
+          ),
+        );
+      }
+      socket.end();
+      setTimeout(() => socket.destroy(), 1000).unref();
+    }, ms);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    raw.once('close', stop);
+  });
 }

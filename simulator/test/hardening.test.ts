@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import http from 'node:http';
+import net from 'node:net';
 import type { RunningSimulator } from '../index';
 import { call, expectEnvelope, login, startTestSimulator, TINY_PNG } from './helpers';
 
@@ -34,6 +35,8 @@ beforeAll(async () => {
     now: () => clock,
     maxUserUploads: 6,
     maxUserUploadBytes: 64 * 1024,
+    bodyTimeoutMs: 1500,
+    maxConnectionsPerClient: 48,
   });
   ana = await login(sim, 'ana.souza@exemplo.com');
 });
@@ -390,5 +393,75 @@ describe('what a body may cost before it is refused', () => {
     expect(
       sim.db.prepare("SELECT COUNT(*) AS n FROM pessoas WHERE nome = 'MUITOS SOUZA'").get(),
     ).toEqual({ n: 0 });
+  });
+});
+
+describe('connections that hold the server', () => {
+  const ATTACKER = '127.0.0.3';
+  const open = (): Promise<net.Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect({ host: '127.0.0.1', port: sim.port, localAddress: ATTACKER });
+      socket.once('connect', () => resolve(socket));
+      socket.once('error', reject);
+    });
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('answers a body that trickles in slower than the limit with 408 and closes it', async () => {
+    const socket = await open();
+    let answer = '';
+    let closedAt = 0;
+    socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => (closedAt = performance.now()));
+    const started = performance.now();
+    socket.write(
+      `POST /church1/api/kids/login?origem=APP_COLMEO HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`,
+    );
+    const attack = (async () => {
+      // one byte every 200 ms, for 8 s at most
+      for (let i = 0; i < 40 && !closedAt; i++) {
+        socket.write('[');
+        await sleep(200);
+      }
+    })();
+    expect(await slowestGetDuring(attack)).toBeLessThan(1000);
+    socket.destroy();
+    expect(closedAt).toBeGreaterThan(0);
+    expect(closedAt - started).toBeLessThan(1500 + 1500);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  }, 20_000);
+
+  it('holds a bounded number of connections of one client address, and serves the others', async () => {
+    const sockets: net.Socket[] = [];
+    let closed = 0;
+    const attack = (async () => {
+      for (let i = 0; i < 200; i++) {
+        const s = await open().catch(() => null);
+        if (!s) continue;
+        s.on('error', () => undefined);
+        s.on('close', () => closed++);
+        sockets.push(s);
+      }
+      await sleep(300);
+    })();
+    try {
+      expect(await slowestGetDuring(attack)).toBeLessThan(1000);
+      expect(sockets.length - closed).toBeLessThanOrEqual(48);
+      expect(sockets.length - closed).toBeGreaterThan(0);
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+    // the address is served again once its connections are gone
+    await sleep(100);
+    const again = await open();
+    again.write(
+      'GET /public/igreja-kids/lista-paises HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    );
+    const text = await new Promise<string>((resolve) => {
+      let t = '';
+      again.on('data', (d: Buffer) => (t += d.toString('latin1')));
+      again.on('close', () => resolve(t));
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
   });
 });

@@ -1,5 +1,6 @@
 import { malformedAnswer } from '@/server/answers';
 import { getIgreja } from '@/server/IgrejaApi';
+import { updateFCMToken } from '@/server/DispositivoApi';
 import { changeOrganization, type FamiliaRecord } from '@/server/UsuarioApi';
 import type { AppThunk } from './thunk';
 import { moveSession } from './user';
@@ -24,7 +25,8 @@ export function familyTarget(familia: FamiliaRecord | null | undefined): FamilyT
  * Moves the session to another family, possibly of another church: the server moves the user
  * to the family's organization (a new user token) while the church's record is fetched; then
  * the session takes the token, the church (whose server the next calls reach) and the family,
- * all stored before this resolves, so that the next home screen loads it. A failure leaves
+ * all stored before this resolves, so that the next home screen loads it; the device's push
+ * registration is then renewed for that session. A failure leaves
  * stored what was written before it.
  */
 export const switchFamily =
@@ -38,4 +40,6 @@ export const switchFamily =
     if (typeof token !== 'string' || token === '') throw malformedAnswer(organization);
     if (!church || typeof church !== 'object' || !church.id) throw malformedAnswer(church);
     await dispatch(moveSession({ token, church, idGrupo: target.id }));
+    // the new family's messages reach this installation (not waited for; never fails)
+    void updateFCMToken();
   };

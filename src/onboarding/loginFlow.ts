@@ -3,6 +3,7 @@ import type { AppDispatch } from '@/core/store';
 import { credentialsStore, type LoginCredentials } from '@/storage';
 import { login } from '@/core/user';
 import { translate } from '@/i18n/lookup';
+import { updateFCMToken } from '@/server/DispositivoApi';
 import { outcomeOf } from '@/server/errors';
 
 import { applyChurch, cloneFamilyInTheOrganization, getIgrejaForOi } from './churchServices';
@@ -78,6 +79,9 @@ export function createLoginFlow(dispatch: AppDispatch, port: LoginScreenPort) {
           login((credentials.user ?? '').trim().toLowerCase(), credentials.password ?? ''),
         );
         await dispatch(requestFamilias());
+        // the family's messages reach this installation from now on (not waited for; it
+        // handles its own failures)
+        void updateFCMToken();
       },
       // the server's own explanation first, in the tables' words where they have it
       { fallback: t('UNABLE_TO_LOGIN'), details: true },

@@ -2,9 +2,11 @@
 import { makeStore } from '@/core/store';
 
 import { buildConsentRecord, ConsentimentoApi, localIsoDateTime } from './ConsentimentoApi';
-import { setServerUrl } from './config';
+import { setAppToken, setServerUrl } from './config';
 import { extractRequestError } from './errors';
 import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
+import { secureStore } from '@/platform/secureStore/memory';
+import { familias } from './familias';
 
 const app = setUpAppSimulator();
 
@@ -101,6 +103,27 @@ describe('ConsentimentoApi', () => {
         ),
       ),
     ).rejects.toThrow('Quem consente deve ser um responsável da família.');
+  });
+});
+
+describe('an expired-token answer', () => {
+  // the application token the server no longer knows, and the user's session ended alike
+  it.each([
+    ['the term read with the application token keeps the user token', 'app', true],
+    ['a call with the user token ends it', 'user', false],
+  ] as const)('%s', async (_name, refused, kept) => {
+    await app.chooseChurch('church1');
+    const store = makeStore();
+    const session = await loginAs(store, 'ana.souza@exemplo.com');
+    if (refused === 'app') setAppToken('unknowntokenxyz');
+    else app.sim.db.prepare('UPDATE sessoes SET expira_em = 0').run();
+
+    const call = refused === 'app' ? ConsentimentoApi.get() : familias();
+    await expect(call).rejects.toThrow();
+
+    const expected = kept ? session.token : '';
+    expect(secureStore.snapshot().userToken).toBe(expected);
+    expect(store.getState().userReducer.token).toBe(expected);
   });
 });
 

@@ -69,7 +69,11 @@ async function get(): Promise<TermoConsentimento | false> {
   const failed = isRecord(body) && ('fieldErrors' in body || FAILURES.has(String(body.response)));
   if (failed || !ok) {
     // the envelope's fixed texts, else a failure with the answer for its status to name
-    await toValidEntityObject({ status: response.status, text: async () => text });
+    // read with the application token: an expired-token answer leaves the user's token alone
+    await toValidEntityObject(
+      { status: response.status, text: async () => text },
+      { userToken: false },
+    );
     throw new RequestError('', { status: response.status, data: body });
   }
   return false;

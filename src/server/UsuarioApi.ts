@@ -370,6 +370,7 @@ export async function changeOrganization(
     method: 'POST',
     path: `/api/corvana-security/changeorganization/${pathSegment(oi)}?vuredToken=${encodeURIComponent(token)}`,
     credential: 'none',
+    userTokenInAddress: true,
     answer: 'envelope',
     decode: (data) => (isRecord(data) ? { ...data, token: optionalText(data.token) } : {}),
   });

@@ -50,9 +50,14 @@ const UNKNOWN: Envelope = { response: 'UNKNOWN_ERROR' };
 
 /**
  * Turns the response of a direct request into its body, or a failure with the server's text.
- * The HTTP status is not looked at; the body decides.
+ * The HTTP status is not looked at; the body decides. `userToken`: whether the request carried
+ * the user token; only then does an expired-token answer end the stored one (a call made with
+ * the church's or the application's token says nothing about the user's).
  */
-export async function toValidEntityObject(response: BodyResponse): Promise<unknown> {
+export async function toValidEntityObject(
+  response: BodyResponse,
+  { userToken = true }: { userToken?: boolean } = {},
+): Promise<unknown> {
   let text = '';
   try {
     text = await response.text();
@@ -80,7 +85,7 @@ export async function toValidEntityObject(response: BodyResponse): Promise<unkno
       case 'NO_USER':
         throw failed(translate('SERVER_ERRORS:USUARIO_NAO_EXISTE'));
       case 'NO_TOKEN':
-        await expireUserToken();
+        if (userToken) await expireUserToken();
         throw failed(translate('SERVER_ERRORS:TOKEN_EXPIRADO'));
       case 'UNKNOWN_ERROR':
         throw failed(translate('SERVER_ERRORS:ERRO_NO_SERVIDOR'));

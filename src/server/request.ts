@@ -70,6 +70,8 @@ interface CallBase<T> {
 export interface DirectCall<T> extends CallBase<T> {
   via: 'direct';
   credential: Credential;
+  /** The user token travels in the call's address instead of its header. */
+  userTokenInAddress?: boolean;
   /** `envelope`: the envelope rules; `json`: the JSON as it is (a body that is no JSON fails). */
   answer: 'envelope' | 'json';
 }
@@ -108,12 +110,22 @@ export function addressOf(base: Base, path: string): string {
   return joinUrl(baseAddress(base), path);
 }
 
-async function credentialToken(credential: Credential): Promise<string | undefined> {
+async function credentialToken(
+  credential: Credential,
+): Promise<{ token: string | undefined; user: boolean }> {
+  if (credential === 'user') return { token: await sessionUserToken(), user: true };
+  if (credential === 'user-or-app') {
+    const user = await sessionUserToken();
+    return user ? { token: user, user: true } : { token: getAppToken(), user: false };
+  }
+  return { token: await otherToken(credential), user: false };
+}
+
+async function otherToken(credential: Credential): Promise<string | undefined> {
   switch (credential) {
     case 'user':
-      return sessionUserToken();
     case 'user-or-app':
-      return (await sessionUserToken()) || getAppToken();
+      return undefined;
     case 'app':
       return getAppToken();
     case 'church':
@@ -129,6 +141,8 @@ async function credentialToken(credential: Credential): Promise<string | undefin
 export interface DirectResponse {
   status: number;
   text(): Promise<string>;
+  /** Whether the request carried the user token. */
+  sentUserToken?: boolean;
 }
 
 /**
@@ -140,7 +154,7 @@ export interface DirectResponse {
 export async function requestRaw(
   call: Omit<DirectCall<unknown>, 'answer' | 'decode'>,
 ): Promise<DirectResponse> {
-  const token = await credentialToken(call.credential);
+  const { token, user } = await credentialToken(call.credential);
   const headers: Record<string, string> = { ...call.headers };
   if (token !== undefined) headers.vuredToken = token;
   let body: string | undefined;
@@ -173,7 +187,11 @@ export async function requestRaw(
   } finally {
     limit.done();
   }
-  return { status: response.status, text: async () => text };
+  return {
+    status: response.status,
+    text: async () => text,
+    sentUserToken: user || call.userTokenInAddress === true,
+  };
 }
 
 /** The failure of an answer that should be JSON and is not (its status kept, no body). */
@@ -216,7 +234,9 @@ export async function request<T>(call: Call<T>): Promise<T> {
   if (call.via === 'direct') {
     const response = await requestRaw(call);
     const data =
-      call.answer === 'envelope' ? await toValidEntityObject(response) : await jsonOf(response);
+      call.answer === 'envelope'
+        ? await toValidEntityObject(response, { userToken: response.sentUserToken === true })
+        : await jsonOf(response);
     return call.decode(data);
   }
   const headers: Record<string, string> = { ...call.headers };
