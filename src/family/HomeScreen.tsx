@@ -10,7 +10,7 @@ import {
 } from '@/core/familia';
 import type { PageProps } from '@/core/privatePages';
 import type { PrivateRoute } from '@/core/routes';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { selectSecurityProfile } from '@/core/configuracao';
 import { logoutUser, selectIdGrupo, selectUserEmail, selectUsuario } from '@/core/user';
 import { Images } from '@/images';
@@ -72,6 +72,7 @@ function alertFailure({ message }: Failure) {
 export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   const t = useTranslate('HOME_SCREEN');
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { width } = useWindowSize().window;
   const userEmail = useAppSelector(selectUserEmail);
   const usuario = useAppSelector(selectUsuario);
@@ -143,8 +144,11 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
     // eslint-disable-next-line react-hooks/refs
     () =>
       new StepSequence({
+        // The steps read the family from the store as the read that runs them left it: the
+        // values of the last render may still be those from before that read.
         consentStep(sequence) {
-          const member = loggedMember(latest.current.membros, latest.current.usuario);
+          const state = store.getState();
+          const member = loggedMember(selectMembros(state), selectUsuario(state));
           if (!member || hasConsent(member)) {
             sequence.consentSkipped();
             return;
@@ -161,7 +165,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
           });
         },
         photoReminder(sequence) {
-          const without = membersWithoutPhoto(latest.current.membros);
+          const without = membersWithoutPhoto(selectMembros(store.getState()));
           if (without.length === 0) return;
           // past the dialog guard: the update dialog may have opened just before
           PeopleWithoutPhotoDialog.open({ membros: without, onEnd: () => sequence.photoShown() });

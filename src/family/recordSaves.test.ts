@@ -299,6 +299,33 @@ describe('responsible saves', () => {
     ).rejects.toThrow('Erro ao confirmar consentimento, por favor tente mais tarde.');
   });
 
+  it('a press after a failed consent save goes on from the consent: the adult is added once', async () => {
+    const saveConsent = jest
+      .fn<Promise<unknown>, [Record<string, unknown>]>()
+      .mockRejectedValueOnce(new RequestError('Serviço indisponível'))
+      .mockResolvedValueOnce({});
+    const input = {
+      fields: { ...newAdult, emailPrincipal: 'uma.vez@exemplo.com' },
+      church: BR,
+      consent: { fotoId: 'foto-1' },
+      progress: {},
+    };
+    await expect(saveResponsible(input, ports({ saveConsent }))).rejects.toThrow(
+      'Serviço indisponível',
+    );
+    await expect(saveResponsible(input, ports({ saveConsent }))).resolves.toBe('added');
+    const adds = app.seen.filter((r) => /adiciona-responsavel/.test(pathOf(r, app.sim)));
+    expect(adds).toHaveLength(1);
+    expect(saveConsent).toHaveBeenCalledTimes(2);
+    expect(saveConsent.mock.calls[1][0].grupoKids).toEqual(saveConsent.mock.calls[0][0].grupoKids);
+    await store.dispatch(requestFamilia());
+    expect(
+      store
+        .getState()
+        .familiaReducer.membros.filter((m) => m.emailPrincipal === 'uma.vez@exemplo.com'),
+    ).toHaveLength(1);
+  });
+
   it('without consent data no consent record is saved', async () => {
     const p = ports();
     await saveResponsible(
