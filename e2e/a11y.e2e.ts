@@ -187,8 +187,10 @@ test('registration: the consent term, the forms and their errors', async ({ page
   // the first missing field is named in the snackbar, the page's polite live region
   await expect(page.locator('[aria-live="polite"]')).toHaveText(/\S/);
   await expectAccessible(page, 'registration with its error', 'Cadastro');
-  // the snackbar closed first: while it fades its colours are neither the old nor the new
-  await page.getByTestId('app-snackbar-close').click();
+  // the snackbar closed first (unless its time ran out meanwhile): while it fades its colours
+  // are neither the old nor the new
+  const close = page.getByTestId('app-snackbar-close');
+  if (await close.isVisible()) await close.click().catch(() => undefined);
   await expect(page.getByTestId('app-snackbar')).toHaveCount(0);
   await visible(page, 'register-sexo').click();
   await visible(page, 'select-dialog').waitFor();

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { screen, waitFor } from '@testing-library/react-native';
+import { getAdapter } from 'axios';
 import { Alert } from 'react-native';
 
 import { resetData } from '../../simulator/src/routes/admin';
@@ -7,6 +8,7 @@ import { resetData } from '../../simulator/src/routes/admin';
 import { actions as configuracaoActions } from '@/core/configuracao';
 import { requestFamilia } from '@/core/familia';
 import { makeStore, type AppStore } from '@/core/store';
+import { http } from '@/server/http';
 import { renderWithProviders } from '@/test/render';
 import { loginAs, setUpAppSimulator } from '@/test/simulator';
 
@@ -66,6 +68,35 @@ describe('the check-out screen', () => {
     // the details are those of the first presence
     expect(screen.getByTestId('checkout-codigo').props.children).toMatch(/^[A-Z0-9]{4}$/);
     expect(screen.getByTestId('checkout-hora').props.children).toMatch(/^\d{2}:\d{2}$/);
+  });
+
+  it("an answer without a list of presences closes with the screen's failure text", async () => {
+    // the simulator always sends the list: this one answer is made up, in place of the transport
+    const transport = http.defaults.adapter;
+    const send = getAdapter(transport);
+    http.defaults.adapter = async (config) =>
+      String(config.url).includes('/api/kids/checkout-app-familia')
+        ? {
+            data: JSON.stringify({ code: 'success' }),
+            status: 200,
+            statusText: 'OK',
+            headers: {},
+            config,
+          }
+        : send(config);
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      const page = open(['CRUD-BotaoCheckoutTelaCheckoutAppFamilia', 'CRUD-SolicitacaoCheckout']);
+      await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+      expect(page.calls).toEqual(['pop']);
+      expect(alerts.mock.calls[0][1]).toBe(
+        'Não foi possível obter o perfil de segurança, por favor tente mais tarde.',
+      );
+      expect(screen.queryByText('Nenhuma criança para realizar Check-Out.')).toBeNull();
+    } finally {
+      http.defaults.adapter = transport;
+      alerts.mockRestore();
+    }
   });
 
   it('closes and explains when the data cannot be loaded', async () => {

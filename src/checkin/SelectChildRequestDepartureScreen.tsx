@@ -76,7 +76,14 @@ export function SelectChildRequestDepartureScreen({
     if (busy.current) return;
     const { selection: chosen, list: children } = current.current;
     const entries = callOutEntries(children, chosen);
-    if (entries.length === 0) return;
+    if (entries.length === 0) {
+      // none of the chosen presences names its child: nothing to ask for
+      if (chosen.length > 0)
+        AppSnackbar.show(
+          translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_NOT_FOUND'),
+        );
+      return;
+    }
     busy.current = true;
     const outcome = await run(entries);
     busy.current = false;

@@ -1,5 +1,20 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { PessoaApi } from '@/server/PessoaApi';
 import { failureOf } from '@/server/errors';
@@ -17,7 +32,49 @@ import {
 export type AttendanceHistoryHandle = {
   /** The list was scrolled to its end. */
   onEndReached: () => void;
+  /**
+   * The list's end is in the window (after a layout, without a scroll): the next page is read
+   * unless one is being read, the list has ended, the last read failed (its retry button
+   * reads it again) or the history is hidden.
+   */
+  onEndShown: () => void;
 };
+
+/** The margin within which the end of the content counts as reached. */
+const END_MARGIN = 40;
+
+/**
+ * The scroll view props that report the history's end to it: scrolled to the end, or shown
+ * in the window after a layout or a change of the content's height (a first page that fits
+ * the window reads the next one at once).
+ */
+export function useHistoryEnd(history: RefObject<AttendanceHistoryHandle | null>) {
+  const sizes = useRef({ window: 0, content: 0, offset: 0 });
+  return useMemo(() => {
+    const check = () => {
+      const { window, content, offset } = sizes.current;
+      if (window > 0 && content > 0 && offset + window >= content - END_MARGIN)
+        history.current?.onEndShown();
+    };
+    return {
+      scrollEventThrottle: 16,
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+        sizes.current.offset = contentOffset.y;
+        if (layoutMeasurement.height + contentOffset.y >= contentSize.height - END_MARGIN)
+          history.current?.onEndReached();
+      },
+      onLayout: (event: LayoutChangeEvent) => {
+        sizes.current.window = event.nativeEvent.layout.height;
+        check();
+      },
+      onContentSizeChange: (_width: number, height: number) => {
+        sizes.current.content = height;
+        check();
+      },
+    };
+  }, [history]);
+}
 
 /**
  * The meetings a child attended, grouped by month, newest first. The first page is read when
@@ -31,15 +88,21 @@ export const AttendanceHistory = forwardRef<
   // the last read failed: a button reads the page again
   const [failed, setFailed] = useState(false);
   const pagerRef = useRef<AttendancePager | null>(null);
+  // the same, for the handle
+  const failedRef = useRef(false);
 
   useEffect(() => {
     const pager = new AttendancePager(
       read ?? ((start, pageSize) => PessoaApi.getReunioesDaPessoa(idCrianca, start, pageSize)),
       (next) => {
         setState(next);
-        if (next.loading) setFailed(false);
+        if (next.loading) {
+          failedRef.current = false;
+          setFailed(false);
+        }
       },
       (error) => {
+        failedRef.current = true;
         setFailed(true);
         const { message } = failureOf(error);
         if (message) showAlert(message);
@@ -50,12 +113,32 @@ export const AttendanceHistory = forwardRef<
     return () => pager.dispose();
   }, [idCrianca, read]);
 
-  useImperativeHandle(ref, () => ({ onEndReached: () => pagerRef.current?.requestMore() }), []);
+  // hidden (a closed section) it lays out with no height
+  const shown = useRef(true);
+  useImperativeHandle(
+    ref,
+    () => ({
+      onEndReached: () => pagerRef.current?.requestMore(),
+      onEndShown: () => {
+        const pager = pagerRef.current;
+
+        if (!pager || !shown.current || failedRef.current) return;
+        const { loading, ended } = pager.state;
+        if (!loading && !ended) pager.requestMore();
+      },
+    }),
+    [],
+  );
 
   const groups = useMemo(() => groupByMonth(state.entries), [state.entries]);
 
   return (
-    <View testID="attendance-history">
+    <View
+      testID="attendance-history"
+      onLayout={(event) => {
+        shown.current = event.nativeEvent.layout.height > 0;
+      }}
+    >
       {groups.map((group) => (
         <View key={group.key} testID="attendance-month">
           <View style={styles.monthBar}>

@@ -1,12 +1,5 @@
 import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 
 import { failureOf } from '@/server/errors';
@@ -23,7 +16,11 @@ import {
   type WrappedSceneProps,
 } from '@/ui';
 
-import { AttendanceHistory, type AttendanceHistoryHandle } from './AttendanceHistory';
+import {
+  AttendanceHistory,
+  useHistoryEnd,
+  type AttendanceHistoryHandle,
+} from './AttendanceHistory';
 import { ChildFormFields, useChildForm } from './childForm';
 import type { RecordPageProps } from './pages';
 
@@ -37,15 +34,6 @@ export type CriancaParams = {
   reloadFamilia?: () => void;
 };
 
-/** True when a scroll event reports the end of the content (within a small margin). */
-export function atEndOfScroll(
-  event: NativeSyntheticEvent<NativeScrollEvent>,
-  margin = 40,
-): boolean {
-  const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-  return layoutMeasurement.height + contentOffset.y >= contentSize.height - margin;
-}
-
 /** The screen itself, without its pre-loading (tests give it `fetched`). */
 export function ChildRecordScene({
   navigator,
@@ -58,6 +46,7 @@ export function ChildRecordScene({
   const t = useTranslate('CRIANCA_SCENE');
   const form = useChildForm(fetched as Pessoa | null | undefined, isEditing);
   const history = useRef<AttendanceHistoryHandle>(null);
+  const historyEnd = useHistoryEnd(history);
 
   const showError = (error: unknown) =>
     dropdown.alertWithType(
@@ -96,10 +85,7 @@ export function ChildRecordScene({
           style={styles.flex}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={(event) => {
-            if (atEndOfScroll(event)) history.current?.onEndReached();
-          }}
+          {...historyEnd}
           testID="crianca-scroll"
         >
           <FormProvider {...form.methods}>

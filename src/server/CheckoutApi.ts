@@ -1,4 +1,4 @@
-import { isRecord, malformedAnswer } from './answers';
+import { answerWithout, isRecord } from './answers';
 import { asUnknown, request } from './request';
 
 /** A current presence of a child of the family, as the check-out data lists it. */
@@ -50,9 +50,9 @@ export async function checkoutData(grupoKidsId: number): Promise<CheckoutData> {
     path: '/api/kids/checkout-app-familia',
     body: { grupoKidsId },
     decode: (data): CheckoutData => {
-      if (!isRecord(data)) throw malformedAnswer(data);
-      const presencas = Array.isArray(data.presencas) ? data.presencas.filter(isPresenca) : [];
-      return { ...data, presencas };
+      // without its list the answer says nothing about who is present (not "no one")
+      if (!isRecord(data) || !Array.isArray(data.presencas)) throw answerWithout(data);
+      return { ...data, presencas: data.presencas.filter(isPresenca) };
     },
   });
 }

@@ -11,3 +11,11 @@ export function malformedAnswer(data?: unknown): RequestError {
     data: data ?? null,
   });
 }
+
+/**
+ * A failure for an answer without what the screen shows (its list): it carries no text of its
+ * own, so the screen's own failure text is shown (the fallback of `extractRequestError`).
+ */
+export function answerWithout(data?: unknown): RequestError {
+  return new RequestError('', { status: 200, data: data ?? null });
+}

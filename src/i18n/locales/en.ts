@@ -609,6 +609,8 @@ export const en: TranslationTable = {
     CANCEL_BUTTON_TITLE: 'Back',
     REQUEST_EXIT_CHILD_SUCESS: 'Child pickup requested successfully.',
     REQUEST_EXIT_CHILD_ERROR: 'Error requesting child pickup.',
+    REQUEST_EXIT_CHILD_NOT_FOUND:
+      'The selected children could not be identified. Please try again.',
     RESPONSAVEL: 'Guardian',
     CRIANCA: 'Child',
   },

@@ -620,6 +620,8 @@ export const es: TranslationTable = {
     CANCEL_BUTTON_TITLE: 'Volver',
     REQUEST_EXIT_CHILD_SUCESS: 'Salida del niño/a solicitada correctamente.',
     REQUEST_EXIT_CHILD_ERROR: 'Error al solicitar la salida del niño/a.',
+    REQUEST_EXIT_CHILD_NOT_FOUND:
+      'No fue posible identificar a los niños seleccionados. Inténtelo de nuevo.',
     RESPONSAVEL: 'Responsable',
     CRIANCA: 'Niño/a',
   },

@@ -617,6 +617,8 @@ export const pt = {
     CANCEL_BUTTON_TITLE: 'Voltar',
     REQUEST_EXIT_CHILD_SUCESS: 'Sucesso ao solicitar a saída da criança',
     REQUEST_EXIT_CHILD_ERROR: 'Erro ao solicitar a saída da criança',
+    REQUEST_EXIT_CHILD_NOT_FOUND:
+      'Não foi possível identificar as crianças selecionadas. Tente novamente.',
     RESPONSAVEL: 'Responsável',
     CRIANCA: 'Criança',
   },

@@ -56,15 +56,16 @@ function count(text: string, word: string): number {
 }
 
 describe('translation tables', () => {
-  it('Portuguese holds 63 namespaces and 472 keys, then the labels of icon-only controls', () => {
+  it('Portuguese holds 63 namespaces and 473 keys, then the labels of icon-only controls', () => {
     // the server's texts follow the labels (checked on their own below), then the texts of
     // the code that no screen's namespace holds
     const { A11Y, SERVER_ERRORS: _server, APP_TEXTS, ...named } = portuguese;
     expect(Object.keys(named)).toHaveLength(63);
     // 466 texts of the screens, ERROR_HELPER:MUITAS_TENTATIVAS for the server's 429 refusals,
     // the two failures of the family list (FAMILIA_REDUCER), the QR scanner's two camera texts
-    // and the retry button of lists that failed to load (GLOBAL:TENTAR_NOVAMENTE)
-    expect(rows(named)).toHaveLength(472);
+    // the retry button of lists that failed to load (GLOBAL:TENTAR_NOVAMENTE) and the departure
+    // request whose chosen presences name no child
+    expect(rows(named)).toHaveLength(473);
     expect(Object.keys(portuguese)[0]).toBe('GLOBAL');
     expect(Object.keys(portuguese)[62]).toBe('LANGUAGE_INPUT_SELECT_COMPONENT');
     expect(Object.keys(portuguese)[63]).toBe('A11Y');

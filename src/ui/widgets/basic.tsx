@@ -236,7 +236,10 @@ export function Separator({ title = '' }: { title?: string }) {
   );
 }
 
-/** A collapsible section with a grey header band; a tap on the band opens or closes it. */
+/**
+ * A collapsible section with a grey header band; a tap on the band opens or closes it. A
+ * closed section keeps its content, hidden.
+ */
 export function ViewToggle({
   headerTitle,
   startOpen = false,
@@ -268,7 +271,8 @@ export function ViewToggle({
           {headerTitle}
         </AppText>
       </Pressable>
-      {open ? children : null}
+      {/* closed, the content stays (hidden): what it had read or typed is kept */}
+      <View style={open ? undefined : styles.toggleClosed}>{children}</View>
     </View>
   );
 }
@@ -303,6 +307,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   separatorText: { fontSize: 16, color: Colors.greyText },
+  toggleClosed: { display: 'none' },
   toggle: {
     height: 30,
     backgroundColor: Colors.greyLighter,
