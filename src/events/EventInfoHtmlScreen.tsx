@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import type { PrivatePageProps } from '@/core/privatePages';
 import { webView } from '@/platform/webView';
 import { SceneHeader, ScreenContainer, useTranslate } from '@/ui';
 
-import type { EventScreenProps } from './routes';
-
 /** The event's description, as the church wrote it in HTML. */
-export function EventInfoHtmlScreen({ eventDetailsHtml }: EventScreenProps<'eventoInfoHtml'>) {
+export function EventInfoHtmlScreen({ route }: PrivatePageProps<'eventoInfoHtml'>) {
+  const { eventDetailsHtml } = route.params;
   const t = useTranslate('EVENT_INFO_HTML_SCREEN');
   return (
     <ScreenContainer testID="event-info-html-screen">
