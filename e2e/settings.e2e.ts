@@ -132,8 +132,8 @@ test('English chosen in the configuration relabels every screen at once and surv
   await saveScreenshot('configuration-en');
   // the home beneath was relabelled too
   await screen.getByLabel('Back').click();
-  await expect(page.getByRole('button', { name: 'Guardian', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Child', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add guardian', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add child', exact: true })).toBeVisible();
   await fromMenu(page, 'Copy registration to another church');
   await expect(replication(page).getByText('Copy registration', { exact: true })).toBeVisible();
   await expect(replication(page).getByText('Country', { exact: true })).toBeVisible();
@@ -144,7 +144,7 @@ test('English chosen in the configuration relabels every screen at once and surv
   await page.reload();
   await openApp(page, sim.baseUrl);
   await homeShown(page);
-  await expect(page.getByRole('button', { name: 'Guardian', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add guardian', exact: true })).toBeVisible();
   await fromMenu(page, 'Settings');
   await expect(configuration(page).getByText('Settings', { exact: true })).toBeVisible();
 });
