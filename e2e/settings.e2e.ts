@@ -380,3 +380,33 @@ test('the replication tells when the directory fails; choosing the field above a
   await choose(page, 'replicate-church', 'Comunidade Cristã De Campinas');
   await expect(replication(page).getByTestId('replicate-confirm')).toBeEnabled();
 });
+
+test('a family saved with a new photo, in English: the banner says "Success" and the app carries on to home', async ({
+  page,
+  sim,
+}) => {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
+  const session = await openHomeIn(page, sim, 'en');
+  await fromMenu(page, 'Settings');
+  await configuration(page).getByTestId(`familia-${session.idGrupo}-edit`).click();
+  const edit = page.locator('[data-testid="familia-edicao-screen"]:visible');
+  const uploaded = page.waitForResponse((r) => r.url().includes('/api/kids/upload-banner'));
+  await edit.getByTestId('familia-foto-camera').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choose-image-gallery').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'familia.png', mimeType: 'image/png', buffer: png(64, 36, [200, 90, 30]) });
+  await (await uploaded).finished();
+  const fab = edit.getByTestId('familia-fab');
+  await expect(fab).toBeEnabled();
+  await fab.click();
+  const banner = edit.getByTestId('dropdown-banner-info');
+  await expect(banner).toHaveAttribute('aria-label', /^Success\. /);
+  // the banner closes on its own; the private navigator starts again on home
+  await page.clock.runFor(10_000);
+  await homeShown(page);
+  await expect(page.getByTestId('family-name')).toHaveText('FAMÍLIA SOUZA');
+  expect(crashes).toEqual([]);
+});
