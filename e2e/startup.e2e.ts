@@ -126,7 +126,7 @@ test('a restored session opens the private navigator, which loads the church dat
   await saveScreenshot('private-navigator');
 });
 
-test('a church server that never answers the family call at start-up ends in the public navigator once the time limit and the welcome are over', async ({
+test('a church server that never answers the family call at start-up keeps the session and offers a retry once the time limit and the welcome are over', async ({
   page,
   sim,
   baseUrl,
@@ -150,18 +150,21 @@ test('a church server that never answers the family call at start-up ends in the
   await page.clock.runFor(20_000 - 7200 - 300);
   await expect(page.getByTestId('public-flow')).toHaveCount(0);
   await expect(page.getByTestId('private-flow')).toHaveCount(0);
-  // then the call fails like one without answer: logged out, the public navigator
+  // then the call fails like one without answer, which says nothing about the credential:
+  // the session stays stored, the time-out is told and the start can be tried again
   await page.clock.runFor(600);
-  await page.getByTestId('public-flow').waitFor();
-  await expect(page.getByTestId('private-flow')).toHaveCount(0);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () => localStorage.getItem('userToken') ?? localStorage.getItem('secure:userToken'),
-        ),
-      { message: 'the logout' },
-    )
-    .toBeNull();
-  await saveScreenshot('public-after-stalled-start');
+  const unreachable = page.getByTestId('startup-unreachable');
+  await expect(unreachable).toBeVisible();
+  await expect(unreachable).toContainText('O servidor não respondeu');
+  await expect(page.getByTestId('public-flow')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => localStorage.getItem('familiaPrincipalID')),
+    'the session is kept',
+  ).toBe(stored.familiaPrincipalID);
+  await saveScreenshot('unreachable-after-stalled-start');
+  // the server answers again: the retry opens the private navigator
+  await faults.clear();
+  await page.clock.resume();
+  await page.getByTestId('startup-retry').click();
+  await page.getByTestId('private-flow').waitFor();
 });

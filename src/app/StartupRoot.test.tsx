@@ -1,7 +1,8 @@
 /** @jest-environment node */
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keyValue } from '@/platform/keyValue/memory';
+import { secureStore } from '@/platform/secureStore/memory';
 import { getServerConfig } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
 
@@ -167,7 +168,6 @@ describe('start-up root', () => {
   it.each([
     ['the family call fails', 'expired-token', () => undefined],
     ['the family list is empty', 'token', () => app.dropFamilies('ana.souza@exemplo.com')],
-    ['there is no connection', 'token', () => app.fault('/api/kids/consulta-grupos', 'drop')],
   ])('when %s it logs out, keeping only the church', async (_name, token, arrange) => {
     arrange();
     keyValue.reset({
@@ -182,6 +182,31 @@ describe('start-up root', () => {
     expect(keyValue.snapshot()).toEqual(ORGANIZATION);
   });
 
+  // a connection that fails says nothing about the credential: the session stays
+  it.each([
+    ['there is no connection', 'drop', 'Você está offline. Verifique sua conexão com a Internet.'],
+    ['the server fails', 'status500', 'Erro no servidor, tente novamente mais tarde'],
+  ] as const)(
+    'when %s the session is kept; the start is tried again from the offline text',
+    async (_name, fault, text) => {
+      app.fault('/api/kids/consulta-grupos', fault, 1);
+      const stored = { ...ORGANIZATION, familiaPrincipalID: String(session.idGrupo) };
+      keyValue.reset({ ...stored, userToken: session.token });
+      renderWithProviders(<StartupRoot />);
+      await advance(7100);
+      await waitFor(() => expect(screen.getByTestId('startup-unreachable')).toBeTruthy());
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('public-flow')).toBeNull();
+      expect(keyValue.snapshot()).toMatchObject(stored);
+      expect(secureStore.snapshot().userToken).toBe(session.token);
+
+      // the server answers again
+      fireEvent.press(screen.getByTestId('startup-retry'));
+      await advance(100);
+      await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
+    },
+  );
+
   it('garbage in the stored values never stops the start', async () => {
     const garbage = {
       ...ORGANIZATION,
@@ -193,8 +218,11 @@ describe('start-up root', () => {
     keyValue.reset(garbage);
     renderWithProviders(<StartupRoot />);
     await advance(7100);
-    expect(screen.getByTestId('public-flow')).toBeTruthy();
-    expect(keyValue.snapshot()).toEqual({
+    // no server answers at that address: the start ends on the offline text with its retry,
+    // keeping the session as stored
+    expect(screen.getByTestId('startup-unreachable')).toBeTruthy();
+    expect(screen.getByTestId('startup-retry')).toBeTruthy();
+    expect(keyValue.snapshot()).toMatchObject({
       ...ORGANIZATION,
       '@Organization.url': '%%% not an address',
     });

@@ -10,6 +10,7 @@ import { outerNavigator } from '@/core/navigatorHolders';
 import { OuterRoutes, type OuterParamList } from '@/core/routes';
 import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
+import { StartupUnreachable } from './StartupUnreachable';
 import { usePublicFlowHeld } from '@/core/publicHold';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectIdGrupo, selectLoggedIn } from '@/core/user';
@@ -72,17 +73,29 @@ export function StartupRoot() {
   const dispatch = useAppDispatch();
   const [initialized, setInitialized] = useState(false);
   const [welcomeFinished, setWelcomeFinished] = useState(false);
+  // the text of a start that could not reach the server (the session is kept), with a retry
+  const [unreachable, setUnreachable] = useState<string | null>(null);
+  const [retrying, setRetrying] = useState(false);
   const started = useRef(false);
   const isPrivate = useIsPrivate();
 
+  const start = useCallback(
+    () =>
+      dispatch(runStartup())
+        .then((result) => setUnreachable(result.kind === 'unreachable' ? result.message : null))
+        .catch(() => setUnreachable(null)),
+    [dispatch],
+  );
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     loadDeviceLanguage().catch(() => undefined);
-    dispatch(runStartup())
-      .catch(() => undefined)
-      .finally(() => setInitialized(true));
-  }, [dispatch]);
+    void start().finally(() => setInitialized(true));
+  }, [start]);
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void start().finally(() => setRetrying(false));
+  }, [start]);
 
   const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
 
@@ -118,6 +131,9 @@ export function StartupRoot() {
   }, [history, title]);
 
   if (!initialized || !welcomeFinished) return <WelcomeScreen onFinished={onWelcomeFinished} />;
+  if (unreachable !== null) {
+    return <StartupUnreachable message={unreachable} retrying={retrying} onRetry={retry} />;
+  }
 
   return (
     <NavigationContainer<OuterParamList>

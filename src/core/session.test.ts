@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { secureStore } from '@/platform/secureStore/memory';
 import { getServerUrl, getAppToken } from '@/server/config';
 import { getHttpBaseURL } from '@/server/http';
@@ -52,5 +54,14 @@ describe('the session has one owner', () => {
     // the next calls reach the new church as the user there
     await store.dispatch(requestFamilias());
     expect(selectIdGrupo(store.getState())).toBe(there!.id);
+    // and this installation's push registration follows: the family's messages at that church
+    // reach it
+    const devicesAtChurch3 = () =>
+      app.sim.db
+        .prepare(
+          'SELECT d.usuario_id FROM dispositivos d JOIN usuarios u ON u.id = d.usuario_id WHERE d.igreja_id = 3 AND u.email = ?',
+        )
+        .all(MARCOS);
+    await waitFor(() => expect(devicesAtChurch3()).toHaveLength(1));
   });
 });
