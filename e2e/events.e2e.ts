@@ -172,7 +172,10 @@ test('a free event from its details ends on home with the e-mail banner', async 
   ).toBeVisible();
   await shot(page, saveScreenshot, 'list-events');
 
-  await page.getByRole('button', { name: 'Detalhes do evento' }).first().click();
+  await page
+    .getByRole('button', { name: /^Detalhes do evento / })
+    .first()
+    .click();
   await expect(visible(page, 'event-screen')).toBeVisible();
   await expect(page.getByText('Esse evento é gratuíto')).toBeVisible();
   await expect(page.getByText(/^Início: \d\d\/\d\d\/\d{4} 19:00$/)).toBeVisible();

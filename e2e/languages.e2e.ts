@@ -140,6 +140,10 @@ async function churchEntries(sim: RunningSimulator, id: number) {
   return entries;
 }
 
+/** A text of the table with its placeholder filled in. */
+const fill = (text: string, name: string) => text.replace('{{name}}', name);
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const pageOf = (page: Page, route: string) =>
   page
@@ -192,6 +196,21 @@ for (const language of ['en', 'es'] as const) {
 
     test('the screens before login', async ({ page, sim, saveScreenshot }) => {
       await seedStorage(page, { languageStoredKey: language });
+      // the page's own welcome says its language while the app's script is still on its way
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await page.goto(sim.baseUrl, { waitUntil: 'commit' });
+      await page.getByTestId('html-welcome').waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+      await expect(page.getByTestId('html-welcome')).toContainText(
+        table.WELCOME_CONTENT_SCREEN.WELCOME_MESSAGE.toUpperCase(),
+      );
+      release();
+      await page.unrouteAll({ behavior: 'wait' });
       await openApp(page, sim.baseUrl);
       const check = (name: string, church: string[] = []) =>
         expectNoPortuguese(page, sim, saveScreenshot, name, church);
@@ -250,6 +269,10 @@ for (const language of ['en', 'es'] as const) {
       await page.clock.fastForward(600); // the dialog guard
       await visible(page, 'register-nascimento-icon').click();
       await visible(page, 'date-picker-dialog').waitFor();
+      // the dialog and its field say what they are for
+      const dateTitle = table.DATE_PIKE_DIALOG.SELECIONE_A_DATA;
+      await expect(page.getByRole('dialog', { name: dateTitle })).toBeVisible();
+      await expect(page.getByTestId('date-picker-input')).toHaveAccessibleName(dateTitle);
       await check('date dialog');
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('date-picker-dialog')).toHaveCount(0);
@@ -274,6 +297,11 @@ for (const language of ['en', 'es'] as const) {
         expectNoPortuguese(page, sim, saveScreenshot, name, church);
       await visible(page, 'home-screen').waitFor();
       await expect(page.locator('[data-testid^="member-row-"]:visible').first()).toBeVisible();
+      // the add buttons say what they add
+      await expect(visible(page, 'home-add-responsavel')).toHaveAccessibleName(
+        a11y.ADICIONAR_RESPONSAVEL,
+      );
+      await expect(visible(page, 'home-add-crianca')).toHaveAccessibleName(a11y.ADICIONAR_CRIANCA);
       await check('home');
       await visible(page, 'home-menu').click();
       await page.getByRole('menuitem').first().waitFor();
@@ -290,6 +318,20 @@ for (const language of ['en', 'es'] as const) {
         await visible(page, 'home-menu').click();
         await page.getByRole('menuitem', { name: option }).click();
         await expect(pageOf(page, route)).toBeVisible();
+        if (route !== 'configuracao') {
+          // each of the four selects says which it is
+          const labels = table.REPLICATE_REGISTRATION_TO_ANOTHER_CRURCH_SCREEN;
+          for (const [id, label] of [
+            ['replicate-country', labels.COUNTRIE_LABEL],
+            ['replicate-state', labels.STATE_LABEL],
+            ['replicate-city', labels.CITY_LABEL],
+            ['replicate-church', labels.CHURCH_LABEL],
+          ]) {
+            await expect(visible(page, id)).toHaveAccessibleName(
+              new RegExp(`^${escaped(label)}: `),
+            );
+          }
+        }
         await check(route);
         if (route === 'configuracao') {
           await visible(page, `familia-${session.idGrupo}-delete`).click();
@@ -346,6 +388,10 @@ for (const language of ['en', 'es'] as const) {
       await visible(page, 'home-checkout').click();
       await expect(pageOf(page, 'checkout')).toBeVisible();
       await pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`).waitFor();
+      // each check-out button names its child
+      await expect(
+        pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`),
+      ).toHaveAccessibleName(fill(a11y.REALIZAR_CHECKOUT_DE, first.nome));
       await check('check-out');
       await pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`).click();
       await page.getByTestId('confirm-dialog').waitFor();
@@ -369,6 +415,9 @@ for (const language of ['en', 'es'] as const) {
       await loggedIn(page, sim);
       const check = (name: string) => expectNoPortuguese(page, sim, saveScreenshot, name);
       await page.getByTestId('people-without-photo-dialog').waitFor();
+      await expect(
+        page.getByRole('dialog', { name: table.PEOPLE_WITHOUT_PHOTO_DIALOG.PESSOAS_SEM_FOTO }),
+      ).toBeVisible();
       await check('photo reminder dialog');
       await page.getByTestId('people-without-photo-ok').click();
       await visible(page, 'home-inscricao').click();
@@ -379,6 +428,21 @@ for (const language of ['en', 'es'] as const) {
       await check('event list');
       await visible(page, 'event-filter-EVENTOS').click();
       await expect(page.locator('[data-testid^="offering-info-"]:visible').first()).toBeVisible();
+      // each information button names its event
+      const names = await page
+        .locator('[data-testid^="offering-info-"]:visible')
+        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+      const events = sim.db
+        .prepare('SELECT descricao FROM eventos UNION SELECT descricao FROM reunioes')
+        .all() as {
+        descricao: string;
+      }[];
+      for (const name of names) {
+        expect(
+          events.map((e) => fill(a11y.DETALHES_DO_EVENTO, e.descricao)),
+          `${name}`,
+        ).toContain(name);
+      }
       await check('event list (events)');
       await page.locator('[data-testid^="offering-info-"]:visible').first().click();
       await expect(pageOf(page, 'event')).toBeVisible();

@@ -191,7 +191,9 @@ export function CheckoutScreen({ navigator }: PageProps) {
                 {canCheckOut ? (
                   presenca.hasDoneCheckout ? (
                     <View
-                      accessibilityLabel={translate('A11Y:CHECKOUT_REALIZADO')}
+                      accessibilityLabel={translate('A11Y:CHECKOUT_REALIZADO_DE', {
+                        name: String(presenca.nome ?? ''),
+                      })}
                       testID={`checkout-done-${presenca.id}`}
                     >
                       <AppIcon name="check" size={28} color={Colors.green} />
@@ -202,7 +204,9 @@ export function CheckoutScreen({ navigator }: PageProps) {
                       size={28}
                       color={Colors.primaryColor}
                       onPress={() => confirmCheckOut(presenca)}
-                      accessibilityLabel={translate('A11Y:REALIZAR_CHECKOUT')}
+                      accessibilityLabel={translate('A11Y:REALIZAR_CHECKOUT_DE', {
+                        name: String(presenca.nome ?? ''),
+                      })}
                       testID={`checkout-button-${presenca.id}`}
                     />
                   )

@@ -151,7 +151,9 @@ function OfferingLine({
           size={28}
           color={Colors.primaryColor}
           onPress={onInfo}
-          accessibilityLabel={t('A11Y:DETALHES_EVENTO')}
+          accessibilityLabel={t('A11Y:DETALHES_DO_EVENTO', {
+            name: String(evento.descricao ?? ''),
+          })}
           touchableStyle={styles.infoButton}
           testID={`offering-info-${offeringKey(evento)}`}
         />

@@ -330,6 +330,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
           iconName="user-plus"
           size={32}
           title={t('RESPONSAVEL_LABEL')}
+          accessibilityLabel={t('A11Y:ADICIONAR_RESPONSAVEL')}
           onPress={addResponsible}
           testID="home-add-responsavel"
         />
@@ -337,7 +338,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
           onPress={() => push({ name: 'crianca', isEditing: true, reloadFamilia })}
           style={({ pressed }) => [styles.childButton, pressed && { opacity: 0.5 }]}
           accessibilityRole="button"
-          accessibilityLabel={t('CRIANCA_LABEL')}
+          accessibilityLabel={t('A11Y:ADICIONAR_CRIANCA')}
           testID="home-add-crianca"
         >
           <Image source={Images.child} style={styles.childIcon} />

@@ -32,6 +32,7 @@ function PeopleWithoutPhotoDialogView({
       visible={visible}
       onDismiss={close}
       onDismissEnd={onDismissEnd}
+      accessibilityLabel={t('PESSOAS_SEM_FOTO')}
       testID="people-without-photo-dialog"
     >
       <View style={styles.body}>

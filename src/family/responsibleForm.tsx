@@ -410,8 +410,9 @@ export function ResponsibleAddress({
             placeholder={t('LOGRADOURO_PLACEHOLDER')}
             {...capitals}
           />
-          <View style={styles.row}>
-            <View style={styles.half}>
+          {/* side by side where both placeholders fit, else one under the other */}
+          <View style={[styles.row, styles.wrap]}>
+            <View style={[styles.half, styles.numero]}>
               <Field
                 name="numero"
                 label={t('NUMERO_LABEL')}
@@ -421,7 +422,7 @@ export function ResponsibleAddress({
                 disabled={disabled}
               />
             </View>
-            <View style={styles.half}>
+            <View style={[styles.half, styles.complemento]}>
               <Field
                 name="complemento"
                 label={t('COMPLEMENTO_LABEL')}
@@ -468,4 +469,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingVertical: 10 },
   row: { flexDirection: 'row', marginHorizontal: -6 },
   half: { flex: 1, marginHorizontal: 6 },
+  wrap: { flexWrap: 'wrap' },
+  numero: { flexBasis: 165 },
+  complemento: { flexBasis: 205 },
 });

@@ -117,5 +117,6 @@ const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 4 },
   title: { fontSize: 18, marginBottom: 10, color: Colors.textDark },
   text: { fontSize: 14, color: Colors.textDark, marginBottom: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  // the two buttons wrap onto two lines where one is too narrow for both
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 8 },
 });

@@ -164,6 +164,7 @@ export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) 
             onChange={pickCountry}
             labelExtractor={asLabel}
             title={`${NS}:COUNTRIE_LABEL`}
+            fieldName={t('COUNTRIE_LABEL')}
             testID="replicate-country"
           />
         </Field>
@@ -175,6 +176,7 @@ export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) 
             labelExtractor={asLabel}
             disabled={!selection.country}
             title={`${NS}:STATE_LABEL`}
+            fieldName={t('STATE_LABEL')}
             testID="replicate-state"
           />
         </Field>
@@ -188,6 +190,7 @@ export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) 
             hasFilter
             filterValidation={cityMatches}
             title={`${NS}:CITY_LABEL`}
+            fieldName={t('CITY_LABEL')}
             testID="replicate-city"
           />
         </Field>
@@ -199,6 +202,7 @@ export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) 
             labelExtractor={asLabel}
             disabled={!selection.city}
             title={`${NS}:CHURCH_LABEL`}
+            fieldName={t('CHURCH_LABEL')}
             testID="replicate-church"
           />
         </Field>

@@ -678,6 +678,12 @@ export const en: TranslationTable = {
     BUSCAR_CEP: 'Search postal code',
     REALIZAR_CHECKOUT: 'Check out',
     CHECKOUT_REALIZADO: 'Checked out',
+    // names that say which control it is
+    ADICIONAR_RESPONSAVEL: 'Add guardian',
+    ADICIONAR_CRIANCA: 'Add child',
+    REALIZAR_CHECKOUT_DE: 'Check out {{name}}',
+    CHECKOUT_REALIZADO_DE: '{{name}} checked out',
+    DETALHES_DO_EVENTO: 'Details of {{name}}',
   },
   // Texts of the error mapping and of the checks made before a request; the known conditions
   // of the church's server that its Portuguese answer would otherwise show as it is.

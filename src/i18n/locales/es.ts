@@ -689,6 +689,12 @@ export const es: TranslationTable = {
     BUSCAR_CEP: 'Buscar código postal',
     REALIZAR_CHECKOUT: 'Hacer el check-out',
     CHECKOUT_REALIZADO: 'Check-out realizado',
+    // names that say which control it is
+    ADICIONAR_RESPONSAVEL: 'Agregar responsable',
+    ADICIONAR_CRIANCA: 'Agregar niño/a',
+    REALIZAR_CHECKOUT_DE: 'Hacer el check-out de {{name}}',
+    CHECKOUT_REALIZADO_DE: 'Check-out realizado: {{name}}',
+    DETALHES_DO_EVENTO: 'Detalles de {{name}}',
   },
   // Texts of the error mapping and of the checks made before a request; the known conditions
   // of the church's server that its Portuguese answer would otherwise show as it is.

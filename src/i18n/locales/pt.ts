@@ -686,6 +686,12 @@ export const pt = {
     BUSCAR_CEP: 'Buscar CEP',
     REALIZAR_CHECKOUT: 'Realizar Check-Out',
     CHECKOUT_REALIZADO: 'Check-Out realizado',
+    // names that say which control it is
+    ADICIONAR_RESPONSAVEL: 'Adicionar responsável',
+    ADICIONAR_CRIANCA: 'Adicionar criança',
+    REALIZAR_CHECKOUT_DE: 'Realizar Check-Out de {{name}}',
+    CHECKOUT_REALIZADO_DE: 'Check-Out realizado: {{name}}',
+    DETALHES_DO_EVENTO: 'Detalhes do evento {{name}}',
   },
   // Texts of the error mapping and of the checks made before a request; the known conditions
   // of the church's server that its Portuguese answer would otherwise show as it is.

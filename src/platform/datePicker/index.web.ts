@@ -14,6 +14,7 @@ function InlinePicker({
   minimumDate,
   maximumDate,
   onChange,
+  accessibilityLabel,
   testID,
 }: InlineDatePickerProps) {
   const format = FORMATS[mode];
@@ -22,7 +23,7 @@ function InlinePicker({
   return createElement('input', {
     type: mode,
     'data-testid': testID ?? 'date-picker-input',
-    'aria-label': mode,
+    'aria-label': accessibilityLabel ?? mode,
     defaultValue: dayjs(value).format(format),
     min: minimumDate ? dayjs(minimumDate).format(format) : undefined,
     max: maximumDate ? dayjs(maximumDate).format(format) : undefined,

@@ -15,6 +15,8 @@ export type DatePickerSettings = {
 export type InlineDatePickerProps = DatePickerSettings & {
   /** Every turn of the wheels (or edit of the field) reports the date it shows. */
   onChange: (date: Date) => void;
+  /** What the field is for, in the app's language ("Selecione a data"). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 

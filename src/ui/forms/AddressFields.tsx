@@ -143,15 +143,16 @@ export function AddressFields({
         {field('cidade', labels.cidade)}
         {field('bairro', labels.bairro)}
         {field('logradouro', labels.logradouro)}
-        <View style={styles.row}>
-          <View style={styles.narrow}>
+        {/* side by side where both placeholders fit, else one under the other */}
+        <View style={styles.wrappingRow}>
+          <View style={styles.numero}>
             {field('numero', labels.numero, {
               keyboardType: 'numeric',
               autoCapitalize: 'none',
               format: (text) => maskInteger(text),
             })}
           </View>
-          <View style={styles.wide}>{field('complemento', labels.complemento)}</View>
+          <View style={styles.complemento}>{field('complemento', labels.complemento)}</View>
         </View>
       </View>
     </View>
@@ -163,4 +164,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   wide: { flex: 3 },
   narrow: { flex: 2 },
+  wrappingRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  numero: { flexGrow: 2, flexBasis: 165 },
+  complemento: { flexGrow: 3, flexBasis: 205 },
 });

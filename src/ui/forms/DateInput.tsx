@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { StyleSheet } from 'react-native';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { translate } from '@/i18n/lookup';
@@ -97,7 +98,15 @@ export function DateInput({
       iconAccessibilityLabel={translate(
         mode === 'time' ? 'A11Y:ESCOLHER_HORA' : 'A11Y:ESCOLHER_DATA',
       )}
+      // a date field often has half a row beside its icon: its text takes all the room there is
+      style={[styles.text, rest.style]}
+      containerStyle={[styles.box, rest.containerStyle]}
       testID={testID}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  text: { paddingHorizontal: 0, fontSize: 14 },
+  box: { paddingHorizontal: 10 },
+});

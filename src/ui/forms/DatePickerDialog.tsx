@@ -71,18 +71,25 @@ function DatePickerDialogView({
   if (platformDialog) return null;
 
   const Inline = datePicker.InlinePicker;
+  const heading = title ?? (mode === 'time' ? t('SELECIONE_A_HORA') : t('SELECIONE_A_DATA'));
   return (
     <ModalDialog
       visible={visible}
       onDismiss={close}
       onDismissEnd={onDismissEnd}
+      accessibilityLabel={heading}
       testID="date-picker-dialog"
     >
       <View style={styles.body}>
         <AppText fontType="bold" style={styles.title} accessibilityRole="header">
-          {title ?? (mode === 'time' ? t('SELECIONE_A_HORA') : t('SELECIONE_A_DATA'))}
+          {heading}
         </AppText>
-        <Inline {...settings} onChange={setHeld} testID="date-picker-input" />
+        <Inline
+          {...settings}
+          onChange={setHeld}
+          accessibilityLabel={mode === 'time' ? t('SELECIONE_A_HORA') : t('SELECIONE_A_DATA')}
+          testID="date-picker-input"
+        />
       </View>
       <DialogActions
         cancelText={t('GLOBAL:CANCELAR')}

@@ -21,6 +21,8 @@ export type SelectInputProps<T = unknown> = Omit<
   onBlur?: () => void;
   disabled?: boolean;
   label?: string;
+  /** The field's name for screen readers, when its label is drawn by the caller. */
+  fieldName?: string;
   placeholder?: string;
   labelExtractor?: (option: SelectOption<T>) => string;
   renderSelectedValue?: (option: SelectOption<T>) => ReactNode;
@@ -37,6 +39,7 @@ export function SelectInput<T = unknown>({
   onBlur,
   disabled = false,
   label,
+  fieldName,
   placeholder,
   labelExtractor = (option) => translate(String(option.label)),
   renderSelectedValue,
@@ -75,7 +78,11 @@ export function SelectInput<T = unknown>({
         disabled={disabled}
         style={[styles.field, !disabled && styles.border]}
         accessibilityRole="button"
-        accessibilityLabel={label ? `${label}: ${typeof text === 'string' ? text : ''}` : text}
+        accessibilityLabel={
+          label || fieldName
+            ? `${label || fieldName}: ${typeof text === 'string' ? text : ''}`
+            : text
+        }
         accessibilityState={{ disabled }}
         testID={testID}
       >

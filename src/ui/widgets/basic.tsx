@@ -143,6 +143,7 @@ export function BarButton({
   familyType = 'font-awesome-5',
   size = 26,
   title,
+  accessibilityLabel,
   onPress,
   disabled,
   testID,
@@ -151,6 +152,8 @@ export function BarButton({
   familyType?: string;
   size?: number;
   title: string;
+  /** What the button does, when its caption alone does not say it. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   disabled?: boolean;
   testID?: string;
@@ -161,7 +164,7 @@ export function BarButton({
       disabled={disabled}
       style={({ pressed }) => [styles.barButton, (pressed || disabled) && { opacity: 0.5 }]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       testID={testID}
     >
       <AppIcon name={iconName} type={familyType} size={size} color={Colors.primaryColor} />
