@@ -400,6 +400,45 @@ test('messages from other origins and other windows are ignored', async ({ page,
   await expect(home(page)).toBeVisible();
 });
 
+test('the payment form runs apart from the app: it cannot read the app’s storage, and its end still arrives', async ({
+  page,
+  sim,
+}) => {
+  await openEventList(page, sim);
+  await openPayment(page, sim, 'FESTA DA FAMÍLIA', [JOAO]);
+  const appKeys = await page.evaluate(() => Object.keys(localStorage));
+  expect(appKeys.length, 'the logged-in app keeps something in its storage').toBeGreaterThan(0);
+  const form = page.frames().find((f) => f.url().includes('/formulario'))!;
+  expect(form, 'the payment form’s frame').toBeDefined();
+  // what a script of the form (or one injected into it) sees of the app
+  const seen = await form.evaluate(() => {
+    let keys: string[] | string;
+    try {
+      keys = Object.keys(localStorage);
+    } catch (error) {
+      keys = String(error);
+    }
+    let parentPage: string;
+    try {
+      parentPage = String(window.parent.location.href);
+    } catch {
+      parentPage = 'unreadable';
+    }
+    return { origin: self.origin, keys, parentPage };
+  });
+  expect(seen.origin).not.toBe(new URL(sim.baseUrl).origin);
+  expect(seen.parentPage).toBe('unreadable');
+  if (Array.isArray(seen.keys)) for (const key of appKeys) expect(seen.keys).not.toContain(key);
+  // the form still reads its order and reports its end to the app
+  await expect(paymentForm(page).getByText('R$ 25,00')).toBeVisible();
+  await paymentForm(page).getByRole('button', { name: 'Pagar' }).click();
+  await expect(snackbar(page)).toHaveText(
+    /Quando o pagamento for confirmado será enviado no seu e-mail a confirmação da inscrição\./,
+  );
+  await expect(home(page)).toBeVisible();
+  expect(paymentsOf(sim, 'FESTA DA FAMÍLIA').map((p) => p.status)).toEqual(['PAGO']);
+});
+
 test('failures: the list closes with its alert, a failed check stores nothing, a form that fails to load can be left', async ({
   page,
   sim,

@@ -8,6 +8,7 @@ import { sentEmails, type SentEmail } from './src/model/outbox';
 import { getSettings, setSettings, type SimSettings } from './src/model/settings';
 import { DEMO_ACCOUNTS, type DemoAccount } from './src/seed/accounts';
 import { runSeed } from './src/seed';
+import { paymentFormServerRoutes } from './src/routes';
 import { buildApp } from './src/server';
 
 export interface StartOptions extends SimulatorOptions {
@@ -17,6 +18,8 @@ export interface StartOptions extends SimulatorOptions {
   db?: string;
   /** Folder of the web build to serve at `/`. */
   web?: string;
+  /** Port of the payment form's own server (0, the default: a free one). */
+  formPort?: number;
   /** Address to bind; 127.0.0.1 unless given. */
   host?: string;
   /** Fill an empty database with the demo data (default true). */
@@ -27,6 +30,8 @@ export interface RunningSimulator {
   /** http://host:port, without a trailing slash. */
   baseUrl: string;
   port: number;
+  /** The payment form's own server (another origin than `baseUrl`), without a trailing slash. */
+  formUrl: string;
   /** The base address of a church's server, such as `${baseUrl}/church1`. */
   churchUrl(slug: string): string;
   db: Db;
@@ -77,6 +82,16 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
     throw err;
   }
   const port = (app.server.address() as AddressInfo).port;
+  // the payment form on a port of its own, so that it never shares the app's origin
+  const formApp = buildApp(ctx, { groups: [paymentFormServerRoutes] });
+  try {
+    await formApp.listen({ port: options.formPort ?? 0, host });
+  } catch (err) {
+    await app.close();
+    db.close();
+    throw err;
+  }
+  ctx.formPort = (formApp.server.address() as AddressInfo).port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const baseUrl = `http://${shownHost}:${port}`;
@@ -94,6 +109,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
   return {
     baseUrl,
     port,
+    formUrl: `http://${shownHost}:${ctx.formPort}`,
     churchUrl: (slug) => `${baseUrl}/${slug}`,
     db,
     ctx,
@@ -104,7 +120,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
     async stop() {
       if (stopped) return;
       stopped = true;
-      await app.close();
+      await Promise.all([app.close(), formApp.close()]);
       db.close();
     },
   };

@@ -11,7 +11,7 @@ import { adminToken } from './src/model/admin';
 
 function usage(): never {
   console.log(
-    'usage: simulator [--port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>] [--payment-ttl-minutes <m>] [--body-timeout-seconds <s>] [--log-requests]',
+    'usage: simulator [--port <p>] [--form-port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>] [--payment-ttl-minutes <m>] [--body-timeout-seconds <s>] [--log-requests]',
   );
   process.exit(2);
 }
@@ -34,6 +34,12 @@ export function parseArgs(argv: string[]): StartOptions {
         const p = Number(value());
         if (!Number.isInteger(p) || p < 0 || p > 65535) usage();
         opts.port = p;
+        break;
+      }
+      case '--form-port': {
+        const p = Number(value());
+        if (!Number.isInteger(p) || p < 0 || p > 65535) usage();
+        opts.formPort = p;
         break;
       }
       case '--db':
@@ -101,6 +107,7 @@ async function main(): Promise<void> {
       : '  web build: not served (use --web <dir>)',
     `  directory: ${sim.baseUrl}/public/igreja-kids/lista-paises`,
     `  church servers: ${sim.churchUrl('church1')}, ${sim.churchUrl('church2')}, ...`,
+    `  payment form: ${sim.formUrl}/formulario (its own origin)`,
     // the admin address is how the operator opens the admin page (fix it with COLMEO_SIM_ADMIN_TOKEN)
     `  admin page: ${sim.baseUrl}/__admin?token=${adminToken(sim.ctx)}`,
     '',

@@ -83,6 +83,8 @@ export interface SimContext {
    * and the configured `publicUrl`. Never taken from a request.
    */
   publicOrigins: string[];
+  /** The port of the payment form's own server (another origin than the app's), once it listens. */
+  formPort: number | null;
   /** Writes a line to the simulator's log. */
   log(line: string): void;
   /** Makes a random credential (see `randomToken`) and tells `onTokenIssued` of it. */
@@ -101,6 +103,7 @@ export function makeContext(db: Db, options: SimulatorOptions = {}): SimContext 
       resolved.onTokenIssued(token);
       return token;
     },
+    formPort: null,
     listenOrigin: 'http://127.0.0.1:8080',
     publicOrigins: ['http://127.0.0.1:8080'],
   };

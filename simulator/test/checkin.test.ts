@@ -141,10 +141,12 @@ describe('check-in with label printing', () => {
       },
     ]);
 
-    // Sofia is a junior, like Lucas, who took the last place of the room
+    // Sofia is a junior: the juniors' rooms of the daily services hold no more than they have
+    // (Lucas may be in one of them, or in an evening event's room, depending on the hour)
     sim.db
       .prepare(
-        "UPDATE reunioes SET capacidade = 1 WHERE igreja_id = 1 AND classe = 'JUNIORES' AND chave IS NOT NULL",
+        `UPDATE reunioes SET capacidade = (SELECT COUNT(*) FROM presencas p WHERE p.reuniao_id = reunioes.id)
+          WHERE igreja_id = 1 AND classe = 'JUNIORES' AND chave IS NOT NULL`,
       )
       .run();
     const full = await checkin(marcos, 'IBC01-RECEPCAO', {

@@ -122,3 +122,24 @@ async function familyFotoOf(token: string): Promise<string> {
   expect(res.body.fotoId).toEqual(expect.any(String));
   return res.body.fotoId as string;
 }
+
+describe('how long a browser may keep the pictures', () => {
+  it.each([
+    ['a person’s photo', () => 'seed-ana'],
+    ['a family’s photo', () => 'seed-familia-souza'],
+  ])('%s is private and asked for again each time, with a validator', async (_label, id) => {
+    const url = `${sim.baseUrl}/storage/foto/${id()}`;
+    const first = await call(url);
+    expect(first.status).toBe(200);
+    // a browser shared after a logout keeps no usable copy of a child's face
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+    const etag = first.headers.etag;
+    expect(etag).toMatch(/^"[^"]{16,}"$/);
+    const again = await call(url, { headers: { 'if-none-match': String(etag) } });
+    expect(again.status).toBe(304);
+    expect(again.raw.length).toBe(0);
+    const stale = await call(url, { headers: { 'if-none-match': '"something-else"' } });
+    expect(stale.status).toBe(200);
+    expect(stale.raw.equals(first.raw)).toBe(true);
+  });
+});

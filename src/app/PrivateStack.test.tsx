@@ -5,26 +5,35 @@ import { BackHandler, Pressable, Text } from 'react-native';
 
 import { privateNavigator } from '@/core/navigatorHolders';
 import { UserFacingError } from '@/lib/errors';
-import type { NavigatorHandle, PageProps } from '@/core/privatePages';
+import type {
+  PageNavigator,
+  PrivatePageProps,
+  PrivateScreen,
+  PrivateScreenTable,
+} from '@/core/privatePages';
 import { PrivateRoutes, type PrivateRouteName } from '@/core/routes';
 import { makeStore } from '@/core/store';
 import { renderWithProviders } from '@/test/render';
+import { SceneHeader } from '@/ui';
 
-import { placeholderScreen } from './PlaceholderScreen';
-import { PrivateStack, type PrivatePage } from './PrivateStack';
+import { PrivateStack } from './PrivateStack';
 
-let handle: NavigatorHandle;
+/** The handles of the pages, by route key. */
+const handles = new Map<string, PageNavigator>();
 const mounts: string[] = [];
 
-function page(name: string): PrivatePage {
-  function Page(props: PageProps & Record<string, unknown>) {
+/** A page that names its route and its parameters, with the back arrow of every page. */
+function page<R extends PrivateRouteName>(name: R): PrivateScreen<R> {
+  function Page(props: PrivatePageProps<R>) {
     useEffect(() => {
-      handle = props.navigator;
+      handles.set(props.route.key, props.navigator);
       mounts.push(name);
-    }, [props.navigator]);
+    }, [props.navigator, props.route.key]);
+    const params = props.route.params as Record<string, unknown> | undefined;
     return (
       <Pressable testID={`page-${name}`}>
-        <Text>{`${name} ${String(props.label ?? '')}`}</Text>
+        <SceneHeader hasBackButton title={name} />
+        <Text>{`${name} ${String(params?.eventDetailsHtml ?? params?.pessoaId ?? '')}`}</Text>
       </Pressable>
     );
   }
@@ -35,15 +44,15 @@ const failing = Object.assign(page('crianca'), {
   preLoadingPromiser: () => Promise.reject(new UserFacingError('Sem conexão com a igreja')),
 });
 const loading = Object.assign(page('responsavel'), {
-  preLoadingPromiser: jest.fn(() => Promise.resolve({ loaded: true })),
+  preLoadingPromiser: jest.fn((_: PrivatePageProps<'responsavel'>) =>
+    Promise.resolve({ loaded: true }),
+  ),
 });
 
 const screens = {
   ...(Object.fromEntries(
-    Object.values(PrivateRoutes).map((n) => [n, placeholderScreen(n)]),
-  ) as Record<PrivateRouteName, PrivatePage>),
-  home: page('home'),
-  downloads: page('downloads'),
+    Object.values(PrivateRoutes).map((n) => [n, page(n)]),
+  ) as PrivateScreenTable),
   crianca: failing,
   responsavel: loading,
 };
@@ -65,26 +74,29 @@ const routes = () =>
     .getState()
     .routes.map((r) => r.name);
 
+/** The handle of the top page. */
+const top = () =>
+  handles.get(privateNavigator.getTopLevelNavigator()!.getState().routes.at(-1)!.key)!;
+
 describe('private page stack', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('opens pages with their record and closes them; a placeholder names its route', async () => {
+  it('opens pages with their parameters and closes them', async () => {
     renderStack();
     expect(routes()).toEqual(['home']);
-    act(() => handle.push({ name: 'downloads', label: 'da família' }));
-    expect(await screen.findByText('downloads da família')).toBeTruthy();
-    act(() => handle.push({ name: 'notificacoes' }));
-    expect(await screen.findByTestId('placeholder-notificacoes')).toBeTruthy();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('notificacoes');
-    // the placeholder's back arrow closes it like any page's
+    act(() => top().push({ name: 'eventoInfoHtml', eventDetailsHtml: 'da família' }));
+    expect(await screen.findByText('eventoInfoHtml da família')).toBeTruthy();
+    act(() => top().push({ name: 'notificacoes' }));
+    expect(await screen.findByTestId('page-notificacoes')).toBeTruthy();
+    // a page's back arrow closes it
     fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
     await act(() => jest.runOnlyPendingTimersAsync());
-    expect(routes()).toEqual(['home', 'downloads']);
-    act(() => handle.replace({ name: 'inscricao' }));
+    expect(routes()).toEqual(['home', 'eventoInfoHtml']);
+    act(() => top().replace({ name: 'inscricao' }));
     expect(routes()).toEqual(['home', 'inscricao']);
-    act(() => handle.push({ name: 'evento' }));
-    act(() => handle.popN(2));
+    act(() => top().push({ name: 'downloads' }));
+    act(() => top().popN(2));
     expect(routes()).toEqual(['home']);
   });
 
@@ -97,7 +109,7 @@ describe('private page stack', () => {
     });
     const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
     renderStack();
-    act(() => handle.push({ name: 'downloads' }));
+    act(() => top().push({ name: 'downloads' }));
     expect(routes()).toEqual(['home', 'downloads']);
     let consumed = false;
     act(() => {
@@ -117,10 +129,10 @@ describe('private page stack', () => {
     let first!: Promise<string>;
     let second!: Promise<string>;
     act(() => {
-      first = handle.blockWithSpinner(
+      first = top().blockWithSpinner(
         new Promise<string>((resolve) => (endFirst = () => resolve('ok'))),
       );
-      second = handle.blockWithSpinner(new Promise<string>((_, reject) => (failSecond = reject)));
+      second = top().blockWithSpinner(new Promise<string>((_, reject) => (failSecond = reject)));
     });
     const secondOutcome = second.catch((error: Error) => error.message);
     expect(screen.getByTestId('activity-screen')).toBeTruthy();
@@ -130,13 +142,13 @@ describe('private page stack', () => {
     await act(async () => failSecond(new Error('falhou')));
     await expect(secondOutcome).resolves.toBe('falhou');
     expect(screen.queryByTestId('activity-screen')).toBeNull();
-    act(() => handle.releaseSpinner());
+    act(() => top().releaseSpinner());
     expect(store.getState().navigatorReducer.semaphore).toBe(0);
   });
 
   it('a failed pre-load shows "Erro" with its reason and keeps the current page', async () => {
     renderStack();
-    await act(async () => handle.push({ name: 'crianca' }));
+    await act(async () => top().push({ name: 'crianca' }));
     expect(screen.getByTestId('dropdown-banner-error')).toHaveProp(
       'accessibilityLabel',
       'Erro. Sem conexão com a igreja',
@@ -145,22 +157,26 @@ describe('private page stack', () => {
     expect(screen.queryByTestId('activity-screen')).toBeNull();
   });
 
-  it('a pre-load that succeeds opens the page after it, with the route record', async () => {
+  it('a pre-load that succeeds opens the page after it, with the route parameters', async () => {
     renderStack();
-    await act(async () => handle.push({ name: 'responsavel', label: 'Ana' }));
-    expect(loading.preLoadingPromiser).toHaveBeenCalledWith({ name: 'responsavel', label: 'Ana' });
+    await act(async () => top().push({ name: 'responsavel', pessoaId: 41 }));
+    expect(loading.preLoadingPromiser).toHaveBeenCalledWith(
+      expect.objectContaining({
+        route: expect.objectContaining({ name: 'responsavel', params: { pessoaId: 41 } }),
+      }),
+    );
     expect(routes()).toEqual(['home', 'responsavel']);
-    expect(screen.getByText('responsavel Ana')).toBeTruthy();
+    expect(screen.getByText('responsavel 41')).toBeTruthy();
   });
 
   it('reload shows the home page alone on the next turn, keeping the busy counter', async () => {
     const { store } = renderStack();
-    act(() => handle.push({ name: 'downloads' }));
-    act(() => handle.push({ name: 'inscricao' }));
+    act(() => top().push({ name: 'downloads' }));
+    act(() => top().push({ name: 'inscricao' }));
     let end!: () => void;
     act(() => {
-      void handle.blockWithSpinner(new Promise<void>((resolve) => (end = resolve)));
-      handle.reload();
+      void top().blockWithSpinner(new Promise<void>((resolve) => (end = resolve)));
+      top().reload();
     });
     // hidden until the zero-delay timer
     expect(screen.queryByTestId('page-home')).toBeNull();

@@ -1,4 +1,8 @@
-import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import {
   createContext,
   useContext,
@@ -6,69 +10,85 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { privateNavigator } from '@/core/navigatorHolders';
-import type { PrivateRouteName, PrivateStackParams } from '@/core/routes';
-import type { NavigatorHandle, PageDropdown, PageProps } from '@/core/privatePages';
+import type {
+  PageDropdown,
+  PrivatePageProps,
+  PrivateScreen,
+  PrivateScreenTable,
+} from '@/core/privatePages';
+import type { PrivateParamList, PrivateRoute, PrivateRouteName } from '@/core/routes';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { ActivityScreen, DropdownBanner, type DropdownHandle } from '@/ui';
 
-import {
-  createNavigatorHandle,
-  RouteRecords,
-  type PreloadingScreen,
-  type StackNavigation,
-} from './navigatorHandle';
+import { createPageFrame, createPageNavigator, type PageFrame } from './navigatorHandle';
 
-/** A private page: its route record's members, the navigator handle and the banner. */
-export type PrivatePage = ComponentType<PageProps & Record<string, unknown>> & PreloadingScreen;
+const FrameContext = createContext<PageFrame | null>(null);
 
-type Frame = { handle: NavigatorHandle; dropdown: PageDropdown; records: RouteRecords };
-const FrameContext = createContext<Frame | null>(null);
-
-/** Wraps a feature's screen: the stack's route carries the record's id, the page its members. */
-function pageFor(name: string, Screen: PrivatePage) {
-  function Page({ route }: { route: { params?: { recordId?: string } } }) {
+/**
+ * A route's page: the feature's screen with React Navigation's `navigation` and `route`, its
+ * own navigator handle (bound to its route, dead once the page is gone) and the banner.
+ */
+function pageFor<R extends PrivateRouteName>(name: R, Screen: PrivateScreen<R>) {
+  function Page(props: StackScreenProps<PrivateParamList, R>) {
     const frame = useContext(FrameContext);
     if (!frame) throw new Error('A private page outside the private navigator');
-    const recordId = route.params?.recordId;
-    const [record] = useState(() => frame.records.get(recordId) ?? { name });
-    useEffect(() => () => frame.records.drop(recordId), [frame, recordId]);
-    return <Screen {...record} navigator={frame.handle} dropdown={frame.dropdown} />;
+    const shown = useRef(true);
+    useEffect(() => {
+      shown.current = true;
+      return () => {
+        shown.current = false;
+      };
+    }, []);
+    const { navigation, route } = props;
+    const navigator = useMemo(
+      // the flag is read when the handle is used, never while rendering
+      // eslint-disable-next-line react-hooks/refs
+      () => createPageNavigator(frame, navigation, route.key, () => shown.current),
+      [frame, navigation, route.key],
+    );
+    const pageProps: PrivatePageProps<R> = { ...props, navigator, dropdown: frame.dropdown };
+    return <Screen {...pageProps} />;
   }
   Page.displayName = `Page(${name})`;
   return Page;
 }
 
-const Stack = createStackNavigator<PrivateStackParams>();
+const Stack = createStackNavigator<PrivateParamList>();
 
-/** What one generation of the page stack holds: its records and its handle. */
-class PageFrame implements Frame {
-  readonly records = new RouteRecords();
-  readonly handle: NavigatorHandle;
-  readonly dropdown: PageDropdown;
+/** The pre-loading step of a route's screen, given the route record. */
+function preloaderOf(screens: PrivateScreenTable, name: PrivateRouteName) {
+  const step = (screens[name] as PrivateScreen<PrivateRouteName>).preLoadingPromiser;
+  if (!step) return undefined;
+  return ({ name: routeName, ...params }: PrivateRoute) =>
+    step({
+      route: { key: `preload-${routeName}`, name: routeName, params },
+    } as PrivatePageProps<PrivateRouteName>);
+}
+
+/** One generation of the page stack: its handles' frame and its reload timer. */
+class Generation {
+  readonly frame: PageFrame;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    screens: Readonly<Record<string, PrivatePage>>,
+    screens: PrivateScreenTable,
     dispatch: (action: { type: string }) => unknown,
     banner: { readonly current: DropdownHandle | null },
     /** Hides the stack; the returned function shows it anew. */
     hide: () => () => void,
   ) {
-    this.dropdown = {
+    const dropdown: PageDropdown = {
       alertWithType: (kind, title, message) => banner.current?.alertWithType(kind, title, message),
     };
-    this.handle = createNavigatorHandle({
-      stack: () => privateNavigator.getTopLevelNavigator() as StackNavigation | undefined,
-      screens,
-      records: this.records,
+    this.frame = createPageFrame({
+      preloaderOf: (name) => preloaderOf(screens, name),
       dispatch,
-      dropdown: this.dropdown,
+      dropdown,
       reload: () => {
         clearTimeout(this.reloadTimer);
         const show = hide();
@@ -108,7 +128,7 @@ export function PrivateStack({
   screens,
   initialRoute = 'home',
 }: {
-  screens: Readonly<Record<PrivateRouteName, PrivatePage>>;
+  screens: PrivateScreenTable;
   initialRoute?: PrivateRouteName;
 }) {
   const dispatch = useAppDispatch();
@@ -117,33 +137,30 @@ export function PrivateStack({
   const [hidden, setHidden] = useState(false);
 
   const bannerRef = useRef<DropdownHandle | null>(null);
-  const frame = useMemo(
+  const generationFrame = useMemo(
     () =>
-      new PageFrame(screens, dispatch, bannerRef, () => {
+      new Generation(screens, dispatch, bannerRef, () => {
         setHidden(true);
         return () => {
           setGeneration((n) => n + 1);
           setHidden(false);
         };
       }),
-    // a new frame for each generation: new records and a new handle
+    // a new frame for each generation: new handles
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [generation, screens, dispatch],
   );
-  useEffect(() => () => frame.cancelReload(), [frame]);
+  useEffect(() => () => generationFrame.cancelReload(), [generationFrame]);
 
   const pages = useMemo(
-    () =>
-      (Object.entries(screens) as [PrivateRouteName, PrivatePage][]).map(
-        ([name, Screen]) => [name, pageFor(name, Screen)] as const,
-      ),
+    () => (Object.keys(screens) as PrivateRouteName[]).map((name) => registration(screens, name)),
     [screens],
   );
 
   return (
     <View style={styles.fill}>
       {hidden ? null : (
-        <FrameContext.Provider value={frame} key={generation}>
+        <FrameContext.Provider value={generationFrame.frame} key={generation}>
           <Stack.Navigator
             initialRouteName={initialRoute}
             screenOptions={{
@@ -158,8 +175,8 @@ export function PrivateStack({
               <HoldStack navigation={navigation}>{children}</HoldStack>
             )}
           >
-            {pages.map(([name, Page]) => (
-              <Stack.Screen key={name} name={name} component={Page} />
+            {pages.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
             ))}
           </Stack.Navigator>
           <DropdownBanner ref={bannerRef} />
@@ -168,6 +185,11 @@ export function PrivateStack({
       {busy ? <ActivityScreen /> : null}
     </View>
   );
+}
+
+/** A route of the table with its page, for the stack's registration. */
+function registration<R extends PrivateRouteName>(screens: PrivateScreenTable, name: R) {
+  return { name, component: pageFor(name, screens[name] as PrivateScreen<R>) };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

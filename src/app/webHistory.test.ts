@@ -1,3 +1,5 @@
+import { holdBack } from '@/lib/backHold';
+
 import { followBrowserHistory, type HistoryWindow, type OuterState } from './webHistory';
 
 /** A browser history of entries with a position, firing "popstate" as a browser does. */
@@ -81,5 +83,21 @@ describe('browser history of the page stack', () => {
     sync.follow(stateOf('PrivateNavigator', 2));
     expect(win.position()).toBe(1);
     expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('while a screen holds the back key, the back button closes nothing and keeps its entry', () => {
+    const win = fakeWindow();
+    const goBack = jest.fn();
+    const sync = followBrowserHistory(win, goBack);
+    sync.follow(stateOf('PrivateNavigator', 1));
+    sync.follow(stateOf('PrivateNavigator', 2));
+    const release = holdBack();
+    win.back();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(win.position()).toBe(1);
+    release();
+    win.back();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(win.position()).toBe(0);
   });
 });

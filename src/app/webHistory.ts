@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { isBackHeld } from '@/lib/backHold';
+
 /** The part of a navigation state that the history follows: the flow and its page stack. */
 export type OuterState =
   { index?: number; routes: { name: string; state?: { routes: unknown[] } }[] } | undefined;
@@ -23,7 +25,8 @@ function pagesOf(state: OuterState): { flow: string | undefined; depth: number }
 /**
  * Makes the browser's history follow the page stack of the flow on screen: each page opened
  * adds an entry, each page closed in the app takes its entry back, and the browser's back
- * button closes the top page (never leaving an empty page behind). `follow` takes each new
+ * button closes the top page (never leaving an empty page behind), except while a screen holds
+ * the back key. `follow` takes each new
  * navigation state; `goBack` closes the top page in the app. Returns the function to stop.
  */
 export function followBrowserHistory(
@@ -41,6 +44,11 @@ export function followBrowserHistory(
       return;
     }
     if (depth > 1) {
+      if (isBackHeld()) {
+        // a screen holds the back key: its page stays, and the entry comes back
+        win.history.pushState({ colmeo: true }, '');
+        return;
+      }
       depth -= 1;
       goBack();
     }

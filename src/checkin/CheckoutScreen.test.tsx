@@ -14,7 +14,7 @@ import { loginAs, setUpAppSimulator } from '@/test/simulator';
 
 import { checkInAtPrinter } from './checkinQuestions';
 import { CheckoutScreen } from './CheckoutScreen';
-import { recordingPage } from './testNavigator';
+import { recordingPage } from '@/test/pages';
 
 const app = setUpAppSimulator();
 let store: AppStore;
@@ -39,7 +39,7 @@ async function checkIn(ids: number[]) {
 
 function open(permissions: string[]) {
   store.dispatch(configuracaoActions.securityProfile.setSecurityProfile(permissions));
-  const page = recordingPage();
+  const page = recordingPage('checkout');
   renderWithProviders(<CheckoutScreen {...page} />, { store });
   return page;
 }

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHasPermission } from '@/core/PermissionGate';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { useAppSelector } from '@/core/store';
 import { selectIdGrupo, selectUsuario } from '@/core/user';
 import { Images } from '@/images';
@@ -35,7 +35,6 @@ import {
   type CheckoutData,
   type Presenca,
 } from './checkout';
-import type { PageProps } from './pageProps';
 
 export const CHECKOUT_BUTTON_PERMISSION = 'CRUD-BotaoCheckoutTelaCheckoutAppFamilia';
 export const DEPARTURE_REQUEST_PERMISSION = 'CRUD-SolicitacaoCheckout';
@@ -69,16 +68,12 @@ function Avatar({
  * and the family's children now checked in, each with its check-out button (or its done
  * mark), and the button that asks for children to be brought out.
  */
-export function CheckoutScreen({ navigator }: PageProps) {
+export function CheckoutScreen({ navigator }: PrivatePageProps<'checkout'>) {
   const t = useTranslate('CHECKOUT_SCREEN');
   const idGrupo = useAppSelector(selectIdGrupo);
   const usuario = useAppSelector(selectUsuario);
   const canCheckOut = useHasPermission(CHECKOUT_BUTTON_PERMISSION);
   const canRequestDeparture = useHasPermission(DEPARTURE_REQUEST_PERMISSION);
-  const navigatorRef = useRef(navigator);
-  useEffect(() => {
-    navigatorRef.current = navigator;
-  });
 
   // The data is loaded once, when the screen is first shown.
   const reading = useLoad<CheckoutData>(
@@ -86,7 +81,7 @@ export function CheckoutScreen({ navigator }: PageProps) {
       outcomeOf(checkoutData(idGrupo), translate('CHECKOUT_SCREEN:REQUEST_CHECKOUT_DATA_ERROR')),
     {
       onFailure: ({ message }) => {
-        navigatorRef.current.pop();
+        navigator.pop();
         if (message) showAlert(message);
       },
     },

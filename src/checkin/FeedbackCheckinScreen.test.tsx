@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '@/test/render';
 
 import { FeedbackCheckinScreen } from './FeedbackCheckinScreen';
-import { recordingPage } from './testNavigator';
+import { recordingPage } from '@/test/pages';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -13,7 +13,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('the check-in feedback', () => {
   it('shows the welcome, then the confirmation from 5400 ms, and closes itself at 14000 ms', () => {
-    const page = recordingPage();
+    const page = recordingPage('feedbackCheckin');
     renderWithProviders(<FeedbackCheckinScreen {...page} />);
     expect(screen.getByText('SEJA BEM-VINDO')).toBeTruthy();
     advance(5399);
@@ -31,7 +31,7 @@ describe('the check-in feedback', () => {
   });
 
   it('fades linearly over 1700 ms: half-way through the first fade the content is half shown', () => {
-    const page = recordingPage();
+    const page = recordingPage('feedbackCheckin');
     renderWithProviders(<FeedbackCheckinScreen {...page} />);
     const opacity = () =>
       StyleSheet.flatten(screen.getByTestId('feedback-content').props.style).opacity;
@@ -45,7 +45,7 @@ describe('the check-in feedback', () => {
   });
 
   it('closed early (the back key), it runs no further step and closes no other screen', () => {
-    const page = recordingPage();
+    const page = recordingPage('feedbackCheckin');
     const { unmount } = renderWithProviders(<FeedbackCheckinScreen {...page} />);
     advance(8000);
     unmount();

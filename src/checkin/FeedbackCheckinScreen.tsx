@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/images';
 import { AppIcon, AppText, ChurchLogo, Colors, ScreenContainer, useTranslate } from '@/ui';
 
-import type { PageProps } from './pageProps';
+import type { PrivatePageProps } from '@/core/privatePages';
 
 export const FEEDBACK_FADE_MS = 1700;
 export const FEEDBACK_WELCOME_WAIT_MS = 2000;
@@ -42,15 +42,12 @@ export function feedbackSteps(): Step[] {
  * After a check-in in which no child was refused: a welcome, then the confirmation, and the
  * screen closes itself back onto the home screen. The steps run on timers of their own, so the
  * sequence lasts its time whatever the animation driver does; closing the screen earlier (the
- * back key) cancels every step left, so none of them closes another screen.
+ * back key) cancels every step left, and the end closes this page only (a page opened over it
+ * meanwhile stays).
  */
-export function FeedbackCheckinScreen({ navigator }: PageProps) {
+export function FeedbackCheckinScreen({ navigator }: PrivatePageProps<'feedbackCheckin'>) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [checkinShown, setCheckinShown] = useState(false);
-  const navigatorRef = useRef(navigator);
-  useEffect(() => {
-    navigatorRef.current = navigator;
-  });
 
   useEffect(() => {
     const timers = feedbackSteps().map((step) =>
@@ -66,7 +63,7 @@ export function FeedbackCheckinScreen({ navigator }: PageProps) {
           opacity.setValue(0);
           setCheckinShown(true);
         } else {
-          navigatorRef.current.pop();
+          navigator.pop();
         }
       }, step.at),
     );
@@ -74,7 +71,7 @@ export function FeedbackCheckinScreen({ navigator }: PageProps) {
       timers.forEach(clearTimeout);
       opacity.stopAnimation();
     };
-  }, [opacity]);
+  }, [opacity, navigator]);
 
   return (
     <ScreenContainer.SafeArea style={styles.screen} testID="feedback-checkin-screen">

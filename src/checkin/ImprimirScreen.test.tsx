@@ -10,8 +10,8 @@ import { renderWithProviders } from '@/test/render';
 import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { ImprimirScreen } from './ImprimirScreen';
-import type { QrCodeParams } from './QrCodeScreen';
-import { recordingPage } from './testNavigator';
+import { pageAnswer } from '@/core/privatePages';
+import { recordingPage } from '@/test/pages';
 
 const app = setUpAppSimulator();
 let store: AppStore;
@@ -35,11 +35,15 @@ const checkins = () =>
     .filter((p) => p.includes('/api/sequencia/'));
 
 function open() {
-  const page = recordingPage();
+  const page = recordingPage('imprimir');
   const view = renderWithProviders(<ImprimirScreen {...page} />, { store });
-  const scanner = () =>
-    page.routes.filter((r) => r.name === 'qrcode').at(-1) as unknown as QrCodeParams;
-  return { page, view, scanner };
+  const scanner = () => page.routes.filter((r) => r.name === 'qrcode').at(-1);
+  // the scanner answers with the code's text in this page's parameters
+  const scan = (text: string) =>
+    view.rerender(
+      <ImprimirScreen {...page} route={{ ...page.route, params: { scanned: pageAnswer(text) } }} />,
+    );
+  return { page, view, scanner, scan };
 }
 
 describe('the print screen', () => {
@@ -52,19 +56,23 @@ describe('the print screen', () => {
   });
 
   it('checks the picked children in at the scanned printer and shows the feedback', async () => {
-    const { page, scanner } = open();
+    const { page, scanner, scan } = open();
     const [first, , third] = children();
     fireEvent.press(screen.getByTestId(`crianca-${third.id}`));
     fireEvent.press(screen.getByTestId(`crianca-${first.id}`));
     fireEvent.press(screen.getByTestId('imprimir-enviar'));
     expect(page.calls).toEqual(['push qrcode']);
-    expect(scanner()).toMatchObject({ cancelButtonVisible: true, cancelButtonTitle: 'Voltar' });
+    expect(scanner()).toMatchObject({
+      cancelButtonVisible: true,
+      cancelButtonTitle: 'Voltar',
+      opener: page.route.key,
+    });
 
     act(() => {
-      scanner().onSucess('IBC01-RECEPCAO|1');
+      scan('IBC01-RECEPCAO|1');
     });
     act(() => {
-      scanner().onSucess('IBC01-RECEPCAO|1');
+      scan('IBC01-RECEPCAO|1');
     });
     await waitFor(() => expect(page.calls).toEqual(['push qrcode', 'replace feedbackCheckin']));
     expect(checkins()).toEqual(['POST /church1/api/sequencia/gera-imprime/IBC01-RECEPCAO']);
@@ -76,17 +84,17 @@ describe('the print screen', () => {
   });
 
   it('lists the refused children in one alert and keeps the screen and the selection', async () => {
-    const { page, scanner } = open();
+    const { page, scan } = open();
     const picked = children().slice(0, 2);
     for (const child of picked) fireEvent.press(screen.getByTestId(`crianca-${child.id}`));
     fireEvent.press(screen.getByTestId('imprimir-enviar'));
     act(() => {
-      scanner().onSucess('IBC01-SALA2');
+      scan('IBC01-SALA2');
     });
     await waitFor(() => expect(page.calls).toContain('replace feedbackCheckin'));
     fireEvent.press(screen.getByTestId('imprimir-enviar'));
     act(() => {
-      scanner().onSucess('IBC01-SALA2');
+      scan('IBC01-SALA2');
     });
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     const [title, text] = alerts.mock.calls[0] as [string, string];
@@ -112,11 +120,11 @@ describe('the print screen', () => {
     ['two "|"', 'IBC01|RECEPCAO|1', 'Código inválido'],
     ['an empty text', '', 'Código inválido'],
   ])('shows the banner for a code of %s and sends nothing', async (_, code, message) => {
-    const { page, scanner } = open();
+    const { page, scan } = open();
     fireEvent.press(screen.getByTestId(`crianca-${children()[0].id}`));
     fireEvent.press(screen.getByTestId('imprimir-enviar'));
     act(() => {
-      scanner().onSucess(code);
+      scan(code);
     });
     expect(page.banners).toEqual([{ kind: 'error', title: 'Erro', message }]);
     expect(app.seen).toEqual([]);
@@ -130,11 +138,11 @@ describe('the print screen', () => {
   ])(
     'sends a code holding %s only as one encoded path segment, once, and reports the answer',
     async (_, code) => {
-      const { page, scanner } = open();
+      const { page, scan } = open();
       fireEvent.press(screen.getByTestId(`crianca-${children()[0].id}`));
       fireEvent.press(screen.getByTestId('imprimir-enviar'));
       act(() => {
-        scanner().onSucess(code);
+        scan(code);
       });
       await waitFor(() => expect(alerts.mock.calls.length + page.banners.length).toBe(1));
       expect(checkins()).toEqual([

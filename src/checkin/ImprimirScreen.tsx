@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { Creators as FamiliaCreators, selectMembros, type Membro } from '@/core/familia';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { translate } from '@/i18n/lookup';
@@ -20,7 +21,6 @@ import { platformAlert } from '@/ui/feedback/platformAlert';
 import { readCheckinAnswer } from './checkinAnswer';
 import { checkInAtPrinter } from './checkinQuestions';
 import { switchToCopiedFamily } from './familySwitch';
-import type { PageProps } from './pageProps';
 import { extractQrCode } from './qrCode';
 import { RowSeparator, SelectableChildRow } from './SelectableChildRow';
 import { selectIdGrupo, selectUserEmail } from '@/core/user';
@@ -43,7 +43,7 @@ const childrenOf = (membros: readonly Membro[]) => membros.filter((m) => !m.resp
  * runs the button spins and no other scan or press sends anything. Whenever the screen goes,
  * nobody stays selected.
  */
-export function ImprimirScreen({ navigator, dropdown }: PageProps) {
+export function ImprimirScreen({ navigator, dropdown, route }: PrivatePageProps<'imprimir'>) {
   const t = useTranslate('IMPRIMIR_SCENE');
   const tk = useTranslate('CRIANCA_SELECTABLE');
   const dispatch = useAppDispatch();
@@ -54,10 +54,6 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
-  const page = useRef({ navigator, dropdown });
-  useEffect(() => {
-    page.current = { navigator, dropdown };
-  });
 
   useEffect(() => {
     mounted.current = true;
@@ -67,9 +63,12 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
     };
   }, [dispatch]);
 
-  const showError = useCallback((message: string) => {
-    if (message) page.current.dropdown.alertWithType('error', translate('GLOBAL:ERRO'), message);
-  }, []);
+  const showError = useCallback(
+    (message: string) => {
+      if (message) dropdown.alertWithType('error', translate('GLOBAL:ERRO'), message);
+    },
+    [dropdown],
+  );
 
   const checkIn = useCallback(
     async (printer: string) => {
@@ -79,7 +78,8 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
       if (selected.length === 0) return;
       busy.current = true;
       setSending(true);
-      const { navigator: nav, dropdown: banner } = page.current;
+      // the answer acts on this page only: once it has closed, nothing is opened in its place
+      const nav = navigator;
       try {
         const answer = await checkInAtPrinter(
           printer,
@@ -98,7 +98,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
           case 'switchFamily':
             await switchToCopiedFamily(outcome.grupo, {
               navigator: nav,
-              dropdown: banner,
+              dropdown,
               dispatch,
             });
             break;
@@ -126,7 +126,12 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
         if (mounted.current) setSending(false);
       }
     },
-    [dispatch, showError, store],
+    [dispatch, dropdown, navigator, showError, store],
+  );
+
+  // the scanner hands back the text of the code it read
+  usePageAnswer(route.params?.scanned, (text) =>
+    extractQrCode(showError, (printer) => void checkIn(printer))(text),
   );
 
   const send = () => {
@@ -135,7 +140,7 @@ export function ImprimirScreen({ navigator, dropdown }: PageProps) {
       name: 'qrcode',
       cancelButtonVisible: true,
       cancelButtonTitle: translate('IMPRIMIR_SCENE:CANCEL_BUTTON_TITLE'),
-      onSucess: extractQrCode(showError, (printer) => void checkIn(printer)),
+      opener: route.key,
     });
   };
 

@@ -6,17 +6,7 @@ import { haptics } from '@/platform/haptics';
 import { qrCamera } from '@/platform/cameraQr';
 import { AppText, Colors, ScreenContainer, useTranslate } from '@/ui';
 
-import type { PageProps } from './pageProps';
-
-/** The parameters of the scanner's route. */
-export type QrCodeParams = {
-  /** Called with the text of the code read, once the scanner has closed. */
-  onSucess: (text: string) => void;
-  cancelButtonVisible?: boolean;
-  cancelButtonTitle?: string;
-  /** Called after the cancel button has closed the scanner. */
-  onCancel?: () => void;
-};
+import { pageAnswer, type PrivatePageProps } from '@/core/privatePages';
 
 const SCAN_GREEN = '#00ff00';
 
@@ -24,16 +14,11 @@ type CameraState = 'asking' | 'open' | 'unavailable';
 
 /**
  * The QR scanner: the back camera's picture over the whole screen with a green square to aim
- * at. The first code read is taken: one vibration, the scanner closes, and `onSucess` gets the
- * code's text; later reads of the same showing are ignored.
+ * at. The first code read is taken: one vibration, the page that opened the scanner gets the
+ * code's text as `scanned`, and the scanner closes; later reads of the same showing are ignored.
  */
-export function QrCodeScreen({
-  navigator,
-  onSucess,
-  cancelButtonVisible = false,
-  cancelButtonTitle = '',
-  onCancel,
-}: PageProps & QrCodeParams) {
+export function QrCodeScreen({ navigator, route }: PrivatePageProps<'qrcode'>) {
+  const { opener, cancelButtonVisible = false, cancelButtonTitle = '' } = route.params;
   const t = useTranslate('QR_CODE_SCREEN');
   const [camera, setCamera] = useState<CameraState>('asking');
   const [unavailable, setUnavailable] = useState<'denied' | 'failed'>('failed');
@@ -61,8 +46,8 @@ export function QrCodeScreen({
     taken.current = true;
     setReading(false);
     void haptics.impact().catch(() => undefined);
+    navigator.answer(opener, { scanned: pageAnswer(text) });
     navigator.pop();
-    onSucess(text);
   };
 
   const cancel = () => {
@@ -70,7 +55,6 @@ export function QrCodeScreen({
     taken.current = true;
     setReading(false);
     navigator.pop();
-    onCancel?.();
   };
 
   return (

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetData } from '../../simulator/src/routes/admin';
 
@@ -12,7 +12,8 @@ import { AppSnackbar } from '@/ui';
 
 import { checkInAtPrinter } from './checkinQuestions';
 import { SelectChildRequestDepartureScreen } from './SelectChildRequestDepartureScreen';
-import { recordingPage } from './testNavigator';
+import { recordingPage } from '@/test/pages';
+import { pageAnswer } from '@/core/privatePages';
 
 const app = setUpAppSimulator();
 let store: AppStore;
@@ -43,16 +44,20 @@ const calls = () => app.seen.filter((r) => r.url.includes('/api/kids/chama-crian
 
 /** Selects the first child, sends, and scans a valid code on the scanner the screen opened. */
 async function selectAndScan(childs: Presenca[]) {
-  const page = recordingPage();
-  renderWithProviders(<SelectChildRequestDepartureScreen {...page} childs={childs} />, { store });
+  const page = recordingPage('SelectChildRequestDeparture', { childs });
+  const view = renderWithProviders(<SelectChildRequestDepartureScreen {...page} />, { store });
   fireEvent.press(screen.getByTestId(`saida-${childs[0].id}`));
   fireEvent.press(screen.getByTestId('departure-enviar'));
-  const scanner = page.routes.find((r) => r.name === 'qrcode') as unknown as {
-    onSucess: (text: string) => void;
-  };
+  expect(page.routes.find((r) => r.name === 'qrcode')).toMatchObject({ opener: page.route.key });
   app.clearSeen();
   await act(async () => {
-    scanner.onSucess('123');
+    // the scanner answers with the number read, in this page's parameters
+    view.rerender(
+      <SelectChildRequestDepartureScreen
+        {...page}
+        route={{ ...page.route, params: { childs, scanned: pageAnswer('123') } }}
+      />,
+    );
     await new Promise((done) => setTimeout(done, 300));
   });
   return page;
@@ -62,7 +67,9 @@ describe('the departure request', () => {
   it('asks the server for the selected child and closes on success', async () => {
     const page = await selectAndScan(await presences());
     expect(calls()).toHaveLength(1);
-    expect(snackbar).toHaveBeenCalledWith('Sucesso ao solicitar a saída da criança');
+    await waitFor(() =>
+      expect(snackbar).toHaveBeenCalledWith('Sucesso ao solicitar a saída da criança'),
+    );
     expect(page.calls).toContain('pop');
   });
 

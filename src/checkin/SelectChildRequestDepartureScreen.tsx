@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { translate } from '@/i18n/lookup';
 import type { Presenca } from '@/server/CheckoutApi';
 import { outcomeOf, serverText } from '@/server/errors';
@@ -18,11 +19,8 @@ import {
   useTranslate,
 } from '@/ui';
 
-import type { PageProps } from './pageProps';
 import { extractQrCodeValidationNumber } from './qrCode';
 import { RowSeparator, SelectableChildRow } from './SelectableChildRow';
-
-export type SelectChildRequestDepartureParams = { childs: Presenca[] };
 
 /** The selection with `id` taken out when it is there, else added at the end. */
 export function toggleSelection(selection: readonly number[], id: number): number[] {
@@ -43,16 +41,13 @@ export function callOutEntries(childs: readonly Presenca[], selection: readonly 
  */
 export function SelectChildRequestDepartureScreen({
   navigator,
-  childs,
-}: PageProps & SelectChildRequestDepartureParams) {
+  route,
+}: PrivatePageProps<'SelectChildRequestDeparture'>) {
   const t = useTranslate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN');
+  const { childs } = route.params;
   const list = Array.isArray(childs) ? childs : [];
   const [selection, setSelection] = useState<number[]>([]);
   const busy = useRef(false);
-  const current = useRef({ navigator, selection, list });
-  useEffect(() => {
-    current.current = { navigator, selection, list };
-  });
   const failed = translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_ERROR');
   // the snackbar tells the answer even when the screen has gone meanwhile
   const calling = useAction(async (entries: ReturnType<typeof callOutEntries>) => {
@@ -72,13 +67,12 @@ export function SelectChildRequestDepartureScreen({
   const sending = calling.busy;
   const run = calling.run;
 
-  const request = useCallback(async () => {
+  const request = async () => {
     if (busy.current) return;
-    const { selection: chosen, list: children } = current.current;
-    const entries = callOutEntries(children, chosen);
+    const entries = callOutEntries(list, selection);
     if (entries.length === 0) {
       // none of the chosen presences names its child: nothing to ask for
-      if (chosen.length > 0)
+      if (selection.length > 0)
         AppSnackbar.show(
           translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:REQUEST_EXIT_CHILD_NOT_FOUND'),
         );
@@ -87,8 +81,17 @@ export function SelectChildRequestDepartureScreen({
     busy.current = true;
     const outcome = await run(entries);
     busy.current = false;
-    if (outcome?.ok && outcome.data?.code === 'success') current.current.navigator.pop();
-  }, [run]);
+    // the page closes itself; once it has gone, nothing is closed
+    if (outcome?.ok && outcome.data?.code === 'success') navigator.pop();
+  };
+
+  // the scanner hands back the number it read
+  usePageAnswer(route.params.scanned, (text) =>
+    extractQrCodeValidationNumber(
+      (message) => AppSnackbar.show(message),
+      () => void request(),
+    )(text),
+  );
 
   const send = () => {
     if (busy.current || selection.length === 0) return;
@@ -96,10 +99,7 @@ export function SelectChildRequestDepartureScreen({
       name: 'qrcode',
       cancelButtonVisible: true,
       cancelButtonTitle: translate('SELECTED_CHILD_REQUEST_DEPARTURE_SCREEN:CANCEL_BUTTON_TITLE'),
-      onSucess: extractQrCodeValidationNumber(
-        (message) => AppSnackbar.show(message),
-        () => void request(),
-      ),
+      opener: route.key,
     });
   };
 

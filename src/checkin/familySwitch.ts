@@ -5,7 +5,7 @@ import { failureOf } from '@/server/errors';
 import { platformAlert } from '@/ui/feedback/platformAlert';
 
 import type { GrupoCopiado } from './checkinAnswer';
-import type { PageNavigator, PageProps } from './pageProps';
+import type { PageNavigator, PageProps } from '@/core/privatePages';
 
 /**
  * Moves the app to the family that was just copied into the printer's church: an alert says

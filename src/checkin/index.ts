@@ -1,9 +1,6 @@
 // Check-in and check-out: the screens this feature registers in the private navigator.
 export { ImprimirScreen } from './ImprimirScreen';
-export { QrCodeScreen, type QrCodeParams } from './QrCodeScreen';
+export { QrCodeScreen } from './QrCodeScreen';
 export { FeedbackCheckinScreen } from './FeedbackCheckinScreen';
 export { CheckoutScreen } from './CheckoutScreen';
-export {
-  SelectChildRequestDepartureScreen,
-  type SelectChildRequestDepartureParams,
-} from './SelectChildRequestDepartureScreen';
+export { SelectChildRequestDepartureScreen } from './SelectChildRequestDepartureScreen';

@@ -8,7 +8,7 @@ import type { StackNavigationEventMap } from '@react-navigation/stack';
 
 import { registerProcessState } from '@/lib/processState';
 
-import type { OuterParamList, PrivateRouteName, PrivateStackParams } from './routes';
+import type { OuterParamList, PrivateParamList, PrivateRouteName } from './routes';
 
 /**
  * Holders through which code outside the screens reaches the navigator on screen: the outer
@@ -35,8 +35,8 @@ export function createNavigatorHolder<N>(): NavigatorHolder<N> {
 export type OuterNavigator = NavigationContainerRef<OuterParamList>;
 
 /** The private navigator's page stack: its navigation and its stack actions, typed by route. */
-export type PrivateNavigator = NavigationHelpers<PrivateStackParams, StackNavigationEventMap> &
-  StackActionHelpers<PrivateStackParams>;
+export type PrivateNavigator = NavigationHelpers<PrivateParamList, StackNavigationEventMap> &
+  StackActionHelpers<PrivateParamList>;
 
 export const outerNavigator: NavigatorHolder<OuterNavigator> = createNavigatorHolder();
 export const privateNavigator: NavigatorHolder<PrivateNavigator> = createNavigatorHolder();
@@ -46,7 +46,11 @@ export const privateNavigator: NavigatorHolder<PrivateNavigator> = createNavigat
  * outside the screens: a tapped push message opens the notification list); false when no
  * private navigator is shown (no one is logged in).
  */
-export function pushPrivateRoute(name: PrivateRouteName): boolean {
+export function pushPrivateRoute(
+  name: {
+    [R in PrivateRouteName]: undefined extends PrivateParamList[R] ? R : never;
+  }[PrivateRouteName],
+): boolean {
   const navigator = privateNavigator.getTopLevelNavigator();
   if (!navigator) return false;
   navigator.dispatch(StackActions.push(name));

@@ -1,22 +1,40 @@
 /**
- * What every page of the private navigator receives besides the members of its route record:
- * the navigator handle and the navigator's drop-down banner.
+ * What every page of the private navigator receives besides React Navigation's own `navigation`
+ * and `route`: its navigator handle and the navigator's drop-down banner.
  */
 
-import type { PrivateRoute } from './routes';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-/** A route record: the route's name and the page's parameters. */
-export type RouteRecord = { name: string } & Record<string, unknown>;
+import { useEffect, useRef, type ComponentType } from 'react';
 
-export interface NavigatorHandle<Route extends RouteRecord = PrivateRoute> {
+import type {
+  PageAnswer,
+  PageAnswers,
+  PrivateParamList,
+  PrivateRoute,
+  PrivateRouteName,
+} from './routes';
+
+/**
+ * A page's navigator handle. Its page operations are addressed to the page's own route: an
+ * answer or a timer that arrives after the page has closed opens, replaces and closes nothing.
+ */
+export interface PageNavigator {
   /** Opens the route's page on top, after its pre-loading step when it has one. */
-  push(route: Route): void;
-  /** Replaces the top page by the route's page, after its pre-loading step when it has one. */
-  replace(route: Route): void;
-  /** Closes the top page. */
+  push(route: PrivateRoute): void;
+  /** Replaces this page by the route's page, after its pre-loading step when it has one. */
+  replace(route: PrivateRoute): void;
+  /** Closes this page. */
   pop(): void;
-  /** Closes that many pages. */
+  /** Closes this page and the pages under it, that many in all. */
   popN(count: number): void;
+  /**
+   * Gives the page with that route key (the page that opened this one) these parameters, while
+   * it is open: how a page hands its result back.
+   */
+  answer(opener: string, params: Partial<PageAnswers>): void;
+  /** Closes the page with that route key (a page that this one opened), while it is open. */
+  close(page: string): void;
   /**
    * Raises the busy counter (the overlay covers the pages), waits for the task, lowers the
    * counter whatever the outcome, and yields the task's result or fails with its failure.
@@ -33,7 +51,43 @@ export interface PageDropdown {
   alertWithType(kind: 'info' | 'error', title: string, message: string): void;
 }
 
-export type PageProps<Route extends RouteRecord = PrivateRoute> = {
-  navigator: NavigatorHandle<Route>;
+export type PageProps = {
+  navigator: PageNavigator;
   dropdown: PageDropdown;
 };
+
+/** What the page of a private route receives. */
+export type PrivatePageProps<R extends PrivateRouteName> = StackScreenProps<PrivateParamList, R> &
+  PageProps;
+
+/**
+ * The screen of a private route; it may load its data before it is shown (the navigator runs
+ * the step with the page's route before opening it, and opens nothing when it fails).
+ */
+export type PrivateScreen<R extends PrivateRouteName> = ComponentType<PrivatePageProps<R>> & {
+  preLoadingPromiser?: (props: PrivatePageProps<R>) => Promise<unknown> | unknown;
+};
+
+/** The registration of the private navigator: one screen for every route, none missing. */
+export type PrivateScreenTable = { [R in PrivateRouteName]: PrivateScreen<R> };
+
+let answers = 0;
+
+/** A new answer for a page's parameters. */
+export function pageAnswer<T>(value: T): PageAnswer<T> {
+  answers += 1;
+  return { value, id: answers };
+}
+
+/**
+ * Runs `take` once for each new answer that a page gave this one (the parameter changes to a
+ * new answer), after rendering.
+ */
+export function usePageAnswer<T>(answer: PageAnswer<T> | undefined, take: (value: T) => void) {
+  const taken = useRef(0);
+  useEffect(() => {
+    if (!answer || answer.id === taken.current) return;
+    taken.current = answer.id;
+    take(answer.value);
+  });
+}

@@ -1,5 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { Presenca } from '@/server/CheckoutApi';
+import type { DadosConsentimento } from '@/server/ConsentimentoApi';
+import type { Evento, PaymentData } from '@/server/EventoApi';
+import type { NotificacaoEntry } from '@/server/NoticesApi';
+
 /**
  * The route names of the app's navigators with the parameters each takes. Screens, the app's
  * wiring and the navigator holders all speak of routes through these, so that a feature can
@@ -8,7 +13,21 @@ import type { StackScreenProps } from '@react-navigation/stack';
  */
 
 /** What the consent screen hands on: the accepted consent, or false when the church has no terms. */
-export type ConsentData = unknown;
+export type ConsentData = DadosConsentimento | false;
+
+/**
+ * A page's answer to the page that opened it, written into the opener's parameters: a new
+ * object each time, so that the opener sees each answer once.
+ */
+export type PageAnswer<T> = { readonly value: T; readonly id: number };
+
+/** The consent page's answer: the consent (or false, no term), or its cancellation. */
+export type ConsentAnswer = {
+  /** The route key of the consent page. */
+  page: string;
+  /** The page that the confirmed consent opened in the consent's place. */
+  then?: 'imprimir';
+} & ({ kind: 'confirmed'; dados: ConsentData } | { kind: 'cancelled' });
 
 // ---------------------------------------------------------------------------------------------
 // Outer navigator: one of the two flows at a time
@@ -35,7 +54,8 @@ export type PublicParamList = {
   ForgotPassword: undefined;
   InitialPublicRegister: { dadosConsentimento: ConsentData };
   FamilyPublicRegister: { responsibleData: unknown; dadosConsentimento: ConsentData };
-  ConsentValidation: { onConfirm: (dadosConsentimento: ConsentData) => void };
+  /** The consent before a first registration, which follows it. */
+  ConsentValidation: undefined;
 };
 
 export const PublicRoutes = {
@@ -57,34 +77,61 @@ export type PublicScreenProps<R extends PublicRouteName> = StackScreenProps<Publ
 // ---------------------------------------------------------------------------------------------
 // Private navigator: the screens behind login
 
-/**
- * The parameters of a private page (the members of its route record besides `name`). Each
- * feature types its own routes' members more closely where it declares its screens.
- */
-export type PageParams = Record<string, unknown> | undefined;
+/** The route key of the page that opened this one, to which this page answers. */
+type Opener = { opener: string };
+
+/** The answers that pages give the pages that opened them, by parameter name. */
+export type PageAnswers = {
+  /** A member's record was saved (home reads the family again). */
+  recordSaved: PageAnswer<true>;
+  consent: PageAnswer<ConsentAnswer>;
+  /** The text of the QR code read. */
+  scanned: PageAnswer<string>;
+  /** A notification was marked as seen (the list is read again). */
+  seen: PageAnswer<number | string>;
+};
 
 export type PrivateParamList = {
-  home: undefined;
-  crianca: PageParams;
-  responsavel: PageParams;
-  FamiliaEdicao: PageParams;
-  imprimir: PageParams;
-  qrcode: PageParams;
-  feedbackCheckin: PageParams;
-  checkout: PageParams;
-  SelectChildRequestDeparture: PageParams;
-  inscricao: PageParams;
-  evento: PageParams;
-  eventoInfoHtml: PageParams;
-  selecaoCrianca: PageParams;
-  inscricaoPagamento: PageParams;
-  notificacoes: PageParams;
-  notificacaoDetail: PageParams;
-  downloads: PageParams;
-  MensagemFotoConsentimento: PageParams;
-  ValidacaoConsentimento: PageParams;
-  configuracao: PageParams;
-  ReplicateRegistrationToAnotherChurch: PageParams;
+  /** The first page; the pages it opens answer it here. */
+  home: Partial<Pick<PageAnswers, 'recordSaved' | 'consent'>> | undefined;
+  /** A child's record: the member's id, or none for a new child. */
+  crianca: (Partial<Opener> & { pessoaId?: number | string; isEditing?: boolean }) | undefined;
+  /** A responsible adult's record: the member's id, or none for a new adult. */
+  responsavel:
+    | (Partial<Opener> & {
+        pessoaId?: number | string;
+        isEditing?: boolean;
+        /** Run the consent step before saving (a new adult). */
+        openConsentimento?: boolean;
+      } & Partial<Pick<PageAnswers, 'consent'>>)
+    | undefined;
+  /** The edit of one of the user's families. */
+  FamiliaEdicao: { idFamilia: number | string };
+  imprimir: Partial<Pick<PageAnswers, 'scanned'>> | undefined;
+  /** The scanner: the text of the first code read goes back to its opener as `scanned`. */
+  qrcode: Opener & { cancelButtonVisible?: boolean; cancelButtonTitle?: string };
+  feedbackCheckin: undefined;
+  checkout: undefined;
+  /** The children now checked in, as the check-out screen read them. */
+  SelectChildRequestDeparture: { childs: Presenca[] } & Partial<Pick<PageAnswers, 'scanned'>>;
+  inscricao: undefined;
+  evento: { evento: Evento };
+  eventoInfoHtml: { eventDetailsHtml: string };
+  selecaoCrianca: { evento: Evento };
+  inscricaoPagamento: { paymentData?: PaymentData };
+  notificacoes: Partial<Pick<PageAnswers, 'seen'>> | undefined;
+  /** One entry of the list (read page by page, kept nowhere else). */
+  notificacaoDetail: Partial<Opener> & { item: NotificacaoEntry };
+  downloads: undefined;
+  /** Before a new responsible adult: confirming opens the adult's record in its place. */
+  MensagemFotoConsentimento: Partial<Opener> | undefined;
+  /**
+   * The consent: it answers its opener; with `then`, the confirmed consent opens that page in
+   * its place.
+   */
+  ValidacaoConsentimento: Opener & { hasPicture?: boolean; then?: 'imprimir' };
+  configuracao: undefined;
+  ReplicateRegistrationToAnotherChurch: undefined;
 };
 
 export const PrivateRoutes = {
@@ -113,13 +160,12 @@ export const PrivateRoutes = {
 
 export type PrivateRouteName = keyof PrivateParamList;
 
+/** The parameters of a private route's page, as an object (none: empty). */
+export type PrivateParams<R extends PrivateRouteName> = PrivateParamList[R] extends undefined
+  ? object
+  : NonNullable<PrivateParamList[R]>;
+
 /** A private route record: the route's name and its page's parameters. */
 export type PrivateRoute = {
-  [R in PrivateRouteName]: { name: R } & Record<string, unknown>;
+  [R in PrivateRouteName]: { name: R } & PrivateParams<R>;
 }[PrivateRouteName];
-
-/**
- * The private page stack's own state carries only the id of the page's route record (a record
- * may hold callbacks, which a navigation state must not); the page receives the record.
- */
-export type PrivateStackParams = { [R in PrivateRouteName]: { recordId?: string } | undefined };

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { PrivatePageProps } from '@/core/privatePages';
 import { outcomeOf } from '@/server/errors';
 import { listaEventos, type Evento } from '@/server/EventoApi';
 import {
@@ -27,10 +28,9 @@ import {
   type EventFilterKey,
   type MonthSection,
 } from './offerings';
-import type { EventScreenProps } from './routes';
 
 /** The church's services and events open for subscription, in month sections, by filter. */
-export function EventListScreen({ navigator }: EventScreenProps<'inscricao'>) {
+export function EventListScreen({ navigator }: PrivatePageProps<'inscricao'>) {
   const t = useTranslate('SUBSCRIBE_SCREEN');
   const [filter, setFilter] = useState<EventFilterKey>('CULTOS');
   const reading = useLoad(() => outcomeOf(listaEventos(), t('REQUEST_EVENT_ERROR')), {

@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { PrivatePageProps } from '@/core/privatePages';
 import {
   ActionButton,
   AppText,
@@ -13,10 +14,10 @@ import { formatMoney } from '@/i18n/formats';
 import { Colors } from '@/ui/theme/colors';
 
 import { dateTimeText } from './dates';
-import type { EventScreenProps } from './routes';
 
 /** One event before subscribing: banner, times, organiser, price, its description and the subscription. */
-export function EventScreen({ evento, navigator }: EventScreenProps<'evento'>) {
+export function EventScreen({ navigator, route }: PrivatePageProps<'evento'>) {
+  const { evento } = route.params;
   const t = useTranslate('EVENT_SCREEN');
   const { window } = useWindowSize();
   return (

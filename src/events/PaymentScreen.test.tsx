@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { NavigatorHandle } from '@/core/privatePages';
+import { mockPage } from '@/test/pages';
 import { webView } from '@/platform/webView/memory';
 import { resetServerConfig, setServerUrl } from '@/server/config';
 import { renderKit } from '@/test/ui';
@@ -9,26 +9,13 @@ import { renderKit } from '@/test/ui';
 import { PaymentScreen } from './PaymentScreen';
 
 async function setup() {
-  const navigator: NavigatorHandle = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    popN: jest.fn(),
-    blockWithSpinner: <T,>(task: Promise<T>) => task,
-    releaseSpinner: jest.fn(),
-    reload: jest.fn(),
-  };
-  const dropdown = { alertWithType: jest.fn() };
-  renderKit(
-    <PaymentScreen
-      navigator={navigator}
-      dropdown={dropdown}
-      paymentData={{ origem: 'APP', pagamentoId: 'abc12345', qtdPessoas: 2, reuniaoIds: [3, 4] }}
-    />,
-  );
+  const page = mockPage('inscricaoPagamento', {
+    paymentData: { origem: 'APP', pagamentoId: 'abc12345', qtdPessoas: 2, reuniaoIds: [3, 4] },
+  });
+  renderKit(<PaymentScreen {...page} />);
   // the header's icon font settles
   await act(async () => {});
-  return { navigator: navigator as jest.Mocked<NavigatorHandle>, dropdown };
+  return { navigator: page.navigator, dropdown: page.dropdown };
 }
 
 let alert: jest.SpyInstance;

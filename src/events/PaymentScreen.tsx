@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import type { PrivatePageProps } from '@/core/privatePages';
 import { webView } from '@/platform/webView';
 import { getServerUrl } from '@/server/config';
 import {
@@ -16,17 +16,18 @@ import {
 import { Colors } from '@/ui/theme/colors';
 
 import { paymentFormUrl, readPaymentMessage } from './payment';
-import type { EventScreenProps } from './routes';
 
 /**
  * The church's web payment form for the subscription just made. The form tells its end by a
  * message; leaving before that asks first (the subscription stays as it is either way).
  */
 export function PaymentScreen({
-  paymentData,
   navigator,
   dropdown,
-}: EventScreenProps<'inscricaoPagamento'>) {
+  navigation,
+  route,
+}: PrivatePageProps<'inscricaoPagamento'>) {
+  const { paymentData } = route.params;
   const t = useTranslate('PAYMENT_SCREEN');
   const [loading, setLoading] = useState(true);
   const ended = useRef(false);
@@ -70,15 +71,14 @@ export function PaymentScreen({
 
   // Any other way out of the page (the browser's back button, a swipe) asks the same
   // question; the form's end and the answer "Sim, Cancelar" leave without asking.
-  const stack = useContext(NavigationContext);
   useEffect(
     () =>
-      stack?.addListener('beforeRemove', (event) => {
+      navigation.addListener('beforeRemove', (event) => {
         if (ended.current) return;
         event.preventDefault();
         askLeaving();
       }),
-    [stack, askLeaving],
+    [navigation, askLeaving],
   );
 
   const onMessage = useCallback(

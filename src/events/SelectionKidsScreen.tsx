@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { membrosFrom, type Membro } from '@/core/familia';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { useAppSelector } from '@/core/store';
 import { selectIdGrupo, selectUsuario } from '@/core/user';
 import { outcomeOf } from '@/server/errors';
@@ -26,7 +27,6 @@ import { Colors } from '@/ui/theme/colors';
 import { ChildAvatar } from './ChildAvatar';
 import { NotSubscribedKidsDialog } from './NotSubscribedKidsDialog';
 import { isEvento } from './offerings';
-import type { EventScreenProps } from './routes';
 import {
   paymentDataOf,
   readOutcome,
@@ -46,10 +46,11 @@ async function readChildren(idGrupo: number | string): Promise<Membro[]> {
  * offering ends here; a paid event goes on to its payment.
  */
 export function SelectionKidsScreen({
-  evento,
   navigator,
   dropdown,
-}: EventScreenProps<'selecaoCrianca'>) {
+  route,
+}: PrivatePageProps<'selecaoCrianca'>) {
+  const { evento } = route.params;
   const t = useTranslate('SELECTION_KIDS_SCREEN');
   const idGrupo = useAppSelector(selectIdGrupo);
   const usuario = useAppSelector(selectUsuario);

@@ -4,4 +4,3 @@ export { EventScreen } from './EventScreen';
 export { EventInfoHtmlScreen } from './EventInfoHtmlScreen';
 export { SelectionKidsScreen } from './SelectionKidsScreen';
 export { PaymentScreen } from './PaymentScreen';
-export type { EventRouteParams, EventScreenProps } from './routes';

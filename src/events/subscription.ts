@@ -1,4 +1,4 @@
-import type { Evento, InscricaoAnswer, InscricaoEntry } from '@/server/EventoApi';
+import type { Evento, InscricaoAnswer, InscricaoEntry, PaymentData } from '@/server/EventoApi';
 
 import { isEvento } from './offerings';
 
@@ -40,17 +40,7 @@ export function readOutcome(answer: InscricaoAnswer): AnswerOutcome {
   return { kind: 'nothing' };
 }
 
-/** What the payment form is told about the order. */
-export interface PaymentData {
-  qtdPessoas?: number;
-  origem: 'APP';
-  eventoKidsId?: number | string | null;
-  grupoKidsId?: number | string | null;
-  reuniaoIds?: (number | string)[];
-  responsavelId?: number | string | null;
-  email?: string | null;
-  pagamentoId?: number | string | null;
-}
+export type { PaymentData } from '@/server/EventoApi';
 
 export function paymentDataOf(
   evento: Evento,

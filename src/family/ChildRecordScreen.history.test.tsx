@@ -9,7 +9,7 @@ import { loginAs, setUpAppSimulator } from '@/test/simulator';
 import { renderKit } from '@/test/ui';
 
 import { ChildRecordScene } from './ChildRecordScreen';
-import type { PageDropdown, PageNavigator } from './pages';
+import { mockPage } from '@/test/pages';
 
 // The attendance history inside the child record, against the simulator: LUCAS SOUZA has 14
 // meetings (two pages of ten).
@@ -39,22 +39,10 @@ const reads = () =>
     .map((r) => new URL(r.url).searchParams.get('start'));
 
 async function open() {
-  const navigator = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    popN: jest.fn(),
-    blockWithSpinner: jest.fn((task: unknown) => task),
-    releaseSpinner: jest.fn(),
-    reload: jest.fn(),
-  } as unknown as PageNavigator;
-  const dropdown: PageDropdown = { alertWithType: jest.fn() };
   const fetched = await PessoaApi.get(lucas);
   renderKit(
     <ChildRecordScene
-      navigator={navigator}
-      dropdown={dropdown}
-      pessoa={{ id: lucas }}
+      {...mockPage('crianca', { pessoaId: lucas })}
       fetched={fetched}
       reload={jest.fn()}
     />,

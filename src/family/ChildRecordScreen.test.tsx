@@ -6,27 +6,15 @@ import { i18n } from '@/i18n/lookup';
 import { renderKit } from '@/test/ui';
 
 import { ChildRecordScene, ChildRecordScreen } from './ChildRecordScreen';
-import type { PageDropdown, PageNavigator } from './pages';
+import { mockPage } from '@/test/pages';
 
 const QUESTIONNAIRE = 'DIAGNÓSTICO:\nCUIDADOS:';
 
-function page() {
-  const navigator: PageNavigator = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    popN: jest.fn(),
-    blockWithSpinner: jest.fn((task) => task),
-    releaseSpinner: jest.fn(),
-    reload: jest.fn(),
-  };
-  const dropdown: PageDropdown = { alertWithType: jest.fn() };
-  return { navigator, dropdown };
-}
+const page = (params?: { isEditing?: boolean; opener?: string }) => mockPage('crianca', params);
 
 function openNew(permissions: string[] = []) {
-  const props = page();
-  renderKit(<ChildRecordScreen {...props} isEditing reloadFamilia={jest.fn()} />, {
+  const props = page({ isEditing: true, opener: 'home-page' });
+  renderKit(<ChildRecordScreen {...props} />, {
     preloadedState: { securityProfile: permissions },
   });
   return props;
@@ -117,7 +105,6 @@ describe('the child record', () => {
           alergias: 'AMENDOIM',
           dataNascimento: '2018-07-05T03:00:00.000Z',
         }}
-        reloadFamilia={jest.fn()}
       />,
     );
     expect(screen.getByTestId('crianca-nome').props.editable).toBe(false);

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 
+import { pageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
@@ -22,27 +23,15 @@ import {
   type AttendanceHistoryHandle,
 } from './AttendanceHistory';
 import { ChildFormFields, useChildForm } from './childForm';
-import type { RecordPageProps } from './pages';
-
-/** The route parameters of the child record. */
-export type CriancaParams = {
-  /** The home screen's member record of an existing child. */
-  pessoa?: { id?: number | string; [member: string]: unknown };
-  /** True to start in editing mode (a new child). */
-  isEditing?: boolean;
-  /** The home screen's refresh, called after a save. */
-  reloadFamilia?: () => void;
-};
 
 /** The screen itself, without its pre-loading (tests give it `fetched`). */
 export function ChildRecordScene({
   navigator,
   dropdown,
-  pessoa,
-  isEditing,
-  reloadFamilia,
+  route,
   fetched,
-}: RecordPageProps<CriancaParams> & WrappedSceneProps) {
+}: PrivatePageProps<'crianca'> & WrappedSceneProps) {
+  const { pessoaId, isEditing, opener } = route.params ?? {};
   const t = useTranslate('CRIANCA_SCENE');
   const form = useChildForm(fetched as Pessoa | null | undefined, isEditing);
   const history = useRef<AttendanceHistoryHandle>(null);
@@ -65,14 +54,15 @@ export function ChildRecordScene({
     try {
       await form.save((task) => navigator.blockWithSpinner(task));
       dropdown.alertWithType('info', t('GLOBAL:SUCESSO'), t('CRIANCA_SALVA_SUCCESS_MESSAGE'));
-      reloadFamilia?.();
+      // the page that opened this one reads the family again
+      if (opener) navigator.answer(opener, { recordSaved: pageAnswer(true) });
       navigator.pop();
     } catch (error) {
       showError(error);
     }
   };
 
-  const existing = pessoa !== undefined && pessoa !== null;
+  const existing = pessoaId !== undefined && pessoaId !== null;
 
   return (
     <ScreenContainer testID="crianca-screen">
@@ -91,9 +81,9 @@ export function ChildRecordScene({
           <FormProvider {...form.methods}>
             <ChildFormFields form={form} />
           </FormProvider>
-          {existing && pessoa.id !== undefined ? (
+          {existing ? (
             <ViewToggle headerTitle={t('FREQUENCIA_TITLE')} startOpen testID="crianca-frequencia">
-              <AttendanceHistory ref={history} idCrianca={pessoa.id} />
+              <AttendanceHistory ref={history} idCrianca={pessoaId} />
             </ViewToggle>
           ) : null}
           <FABDocker />
@@ -111,12 +101,12 @@ export function ChildRecordScene({
 }
 
 /** Loads the child's full record before the screen opens. */
-function loadChild(props: CriancaParams) {
-  const id = props.pessoa?.id;
+function loadChild({ route }: PrivatePageProps<'crianca'>) {
+  const id = route.params?.pessoaId;
   return id === undefined || id === null ? null : PessoaApi.get(id);
 }
 
-export const ChildRecordScreen = wrappScene<RecordPageProps<CriancaParams>>(
+export const ChildRecordScreen = wrappScene<PrivatePageProps<'crianca'>>(
   ChildRecordScene,
   loadChild,
 );

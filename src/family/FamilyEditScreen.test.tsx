@@ -6,8 +6,8 @@ import { renderWithProviders } from '@/test/render';
 import { i18n } from '@/i18n/lookup';
 import { loginAs, pathOf, setUpAppSimulator } from '@/test/simulator';
 
-import { FamilyEditScreen, type FamiliaEdicaoParams } from './FamilyEditScreen';
-import type { PageDropdown, PageNavigator } from './pages';
+import { FamilyEditScreen } from './FamilyEditScreen';
+import { mockPage } from '@/test/pages';
 
 let store: AppStore;
 const app = setUpAppSimulator();
@@ -21,30 +21,10 @@ beforeEach(async () => {
 });
 
 function open() {
-  const navigator: PageNavigator = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    popN: jest.fn(),
-    blockWithSpinner: jest.fn((task) => task),
-    releaseSpinner: jest.fn(),
-    reload: jest.fn(),
-  };
-  const dropdown: PageDropdown = { alertWithType: jest.fn() };
   const family = store.getState().familiaReducer.familias[0];
-  const usuario: FamiliaEdicaoParams['usuario'] = {
-    idFamilia: family.id,
-    nomeFamilia: family.nome,
-    fotoFamiliaId: family.fotoId,
-    fotoFamilia: null,
-  };
-  renderWithProviders(
-    <FamilyEditScreen navigator={navigator} dropdown={dropdown} usuario={usuario} />,
-    {
-      store,
-    },
-  );
-  return { navigator, family };
+  const page = mockPage('FamiliaEdicao', { idFamilia: family.id });
+  renderWithProviders(<FamilyEditScreen {...page} />, { store });
+  return { navigator: page.navigator, family };
 }
 
 describe('the family edit', () => {

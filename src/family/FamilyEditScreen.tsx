@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { requestFamilias, selectFamilias } from '@/core/familia';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Images } from '@/images';
 import { updateFCMToken } from '@/server/DispositivoApi';
@@ -25,27 +26,22 @@ import {
 } from '@/ui';
 import { useUploadGate } from '@/ui/photo/uploadGate';
 
-import type { RecordPageProps } from './pages';
-
-/** The family as the configuration screen hands it over. */
-export type FamiliaEdicaoParams = {
-  usuario: {
-    idFamilia: number;
-    nomeFamilia?: string;
-    fotoFamiliaId?: string | number | null;
-    fotoFamilia?: InlineImage | null;
-  };
-};
-
-/** Changes a family's name and photo; after the save the private navigator starts again. */
-export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<FamiliaEdicaoParams>) {
+/**
+ * Changes the name and photo of one of the user's families (read from the store by its id);
+ * after the save the private navigator starts again.
+ */
+export function FamilyEditScreen({ navigator, route }: PrivatePageProps<'FamiliaEdicao'>) {
+  const { idFamilia } = route.params;
   const t = useTranslate('FAMILIA_CADASTRO_EDICAO_SCENE');
   const dispatch = useAppDispatch();
   const familias = useAppSelector(selectFamilias);
   const { width } = useWindowSize().window;
-  const [nomeFamilia, setNomeFamilia] = useState(usuario.nomeFamilia ?? '');
-  const [fotoId, setFotoId] = useState(usuario.fotoFamiliaId ?? null);
-  const [familiaFoto, setFamiliaFoto] = useState<InlineImage | null>(usuario.fotoFamilia ?? null);
+  const [edited] = useState(() => familias.find((f) => String(f.id) === String(idFamilia)));
+  const [nomeFamilia, setNomeFamilia] = useState(edited?.nome ?? '');
+  const [fotoId, setFotoId] = useState<string | number | null>(edited?.fotoId ?? null);
+  const [familiaFoto, setFamiliaFoto] = useState<InlineImage | null>(
+    (edited?.foto as InlineImage | null | undefined) ?? null,
+  );
   const [saved, setSaved] = useState(false);
   // the save button waits while a new photo uploads
   const upload = useUploadGate();
@@ -55,7 +51,7 @@ export function FamilyEditScreen({ navigator, usuario }: RecordPageProps<Familia
     try {
       await navigator.blockWithSpinner(
         (async () => {
-          const family = familias.find((f) => String(f.id) === String(usuario.idFamilia));
+          const family = familias.find((f) => String(f.id) === String(idFamilia));
           // every other member of the family goes back as it was: without them, nothing is sent
           if (!family) throw new Error(t('ERROR_HELPER:NAO_FOI_POSSIVEL_COMUNICAR_SERVIDOR'));
           await putFamilia({ ...family, nome: nomeFamilia, fotoId, foto: familiaFoto });

@@ -8,9 +8,9 @@ import {
   selectMembros,
   type Membro,
 } from '@/core/familia';
-import type { PageProps } from '@/core/privatePages';
-import type { PrivateRoute } from '@/core/routes';
-import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
+import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
+import type { ConsentAnswer } from '@/core/routes';
+import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/core/store';
 import { selectSecurityProfile } from '@/core/configuracao';
 import { logoutUser, selectIdGrupo, selectUserEmail, selectUsuario } from '@/core/user';
 import { Images } from '@/images';
@@ -54,12 +54,16 @@ import { PeopleWithoutPhotoDialog } from './PeopleWithoutPhotoDialog';
 export const PERMISSION_EVENTOS = 'CRUD-BotaoEventoAppFamilia';
 export const PERMISSION_CHECKOUT = 'CRUD-BotaoCheckoutHomeAppFamilia';
 
-export type HomeScreenProps = PageProps & {
+export type HomeScreenProps = PrivatePageProps<'home'> & {
   /** The regular version check, run once when the screen is first shown (not waited for). */
   versionCheck?: () => void;
 };
 
 /** An alert with the failure's text, or none when the failure has none (a cancelled request). */
+/** The family shown: the current one among the user's families. */
+const currentFamily = (state: RootState) =>
+  selectFamilias(state).find((f) => Number(f.id) === Number(selectIdGrupo(state)));
+
 function alertFailure({ message }: Failure) {
   if (message) showAlert(message);
 }
@@ -69,7 +73,7 @@ function alertFailure({ message }: Failure) {
  * and Check-out. Each time it is created it loads the family, then asks for the consent of the
  * logged guardian and reminds of the members without a photo.
  */
-export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
+export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) {
   const t = useTranslate('HOME_SCREEN');
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -83,31 +87,49 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   const familia = familias.find((f) => Number(f.id) === Number(idGrupo));
   const [selection, setSelection] = useState<Membro | null>(null);
 
-  // the latest values, for the callbacks handed to other screens and to the step sequence
-  const latest = useRef({
-    membros,
-    usuario,
-    familia,
-    navigator,
-    saveConsent: (async () => undefined) as (dados: DadosConsentimento) => Promise<void>,
-  });
-  const stepsRef = useRef<StepSequence | null>(null);
-
   const familyPhoto = usePhotoSource(
     (familia?.foto as InlineImage | null | undefined) ?? null,
     familia?.fotoId ?? null,
     Images.familySilhouette,
   );
 
-  const push = useCallback((route: PrivateRoute) => latest.current.navigator.push(route), []);
+  const push = navigator.push;
+
+  // --- the step sequence (steps 2 to 4) ------------------------------------------------------
+  // The steps read the family from the store as the read that runs them left it: the values
+  // of the last render may still be those from before that read.
+  const [sequence] = useState(
+    () =>
+      new StepSequence({
+        consentStep(steps) {
+          const state = store.getState();
+          const member = loggedMember(selectMembros(state), selectUsuario(state));
+          if (!member || hasConsent(member)) {
+            steps.consentSkipped();
+            return;
+          }
+          // the consent answers here (takeConsent)
+          push({ name: 'ValidacaoConsentimento', opener: route.key });
+        },
+        photoReminder(steps) {
+          const without = membersWithoutPhoto(selectMembros(store.getState()));
+          if (without.length === 0) return;
+          // past the dialog guard: the update dialog may have opened just before
+          PeopleWithoutPhotoDialog.open({ membros: without, onEnd: () => steps.photoShown() });
+        },
+      }),
+  );
+  useEffect(() => () => sequence.stop(), [sequence]);
 
   // --- saving the consent (step 5) -----------------------------------------------------------
 
   const saveConsent = useCallback(
-    async (dados: DadosConsentimento, followUp?: () => void) => {
-      const { usuario: person, familia: shown, navigator: nav } = latest.current;
+    async (dados: DadosConsentimento, followUp: () => void) => {
+      const state = store.getState();
+      const person = selectUsuario(state);
+      const shown = currentFamily(state);
       const saved = await outcomeOf(
-        nav.blockWithSpinner(
+        navigator.blockWithSpinner(
           (async () => {
             await ConsentimentoApi.salvaConsentimento(
               buildConsentRecord(
@@ -129,56 +151,30 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
         alertFailure(saved);
         return;
       }
-      if (followUp) followUp();
-      else {
-        nav.pop();
-        stepsRef.current?.consentFinishedLater();
-      }
+      followUp();
     },
-    [dispatch, t],
+    [dispatch, navigator, store, t],
   );
 
-  // --- the step sequence (steps 2 to 4) ------------------------------------------------------
-  // The hooks read the refs only when the sequence runs them, after rendering.
-  const [sequence] = useState(
-    // eslint-disable-next-line react-hooks/refs
-    () =>
-      new StepSequence({
-        // The steps read the family from the store as the read that runs them left it: the
-        // values of the last render may still be those from before that read.
-        consentStep(sequence) {
-          const state = store.getState();
-          const member = loggedMember(selectMembros(state), selectUsuario(state));
-          if (!member || hasConsent(member)) {
-            sequence.consentSkipped();
-            return;
-          }
-          push({
-            name: 'ValidacaoConsentimento',
-            onConfirm: (result: DadosConsentimento | false) => {
-              if (result === false) {
-                latest.current.navigator.pop();
-                sequence.consentFinishedLater();
-              } else void latest.current.saveConsent(result);
-            },
-            onCancelConsent: () => sequence.consentCancelledLater(),
-          });
-        },
-        photoReminder(sequence) {
-          const without = membersWithoutPhoto(selectMembros(store.getState()));
-          if (without.length === 0) return;
-          // past the dialog guard: the update dialog may have opened just before
-          PeopleWithoutPhotoDialog.open({ membros: without, onEnd: () => sequence.photoShown() });
-        },
-      }),
-  );
-  useEffect(() => {
-    stepsRef.current = sequence;
-    return () => sequence.stop();
-  }, [sequence]);
-  useEffect(() => {
-    latest.current = { membros, usuario, familia, navigator, saveConsent };
-  });
+  /** The consent page's answer: the consent step's, or the one before the check-in. */
+  const takeConsent = (answer: ConsentAnswer) => {
+    if (answer.then === 'imprimir') {
+      // the consent page has opened the print screen in its place
+      if (answer.kind === 'confirmed' && answer.dados !== false)
+        void saveConsent(answer.dados, () => undefined);
+      return;
+    }
+    if (answer.kind === 'cancelled') sequence.consentCancelledLater();
+    else if (answer.dados === false) {
+      navigator.close(answer.page);
+      sequence.consentFinishedLater();
+    } else
+      void saveConsent(answer.dados, () => {
+        navigator.close(answer.page);
+        sequence.consentFinishedLater();
+      });
+  };
+  usePageAnswer(route.params?.consent, takeConsent);
 
   // --- the three busy operations --------------------------------------------------------------
   // Set while the last reading of the family failed: the screen offers to read it again.
@@ -212,6 +208,9 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
   const initialiseCall = initialise.reload;
   const reloadFamilia = refresh.reload;
 
+  // a member's record was saved: the family is read again
+  usePageAnswer(route.params?.recordSaved, () => void reloadFamilia());
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -231,32 +230,21 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
       select(membro);
       return;
     }
-    push({ name: membro.responsavel ? 'responsavel' : 'crianca', pessoa: membro, reloadFamilia });
-  };
-  const addResponsible = () =>
     push({
-      name: 'MensagemFotoConsentimento',
-      onConfirm: () =>
-        latest.current.navigator.replace({
-          name: 'responsavel',
-          isEditing: true,
-          openConsentimento: true,
-          reloadFamilia,
-        }),
+      name: membro.responsavel ? 'responsavel' : 'crianca',
+      pessoaId: membro.id,
+      opener: route.key,
     });
+  };
+  const addResponsible = () => push({ name: 'MensagemFotoConsentimento', opener: route.key });
   const checkIn = () => {
-    const member = loggedMember(latest.current.membros, latest.current.usuario);
+    const member = loggedMember(membros, usuario);
     if (!member || hasConsent(member)) {
       push({ name: 'imprimir' });
       return;
     }
-    push({
-      name: 'ValidacaoConsentimento',
-      onConfirm: (result: DadosConsentimento | false) => {
-        latest.current.navigator.replace({ name: 'imprimir' });
-        if (result !== false) void saveConsent(result, () => undefined);
-      },
-    });
+    // the consent opens the print screen in its place and answers here (takeConsent)
+    push({ name: 'ValidacaoConsentimento', opener: route.key, then: 'imprimir' });
   };
   const logout = () => {
     dispatch(logoutUser()).catch(() => console.warn('Logout failed'));
@@ -275,7 +263,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
     <HomeHeader
       onDownloads={() => push({ name: 'downloads' })}
       onNotifications={() => push({ name: 'notificacoes' })}
-      onConfiguration={() => push({ name: 'configuracao', onChangeFamily: initialiseCall })}
+      onConfiguration={() => push({ name: 'configuracao' })}
       onReplicate={() => push({ name: 'ReplicateRegistrationToAnotherChurch' })}
       onLogout={logout}
     />
@@ -335,7 +323,7 @@ export function HomeScreen({ navigator, versionCheck }: HomeScreenProps) {
           testID="home-add-responsavel"
         />
         <Pressable
-          onPress={() => push({ name: 'crianca', isEditing: true, reloadFamilia })}
+          onPress={() => push({ name: 'crianca', isEditing: true, opener: route.key })}
           style={({ pressed }) => [styles.childButton, pressed && { opacity: 0.5 }]}
           accessibilityRole="button"
           accessibilityLabel={t('A11Y:ADICIONAR_CRIANCA')}

@@ -6,7 +6,7 @@ import { i18n } from '@/i18n/lookup';
 import { loginAs, setUpAppSimulator } from '@/test/simulator';
 import { renderKit } from '@/test/ui';
 
-import type { PageDropdown, PageNavigator } from './pages';
+import { mockPage } from '@/test/pages';
 import { ResponsibleRecordScene } from './ResponsibleRecordScreen';
 
 let store: AppStore;
@@ -20,21 +20,9 @@ beforeEach(async () => {
 });
 
 function open() {
-  const navigator: PageNavigator = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    popN: jest.fn(),
-    blockWithSpinner: jest.fn((task) => task),
-    releaseSpinner: jest.fn(),
-    reload: jest.fn(),
-  };
-  const dropdown: PageDropdown = { alertWithType: jest.fn() };
   renderKit(
     <ResponsibleRecordScene
-      navigator={navigator}
-      dropdown={dropdown}
-      isEditing
+      {...mockPage('responsavel', { isEditing: true })}
       fetched={{}}
       reload={async () => {}}
     />,

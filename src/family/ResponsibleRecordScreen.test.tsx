@@ -4,43 +4,22 @@ import { resetPlatform } from '@/test/render';
 import { i18n } from '@/i18n/lookup';
 import { renderKit } from '@/test/ui';
 
-import type { PageDropdown, PageNavigator } from './pages';
+import type { PrivateParamList } from '@/core/routes';
+import { mockPage } from '@/test/pages';
 import { ResponsibleRecordScene } from './ResponsibleRecordScreen';
-
-function page() {
-  const navigator: PageNavigator = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    popN: jest.fn(),
-    blockWithSpinner: jest.fn((task) => task),
-    releaseSpinner: jest.fn(),
-    reload: jest.fn(),
-  };
-  const dropdown: PageDropdown = { alertWithType: jest.fn() };
-  return { navigator, dropdown };
-}
 
 const BR = { codigoPais: 'BR', ddi: '+55', pais: 'Brasil' };
 const US = { codigoPais: 'US', ddi: '+1', pais: 'United States' };
 
 function open(
   configuracao: Record<string, unknown>,
-  extra: Record<string, unknown> = {},
+  extra: PrivateParamList['responsavel'] = {},
   fetched: Record<string, unknown> = {},
 ) {
-  const props = page();
-  renderKit(
-    <ResponsibleRecordScene
-      {...props}
-      isEditing
-      reloadFamilia={jest.fn()}
-      fetched={fetched}
-      reload={async () => {}}
-      {...extra}
-    />,
-    { preloadedState: { configuracao: configuracao as never } },
-  );
+  const props = mockPage('responsavel', { isEditing: true, opener: 'home-page', ...extra });
+  renderKit(<ResponsibleRecordScene {...props} fetched={fetched} reload={async () => {}} />, {
+    preloadedState: { configuracao: configuracao as never },
+  });
   return props;
 }
 
@@ -113,7 +92,7 @@ describe('the responsible record', () => {
   it('a loaded adult: view mode, no confirmation field, its phone in the country of its code', () => {
     open(
       US,
-      { isEditing: false, pessoa: { id: 5 } },
+      { isEditing: false, pessoaId: 5 },
       {
         id: 5,
         nome: 'JOHN MILLER',

@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 
+import { pageAnswer, usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { adoptLoginEmail, selectUserEmail, selectUsuario } from '@/core/user';
-import { ConsentimentoApi } from '@/server/ConsentimentoApi';
+import { ConsentimentoApi, type DadosConsentimento } from '@/server/ConsentimentoApi';
 import { failureOf } from '@/server/errors';
 import { PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
@@ -21,7 +22,6 @@ import {
   type WrappedSceneProps,
 } from '@/ui';
 
-import type { RecordPageProps } from './pages';
 import { saveResponsible } from './recordSaves';
 import {
   ResponsibleAddress,
@@ -30,24 +30,14 @@ import {
   useResponsibleForm,
 } from './responsibleForm';
 
-/** The route parameters of the responsible record. */
-export type ResponsavelParams = {
-  pessoa?: { id?: number | string; [member: string]: unknown };
-  isEditing?: boolean;
-  /** Run the consent step before saving (a new adult). */
-  openConsentimento?: boolean;
-  reloadFamilia?: () => void;
-};
-
 /** The screen itself, without its pre-loading (tests give it `fetched`). */
 export function ResponsibleRecordScene({
   navigator,
   dropdown,
-  isEditing,
-  openConsentimento,
-  reloadFamilia,
+  route,
   fetched,
-}: RecordPageProps<ResponsavelParams> & WrappedSceneProps) {
+}: PrivatePageProps<'responsavel'> & WrappedSceneProps) {
+  const { isEditing, openConsentimento, opener } = route.params ?? {};
   const t = useTranslate('RESPONSAVEL_SCENE');
   const dispatch = useAppDispatch();
   const userEmail = useAppSelector(selectUserEmail);
@@ -82,11 +72,11 @@ export function ResponsibleRecordScene({
       ),
     );
 
-  const save = async (consent: Record<string, unknown> | false | null | undefined) => {
-    if (openConsentimento) {
+  const save = async (consent: DadosConsentimento | false | null, consentPage?: string) => {
+    if (consentPage) {
       setAwaitResponse(true);
-      // the consent screen that called back
-      navigator.pop();
+      // the consent page that answered
+      navigator.close(consentPage);
     }
     try {
       // a photo still uploading is part of what is saved
@@ -98,7 +88,7 @@ export function ResponsibleRecordScene({
           church: form.church,
           userEmail,
           userPersonId: usuario?.id,
-          consent: consent || null,
+          consent: consent ? { ...consent } : null,
           progress: form.progress,
         },
         {
@@ -119,7 +109,8 @@ export function ResponsibleRecordScene({
         ),
       );
       navigator.pop();
-      reloadFamilia?.();
+      // the page that opened this one reads the family again
+      if (opener) navigator.answer(opener, { recordSaved: pageAnswer(true) });
     } catch (error) {
       errorBanner(error);
     } finally {
@@ -139,15 +130,17 @@ export function ResponsibleRecordScene({
       return;
     }
     if (openConsentimento) {
-      navigator.push({
-        name: 'ValidacaoConsentimento',
-        hasPicture: true,
-        onConfirm: (consent: Record<string, unknown> | false) => void save(consent),
-      });
+      // the consent answers here (below)
+      navigator.push({ name: 'ValidacaoConsentimento', hasPicture: true, opener: route.key });
     } else {
       void save(null);
     }
   };
+
+  // the consent page's answer: the new adult is saved with the consent
+  usePageAnswer(route.params?.consent, (answer) => {
+    if (answer.kind === 'confirmed') void save(answer.dados, answer.page);
+  });
 
   return (
     <ScreenContainer testID="responsavel-screen">
@@ -186,12 +179,12 @@ export function ResponsibleRecordScene({
 }
 
 /** Loads the adult's full record before the screen opens. */
-function loadResponsible(props: ResponsavelParams) {
-  const id = props.pessoa?.id;
+function loadResponsible({ route }: PrivatePageProps<'responsavel'>) {
+  const id = route.params?.pessoaId;
   return id === undefined || id === null ? null : PessoaApi.get(id);
 }
 
-export const ResponsibleRecordScreen = wrappScene<RecordPageProps<ResponsavelParams>>(
+export const ResponsibleRecordScreen = wrappScene<PrivatePageProps<'responsavel'>>(
   ResponsibleRecordScene,
   loadResponsible,
 );

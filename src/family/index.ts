@@ -1,5 +1,5 @@
 /** The family screens (home, records, family edit, attendance). */
 export { HomeScreen } from './HomeScreen';
-export { ChildRecordScreen, type CriancaParams } from './ChildRecordScreen';
-export { ResponsibleRecordScreen, type ResponsavelParams } from './ResponsibleRecordScreen';
-export { FamilyEditScreen, type FamiliaEdicaoParams } from './FamilyEditScreen';
+export { ChildRecordScreen } from './ChildRecordScreen';
+export { ResponsibleRecordScreen } from './ResponsibleRecordScreen';
+export { FamilyEditScreen } from './FamilyEditScreen';

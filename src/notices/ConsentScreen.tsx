@@ -74,15 +74,11 @@ export function ConsentScreen({
   const [on, setOn] = useState<SwitchStates>(ALL_OFF);
   const [panelOpen, setPanelOpen] = useState(false);
   const camera = useConsentPhoto();
-  const confirmRef = useRef(onConfirm);
-  useEffect(() => {
-    confirmRef.current = onConfirm;
-  });
 
   // no term at the church: the opener goes on without consent (the screen stays loading)
   const reading = useLoad(() => outcomeOf(ConsentimentoApi.get(), ''), {
     onData: (term) => {
-      if (term === false) confirmRef.current(false);
+      if (term === false) onConfirm(false);
     },
   });
   const read = reading.state;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { PrivatePageProps } from '@/core/privatePages';
 import { NoticesApi, type DownloadEntry } from '@/server/NoticesApi';
 import { failureOf } from '@/server/errors';
 import {
@@ -18,11 +19,10 @@ import {
 
 import { downloadAddress } from './links';
 import { openAddress } from './openAddress';
-import type { NoticesScreenProps } from './routes';
 import { useFillList } from './useFillList';
 
 /** The files the church publishes, page by page; a tap opens one outside the program. */
-export function DownloadsScreen({ dropdown }: NoticesScreenProps<'downloads'>) {
+export function DownloadsScreen({ dropdown }: PrivatePageProps<'downloads'>) {
   const t = useTranslate('DOWNLOAD_LIST_SCENE');
   // Set by a failed further page: the list is not filled on its own again until a page is read.
   const [stalled, setStalled] = useState(false);

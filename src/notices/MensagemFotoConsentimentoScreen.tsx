@@ -1,14 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '@/core/privatePages';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { AppText, RoundButton, ScreenContainer, useTranslate } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
 
-/** Before a new responsible adult is added: that person must be present to consent, with a photo. */
+/**
+ * Before a new responsible adult is added: that person must be present to consent, with a photo.
+ * Confirming opens the new adult's record in this page's place.
+ */
 export function MensagemFotoConsentimentoScreen({
   navigator,
-  onConfirm,
-}: PageProps & { onConfirm: () => void }) {
+  route,
+}: PrivatePageProps<'MensagemFotoConsentimento'>) {
+  const onConfirm = () =>
+    navigator.replace({
+      name: 'responsavel',
+      isEditing: true,
+      openConsentimento: true,
+      opener: route.params?.opener,
+    });
   const t = useTranslate('MENSAGEM_FOTO_CONSENTIMENTO_SCREEN');
   return (
     <ScreenContainer.SafeArea style={styles.screen} testID="mensagem-foto-consentimento">

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { useAppSelector } from '@/core/store';
 import { selectPictureUrlNotification } from '@/core/configuracao';
 import { failureOf } from '@/server/errors';
@@ -21,11 +22,10 @@ import { NotificationPages } from './notificationPages';
 import { NotificationPicture } from './NotificationPicture';
 import { NoticesApi } from '@/server/NoticesApi';
 import { isUnread, type NotificacaoEntry } from './types';
-import type { NoticesScreenProps } from './routes';
 import { useFillList } from './useFillList';
 
 /** The notifications of the logged person, newest first, page by page. */
-export function NotificationListScreen({ navigator }: NoticesScreenProps<'notificacoes'>) {
+export function NotificationListScreen({ navigator, route }: PrivatePageProps<'notificacoes'>) {
   const t = useTranslate('NOTIFICACOES_SCENE');
   const pictureBase = useAppSelector(selectPictureUrlNotification);
   const [pages] = useState(
@@ -54,6 +54,9 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
     navigator.blockWithSpinner(pages.requestPage()).catch(() => undefined);
     return pages.dispose;
   }, [pages, navigator]);
+
+  // an entry opened from here was marked as seen: the list is read again from its first page
+  usePageAnswer(route.params?.seen, () => pages.reload());
 
   // a first page that does not fill a tall screen gives no end to scroll to
   const fillProps = useFillList(
@@ -114,9 +117,7 @@ export function NotificationListScreen({ navigator }: NoticesScreenProps<'notifi
           <Pressable
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             accessibilityRole="button"
-            onPress={() =>
-              navigator.push({ name: 'notificacaoDetail', item, refresh: pages.reload })
-            }
+            onPress={() => navigator.push({ name: 'notificacaoDetail', item, opener: route.key })}
             testID="notification-row"
           >
             <NotificationPicture uri={pictureOf(item)} unread={isUnread(item)} />

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { faultState } from '../../simulator/src/model/admin';
 import { resetData } from '../../simulator/src/routes/admin';
 
-import { recordingPage } from '@/checkin/testNavigator';
+import { recordingPage } from '@/test/pages';
 import { countNotificacoes } from '@/core/notificacao';
 import { makeStore, type AppStore } from '@/core/store';
 import { NoticesApi } from '@/server/NoticesApi';
@@ -28,12 +28,18 @@ beforeEach(async () => {
 const badge = () => store.getState().notificacaoReducer.quantidadeNotificacoes;
 const marks = () => app.seen.filter((r) => r.url.includes('/notificacaopessoa/vistoem/'));
 
-/** Opens an entry's screen, as the list does, and returns a way to close it. */
+/**
+ * Opens an entry's screen, as the list does, and returns a way to close it; `refresh` runs when
+ * the screen tells the list that the entry was seen.
+ */
 function open(item: NotificacaoEntry, refresh: () => void) {
-  const { unmount } = renderWithProviders(
-    <NotificationScreen {...recordingPage()} item={item} refresh={refresh} />,
-    { store },
-  );
+  const page = recordingPage('notificacaoDetail', { item, opener: 'notificacoes-page' });
+  const { answer } = page.navigator;
+  page.navigator.answer = (opener, params) => {
+    answer(opener, params);
+    if (opener === 'notificacoes-page' && params.seen?.value === item.id) refresh();
+  };
+  const { unmount } = renderWithProviders(<NotificationScreen {...page} />, { store });
   return unmount;
 }
 

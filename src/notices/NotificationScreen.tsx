@@ -2,16 +2,20 @@ import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { marcarComoLida } from '@/core/notificacao';
+import { pageAnswer, type PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch } from '@/core/store';
 import { AppText, Colors, SceneHeader, ScreenContainer, useTranslate, useWindowSize } from '@/ui';
 import { getImage } from '@/ui/photo/photoSource';
 
 import { LinkifiedText } from './LinkifiedText';
-import type { NoticesScreenProps } from './routes';
 import { isUnread } from './types';
 
-/** One notification: its picture, subject and message; opening an unread one marks it as seen. */
-export function NotificationScreen({ item, refresh }: NoticesScreenProps<'notificacaoDetail'>) {
+/**
+ * One notification: its picture, subject and message; opening an unread one marks it as seen
+ * (and the list that opened it is read again).
+ */
+export function NotificationScreen({ navigator, route }: PrivatePageProps<'notificacaoDetail'>) {
+  const { item, opener } = route.params;
   const t = useTranslate('NOTIFICACAO_DETAIL');
   const { window } = useWindowSize();
   const dispatch = useAppDispatch();
@@ -22,9 +26,9 @@ export function NotificationScreen({ item, refresh }: NoticesScreenProps<'notifi
     marked.current = true;
     // the badge goes down once per entry, however often it is opened
     void dispatch(marcarComoLida(item.id)).then((lowered) => {
-      if (lowered) refresh();
+      if (lowered && opener) navigator.answer(opener, { seen: pageAnswer(item.id) });
     });
-  }, [item, refresh, dispatch]);
+  }, [item, opener, navigator, dispatch]);
 
   const imagem = item.notificacao.imagem;
   const picture = imagem

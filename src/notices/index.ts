@@ -4,4 +4,3 @@ export { MensagemFotoConsentimentoScreen } from './MensagemFotoConsentimentoScre
 export { NotificationListScreen } from './NotificationListScreen';
 export { NotificationScreen } from './NotificationScreen';
 export { DownloadsScreen } from './DownloadsScreen';
-export type { NoticesRoutes } from './routes';

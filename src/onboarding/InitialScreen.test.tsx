@@ -6,18 +6,23 @@ import { Pressable, Text } from 'react-native';
 import { renderWithProviders, resetPlatform } from '@/test/render';
 
 import { InitialScreen } from './InitialScreen';
-import type { PublicParamList as PublicRoutes, PublicScreenProps } from './routes';
+import type { ConsentData, PublicParamList as PublicRoutes, PublicScreenProps } from './routes';
 
 const Stack = createStackNavigator<PublicRoutes>();
 
-/** The consent screen as the initial screen relies on it: accept calls back, cancel pops. */
-function Consent({ navigation, route }: PublicScreenProps<'ConsentValidation'>) {
+/**
+ * The consent screen as the initial screen relies on it: accepting opens the registration in
+ * its place, cancel pops.
+ */
+function Consent({ navigation }: PublicScreenProps<'ConsentValidation'>) {
+  const confirm = (dadosConsentimento: ConsentData) =>
+    navigation.replace('InitialPublicRegister', { dadosConsentimento });
   return (
     <>
-      <Pressable testID="accept" onPress={() => route.params.onConfirm({ aceito: true })}>
+      <Pressable testID="accept" onPress={() => confirm({ aceito: true } as never)}>
         <Text>aceitar</Text>
       </Pressable>
-      <Pressable testID="no-terms" onPress={() => route.params.onConfirm(false)}>
+      <Pressable testID="no-terms" onPress={() => confirm(false)}>
         <Text>sem termos</Text>
       </Pressable>
       <Pressable testID="cancel" onPress={() => navigation.pop()}>
@@ -56,17 +61,15 @@ function renderStack(initialRouteName: keyof PublicRoutes = 'InitialScreen') {
   return { ref, routes };
 }
 
-// The consent route carries its handler (`onConfirm`), as the registration flow is made: React
-// Navigation's warning about a function in its state is expected here, and no other warning.
+// The routes carry plain values only: no warning at all (React Navigation warns of a function
+// in its state).
 let warnings: string[] = [];
 let warn: jest.SpyInstance;
 beforeEach(() => {
   resetPlatform();
   warnings = [];
   warn = jest.spyOn(console, 'warn').mockImplementation((message: unknown) => {
-    const text = String(message);
-    if (!/^Non-serializable values were found in the navigation state/.test(text))
-      warnings.push(text);
+    warnings.push(String(message));
   });
 });
 afterEach(() => {

@@ -29,11 +29,8 @@ export function InitialScreen({ navigation }: PublicScreenProps<'InitialScreen'>
     setChangeLanguage(entry.key).catch(() => undefined);
   };
 
-  const register = () =>
-    navigation.push('ConsentValidation', {
-      onConfirm: (dadosConsentimento) =>
-        navigation.replace('InitialPublicRegister', { dadosConsentimento }),
-    });
+  // the consent opens the registration in its place
+  const register = () => navigation.push('ConsentValidation');
 
   return (
     <ScreenContainer testID="initial-screen">

@@ -42,6 +42,18 @@ export interface InscricaoRequest {
   reuniaoIds: (number | string)[];
 }
 
+/** What the payment form is told about the order. */
+export interface PaymentData {
+  qtdPessoas?: number;
+  origem: 'APP';
+  eventoKidsId?: number | string | null;
+  grupoKidsId?: number | string | null;
+  reuniaoIds?: (number | string)[];
+  responsavelId?: number | string | null;
+  email?: string | null;
+  pagamentoId?: number | string | null;
+}
+
 const text = (value: unknown) =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 const id = (value: unknown): number | string | null =>

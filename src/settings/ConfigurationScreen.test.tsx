@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { recordingPage } from '@/checkin/testNavigator';
+import { recordingPage } from '@/test/pages';
 import { makeStore, type AppStore } from '@/core/store';
 import { i18n } from '@/i18n/lookup';
 import { keyValue } from '@/platform/keyValue/memory';
@@ -40,10 +40,8 @@ beforeEach(async () => {
 afterAll(() => i18n.changeLanguage('pt'));
 
 function open() {
-  const page = recordingPage();
-  renderKit(<ConfigurationScreen navigator={page.navigator} dropdown={page.dropdown} />, {
-    store,
-  });
+  const page = recordingPage('configuracao');
+  renderKit(<ConfigurationScreen {...page} />, { store });
   const familias = store.getState().familiaReducer.familias;
   const here = familias.find((f) => String(f.idIgrejaKids) === '1')!;
   const there = familias.find((f) => String(f.idIgrejaKids) === '3')!;
@@ -76,17 +74,8 @@ describe('the configuration screen', () => {
   it('"editar" opens the family edit with the family', () => {
     const { page, there } = open();
     fireEvent.press(screen.getByTestId(`familia-${there.id}-edit`));
-    expect(page.routes).toEqual([
-      {
-        name: 'FamiliaEdicao',
-        usuario: {
-          idFamilia: there.id,
-          nomeFamilia: there.nome,
-          fotoFamiliaId: there.fotoId,
-          fotoFamilia: there.foto,
-        },
-      },
-    ]);
+    // the family by its id: the edit reads it from the store
+    expect(page.routes).toEqual([{ name: 'FamiliaEdicao', idFamilia: there.id }]);
   });
 
   it.each([

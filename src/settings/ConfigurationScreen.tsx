@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '@/core/privatePages';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { selectFamilias } from '@/core/familia';
 import { selectIdGrupo, selectUsuario } from '@/core/user';
@@ -32,11 +32,6 @@ import {
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { FamilyRow } from './FamilyRow';
 
-export type ConfigurationScreenProps = PageProps & {
-  /** The home screen's family initialisation; absent when the check-in screen opened this one. */
-  onChangeFamily?: () => unknown;
-};
-
 /** "Versão: " and the installed version, with one blank between them in every language. */
 export function versionText(label: string, version: string): string {
   return `${label.trimEnd()} ${version}`;
@@ -46,11 +41,7 @@ export function versionText(label: string, version: string): string {
  * The user's families (switch, edit, delete), the language, the change of password and the
  * installed version.
  */
-export function ConfigurationScreen({
-  navigator,
-  dropdown,
-  onChangeFamily,
-}: ConfigurationScreenProps) {
+export function ConfigurationScreen({ navigator, dropdown }: PrivatePageProps<'configuracao'>) {
   const t = useTranslate('CONFIGURACAO_SCENE');
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -69,7 +60,6 @@ export function ConfigurationScreen({
     dropdown,
     dispatch,
     getState: store.getState,
-    onChangeFamily,
   };
 
   const pickLanguage = (entry: LocaleEntry) => {
@@ -78,15 +68,7 @@ export function ConfigurationScreen({
   };
 
   const edit = (familia: FamiliaRecord) =>
-    navigator.push({
-      name: 'FamiliaEdicao',
-      usuario: {
-        idFamilia: familia.id,
-        nomeFamilia: familia.nome,
-        fotoFamiliaId: familia.fotoId,
-        fotoFamilia: familia.foto,
-      },
-    });
+    navigator.push({ name: 'FamiliaEdicao', idFamilia: familia.id });
 
   const askDeletion = (familia: FamiliaRecord) =>
     DeleteAccountDialog.show({

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '@/core/privatePages';
+import type { PrivatePageProps } from '@/core/privatePages';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectIdGrupo } from '@/core/user';
 import { translate } from '@/i18n/lookup';
@@ -71,7 +71,10 @@ const asLabel = (option: SelectOption) => String(option.label);
  * Copies the family's registration to a church picked in four cascading fields (country,
  * state, city, church) and moves the app to the copy at that church.
  */
-export function ReplicateRegistrationScreen({ navigator, dropdown }: PageProps) {
+export function ReplicateRegistrationScreen({
+  navigator,
+  dropdown,
+}: PrivatePageProps<'ReplicateRegistrationToAnotherChurch'>) {
   const t = useTranslate(NS);
   const dispatch = useAppDispatch();
   const idGrupo = useAppSelector(selectIdGrupo);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { recordingPage } from '@/checkin/testNavigator';
+import { recordingPage } from '@/test/pages';
 import { makeStore, type AppStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 import { setServerUrl } from '@/server/config';
@@ -54,11 +54,11 @@ async function marcosAtChurch1() {
   return { here: at(1), there: at(3) };
 }
 
-function context(onChangeFamily?: () => unknown) {
+function context() {
   const page = recordingPage();
   return {
     page,
-    ctx: { ...page, dispatch: store.dispatch, getState: store.getState, onChangeFamily },
+    ctx: { ...page, dispatch: store.dispatch, getState: store.getState },
   };
 }
 
@@ -66,9 +66,10 @@ describe('switching families', () => {
   it("moves to the other church's family: its token, its church, its members", async () => {
     const { there } = await marcosAtChurch1();
     const tokenBefore = await userTokenStore.get();
-    const { page, ctx } = context(() => page.calls.push('onChangeFamily'));
+    const { page, ctx } = context();
     await expect(switchToFamily(there, ctx)).resolves.toBe(true);
-    expect(page.calls).toEqual(['block', 'onChangeFamily', 'reload', 'unblock']);
+    // the new home screen reads the family: the switch restarts the navigator under the spinner
+    expect(page.calls).toEqual(['block', 'reload', 'unblock']);
     const after = stored();
     expect(after['@Organization.id']).toBe('3');
     expect(after['@Organization.oi']).toBe(there.oi?.value);
@@ -82,7 +83,7 @@ describe('switching families', () => {
     expect(page.banners).toEqual([]);
   });
 
-  it('runs no callback when none was handed over (opened from the check-in)', async () => {
+  it('moves to another family of the same church the same way', async () => {
     const { here } = await marcosAtChurch1();
     const { page, ctx } = context();
     await expect(switchToFamily(here, ctx)).resolves.toBe(true);
@@ -95,7 +96,7 @@ describe('switching families', () => {
     const tokenBefore = await userTokenStore.get();
     const idGrupo = store.getState().userReducer.idGrupo;
     setServerUrl(OFFLINE);
-    const { page, ctx } = context(() => page.calls.push('onChangeFamily'));
+    const { page, ctx } = context();
     await expect(switchToFamily(there, ctx)).resolves.toBe(false);
     expect(page.calls).toEqual(['block', 'unblock']);
     expect(page.banners).toEqual([

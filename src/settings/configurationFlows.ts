@@ -19,8 +19,6 @@ import { removalFollowUp } from './familyRemoval';
 export type ConfigurationContext = PageProps & {
   dispatch: AppDispatch;
   getState: () => RootState;
-  /** The home screen's family initialisation, when home opened the screen. */
-  onChangeFamily?: () => unknown;
 };
 
 /**
@@ -30,7 +28,7 @@ export type ConfigurationContext = PageProps & {
  */
 export async function switchToFamily(
   familia: FamiliaRecord,
-  { navigator, dropdown, dispatch, onChangeFamily }: ConfigurationContext,
+  { navigator, dropdown, dispatch }: ConfigurationContext,
 ): Promise<boolean> {
   try {
     await navigator.blockWithSpinner(
@@ -38,7 +36,7 @@ export async function switchToFamily(
         const target = familyTarget(familia);
         if (!target) throw malformedAnswer(familia);
         await dispatch(switchFamily(target));
-        if (onChangeFamily) await onChangeFamily();
+        // the new home screen reads the family when it opens
         navigator.reload();
       })(),
     );

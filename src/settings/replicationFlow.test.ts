@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Alert } from 'react-native';
 
-import { recordingPage } from '@/checkin/testNavigator';
+import { recordingPage } from '@/test/pages';
 import { makeStore, type AppStore } from '@/core/store';
 import { keyValue } from '@/platform/keyValue/memory';
 import { setServerUrl } from '@/server/config';

@@ -6,7 +6,9 @@ import { downloadRoutes, fileRoutes } from './downloads';
 import { bannerRoutes, eventRoutes } from './events';
 import { faultRoutes } from './faults';
 import { notificationRoutes, pushRoutes } from './notifications';
-import { paymentRoutes } from './payment';
+import { paymentFormServerRoutes, paymentRoutes } from './payment';
+
+export { paymentFormServerRoutes };
 import { versionRoutes } from './version';
 import { churchRoutes } from './church';
 import { controlRoutes } from './control';

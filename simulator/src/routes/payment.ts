@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SimContext } from '../context';
 import { ApiError, notFound } from '../errors';
-import { type RouteGroup } from '../http';
+import { origin, type RouteGroup } from '../http';
 import { sendEmail } from '../model/outbox';
 import { expireOpenPayments } from '../model/payments';
 
@@ -105,88 +106,145 @@ function pageHeaders(req: FastifyRequest) {
 }
 
 /** The church's web payment form and the calls it makes to record the outcome. */
+/**
+ * Whether the page that opened the form (its `Referer`, which the app's frame sends as an
+ * origin) is of this very origin: the app's web build served by this server. The form must not
+ * share that origin, or a script in it could read the app's storage.
+ */
+function embeddedBySameOrigin(ctx: SimContext, req: FastifyRequest): boolean {
+  const referer = req.headers.referer;
+  if (typeof referer !== 'string') return false;
+  try {
+    return new URL(referer).origin === origin(ctx, req);
+  } catch {
+    return false;
+  }
+}
+
+/** The form's own address at the host the request named (its port: the form server's). */
+function formAddress(ctx: SimContext, req: FastifyRequest, formPort: number): string {
+  const u = new URL(origin(ctx, req));
+  u.port = String(formPort);
+  return `${u.origin}/formulario`;
+}
+
+/**
+ * The form's calls answer a frame run without an origin of its own (the app drops it when the
+ * form's address is of the app's origin): such a frame sends `Origin: null`. The calls are keyed
+ * by the payment id alone and carry no credential, so any origin may read their answers.
+ */
+function allowOpaqueFrame(req: FastifyRequest, reply: FastifyReply): void {
+  if (req.headers.origin === 'null') reply.header('access-control-allow-origin', '*');
+}
+
+/**
+ * The church's web payment form and the calls it makes to record the outcome. On the main
+ * server, a form asked for by a page of the main server's own origin is sent on to the form
+ * server (an origin of its own); the fragment with the order stays with the browser.
+ */
 export const paymentRoutes: RouteGroup = {
   name: 'payment',
   scope: 'root',
   register(app, ctx) {
-    const db = ctx.db;
-    for (const url of ['/formulario', '/formulario/']) {
-      app.get(url, async (req, reply) =>
-        reply.headers(pageHeaders(req)).type('text/html; charset=utf-8').send(PAGE),
-      );
-    }
-
-    const load = (id: string): PagamentoRow => {
-      expireOpenPayments(ctx);
-      const row = /^[A-Za-z0-9_-]{8,64}$/.test(id)
-        ? (db.prepare('SELECT * FROM pagamentos WHERE id = ?').get(id) as PagamentoRow | undefined)
-        : undefined;
-      if (!row) throw notFound('Pagamento não encontrado.', 'pagamentoId');
-      return row;
-    };
-    const json = (p: PagamentoRow) => {
-      const e = db.prepare('SELECT descricao FROM eventos WHERE id = ?').get(p.evento_id) as
-        { descricao: string } | undefined;
-      return {
-        id: p.id,
-        status: p.status,
-        qtdPessoas: p.qtd_pessoas,
-        valor: p.valor,
-        evento: e?.descricao ?? '',
-      };
-    };
-
-    app.get<{ Params: { id: string } }>('/formulario/api/pagamentos/:id', async (req) =>
-      json(load(req.params.id)),
-    );
-
-    for (const [action, status] of [
-      ['pagar', 'PAGO'],
-      ['desistir', 'DESISTENCIA'],
-    ] as const) {
-      app.post<{ Params: { id: string } }>(
-        `/formulario/api/pagamentos/:id/${action}`,
-        async (req) => {
-          const p = load(req.params.id);
-          if (p.status === status) return json(p);
-          if (p.status !== 'ABERTO') {
-            throw new ApiError(409, {
-              fieldErrors: [{ field: 'status', code: p.status }],
-              details:
-                p.status === 'PAGO'
-                  ? 'Este pagamento já foi realizado.'
-                  : 'Este pagamento foi cancelado.',
-              code: 'PagamentoEncerradoException',
-            });
-          }
-          const now = ctx.now();
-          db.transaction(() => {
-            db.prepare('UPDATE pagamentos SET status = ?, atualizado_em = ? WHERE id = ?').run(
-              status,
-              now,
-              p.id,
-            );
-            // a payment given up gives its places back: the family may subscribe and pay again
-            if (status === 'DESISTENCIA')
-              db.prepare('DELETE FROM inscricoes WHERE pagamento_id = ?').run(p.id);
-          })();
-          if (status === 'PAGO' && p.usuario_id) {
-            const user = db.prepare('SELECT email FROM usuarios WHERE id = ?').get(p.usuario_id) as
-              { email: string } | undefined;
-            const e = json(p).evento;
-            if (user)
-              sendEmail(
-                db,
-                user.email,
-                'Pagamento confirmado',
-                `O pagamento da inscrição em ${e} (${p.qtd_pessoas} criança(s)) foi confirmado.`,
-                null,
-                new Date(now),
-              );
-          }
-          return json(load(p.id));
-        },
-      );
-    }
+    registerPayment(app, ctx, true);
   },
 };
+
+/** The same form and calls, on the form server's own port (see `paymentRoutes`). */
+export const paymentFormServerRoutes: RouteGroup = {
+  name: 'payment-form',
+  scope: 'root',
+  register(app, ctx) {
+    registerPayment(app, ctx, false);
+  },
+};
+
+function registerPayment(app: FastifyInstance, ctx: SimContext, mainServer: boolean): void {
+  const db = ctx.db;
+  for (const url of ['/formulario', '/formulario/']) {
+    app.get(url, async (req, reply) => {
+      if (mainServer && ctx.formPort !== null && embeddedBySameOrigin(ctx, req))
+        return reply
+          .code(302)
+          .header('cache-control', 'no-store')
+          .header('location', formAddress(ctx, req, ctx.formPort))
+          .send();
+      return reply.headers(pageHeaders(req)).type('text/html; charset=utf-8').send(PAGE);
+    });
+  }
+
+  const load = (id: string): PagamentoRow => {
+    expireOpenPayments(ctx);
+    const row = /^[A-Za-z0-9_-]{8,64}$/.test(id)
+      ? (db.prepare('SELECT * FROM pagamentos WHERE id = ?').get(id) as PagamentoRow | undefined)
+      : undefined;
+    if (!row) throw notFound('Pagamento não encontrado.', 'pagamentoId');
+    return row;
+  };
+  const json = (p: PagamentoRow) => {
+    const e = db.prepare('SELECT descricao FROM eventos WHERE id = ?').get(p.evento_id) as
+      { descricao: string } | undefined;
+    return {
+      id: p.id,
+      status: p.status,
+      qtdPessoas: p.qtd_pessoas,
+      valor: p.valor,
+      evento: e?.descricao ?? '',
+    };
+  };
+
+  app.get<{ Params: { id: string } }>('/formulario/api/pagamentos/:id', async (req, reply) => {
+    allowOpaqueFrame(req, reply);
+    return json(load(req.params.id));
+  });
+
+  for (const [action, status] of [
+    ['pagar', 'PAGO'],
+    ['desistir', 'DESISTENCIA'],
+  ] as const) {
+    app.post<{ Params: { id: string } }>(
+      `/formulario/api/pagamentos/:id/${action}`,
+      async (req, reply) => {
+        allowOpaqueFrame(req, reply);
+        const p = load(req.params.id);
+        if (p.status === status) return json(p);
+        if (p.status !== 'ABERTO') {
+          throw new ApiError(409, {
+            fieldErrors: [{ field: 'status', code: p.status }],
+            details:
+              p.status === 'PAGO'
+                ? 'Este pagamento já foi realizado.'
+                : 'Este pagamento foi cancelado.',
+            code: 'PagamentoEncerradoException',
+          });
+        }
+        const now = ctx.now();
+        db.transaction(() => {
+          db.prepare('UPDATE pagamentos SET status = ?, atualizado_em = ? WHERE id = ?').run(
+            status,
+            now,
+            p.id,
+          );
+          // a payment given up gives its places back: the family may subscribe and pay again
+          if (status === 'DESISTENCIA')
+            db.prepare('DELETE FROM inscricoes WHERE pagamento_id = ?').run(p.id);
+        })();
+        if (status === 'PAGO' && p.usuario_id) {
+          const user = db.prepare('SELECT email FROM usuarios WHERE id = ?').get(p.usuario_id) as
+            { email: string } | undefined;
+          const e = json(p).evento;
+          if (user)
+            sendEmail(
+              db,
+              user.email,
+              'Pagamento confirmado',
+              `O pagamento da inscrição em ${e} (${p.qtd_pessoas} criança(s)) foi confirmado.`,
+              null,
+              new Date(now),
+            );
+        }
+        return json(load(p.id));
+      },
+    );
+  }
+}

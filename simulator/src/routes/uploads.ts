@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { requireAppCredential } from '../auth';
 import { invalid, notFound } from '../errors';
 import { bodyObject, type RouteGroup } from '../http';
@@ -65,6 +66,15 @@ export const uploadRoutes: RouteGroup = {
   },
 };
 
+/** Whether an If-None-Match header names this entity tag (or `*`). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === etag);
+}
+
 /** Photo storage, under the picture base addresses that the church servers announce. */
 export const storageRoutes: RouteGroup = {
   name: 'storage',
@@ -80,11 +90,18 @@ export const storageRoutes: RouteGroup = {
           : undefined;
         if (!img || !(kinds as readonly string[]).includes(img.tipo))
           throw notFound('Imagem não encontrada.');
-        return reply
-          .type(img.mime)
-          .header('cache-control', 'public, max-age=86400, immutable')
-          .header('x-content-type-options', 'nosniff')
-          .send(img.bytes);
+        reply.header('x-content-type-options', 'nosniff');
+        if (img.tipo === 'notificacao')
+          return reply
+            .type(img.mime)
+            .header('cache-control', 'public, max-age=86400, immutable')
+            .send(img.bytes);
+        // people's and families' photos: no shared cache keeps them, and a browser asks again
+        // each time (a 304 when unchanged), so nothing usable stays behind after a logout
+        const etag = `"${crypto.createHash('sha256').update(img.bytes).digest('base64url').slice(0, 27)}"`;
+        reply.header('cache-control', 'private, no-cache').header('etag', etag);
+        if (matchesEtag(req.headers['if-none-match'], etag)) return reply.code(304).send();
+        return reply.type(img.mime).send(img.bytes);
       });
     }
   },

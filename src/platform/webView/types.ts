@@ -11,8 +11,9 @@ export type WebViewProps = {
   source: WebViewSource;
   /**
    * Text messages posted by the page at `source.uri`. Messages from any other origin (another
-   * frame, another window, a page the view was led to) never reach this callback. HTML given as
-   * text runs no script and so posts nothing.
+   * frame, another window, a page the view was led to) never reach this callback; in the
+   * browser a page of the app's own origin runs without that origin and is heard only from the
+   * view's own frame. HTML given as text runs no script and so posts nothing.
    */
   onMessage?: (data: string) => void;
   /** Loading has ended, whether the page loaded or failed to load. */

@@ -2,10 +2,15 @@ import { useEffect, type ReactNode } from 'react';
 import { Animated, BackHandler, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { holdBack } from '@/lib/backHold';
+
 import { Colors } from '../theme/colors';
 
 export type ScreenContainerProps = ViewProps & {
-  /** While true the back key is consumed and the screen takes no touches. */
+  /**
+   * While true the back key (and in the browser its back button) is consumed and the screen
+   * takes no touches.
+   */
   blockEvents?: boolean;
   children?: ReactNode;
 };
@@ -14,7 +19,11 @@ function useBlockBack(blockEvents: boolean) {
   useEffect(() => {
     if (!blockEvents) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
+    const release = holdBack();
+    return () => {
+      subscription.remove();
+      release();
+    };
   }, [blockEvents]);
 }
 
