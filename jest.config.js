@@ -29,6 +29,14 @@ const IGNORED = [
   '<rootDir>/.tmp/',
 ];
 
+/**
+ * Tests that time the simulator under attack (a concurrent request must answer within a second):
+ * they run alone, after the others, so that no other suite's work is in their figures
+ * (`JEST_TIMING=1 npx jest`; `npm test` has a step of its own for them).
+ */
+const TIMING = ['<rootDir>/simulator/test/hardening.test.ts'];
+const timingRun = process.env.JEST_TIMING === '1';
+
 /** Tests that do not depend on the phone: run under one preset only. */
 const PHONE_INDEPENDENT = ['<rootDir>/src/server/', '<rootDir>/simulator/', '<rootDir>/scripts/'];
 
@@ -40,17 +48,29 @@ module.exports = {
   // half the cores: the simulator suites are CPU-heavy and starve each other on all of them
   maxWorkers: '50%',
   projects: [
-    {
-      ...common,
-      displayName: 'ios',
-      preset: 'jest-expo/ios',
-      testPathIgnorePatterns: IGNORED,
-    },
-    {
-      ...common,
-      displayName: 'android',
-      preset: 'jest-expo/android',
-      testPathIgnorePatterns: [...IGNORED, ...PHONE_INDEPENDENT],
-    },
+    timingRun
+      ? {
+          ...common,
+          displayName: 'timing',
+          preset: 'jest-expo/ios',
+          testPathIgnorePatterns: IGNORED,
+          testMatch: TIMING,
+        }
+      : {
+          ...common,
+          displayName: 'ios',
+          preset: 'jest-expo/ios',
+          testPathIgnorePatterns: [...IGNORED, ...TIMING],
+        },
+    ...(timingRun
+      ? []
+      : [
+          {
+            ...common,
+            displayName: 'android',
+            preset: 'jest-expo/android',
+            testPathIgnorePatterns: [...IGNORED, ...PHONE_INDEPENDENT],
+          },
+        ]),
   ],
 };

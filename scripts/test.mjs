@@ -22,6 +22,7 @@ function freePort() {
 const E2E_PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const WEB_DIR = path.join(SCRATCH, 'web');
 const JEST_RESULTS = path.join(SCRATCH, 'jest.json');
+const JEST_TIMING_RESULTS = path.join(SCRATCH, 'jest-timing.json');
 const E2E_RESULTS = path.join(SCRATCH, 'e2e.json');
 
 rmSync(SCRATCH, { recursive: true, force: true });
@@ -72,6 +73,22 @@ const steps = [
     async () => {
       const result = await run('jest', ['--ci', '--json', `--outputFile=${JEST_RESULTS}`]);
       const jest = readCounts(JEST_RESULTS, 'numPassedTests', 'numFailedTests');
+      if (jest) {
+        counts.passed += jest.passed;
+        counts.failed += jest.failed;
+      }
+      return result;
+    },
+  ],
+  [
+    'jest (timed, alone)',
+    async () => {
+      const result = await run(
+        'jest',
+        ['--ci', '--runInBand', '--json', `--outputFile=${JEST_TIMING_RESULTS}`],
+        { env: { JEST_TIMING: '1' } },
+      );
+      const jest = readCounts(JEST_TIMING_RESULTS, 'numPassedTests', 'numFailedTests');
       if (jest) {
         counts.passed += jest.passed;
         counts.failed += jest.failed;
