@@ -195,10 +195,10 @@ test("a tap opens the member's record; back closes it, by the header arrow and b
   // the tab names the page on screen again, never by its route
   await expect(page).toHaveTitle('Minha família – Colmeo');
   // the add buttons
-  await page.getByRole('button', { name: 'Criança', exact: true }).click();
+  await page.getByRole('button', { name: 'Adicionar criança', exact: true }).click();
   await expect(page.getByTestId('crianca-screen')).toBeVisible();
   await page.goBack();
-  await page.getByRole('button', { name: 'Responsável', exact: true }).click();
+  await page.getByRole('button', { name: 'Adicionar responsável', exact: true }).click();
   await page.getByTestId('mensagem-foto-consentimento').waitFor();
   await page.getByTestId('mensagem-foto-confirmar').click();
   await expect(page.getByTestId('responsavel-screen')).toBeVisible();

@@ -132,8 +132,8 @@ test('English chosen in the configuration relabels every screen at once and surv
   await saveScreenshot('configuration-en');
   // the home beneath was relabelled too
   await screen.getByLabel('Back').click();
-  await expect(page.getByRole('button', { name: 'Guardian', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Child', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add guardian', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add child', exact: true })).toBeVisible();
   await fromMenu(page, 'Copy registration to another church');
   await expect(replication(page).getByText('Copy registration', { exact: true })).toBeVisible();
   await expect(replication(page).getByText('Country', { exact: true })).toBeVisible();
@@ -144,7 +144,7 @@ test('English chosen in the configuration relabels every screen at once and surv
   await page.reload();
   await openApp(page, sim.baseUrl);
   await homeShown(page);
-  await expect(page.getByRole('button', { name: 'Guardian', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add guardian', exact: true })).toBeVisible();
   await fromMenu(page, 'Settings');
   await expect(configuration(page).getByText('Settings', { exact: true })).toBeVisible();
 });
@@ -379,4 +379,34 @@ test('the replication tells when the directory fails; choosing the field above a
   await choose(page, 'replicate-city', 'Campinas');
   await choose(page, 'replicate-church', 'Comunidade Cristã De Campinas');
   await expect(replication(page).getByTestId('replicate-confirm')).toBeEnabled();
+});
+
+test('a family saved with a new photo, in English: the banner says "Success" and the app carries on to home', async ({
+  page,
+  sim,
+}) => {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
+  const session = await openHomeIn(page, sim, 'en');
+  await fromMenu(page, 'Settings');
+  await configuration(page).getByTestId(`familia-${session.idGrupo}-edit`).click();
+  const edit = page.locator('[data-testid="familia-edicao-screen"]:visible');
+  const uploaded = page.waitForResponse((r) => r.url().includes('/api/kids/upload-banner'));
+  await edit.getByTestId('familia-foto-camera').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choose-image-gallery').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'familia.png', mimeType: 'image/png', buffer: png(64, 36, [200, 90, 30]) });
+  await (await uploaded).finished();
+  const fab = edit.getByTestId('familia-fab');
+  await expect(fab).toBeEnabled();
+  await fab.click();
+  const banner = edit.getByTestId('dropdown-banner-info');
+  await expect(banner).toHaveAttribute('aria-label', /^Success\. /);
+  // the banner closes on its own; the private navigator starts again on home
+  await page.clock.runFor(10_000);
+  await homeShown(page);
+  await expect(page.getByTestId('family-name')).toHaveText('FAMÍLIA SOUZA');
+  expect(crashes).toEqual([]);
 });

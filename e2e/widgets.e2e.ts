@@ -121,13 +121,14 @@ test('the widget page: select with search, country and language selects', async 
   await pastDialogGuard(page);
   await page.getByTestId('gallery-country').click();
   await page.getByTestId('select-dialog-search').fill('alem');
-  await page.getByText('Germany').waitFor();
+  // the countries are named in the app's language
+  await page.getByText('Alemanha').waitFor();
   await expect(page.getByText('Argentina'), 'the country search to apply').toHaveCount(0, {
     timeout: 3000,
   });
   await settle(page);
   await saveScreenshot('country-search');
-  await page.getByText('Germany').click();
+  await page.getByText('Alemanha').click();
   await page.getByTestId('gallery-country').getByText('DE').waitFor();
 
   await pastDialogGuard(page);

@@ -60,7 +60,11 @@ export function FamilyEditScreen({ navigator, route }: PrivatePageProps<'Familia
         })(),
       );
       setSaved(true);
-      banner.current?.alertWithType('info', t('EMAIL'), t('FAMILIA_ATUALIZACAO_SUCCESS_MESSAGE'));
+      banner.current?.alertWithType(
+        'info',
+        t('GLOBAL:SUCESSO'),
+        t('FAMILIA_ATUALIZACAO_SUCCESS_MESSAGE'),
+      );
     } catch (error) {
       banner.current?.alertWithType(
         'error',
