@@ -1,7 +1,11 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { getServerUrl } from '@/server/config';
-import { marcarNotificacaoComoLida } from '@/server/NoticesApi';
+import {
+  marcarNotificacaoComoLida,
+  notificacoesPage,
+  type NotificacaoEntry,
+} from '@/server/NoticesApi';
 import { getNotificacoes } from '@/server/UsuarioApi';
 
 import type { AppThunk, RootState } from './thunk';
@@ -85,6 +89,30 @@ export const marcarComoLida =
     const count = getState().notificacaoReducer.quantidadeNotificacoes;
     dispatch(Creators.setQuantidadeNotificacoes(Math.max(0, count - 1)));
     return true;
+  };
+
+/**
+ * A page of the logged person's notifications. An entry it shows unread although its mark was
+ * taken was not kept by the server (an answer that only looked like one): its mark is forgotten,
+ * so that opening it marks it again, and the count it lowered goes back up.
+ */
+export const readNotificacoesPage =
+  (pageSize: number, start: number): AppThunk<NotificacaoEntry[]> =>
+  async (dispatch, getState) => {
+    const entries = await notificacoesPage(pageSize, start);
+    let notKept = 0;
+    for (const entry of entries) {
+      const key = `${getServerUrl()} ${String(entry.id)}`;
+      if (!entry.vistoEm && marks.get(key) === 'taken') {
+        marks.delete(key);
+        notKept += 1;
+      }
+    }
+    if (notKept > 0) {
+      const count = getState().notificacaoReducer.quantidadeNotificacoes;
+      dispatch(Creators.setQuantidadeNotificacoes(count + notKept));
+    }
+    return entries;
   };
 
 function forgetTakenMarks() {

@@ -2,7 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
-import { useAppSelector } from '@/core/store';
+import { readNotificacoesPage } from '@/core/notificacao';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectPictureUrlNotification } from '@/core/configuracao';
 import { failureOf } from '@/server/errors';
 import {
@@ -20,7 +21,6 @@ import { joinUrl } from '@/lib/url';
 
 import { NotificationPages } from './notificationPages';
 import { NotificationPicture } from './NotificationPicture';
-import { NoticesApi } from '@/server/NoticesApi';
 import { isUnread, type NotificacaoEntry } from './types';
 import { useFillList } from './useFillList';
 
@@ -28,10 +28,12 @@ import { useFillList } from './useFillList';
 export function NotificationListScreen({ navigator, route }: PrivatePageProps<'notificacoes'>) {
   const t = useTranslate('NOTIFICACOES_SCENE');
   const pictureBase = useAppSelector(selectPictureUrlNotification);
+  const dispatch = useAppDispatch();
   const [pages] = useState(
     () =>
       new NotificationPages<NotificacaoEntry>({
-        readPage: NoticesApi.notificacoesPage,
+        readPage: (pageSize: number, start: number) =>
+          dispatch(readNotificacoesPage(pageSize, start)),
         onFailure: (error) =>
           platformAlert(
             '',
