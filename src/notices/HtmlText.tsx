@@ -1,6 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { html } from '@/platform/html';
+import { originOf } from '@/platform/html/pictures';
+import { getServerUrl } from '@/server/config';
 
 // "ins" and "del" are drawn their own way; the rest is the renderer's.
 const TAG_STYLES = {
@@ -10,7 +12,7 @@ const TAG_STYLES = {
 
 /**
  * Rich text of a term from its HTML. What could run (scripts, handlers) never runs, and nothing
- * is loaded from outside the text.
+ * is loaded from outside the text but the church server's own pictures.
  */
 export function HtmlText({
   html: source,
@@ -27,6 +29,7 @@ export function HtmlText({
       style={style}
       testID={testID}
       outsideLoads={false}
+      pictureOrigin={originOf(getServerUrl()) ?? undefined}
       tagStyles={TAG_STYLES}
     />
   );

@@ -70,4 +70,18 @@ describe('rich text on phones', () => {
     );
     expect(webViewProps('rich').props.source.html).toMatch(/img-src data:;/);
   });
+
+  it("loads the church server's pictures too when given its origin", () => {
+    render(
+      <phone.HtmlView
+        html="<svg><image href='https://x.com.br/a.png'></image></svg>"
+        outsideLoads={false}
+        pictureOrigin="https://igreja.example"
+        testID="rich"
+      />,
+    );
+    expect(webViewProps('rich').props.source.html).toMatch(
+      /img-src data: https:\/\/igreja\.example;/,
+    );
+  });
 });

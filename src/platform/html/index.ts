@@ -8,14 +8,23 @@ import { tagStyleRules, type HtmlRenderer, type HtmlViewProps } from './types';
 
 export type * from './types';
 
-function HtmlView({ html, style, testID, outsideLoads = true, tagStyles }: HtmlViewProps) {
+function HtmlView({
+  html,
+  style,
+  testID,
+  outsideLoads = true,
+  pictureOrigin,
+  tagStyles,
+}: HtmlViewProps) {
   const [height, setHeight] = useState(40);
   return createElement(
     View,
     { style: [{ height }, style], testID },
     createElement(WebView, {
       originWhitelist: ['about:blank'],
-      source: { html: htmlPage(html, { outsideLoads, css: tagStyleRules(tagStyles) }) },
+      source: {
+        html: htmlPage(html, { outsideLoads, pictureOrigin, css: tagStyleRules(tagStyles) }),
+      },
       scrollEnabled: false,
       javaScriptEnabled: true,
       injectedJavaScript: HEIGHT_SCRIPT,

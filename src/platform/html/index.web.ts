@@ -6,8 +6,18 @@ import { tagStyleRules, type HtmlRenderer, type HtmlViewProps } from './types';
 
 export type * from './types';
 
-function HtmlView({ html: source, style, testID, outsideLoads = true, tagStyles }: HtmlViewProps) {
-  const clean = useMemo(() => sanitizeHtml(source, { outsideLoads }), [source, outsideLoads]);
+function HtmlView({
+  html: source,
+  style,
+  testID,
+  outsideLoads = true,
+  pictureOrigin,
+  tagStyles,
+}: HtmlViewProps) {
+  const clean = useMemo(
+    () => sanitizeHtml(source, { outsideLoads, pictureOrigin }),
+    [source, outsideLoads, pictureOrigin],
+  );
   const scope = 'rich-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const rules = tagStyleRules(tagStyles, '.' + scope);
   return createElement(

@@ -39,3 +39,61 @@ describe('rich text that may load nothing from outside', () => {
     expect(sanitizeHtml('<img src="http://x/a.png">')).toBe('<img src="http://x/a.png">');
   });
 });
+
+describe("rich text that loads pictures only from the church's server", () => {
+  const church = 'https://igreja.example';
+  it.each([
+    // a picture of an SVG drawing loads from its address like any other
+    [
+      '<svg><image href="https://tracker.example/p.png"></image></svg>',
+      '<svg><image></image></svg>',
+    ],
+    [
+      '<svg><image xlink:href="https://tracker.example/p.png"></image></svg>',
+      '<svg><image></image></svg>',
+    ],
+    ['<svg><use href="https://tracker.example/s.svg#i"></use></svg>', '<svg></svg>'],
+    ['<img src="https://igreja.example@tracker.example/p.png">', '<img>'],
+    [
+      '<img src="HTTPS://IGREJA.EXAMPLE:443/foto/1.png">',
+      '<img src="HTTPS://IGREJA.EXAMPLE:443/foto/1.png">',
+    ],
+    [
+      '<svg><image href="https://igreja.example/foto/1.png"></image></svg>',
+      '<svg><image href="https://igreja.example/foto/1.png"></image></svg>',
+    ],
+    [
+      '<img src="https://igreja.example/foto/1.png">',
+      '<img src="https://igreja.example/foto/1.png">',
+    ],
+    ['<img src="https://igreja.example.tracker.example/p.png">', '<img>'],
+    ['<img src="http://igreja.example/foto/1.png">', '<img>'],
+    ['<img src="//tracker.example/p.png">', '<img>'],
+    ['<img src="/foto/1.png">', '<img>'],
+    ['<img srcset="https://igreja.example/a.png 1x, https://tracker.example/b.png 2x">', '<img>'],
+    [
+      '<img srcset="https://igreja.example/a.png 1x, https://igreja.example/b.png 2x">',
+      '<img srcset="https://igreja.example/a.png 1x, https://igreja.example/b.png 2x">',
+    ],
+    [
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+    ],
+    ['<img src="data:text/html,<b>x</b>">', '<img>'],
+    // links are not loads
+    [
+      '<a href="https://outra.example/termo">termo</a>',
+      '<a href="https://outra.example/termo" target="_blank" rel="noopener noreferrer">termo</a>',
+    ],
+  ])('%s', (dirty, clean) => {
+    expect(sanitizeHtml(dirty, { outsideLoads: false, pictureOrigin: church })).toBe(clean);
+  });
+
+  it('without a known server, only the pictures carried in the text', () => {
+    expect(
+      sanitizeHtml('<svg><image href="https://igreja.example/a.png"></image></svg>', {
+        outsideLoads: false,
+      }),
+    ).toBe('<svg><image></image></svg>');
+  });
+});

@@ -11,6 +11,8 @@ export type HtmlViewProps = {
    * true). When false only pictures carried inside the text (data addresses) are drawn.
    */
   outsideLoads?: boolean;
+  /** With `outsideLoads` false, the pictures at this origin (the church's server) are drawn too. */
+  pictureOrigin?: string;
   /** Extra CSS declarations per tag name, such as `{ ins: 'text-decoration: underline' }`. */
   tagStyles?: Readonly<Record<string, string>>;
 };

@@ -4,6 +4,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 
 import { linking } from '../linking';
 import { acceptPageMessage, originOf } from './messages';
+import { textDocument } from './textDocument';
 import type { WebViewAdapter, WebViewProps } from './types';
 
 export type * from './types';
@@ -27,7 +28,8 @@ function WebView({ source, onMessage, onLoadEnd, style, testID }: WebViewProps) 
       { style: [{ flex: 1 }, style], testID },
       createElement(NativeWebView, {
         ...common,
-        source: { html: source.html },
+        // the text in a page whose policy loads no picture but its own and the church's
+        source: { html: textDocument(source.html, source.pictureOrigin) },
         originWhitelist: ['about:blank'],
         // the text is shown as written; a script in it does not run
         javaScriptEnabled: false,

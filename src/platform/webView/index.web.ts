@@ -2,6 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { acceptPageMessage, sharesOrigin } from './messages';
+import { textDocument } from './textDocument';
 import type { WebViewAdapter, WebViewProps } from './types';
 
 export type * from './types';
@@ -23,19 +24,11 @@ const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
  */
 const SAME_ORIGIN_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
-function textDocument(html: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src * data:; style-src 'unsafe-inline'; script-src 'none'">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<base target="_blank">
-<style>body{margin:8px;font-family:Montserrat-Regular,sans-serif;font-size:15px;color:#5F5C5C;overflow-wrap:anywhere}img{max-width:100%}</style>
-</head><body>${html}</body></html>`;
-}
-
 function WebView({ source, onMessage, onLoadEnd, style, testID, title }: WebViewProps) {
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const uri = 'uri' in source ? source.uri : null;
   const html = 'html' in source ? source.html : null;
+  const pictureOrigin = 'html' in source ? source.pictureOrigin : undefined;
   const opaque = uri !== null && sharesOrigin(uri, window.location.origin);
 
   useEffect(() => {
@@ -56,7 +49,7 @@ function WebView({ source, onMessage, onLoadEnd, style, testID, title }: WebView
       ref: setFrame,
       title,
       src: uri ?? undefined,
-      srcDoc: html !== null ? textDocument(html) : undefined,
+      srcDoc: html !== null ? textDocument(html, pictureOrigin) : undefined,
       sandbox: uri === null ? HTML_SANDBOX : opaque ? SAME_ORIGIN_PAGE_SANDBOX : PAGE_SANDBOX,
       referrerPolicy: 'origin',
       onLoad: () => onLoadEnd?.(),

@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** What the view shows: a page at an address, or an HTML document given as text. */
-export type WebViewSource = { uri: string } | { html: string };
+/**
+ * What the view shows: a page at an address, or an HTML document given as text, which draws
+ * only the pictures carried in it and those at `pictureOrigin` (the church's server).
+ */
+export type WebViewSource = { uri: string } | { html: string; pictureOrigin?: string };
 
 export type WebViewProps = {
   source: WebViewSource;
