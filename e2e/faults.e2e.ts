@@ -820,13 +820,20 @@ for (const screen of SCREENS) {
           await expect(shown.first(), `one of: ${texts.join(' | ')}`).toBeVisible();
         }
         await dismiss(page);
-        await noSpinner(page);
-        await saveScreenshot(`${fileName(screen.name)}-after-failure`);
-        await expect(visible(page, screen.stays).first()).toBeVisible();
-        await screen.kept?.(t);
-
         if (fault === 'token') {
-          // the session is over: the next start opens the church's initial screen, to log in again
+          // the session is over once the user has read it: a banner that tells it is tapped
+          // away, and the church's login opens, its initial screen below
+          const banner = visible(page, 'dropdown-banner-error');
+          if ((await banner.count()) > 0) await banner.click();
+          await page.clock.runFor(2000);
+          await expect(visible(page, 'login-screen')).toBeVisible();
+          await expect(visible(page, 'private-flow')).toHaveCount(0);
+          await expect(page.getByTestId('alert-dialog'), 'nothing more is told').toHaveCount(0);
+          await noSpinner(page);
+          await saveScreenshot(`${fileName(screen.name)}-after-expiry`);
+          await visible(page, 'login-screen').getByTestId('header-back').click();
+          await expect(visible(page, 'initial-login')).toBeVisible();
+          // the chosen church is kept: the next start opens its initial screen too
           await page.clock.pauseAt(
             new Date(Date.parse(await page.evaluate(() => new Date().toISOString())) + 1000),
           );
@@ -837,6 +844,11 @@ for (const screen of SCREENS) {
           await visible(page, 'initial-login').waitFor();
           return;
         }
+        await noSpinner(page);
+        await saveScreenshot(`${fileName(screen.name)}-after-failure`);
+        await expect(visible(page, screen.stays).first()).toBeVisible();
+        await screen.kept?.(t);
+
         await faults.clear();
         await screen.again(t);
       });

@@ -13,6 +13,11 @@ import { makeStore } from '@/core/store';
 import { renderWithProviders, resetPlatform } from '@/test/render';
 import { nodeFetch, setUpAppSimulator, tokenAtChurch } from '@/test/simulator';
 import { Creators, logoutUser } from '@/core/user';
+import { requestFamilias } from '@/core/familia';
+import { extractRequestError } from '@/server/errors';
+import { showAlert } from '@/ui/feedback/alerts';
+import { Alert } from 'react-native';
+import { EXPIRY_TELLING_MS } from './sessionExpiry';
 
 const app = setUpAppSimulator();
 
@@ -261,5 +266,72 @@ describe('start-up root', () => {
       await store.dispatch(Creators.setIdGrupo(8));
     });
     expect(screen.getByTestId('private-flow')).toBeTruthy();
+  });
+
+  describe('a token the server declares expired while the private screens are shown', () => {
+    // an expired session is dropped by the server: the sessions are put back after each test
+    let sessions: Record<string, unknown>[] = [];
+    beforeEach(() => {
+      sessions = app.sim.db.prepare('SELECT * FROM sessoes').all() as Record<string, unknown>[];
+    });
+    afterEach(() => {
+      app.sim.db.prepare('DELETE FROM sessoes').run();
+      for (const row of sessions) {
+        const columns = Object.keys(row);
+        app.sim.db
+          .prepare(
+            `INSERT INTO sessoes (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+          )
+          .run(row);
+      }
+    });
+
+    /** Opens the private screens on a stored session, then the server ends its sessions. */
+    async function openThenExpire() {
+      keyValue.reset({ ...ORGANIZATION, userToken: session.token });
+      const rendered = renderWithProviders(<StartupRoot />);
+      await advance(7100);
+      await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
+      app.sim.db.prepare('UPDATE sessoes SET expira_em = 0').run();
+      // a call of the screen on screen meets the expiry
+      let failure: unknown;
+      await act(async () => {
+        await rendered.store.dispatch(requestFamilias()).catch((error: unknown) => {
+          failure = error;
+        });
+      });
+      expect(rendered.store.getState().userReducer.token).toBe('');
+      return { ...rendered, text: extractRequestError(failure) };
+    }
+
+    const onLoginOfTheChurch = async () => {
+      await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+      expect(screen.queryByTestId('private-flow')).toBeNull();
+      // the church's first screen below it, the chosen church kept
+      expect(screen.getByTestId('initial-screen', { includeHiddenElements: true })).toBeTruthy();
+      expect(keyValue.snapshot()).toEqual(ORGANIZATION);
+    };
+
+    it('the screen stays while the alert tells it; its Ok opens the login of the church', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const { text } = await openThenExpire();
+      expect(text).toBe('Token Expirado');
+      showAlert(text);
+      await advance(EXPIRY_TELLING_MS + 1000);
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][1]).toBe('Token Expirado');
+      expect(screen.getByTestId('private-flow')).toBeTruthy();
+      await act(async () => {
+        alert.mock.calls[0][2]?.[0].onPress?.();
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      await onLoginOfTheChurch();
+    });
+
+    it('a failure that nothing tells opens the login of the church at once', async () => {
+      await openThenExpire();
+      await advance(EXPIRY_TELLING_MS + 100);
+      await onLoginOfTheChurch();
+    });
   });
 });

@@ -7,7 +7,7 @@ import { loadDeviceLanguage } from '@/i18n';
 import { device } from '@/platform/device';
 
 import { outerNavigator } from '@/core/navigatorHolders';
-import { OuterRoutes, type OuterParamList } from '@/core/routes';
+import { OuterRoutes, PublicRoutes, type OuterParamList } from '@/core/routes';
 import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
 import { StartupUnreachable } from './StartupUnreachable';
@@ -17,6 +17,7 @@ import { selectIdGrupo, selectLoggedIn } from '@/core/user';
 import { followPageTitle } from './pageTitle';
 import { browserWindow, followBrowserHistory, type OuterState } from './webHistory';
 import { FADE_IN_MS, WelcomeScreen } from './WelcomeScreen';
+import { useEndOfExpiredSession } from './sessionExpiry';
 import { lazyScreen } from './lazyScreen';
 import { WINDOW_PAGE_OPTIONS } from './stackOptions';
 
@@ -48,12 +49,15 @@ function PublicFlow() {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
+const LOGIN_AFTER_EXPIRY = { screen: PublicRoutes.Login, initial: false } as const;
+
 /**
  * The private flow opens while the session has a token and a family, unless a public
  * registration still holds the public flow to finish its last steps. Once open it stays while
  * the session has a family: a token the server declared expired is emptied at once (in the
- * session and in storage), but the screens the user is on stay, and their calls tell the
- * expiry; a logout (which ends the family too) closes them.
+ * session and in storage), and the screens the user is on stay until the user has read the
+ * alert that tells the expiry (useEndOfExpiredSession); a logout (which ends the family too)
+ * closes them.
  */
 export function useIsPrivate(): boolean {
   const held = usePublicFlowHeld();
@@ -78,6 +82,7 @@ export function StartupRoot() {
   const [retrying, setRetrying] = useState(false);
   const started = useRef(false);
   const isPrivate = useIsPrivate();
+  const endedByExpiry = useEndOfExpiredSession(isPrivate);
 
   const start = useCallback(
     () =>
@@ -146,7 +151,12 @@ export function StartupRoot() {
         {isPrivate ? (
           <Stack.Screen name={OuterRoutes.PrivateNavigator} component={PrivateFlow} />
         ) : (
-          <Stack.Screen name={OuterRoutes.PublicNavigator} component={PublicFlow} />
+          <Stack.Screen
+            name={OuterRoutes.PublicNavigator}
+            component={PublicFlow}
+            // after an expired session, the church's login on top of its first screen
+            initialParams={endedByExpiry ? LOGIN_AFTER_EXPIRY : undefined}
+          />
         )}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Presenca } from '@/server/CheckoutApi';
 import type { DadosConsentimento } from '@/server/ConsentimentoApi';
@@ -34,7 +35,8 @@ export type ConsentAnswer = {
 
 export type OuterParamList = {
   PrivateNavigator: undefined;
-  PublicNavigator: undefined;
+  /** Without params the public flow opens on its first screen. */
+  PublicNavigator: NavigatorScreenParams<PublicParamList> | undefined;
 };
 
 export const OuterRoutes = {

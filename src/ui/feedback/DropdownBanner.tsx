@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
+import { feedbackOpened } from './shownFeedback';
 
 export type BannerKind = 'info' | 'error';
 
@@ -41,6 +42,8 @@ export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(
     const [offset] = useState(() => new Animated.Value(-200));
     const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
     const shownRef = useRef<Shown | null>(null);
+    // reports the closing of the banner on screen (a new one replaces it)
+    const closedRef = useRef<(() => void) | null>(null);
     const onCloseRef = useRef(onClose);
     useEffect(() => {
       onCloseRef.current = onClose;
@@ -55,6 +58,8 @@ export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(
         if (!shownRef.current) setShown(null);
       });
       onCloseRef.current?.(current.kind);
+      closedRef.current?.();
+      closedRef.current = null;
     }, [offset]);
 
     useImperativeHandle(
@@ -64,6 +69,9 @@ export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(
           clearTimeout(timer.current);
           const next = { kind, title, message };
           shownRef.current = next;
+          const previous = closedRef.current;
+          closedRef.current = feedbackOpened();
+          previous?.();
           setShown(next);
           Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver }).start();
           timer.current = setTimeout(close, closeInterval);
@@ -73,7 +81,14 @@ export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(
       [close, closeInterval, offset],
     );
 
-    useEffect(() => () => clearTimeout(timer.current), []);
+    useEffect(
+      () => () => {
+        clearTimeout(timer.current);
+        closedRef.current?.();
+        closedRef.current = null;
+      },
+      [],
+    );
 
     if (!shown) return null;
     const look = KINDS[shown.kind];

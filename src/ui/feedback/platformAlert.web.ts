@@ -1,6 +1,7 @@
 import { openDialog } from '../dialogs/dialogHost';
 import { AlertDialog } from './AlertDialog';
 import type { PlatformAlert } from './platformAlert.types';
+import { trackedAlert } from './shownFeedback';
 
 let counter = 0;
 
@@ -10,5 +11,9 @@ let counter = 0;
  */
 export const platformAlert: PlatformAlert = (title, message, buttons, options) => {
   counter += 1;
-  openDialog(`alert-${Date.now()}-${counter}`, AlertDialog, { title, message, buttons, options });
+  openDialog(`alert-${Date.now()}-${counter}`, AlertDialog, {
+    title,
+    message,
+    ...trackedAlert(buttons, options),
+  });
 };
