@@ -821,10 +821,14 @@ for (const screen of SCREENS) {
         }
         await dismiss(page);
         if (fault === 'token') {
-          // the session is over once the user has read it: a banner that tells it is tapped
-          // away, and the church's login opens, its initial screen below
+          // the session is over once the user has read what tells it (an alert, a banner tapped
+          // away), and the church's login opens, its initial screen below
           const banner = visible(page, 'dropdown-banner-error');
-          if ((await banner.count()) > 0) await banner.click();
+          for (let round = 0; round < 3; round += 1) {
+            await page.clock.runFor(600);
+            await dismiss(page);
+            if ((await banner.count()) > 0) await banner.click();
+          }
           await page.clock.runFor(2000);
           await expect(visible(page, 'login-screen')).toBeVisible();
           await expect(visible(page, 'private-flow')).toHaveCount(0);

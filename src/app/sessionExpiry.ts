@@ -3,18 +3,19 @@ import { useEffect, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutUser, selectLoggedIn, selectToken } from '@/core/user';
 import { ALERT_DELAY_MS } from '@/ui/feedback/alerts';
-import { feedbackState, onFeedbackChange } from '@/ui/feedback/shownFeedback';
+import { feedbackOpenings, onFeedbackChange } from '@/ui/feedback/shownFeedback';
 
 /** Time given to the screen whose call met the expiry to tell it, before the session ends untold. */
 export const EXPIRY_TELLING_MS = ALERT_DELAY_MS + 1300;
 
 /**
- * Calls `end` once the user has been told of the expiry: at the next closing of the alerts and
- * banners that open after this call (when none is left open), or after `tellingMs` when none
- * opened by then. The function returned gives up.
+ * Calls `end` once the user has been told of the expiry: when the alerts and banners opened
+ * after this call are all closed again, or after `tellingMs` when none opened by then. The
+ * function returned gives up.
  */
 export function endOnceTold(end: () => void, tellingMs = EXPIRY_TELLING_MS): () => void {
-  const before = feedbackState().openings;
+  const before = feedbackOpenings();
+  const open = new Set<number>();
   let over = false;
   const stop = () => {
     over = true;
@@ -26,12 +27,14 @@ export function endOnceTold(end: () => void, tellingMs = EXPIRY_TELLING_MS): () 
     stop();
     end();
   };
-  const unsubscribe = onFeedbackChange(() => {
-    const now = feedbackState();
-    if (now.openings > before && now.open === 0) finish();
+  const unsubscribe = onFeedbackChange(({ kind, index }) => {
+    if (index <= before) return;
+    if (kind === 'opened') open.add(index);
+    else open.delete(index);
+    if (open.size === 0) finish();
   });
   const timer = setTimeout(() => {
-    if (feedbackState().openings === before) finish();
+    if (feedbackOpenings() === before) finish();
   }, tellingMs);
   return stop;
 }

@@ -3,20 +3,34 @@ import { holdBack } from '@/lib/backHold';
 import { followBrowserHistory, type HistoryWindow, type OuterState } from './webHistory';
 
 /** A browser history of entries with a position, firing "popstate" as a browser does. */
-function fakeWindow() {
+function fakeWindow({ later = false } = {}) {
   let entries = 1;
   let position = 0;
   const listeners = new Set<() => void>();
-  const win: HistoryWindow & { back(): void; position(): number; entries(): number } = {
+  // a browser moves through the history later, to the entry aimed at when asked
+  const targets: number[] = [];
+  const moveTo = (target: number) => {
+    position = Math.max(0, target);
+    listeners.forEach((l) => l());
+  };
+  const win: HistoryWindow & {
+    back(): void;
+    position(): number;
+    entries(): number;
+    settle(): void;
+  } = {
     history: {
       pushState() {
         position += 1;
         entries = position + 1;
       },
       go(delta) {
-        position = Math.max(0, position + delta);
-        listeners.forEach((l) => l());
+        if (later) targets.push(position + delta);
+        else moveTo(position + delta);
       },
+    },
+    settle() {
+      while (targets.length > 0) moveTo(targets.shift()!);
     },
     addEventListener: (_t, l) => listeners.add(l),
     removeEventListener: (_t, l) => listeners.delete(l),
@@ -98,6 +112,31 @@ describe('browser history of the page stack', () => {
     release();
     win.back();
     expect(goBack).toHaveBeenCalledTimes(1);
+    expect(win.position()).toBe(0);
+  });
+
+  it('a flow that replaces another with two pages at once keeps one entry per page', () => {
+    const win = fakeWindow({ later: true });
+    let pages = 3;
+    let flow = 'PrivateNavigator';
+    const sync = followBrowserHistory(win, () => {
+      pages -= 1;
+      sync.follow(stateOf(flow, pages));
+    });
+    sync.follow(stateOf('PrivateNavigator', 1));
+    sync.follow(stateOf('PrivateNavigator', 3));
+    expect(win.position()).toBe(2);
+    // the public flow opens on its first page with a second one on top
+    flow = 'PublicNavigator';
+    pages = 2;
+    sync.follow(stateOf(flow, 1));
+    sync.follow(stateOf(flow, 2));
+    win.settle();
+    expect(win.position()).toBe(1);
+    // the back button closes the top page, and the first stays on its entry
+    win.back();
+    win.settle();
+    expect(pages).toBe(1);
     expect(win.position()).toBe(0);
   });
 });

@@ -37,10 +37,22 @@ export function followBrowserHistory(
   let depth = 1;
   // entries taken back by the app itself, whose "popstate" is not a press of the back button
   let ownBacks = 0;
+  // entries of pages opened while the browser still goes back (a move through the history
+  // runs later, from the entry on screen then): added once it arrived
+  let waitingAdds = 0;
+
+  const push = (count: number) => {
+    for (let i = 0; i < count; i += 1) win.history.pushState({ colmeo: true }, '');
+  };
 
   const onPopState = () => {
     if (ownBacks > 0) {
       ownBacks -= 1;
+      if (ownBacks === 0 && waitingAdds > 0) {
+        const count = waitingAdds;
+        waitingAdds = 0;
+        push(count);
+      }
       return;
     }
     if (depth > 1) {
@@ -56,12 +68,15 @@ export function followBrowserHistory(
   win.addEventListener('popstate', onPopState);
 
   const takeBack = (count: number) => {
-    if (count <= 0) return;
+    const notAdded = Math.min(count, waitingAdds);
+    waitingAdds -= notAdded;
+    if (count - notAdded <= 0) return;
     ownBacks += 1;
-    win.history.go(-count);
+    win.history.go(-(count - notAdded));
   };
   const add = (count: number) => {
-    for (let i = 0; i < count; i += 1) win.history.pushState({ colmeo: true }, '');
+    if (ownBacks > 0) waitingAdds += count;
+    else push(count);
   };
 
   return {

@@ -11,7 +11,7 @@ import { registerProcessState } from '@/lib/processState';
 import { timeLimit } from '@/lib/timeLimit';
 import { device } from '@/platform/device';
 
-import { sessionChurch, sessionUserToken } from './sessionKeys';
+import { expireUserToken, sessionChurch, sessionUserToken } from './sessionKeys';
 
 /**
  * The shared HTTP client. Bodies go out as JSON and the parsed answer is `data`; a status
@@ -46,17 +46,44 @@ http.interceptors.request.use((config) => {
   return config;
 });
 
+/** The requests that went out with the user token (see `tokenInterceptor`). */
+const withUserToken = new WeakSet<object>();
+
+/** Whether an answer's body (parsed or still a text) is the server's expired-token verdict. */
+export function saysTokenExpired(data: unknown): boolean {
+  let body = data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body) as unknown;
+    } catch {
+      return false;
+    }
+  }
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { response?: unknown }).response === 'NO_TOKEN'
+  );
+}
+
+/** An answer to a request sent with the user token that declares it expired ends the stored one. */
+async function followExpiry(config: object | undefined, data: unknown): Promise<void> {
+  if (config && withUserToken.has(config) && saysTokenExpired(data)) await expireUserToken();
+}
+
 http.interceptors.response.use(
-  (response) => {
+  async (response) => {
     endLimit(response.config);
+    await followExpiry(response.config, response.data);
     return response;
   },
-  (error: unknown) => {
+  async (error: unknown) => {
     const config =
       isAxiosError(error) || isCancel(error) ? (error as AxiosError).config : undefined;
     if (endLimit(config)?.timedOut()) {
       throw new AxiosError('The time limit ran out', AxiosError.ECONNABORTED, config);
     }
+    if (isAxiosError(error)) await followExpiry(config, error.response?.data);
     throw error;
   },
 );
@@ -80,10 +107,15 @@ export async function tokenInterceptor(
   request: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   const headers = AxiosHeaders.from(request.headers ?? {});
-  let token = await sessionUserToken();
-  if (!token) token = (await sessionChurch(['token'])).token ?? '';
+  const user = await sessionUserToken();
+  const token = user || ((await sessionChurch(['token'])).token ?? '');
   const explicit = headers.get('vuredToken');
-  if (token && !(typeof explicit === 'string' && explicit !== '')) headers.set('vuredToken', token);
+  if (typeof explicit === 'string' && explicit !== '') {
+    if (user && explicit === user) withUserToken.add(request);
+  } else if (token) {
+    headers.set('vuredToken', token);
+    if (user) withUserToken.add(request);
+  }
   headers.set('timezone', device.getTimeZone());
   request.headers = headers;
   return request;

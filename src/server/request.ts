@@ -4,8 +4,8 @@ import { timeLimit } from '@/lib/timeLimit';
 
 import { getAppToken, getPublicAppToken, getPublicServerUrl, getServerUrl } from './config';
 import { RequestError, toValidEntityObject } from './errors';
-import { getHttpBaseURL, http } from './http';
-import { sessionChurch, sessionUserToken } from './sessionKeys';
+import { getHttpBaseURL, http, saysTokenExpired } from './http';
+import { expireUserToken, sessionChurch, sessionUserToken } from './sessionKeys';
 
 /**
  * The one request path of the app: every call to a server says where it goes (`base`), which
@@ -187,11 +187,10 @@ export async function requestRaw(
   } finally {
     limit.done();
   }
-  return {
-    status: response.status,
-    text: async () => text,
-    sentUserToken: user || call.userTokenInAddress === true,
-  };
+  const sentUserToken = user || call.userTokenInAddress === true;
+  // the server's verdict on the user token ends the stored one, whatever the call reads
+  if (sentUserToken && saysTokenExpired(text)) await expireUserToken();
+  return { status: response.status, text: async () => text, sentUserToken };
 }
 
 /** The failure of an answer that should be JSON and is not (its status kept, no body). */

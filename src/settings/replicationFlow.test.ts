@@ -39,8 +39,8 @@ describe('replicating the registration', () => {
     expect(alert).toHaveBeenCalledWith(
       'Atenção',
       'O aplicativo está sendo recarregado, para troca de informações',
-      [{ text: 'OK' }],
-      { cancelable: true },
+      [{ text: 'OK', onPress: expect.any(Function) }],
+      expect.objectContaining({ cancelable: true }),
     );
     const copy = app.sim.db
       .prepare('SELECT id FROM grupos WHERE igreja_id = 14 AND origem_id = ?')

@@ -28,10 +28,12 @@ describe('alerts', () => {
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect(title).toBe('Corvana Sistemas');
     expect(message).toBe('Algo deu errado');
-    expect(buttons).toEqual([{ text: 'Ok', onPress: action, style: 'default' }]);
+    expect(buttons).toEqual([{ text: 'Ok', onPress: expect.any(Function), style: 'default' }]);
     expect(options.cancelable).toBe(true);
     options.onDismiss();
     expect(action).toHaveBeenCalledTimes(1);
+    buttons[0].onPress();
+    expect(action).toHaveBeenCalledTimes(2);
   });
 
   it("the title is the maker's name in every language", async () => {
@@ -58,11 +60,15 @@ describe('alerts', () => {
     showConfirm('Só aviso');
     jest.advanceTimersByTime(200);
     expect(alert.mock.calls[0][2]).toEqual([
-      { text: 'Não', style: 'cancel' },
-      { text: 'Sim', onPress: onConfirm, style: 'default' },
+      { text: 'Não', style: 'cancel', onPress: expect.any(Function) },
+      { text: 'Sim', onPress: expect.any(Function), style: 'default' },
     ]);
+    alert.mock.calls[0][2][1].onPress();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0][3].cancelable).toBe(false);
-    expect(alert.mock.calls[1][2]).toEqual([{ text: '', style: 'cancel' }]);
+    expect(alert.mock.calls[1][2]).toEqual([
+      { text: '', style: 'cancel', onPress: expect.any(Function) },
+    ]);
   });
 });
 

@@ -2,33 +2,33 @@
  * The alerts and banners on screen, counted, for whoever must wait until what they tell has
  * been read (the end of an expired session waits for the alert that tells the expiry).
  */
-type Listener = () => void;
+/** An opening or a closing; `index` counts the openings from the start of the app. */
+export type FeedbackChange = { kind: 'opened' | 'closed'; index: number };
+type Listener = (change: FeedbackChange) => void;
 
-let open = 0;
 let openings = 0;
 const listeners = new Set<Listener>();
 
-function changed() {
-  for (const listener of [...listeners]) listener();
+function changed(change: FeedbackChange) {
+  for (const listener of [...listeners]) listener(change);
 }
 
 /** An alert or banner opened; the function returned reports its closing (only the first call counts). */
 export function feedbackOpened(): () => void {
-  open += 1;
   openings += 1;
-  changed();
+  const index = openings;
+  changed({ kind: 'opened', index });
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
-    open -= 1;
-    changed();
+    changed({ kind: 'closed', index });
   };
 }
 
-/** How many are open now, and how many ever opened. */
-export function feedbackState(): { open: number; openings: number } {
-  return { open, openings };
+/** How many alerts and banners opened so far. */
+export function feedbackOpenings(): number {
+  return openings;
 }
 
 /** Calls `listener` at every opening and closing; the function returned stops it. */
