@@ -160,6 +160,19 @@ const config: ExpoConfig = {
         defaultChannel: 'default',
       },
     ],
+    // the icon's quick actions: the check-in shortcut, labelled at run time in the interface's
+    // language (platform/shortcuts); Android draws it from this picture, iOS from a system symbol
+    [
+      'expo-quick-actions',
+      {
+        androidIcons: {
+          shortcut_checkin: {
+            foregroundImage: './assets/native/adaptive-monochrome.png',
+            backgroundColor: BRAND_ORANGE,
+          },
+        },
+      },
+    ],
     // the saved login stays out of the phone's backups; no biometrics are asked for
     ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
     'expo-localization',

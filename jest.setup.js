@@ -36,6 +36,7 @@ jest.mock('./src/platform/html', () => require('./src/platform/html/memory'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/memory'));
 jest.mock('./src/platform/webView', () => require('./src/platform/webView/memory'));
 jest.mock('./src/platform/cameraQr', () => require('./src/platform/cameraQr/memory'));
+jest.mock('./src/platform/shortcuts', () => require('./src/platform/shortcuts/memory'));
 
 // Unit tests have no network: Expo's fetch would answer every request with an empty response,
 // so a request a test did not mean to send would pass unnoticed. Tests of server calls point

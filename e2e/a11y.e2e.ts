@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test';
 
+import path from 'node:path';
+
 import { checkScreen } from './axe';
 import { childrenOf, consented } from './checkinHelpers';
-import { expect, openApp, seedStorage, test, type RunningSimulator } from './fixtures';
+import {
+  ARTIFACTS,
+  expect,
+  openApp,
+  seedStorage,
+  test,
+  type Faults,
+  type RunningSimulator,
+} from './fixtures';
 import { expectReachable } from './reach';
+import { expectReflow } from './reflow';
 import { openLoggedIn } from './session';
 
 // Every screen and dialog, in Portuguese, held to WCAG 2.1 A and AA: axe finds no violation,
@@ -32,6 +43,29 @@ async function atChurch(page: Page, sim: RunningSimulator, id: number) {
   }
   entries['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
   await seedStorage(page, entries);
+}
+
+// The walks through the screens run twice: held to WCAG A and AA as they are, and at 320 × 640
+// CSS pixels (a 640 px wide phone at 200 % zoom) held to reflow wherever the first run checks
+// a screen: nothing scrolls sideways, no text is cut off, no controls lie over each other and
+// what lies below the window is reached.
+let reflowing = false;
+
+type WalkFixtures = { page: Page; sim: RunningSimulator; faults: Faults };
+
+function walk(title: string, body: (fixtures: WalkFixtures) => Promise<void>) {
+  test(title, ({ page, sim, faults }) => body({ page, sim, faults }));
+  test.describe('at 320 × 640', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+    test(`${title}, reflowed`, async ({ page, sim, faults }) => {
+      reflowing = true;
+      try {
+        await body({ page, sim, faults });
+      } finally {
+        reflowing = false;
+      }
+    });
+  });
 }
 
 /** Headings (role or element) without a text a screen reader could say. */
@@ -65,6 +99,14 @@ async function expectAccessible(page: Page, name: string, title: string | null) 
   // no hover left on the last control pressed, transitions at rest
   await page.mouse.move(0, 0);
   await page.clock.runFor(500);
+  if (reflowing) {
+    await page.screenshot({
+      path: path.join(ARTIFACTS, 'reflow', `${name.replace(/\W+/g, '-')}.png`),
+    });
+    await expectReflow(page, name);
+    await expectReachable(page, name);
+    return;
+  }
   const report = await checkScreen(page);
   console.log(
     `axe ${name}: ${report.violations.length} violations, ${report.unchecked.length} unchecked, ` +
@@ -121,7 +163,7 @@ async function checkBannerOnly(page: Page, name: string, testId: string) {
   ).toEqual([]);
 }
 
-test('the screens before login, their dialogs and their errors', async ({ page, sim }) => {
+walk('the screens before login, their dialogs and their errors', async ({ page, sim }) => {
   await page.clock.install({ time: new Date('2026-12-22T12:00:00Z') });
   await page.clock.pauseAt(new Date('2026-12-22T12:00:01Z'));
   await page.goto(sim.baseUrl);
@@ -170,7 +212,7 @@ test('the screens before login, their dialogs and their errors', async ({ page, 
   await expectAccessible(page, 'password reset with errors', 'Redefinir senha');
 });
 
-test('registration: the consent term, the forms and their errors', async ({ page, sim }) => {
+walk('registration: the consent term, the forms and their errors', async ({ page, sim }) => {
   await atChurch(page, sim, 1);
   await openApp(page, sim.baseUrl);
   await visible(page, 'initial-register').click();
@@ -370,7 +412,7 @@ async function back(page: Page, route: string) {
   await expect(pageOf(page, route)).toHaveCount(0);
 }
 
-test('home, its menu, the records and the settings pages', async ({ page, sim }) => {
+walk('home, its menu, the records and the settings pages', async ({ page, sim }) => {
   await openLoggedIn(page, sim, { email: HELENA });
   await visible(page, 'home-screen').waitFor();
   await expect(page.locator('[data-testid^="member-row-"]:visible').first()).toBeVisible();
@@ -429,55 +471,55 @@ test('home, its menu, the records and the settings pages', async ({ page, sim })
   await expectAccessible(page, 'consent photo message', 'Foto de consentimento');
 });
 
-test('check-in, its scanner and feedback, check-out and the departure request', async ({
-  page,
-  sim,
-}) => {
-  const session = await openLoggedIn(page, sim, { email: HELENA });
-  const [first] = childrenOf(sim, session.idGrupo);
-  await visible(page, 'home-checkin').click();
-  await expect(pageOf(page, 'imprimir')).toBeVisible();
-  await pageOf(page, 'imprimir').getByTestId(`crianca-${first.id}`).click();
-  await expectAccessible(page, 'check-in', 'Check-in');
-  // the scanner reads on the app's timers: held while it is checked
-  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
-  await pageOf(page, 'imprimir').getByTestId('imprimir-enviar').click();
-  await page.getByTestId('qrcode-screen').waitFor();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('[data-testid="qrcode-screen"] video');
-    return video instanceof HTMLVideoElement && video.readyState >= 2;
-  });
-  // the camera's picture is taken from the scanner, so that it reads nothing while axe looks
-  await page.evaluate(() => {
-    const video = document.querySelector('[data-testid="qrcode-screen"] video');
-    if (video instanceof HTMLVideoElement) video.srcObject = null;
-  });
-  await page.clock.resume();
-  await expectAccessible(page, 'QR scanner', 'Ler o QR Code');
-  await back(page, 'qrcode');
-  await pageOf(page, 'imprimir').getByTestId('imprimir-enviar').click();
-  await page.getByTestId('feedback-checkin-screen').waitFor({ timeout: 20_000 });
-  await expectAccessible(page, 'check-in feedback', 'Check-in realizado');
-  await page.clock.runFor(15_000);
-  await visible(page, 'home-screen').waitFor();
+walk(
+  'check-in, its scanner and feedback, check-out and the departure request',
+  async ({ page, sim }) => {
+    const session = await openLoggedIn(page, sim, { email: HELENA });
+    const [first] = childrenOf(sim, session.idGrupo);
+    await visible(page, 'home-checkin').click();
+    await expect(pageOf(page, 'imprimir')).toBeVisible();
+    await pageOf(page, 'imprimir').getByTestId(`crianca-${first.id}`).click();
+    await expectAccessible(page, 'check-in', 'Check-in');
+    // the scanner reads on the app's timers: held while it is checked
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+    await pageOf(page, 'imprimir').getByTestId('imprimir-enviar').click();
+    await page.getByTestId('qrcode-screen').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('[data-testid="qrcode-screen"] video');
+      return video instanceof HTMLVideoElement && video.readyState >= 2;
+    });
+    // the camera's picture is taken from the scanner, so that it reads nothing while axe looks
+    await page.evaluate(() => {
+      const video = document.querySelector('[data-testid="qrcode-screen"] video');
+      if (video instanceof HTMLVideoElement) video.srcObject = null;
+    });
+    await page.clock.resume();
+    await expectAccessible(page, 'QR scanner', 'Ler o QR Code');
+    await back(page, 'qrcode');
+    await pageOf(page, 'imprimir').getByTestId('imprimir-enviar').click();
+    await page.getByTestId('feedback-checkin-screen').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'check-in feedback', 'Check-in realizado');
+    await page.clock.runFor(15_000);
+    await visible(page, 'home-screen').waitFor();
 
-  // the child checked in above can be checked out
-  await visible(page, 'home-checkout').click();
-  await expect(pageOf(page, 'checkout')).toBeVisible();
-  await expect(pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`)).toBeVisible();
-  await expectAccessible(page, 'check-out', 'Check-out');
-  await pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`).click();
-  await page.getByTestId('confirm-dialog').waitFor();
-  await expectAccessible(page, 'check-out confirmation', null);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
-  await page.clock.fastForward(600);
-  await pageOf(page, 'checkout').getByTestId('checkout-request-departure').click();
-  await expect(pageOf(page, 'departure')).toBeVisible();
-  await expectAccessible(page, 'departure request', 'Pedir a saída');
-});
+    // the child checked in above can be checked out
+    await visible(page, 'home-checkout').click();
+    await expect(pageOf(page, 'checkout')).toBeVisible();
+    await expect(pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`)).toBeVisible();
+    await expectAccessible(page, 'check-out', 'Check-out');
+    await pageOf(page, 'checkout').getByTestId(`checkout-button-${first.id}`).click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await expectAccessible(page, 'check-out confirmation', null);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    await page.clock.fastForward(600);
+    await pageOf(page, 'checkout').getByTestId('checkout-request-departure').click();
+    await expect(pageOf(page, 'departure')).toBeVisible();
+    await expectAccessible(page, 'departure request', 'Pedir a saída');
+  },
+);
 
-test('events, their details, the subscription and the payment', async ({ page, sim }) => {
+walk('events, their details, the subscription and the payment', async ({ page, sim }) => {
   consented(sim);
   await openLoggedIn(page, sim);
   await page.getByTestId('people-without-photo-dialog').waitFor();
@@ -514,7 +556,7 @@ test('events, their details, the subscription and the payment', async ({ page, s
   await expectAccessible(page, 'payment', 'Pagamento');
 });
 
-test('the consent term, notifications, downloads and the update dialog', async ({ page, sim }) => {
+walk('the consent term, notifications, downloads and the update dialog', async ({ page, sim }) => {
   sim.setSettings({ versaoAndroid: '2', versaoIos: '2' });
   await openLoggedIn(page, sim);
   // the update dialog opens over the consent term, which comes first
@@ -685,64 +727,64 @@ async function walkScreens(page: Page, screens: [string, () => Promise<void>][])
   }
 }
 
-test('the configuration, its dialogs, the family edit and the replication', async ({
-  page,
-  sim,
-}) => {
-  const session = await openLoggedIn(page, sim, { email: HELENA });
-  await visible(page, 'home-screen').waitFor();
-  await visible(page, 'home-menu').click();
-  await page.getByRole('menuitem', { name: 'Configurações' }).click();
-  const configuration = pageOf(page, 'configuracao');
-  await expect(configuration).toBeVisible();
-  await expect(configuration.getByTestId(`familia-${session.idGrupo}-current`)).toBeVisible();
-  await expectAccessible(page, 'configuration', 'Configurações');
-  // the password change: password managers fill the current one and offer a new one
-  const autocomplete = (testId: string) =>
-    configuration.getByTestId(testId).getAttribute('autocomplete');
-  expect(await autocomplete('senha-atual')).toBe('current-password');
-  expect(await autocomplete('nova-senha')).toBe('new-password');
-  expect(await autocomplete('confirme-nova-senha')).toBe('new-password');
+walk(
+  'the configuration, its dialogs, the family edit and the replication',
+  async ({ page, sim }) => {
+    const session = await openLoggedIn(page, sim, { email: HELENA });
+    await visible(page, 'home-screen').waitFor();
+    await visible(page, 'home-menu').click();
+    await page.getByRole('menuitem', { name: 'Configurações' }).click();
+    const configuration = pageOf(page, 'configuracao');
+    await expect(configuration).toBeVisible();
+    await expect(configuration.getByTestId(`familia-${session.idGrupo}-current`)).toBeVisible();
+    await expectAccessible(page, 'configuration', 'Configurações');
+    // the password change: password managers fill the current one and offer a new one
+    const autocomplete = (testId: string) =>
+      configuration.getByTestId(testId).getAttribute('autocomplete');
+    expect(await autocomplete('senha-atual')).toBe('current-password');
+    expect(await autocomplete('nova-senha')).toBe('new-password');
+    expect(await autocomplete('confirme-nova-senha')).toBe('new-password');
 
-  // a refused password change: the error banner
-  await configuration.getByTestId('senha-atual').fill('senha-errada');
-  await configuration.getByTestId('nova-senha').fill('nova-senha-1');
-  await configuration.getByTestId('confirme-nova-senha').fill('nova-senha-1');
-  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
-  await configuration.getByTestId('alterar-senha').click();
-  await expect(page.getByTestId('dropdown-banner-error')).toBeVisible({ timeout: 20_000 });
-  await page.clock.runFor(500);
-  await checkBannerOnly(page, 'error banner', 'dropdown-banner-error');
-  await page.clock.resume();
+    // a refused password change: the error banner
+    await configuration.getByTestId('senha-atual').fill('senha-errada');
+    await configuration.getByTestId('nova-senha').fill('nova-senha-1');
+    await configuration.getByTestId('confirme-nova-senha').fill('nova-senha-1');
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+    await configuration.getByTestId('alterar-senha').click();
+    await expect(page.getByTestId('dropdown-banner-error')).toBeVisible({ timeout: 20_000 });
+    await page.clock.runFor(500);
+    await checkBannerOnly(page, 'error banner', 'dropdown-banner-error');
+    await page.clock.resume();
 
-  await page.clock.fastForward(5000);
-  await configuration.getByTestId(`familia-${session.idGrupo}-delete`).click();
-  await visible(page, 'delete-account-dialog').waitFor();
-  await expectAccessible(page, 'account deletion dialog', null);
-  await visible(page, 'delete-account-cancel').click();
-  await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
-  await page.clock.fastForward(600);
-  await configuration.getByTestId('configuracao-language').click();
-  await visible(page, 'select-dialog').waitFor();
-  await expectAccessible(page, 'configuration language dialog', null);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('select-dialog')).toHaveCount(0);
+    await page.clock.fastForward(5000);
+    await configuration.getByTestId(`familia-${session.idGrupo}-delete`).click();
+    await visible(page, 'delete-account-dialog').waitFor();
+    await expectAccessible(page, 'account deletion dialog', null);
+    await visible(page, 'delete-account-cancel').click();
+    await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
+    await page.clock.fastForward(600);
+    await configuration.getByTestId('configuracao-language').click();
+    await visible(page, 'select-dialog').waitFor();
+    await expectAccessible(page, 'configuration language dialog', null);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('select-dialog')).toHaveCount(0);
 
-  await page.clock.fastForward(600);
-  await configuration.getByTestId(`familia-${session.idGrupo}-edit`).click();
-  const edit = visible(page, 'familia-edicao-screen');
-  await expect(edit).toBeVisible();
-  await expectAccessible(page, 'family edit', 'Editar família');
-  await edit.getByRole('button', { name: /^voltar$/i }).click();
-  await expect(edit).toHaveCount(0);
-  await back(page, 'configuracao');
+    await page.clock.fastForward(600);
+    await configuration.getByTestId(`familia-${session.idGrupo}-edit`).click();
+    const edit = visible(page, 'familia-edicao-screen');
+    await expect(edit).toBeVisible();
+    await expectAccessible(page, 'family edit', 'Editar família');
+    await edit.getByRole('button', { name: /^voltar$/i }).click();
+    await expect(edit).toHaveCount(0);
+    await back(page, 'configuracao');
 
-  await page.clock.fastForward(600);
-  await visible(page, 'home-menu').click();
-  await page.getByRole('menuitem', { name: 'Replicar o cadastro para outra igreja' }).click();
-  const replication = pageOf(page, 'ReplicateRegistrationToAnotherChurch');
-  await expect(replication).toBeVisible();
-  await replication.getByTestId('replicate-country').click();
-  await visible(page, 'select-dialog').waitFor();
-  await expectAccessible(page, 'replication country dialog', null);
-});
+    await page.clock.fastForward(600);
+    await visible(page, 'home-menu').click();
+    await page.getByRole('menuitem', { name: 'Replicar o cadastro para outra igreja' }).click();
+    const replication = pageOf(page, 'ReplicateRegistrationToAnotherChurch');
+    await expect(replication).toBeVisible();
+    await replication.getByTestId('replicate-country').click();
+    await visible(page, 'select-dialog').waitFor();
+    await expectAccessible(page, 'replication country dialog', null);
+  },
+);

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { loadPrivateNavigatorData } from '@/core/configuracao';
+import { CHECKIN_SHORTCUT, takeShortcut } from '@/core/iconShortcut';
+import { pushPrivateRoute } from '@/core/navigatorHolders';
 import { PrivateRoutes } from '@/core/routes';
 import { useAppDispatch } from '@/core/store';
 import { showAlert } from '@/ui';
@@ -12,7 +14,7 @@ import { PrivateStack } from './PrivateStack';
  * Everything behind login. When it is first shown it starts the loads of the picture
  * addresses, the permission keys and the church's configuration, waiting for none of them.
  * They belong to this frame: the page stack inside may be built anew (a reload) without
- * repeating them.
+ * repeating them. Opened from the icon's check-in shortcut, it shows the print screen over home.
  */
 export function PrivateNavigator() {
   const dispatch = useAppDispatch();
@@ -23,6 +25,8 @@ export function PrivateNavigator() {
     dispatch(loadPrivateNavigatorData())
       .then((failures) => failures.forEach((text) => showAlert(text)))
       .catch(() => console.warn('Could not load the church data of the private navigator'));
+    // opened from the icon's check-in shortcut: the print screen over home
+    if (takeShortcut(CHECKIN_SHORTCUT)) pushPrivateRoute(PrivateRoutes.imprimir);
   }, [dispatch]);
   return <PrivateStack screens={privateScreens} initialRoute={PrivateRoutes.home} />;
 }

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { CommonActions, NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { PublicParamList } from '@/core/routes';
@@ -10,6 +11,8 @@ import { LoginScreen, publicScreens } from './publicScreens';
 import { screenEntries } from './screens';
 import { WINDOW_PAGE_OPTIONS } from './stackOptions';
 import { selectOrganization } from '@/core/user';
+import { CHECKIN_SHORTCUT, takeShortcut } from '@/core/iconShortcut';
+import { OuterRoutes, PublicRoutes } from '@/core/routes';
 
 const Stack = createStackNavigator<PublicParamList>();
 
@@ -26,6 +29,18 @@ export function PublicNavigator() {
   useEffect(() => {
     void LoginScreen.preload();
   }, []);
+  // opened from the icon's check-in shortcut with nobody logged in: the church's login, over
+  // the initial screen (its back leads there)
+  const outer = useContext(NavigationContext);
+  useEffect(() => {
+    if (initialRoute !== PublicRoutes.InitialScreen || !takeShortcut(CHECKIN_SHORTCUT)) return;
+    outer?.dispatch(
+      CommonActions.navigate({
+        name: OuterRoutes.PublicNavigator,
+        params: { screen: PublicRoutes.Login },
+      }),
+    );
+  }, [initialRoute, outer]);
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={WINDOW_PAGE_OPTIONS}>
       {SCREENS.map(([name, component]) => (

@@ -8,6 +8,7 @@ import { device } from '@/platform/device';
 
 import { outerNavigator } from '@/core/navigatorHolders';
 import { OuterRoutes, PublicRoutes, type OuterParamList } from '@/core/routes';
+import { followIconShortcuts, holdLaunchShortcut, labelIconShortcuts } from './iconShortcuts';
 import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
 import { StartupUnreachable } from './StartupUnreachable';
@@ -94,13 +95,19 @@ export function StartupRoot() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    loadDeviceLanguage().catch(() => undefined);
+    // the shortcut of the icon that started the app, for the first screens after the welcome
+    holdLaunchShortcut();
+    loadDeviceLanguage()
+      .catch(() => undefined)
+      .finally(() => labelIconShortcuts());
     void start().finally(() => setInitialized(true));
   }, [start]);
   const retry = useCallback(() => {
     setRetrying(true);
     void start().finally(() => setRetrying(false));
   }, [start]);
+
+  useEffect(() => followIconShortcuts(), []);
 
   const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
 

@@ -64,7 +64,13 @@ export function EventListScreen({ navigator }: PrivatePageProps<'inscricao'>) {
               aria-selected={chosen}
               testID={`event-filter-${f.key}`}
             >
-              <AppText fontType="bold" style={[styles.filterText, chosen && styles.chosenText]}>
+              <AppText
+                fontType="bold"
+                style={[styles.filterText, chosen && styles.chosenText]}
+                // the two halves of the filter are tabs side by side: past one and a half
+                // times their size they no longer fit half of a narrow phone
+                maxFontSizeMultiplier={1.5}
+              >
                 {t(f.label)}
               </AppText>
             </Pressable>
@@ -170,7 +176,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#AEB9BF',
     overflow: 'hidden',
   },
-  filterHalf: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
+  filterHalf: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   filterChosen: { backgroundColor: Colors.primaryText, borderRadius: 22 },
   // white reads on the chosen blue half only; on the light bar the label is dark (5.8:1)
   filterText: { color: '#2f3a40', fontSize: 15 },

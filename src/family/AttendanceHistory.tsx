@@ -198,7 +198,7 @@ export const AttendanceHistory = forwardRef<
 
 const styles = StyleSheet.create({
   monthBar: {
-    height: 30,
+    minHeight: 30,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: Colors.greyLighter,

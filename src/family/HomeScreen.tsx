@@ -416,7 +416,13 @@ function BottomButton({
       testID={testID}
     >
       <AppIcon name={icon} size={22} color={Colors.white} />
-      <AppText fontType="bold" style={styles.bottomText}>
+      <AppText
+        fontType="bold"
+        style={styles.bottomText}
+        // Check-in and Check-out share the floating bar like tabs: past 1.4 times their size
+        // they would no longer fit half of a narrow phone
+        maxFontSizeMultiplier={1.4}
+      >
         {text}
       </AppText>
     </Pressable>

@@ -63,5 +63,11 @@ const styles = StyleSheet.create({
   body: { padding: 20 },
   title: { fontSize: 24, color: Colors.textDark, marginBottom: 12 },
   text: { fontSize: 15, color: Colors.textDark, marginTop: 6 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: 8 },
+  // on a narrow window the two buttons go one under the other
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    padding: 8,
+  },
 });

@@ -1,6 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { AppHeader, ChurchLogo, DateInput, FAB, IconButton, SceneHeader } from '@/ui';
+import {
+  AppHeader,
+  ChurchLogo,
+  DateInput,
+  FAB,
+  IconButton,
+  InputContainer,
+  SceneHeader,
+  SelectInput,
+  TextInputField,
+} from '@/ui';
+import { GENDER_OPTIONS } from '@/ui/options';
 import { renderKit } from '@/test/ui';
 
 describe('labels of icon-only controls', () => {
@@ -32,5 +43,41 @@ describe('labels of icon-only controls', () => {
       'voltar',
     ])
       expect(screen.queryByLabelText(name)).toBeNull();
+  });
+});
+
+describe('names of form fields', () => {
+  it.each([
+    // a field in a labelled block is named by the label a sighted parent reads above it
+    ['in a labelled block', 'E-mail', undefined, 'E-mail'],
+    // a name of its own wins; a field without a block keeps its example text as its name
+    ['with a name of its own', 'E-mail', 'Confirmar e-mail', 'Confirmar e-mail'],
+    ['without a block', undefined, undefined, 'Digite o e-mail'],
+  ])('a text field %s', (_case, label, own, name) => {
+    const field = (
+      <TextInputField
+        placeholder="Digite o e-mail"
+        accessibilityLabel={own}
+        testID="field"
+        value=""
+        onChangeText={() => undefined}
+      />
+    );
+    renderKit(label ? <InputContainer label={label}>{field}</InputContainer> : field);
+    expect(screen.getByTestId('field')).toHaveProp('accessibilityLabel', name);
+  });
+
+  it("a select in a labelled block says the field's name before its value", () => {
+    renderKit(
+      <InputContainer label="Sexo">
+        <SelectInput
+          options={GENDER_OPTIONS}
+          value={GENDER_OPTIONS[0]}
+          onChange={() => undefined}
+          testID="sexo"
+        />
+      </InputContainer>,
+    );
+    expect(screen.getByLabelText('Sexo: Feminino')).toBeTruthy();
   });
 });

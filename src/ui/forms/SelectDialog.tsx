@@ -110,7 +110,14 @@ function SelectDialogView({
       testID="select-dialog"
     >
       <View style={styles.bar}>
-        <AppText fontType="bold" style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <AppText
+          fontType="bold"
+          style={styles.title}
+          // the dialog's title bar: wraps instead of being cut, up to one and a half times its
+          // size so that its close button keeps its place
+          maxFontSizeMultiplier={1.5}
+          accessibilityRole="header"
+        >
           {t(title)}
         </AppText>
         <IconButton
@@ -195,7 +202,7 @@ export const SelectDialog = wrapDialog<SelectDialogSettings>(SelectDialogView);
 
 const styles = StyleSheet.create({
   bar: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     backgroundColor: Colors.primaryText,
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import type { SelectOption } from '../options';
 import { Colors } from '../theme/colors';
 import { useTranslate } from '../useTranslate';
 import { AppIcon } from '../widgets/AppIcon';
+import { useFieldLabel } from './misc';
 import { SelectDialog, type SelectDialogSettings } from './SelectDialog';
 
 export type SelectInputProps<T = unknown> = Omit<
@@ -48,6 +49,9 @@ export function SelectInput<T = unknown>({
   ...dialogSettings
 }: SelectInputProps<T>) {
   const t = useTranslate('GLOBAL');
+  // the field's name: the one given, else the label of the block it sits in
+  const shownField = useFieldLabel();
+  fieldName ??= shownField;
   const hasValue = value !== undefined && value !== null;
   const text = hasValue ? labelExtractor(value) : placeholder || t('SELECIONAR');
   const grey = disabled || !hasValue;

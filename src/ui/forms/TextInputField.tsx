@@ -17,6 +17,7 @@ import { Colors } from '../theme/colors';
 import { fontStyle } from '../theme/fonts';
 import { AppIcon } from '../widgets/AppIcon';
 import { IconButton } from '../widgets/basic';
+import { useFieldLabel } from './misc';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
@@ -89,6 +90,8 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
 ) {
   const [hideCursor, setHideCursor] = useState(() => (hidesCursorAtFocus() ? true : caretHidden));
   const [focused, setFocused] = useState(false);
+  // named by the visible label of its block, when it has one, rather than by its example text
+  const fieldLabel = useFieldLabel();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -182,7 +185,7 @@ export const TextInputField = forwardRef<TextInput, TextInputFieldProps>(functio
           style,
         ]}
         testID={testID}
-        accessibilityLabel={inputProps.accessibilityLabel ?? inputProps.placeholder}
+        accessibilityLabel={inputProps.accessibilityLabel ?? fieldLabel ?? inputProps.placeholder}
         accessibilityState={{ disabled }}
       />
       {rightSide ? <View style={styles.side}>{rightSide}</View> : null}

@@ -1,9 +1,20 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
 import { AppIcon } from '../widgets/AppIcon';
+
+/**
+ * The visible label of the block a field sits in: the field's accessible name, so that a screen
+ * reader says what the field is (its placeholder is only an example of what to type).
+ */
+const FieldLabel = createContext<string | undefined>(undefined);
+
+/** The label of the block around a field, if it has one. */
+export function useFieldLabel(): string | undefined {
+  return useContext(FieldLabel);
+}
 
 /** A block with an optional label above its content. */
 export function InputContainer({
@@ -22,7 +33,7 @@ export function InputContainer({
           {label}
         </AppText>
       ) : null}
-      {children}
+      <FieldLabel.Provider value={label || undefined}>{children}</FieldLabel.Provider>
     </View>
   );
 }

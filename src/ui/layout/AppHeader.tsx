@@ -56,7 +56,9 @@ function Header({
         <AppText
           fontType="semiBold"
           style={styles.title}
-          numberOfLines={1}
+          // a title in the bar wraps rather than being cut; beyond one and a half times its size
+          // it would push the bar's icons off a narrow phone, so the system's text size stops there
+          maxFontSizeMultiplier={1.5}
           // a bar without a title is no heading (an empty one would be announced)
           accessibilityRole={title ? 'header' : undefined}
         >
@@ -80,6 +82,6 @@ export function SceneHeader(props: HeaderProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.primaryText },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, color: Colors.white, fontSize: 18, marginHorizontal: 8 },
 });

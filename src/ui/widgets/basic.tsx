@@ -95,7 +95,8 @@ export function RoundButton({
         },
         style,
       ]}
-      labelStyle={[{ color: filled ? Colors.white : border }, labelStyle]}
+      // narrower side margins than the kit's: a long label fits a 320 px wide window
+      labelStyle={[{ color: filled ? Colors.white : border }, styles.roundLabel, labelStyle]}
     />
   );
 }
@@ -287,6 +288,7 @@ export function SmallSpinner({ color = Colors.primaryColor }: { color?: string }
 
 const styles = StyleSheet.create({
   round: { width: '100%', borderWidth: 2, borderRadius: 999 },
+  roundLabel: { marginHorizontal: 8 },
   iconButton: { padding: 4, alignItems: 'center', justifyContent: 'center' },
   barButton: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   barTitle: { marginTop: 6, fontSize: 13, color: Colors.textDark, textAlign: 'center' },
@@ -304,7 +306,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   separator: {
-    height: 40,
+    // grows with the system's text size
+    minHeight: 40,
     backgroundColor: Colors.greyLighter,
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -312,7 +315,7 @@ const styles = StyleSheet.create({
   separatorText: { fontSize: 16, color: Colors.greyText },
   toggleClosed: { display: 'none' },
   toggle: {
-    height: 30,
+    minHeight: 30,
     backgroundColor: Colors.greyLighter,
     flexDirection: 'row',
     alignItems: 'center',
