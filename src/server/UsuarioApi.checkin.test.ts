@@ -122,12 +122,12 @@ describe('check-in at a printer of the family church', () => {
     });
   });
 
-  it('yields a failure envelope as data and keeps the stored token', async () => {
+  it('yields a failure envelope as data; the expired token ends the stored one', async () => {
     const f = await family('ana.souza@exemplo.com');
     await userTokenStore.set('expired-token');
     const answer = await checkInFirstChild(printerOf(1), f);
     expect(answer).toMatchObject({ response: 'NO_TOKEN' });
-    expect(await userTokenStore.get()).toBe('expired-token');
+    expect(await userTokenStore.get()).toBe('');
   });
 
   it('fails on an answer that is not JSON', async () => {
