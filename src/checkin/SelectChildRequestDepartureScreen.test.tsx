@@ -50,15 +50,14 @@ async function selectAndScan(childs: Presenca[]) {
   fireEvent.press(screen.getByTestId('departure-enviar'));
   expect(page.routes.find((r) => r.name === 'qrcode')).toMatchObject({ opener: page.route.key });
   app.clearSeen();
+  // the scanner answers with the number read, in this page's parameters
   await act(async () => {
-    // the scanner answers with the number read, in this page's parameters
     view.rerender(
       <SelectChildRequestDepartureScreen
         {...page}
         route={{ ...page.route, params: { childs, scanned: pageAnswer('123') } }}
       />,
     );
-    await new Promise((done) => setTimeout(done, 300));
   });
   return page;
 }
@@ -66,7 +65,7 @@ async function selectAndScan(childs: Presenca[]) {
 describe('the departure request', () => {
   it('asks the server for the selected child and closes on success', async () => {
     const page = await selectAndScan(await presences());
-    expect(calls()).toHaveLength(1);
+    await waitFor(() => expect(calls()).toHaveLength(1));
     await waitFor(() =>
       expect(snackbar).toHaveBeenCalledWith('Sucesso ao solicitar a saída da criança'),
     );
@@ -77,8 +76,9 @@ describe('the departure request', () => {
     // a presence that does not name its child
     const childs = (await presences()).map(({ criancaId: _, ...rest }) => rest as Presenca);
     const page = await selectAndScan(childs);
+    // the answer to the scan is the snackbar
+    await waitFor(() => expect(snackbar).toHaveBeenCalledTimes(1));
     expect(calls()).toHaveLength(0);
-    expect(snackbar).toHaveBeenCalledTimes(1);
     expect(snackbar.mock.calls[0][0]).toBe(
       'Não foi possível identificar as crianças selecionadas. Tente novamente.',
     );

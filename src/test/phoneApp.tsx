@@ -1,13 +1,9 @@
 /**
  * The whole app as a phone runs it, for the phone flow tests: rendered from its root view, with
  * the phones' own platform adapters over the stand-ins of src/test/phoneNatives.ts, against the
- * simulator over real HTTP. A test file starts with:
- *
- *   jest.unmock(...) for each adapter in PHONE_ADAPTERS, and
- *   jest.mock(name, () => jest.requireActual('@/test/phoneNatives').modules[name]) for each
- *   name in NATIVE_MODULES (jest wants both written out in the file, where they are hoisted),
- *
- * then calls `setUpPhoneApp()` and drives the screens with the helpers below.
+ * simulator over real HTTP. A test file imports this module before anything of the app (the
+ * mocks below are registered as it loads), calls `setUpPhoneApp()` and drives the screens with
+ * the helpers below.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -18,6 +14,36 @@ import { makeStore } from '@/core/store';
 import { setUpAppSimulator, DEMO_PASSWORD, type AppSimulator } from '@/test/simulator';
 
 import { native } from './phoneNatives';
+
+// The phones' adapters, not the in-memory ones every other test uses, over strict stand-ins of
+// their native modules.
+jest.unmock('@/platform/keyValue');
+jest.unmock('@/platform/secureStore');
+jest.unmock('@/platform/device');
+jest.unmock('@/platform/locale');
+jest.unmock('@/platform/linking');
+jest.unmock('@/platform/push');
+jest.unmock('@/platform/cameraQr');
+jest.unmock('@/platform/haptics');
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/test/phoneNatives').modules['expo-secure-store'],
+);
+jest.mock(
+  'expo-application',
+  () => jest.requireActual('@/test/phoneNatives').modules['expo-application'],
+);
+jest.mock('expo-device', () => jest.requireActual('@/test/phoneNatives').modules['expo-device']);
+jest.mock(
+  'expo-localization',
+  () => jest.requireActual('@/test/phoneNatives').modules['expo-localization'],
+);
+jest.mock('expo-haptics', () => jest.requireActual('@/test/phoneNatives').modules['expo-haptics']);
+jest.mock('expo-camera', () => jest.requireActual('@/test/phoneNatives').modules['expo-camera']);
+jest.mock(
+  'expo-notifications',
+  () => jest.requireActual('@/test/phoneNatives').modules['expo-notifications'],
+);
 
 export { native };
 

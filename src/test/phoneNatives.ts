@@ -1,9 +1,8 @@
 /**
  * Strict stand-ins of the native modules under the phones' platform adapters, for the tests that
  * run the whole app as a phone does (src/test/phoneApp.tsx). Each refuses what the module would
- * refuse; `native` holds what they were given, for the test to read and drive. A test file
- * installs them with `jest.mock(name, () => jest.requireActual('@/test/phoneNatives').modules[name])`
- * (see phoneApp.tsx), and reads the same `native` through its own import.
+ * refuse; `native` holds what they were given, for the test to read and drive. They are
+ * installed by src/test/phoneApp.tsx.
  */
 import { createElement } from 'react';
 import { View } from 'react-native';
