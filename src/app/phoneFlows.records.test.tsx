@@ -9,36 +9,6 @@ import { Platform } from 'react-native';
 
 import { find, loggedInAtHome, native, press, setUpPhoneApp, type } from '@/test/phoneApp';
 
-// The phones' adapters, not the in-memory ones every other test uses, over strict stand-ins of
-// their native modules.
-jest.unmock('@/platform/keyValue');
-jest.unmock('@/platform/secureStore');
-jest.unmock('@/platform/device');
-jest.unmock('@/platform/locale');
-jest.unmock('@/platform/linking');
-jest.unmock('@/platform/push');
-jest.unmock('@/platform/cameraQr');
-jest.unmock('@/platform/haptics');
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/test/phoneNatives').modules['expo-secure-store'],
-);
-jest.mock(
-  'expo-application',
-  () => jest.requireActual('@/test/phoneNatives').modules['expo-application'],
-);
-jest.mock('expo-device', () => jest.requireActual('@/test/phoneNatives').modules['expo-device']);
-jest.mock(
-  'expo-localization',
-  () => jest.requireActual('@/test/phoneNatives').modules['expo-localization'],
-);
-jest.mock('expo-haptics', () => jest.requireActual('@/test/phoneNatives').modules['expo-haptics']);
-jest.mock('expo-camera', () => jest.requireActual('@/test/phoneNatives').modules['expo-camera']);
-jest.mock(
-  'expo-notifications',
-  () => jest.requireActual('@/test/phoneNatives').modules['expo-notifications'],
-);
-
 const app = setUpPhoneApp();
 
 const childNamed = (name: string) =>
