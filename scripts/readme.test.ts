@@ -9,7 +9,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { normalizeName } from '../src/lib/names';
-import { startSimulator, type RunningSimulator } from '../simulator';
+import type { RunningSimulator } from '../simulator';
+import { startTestSimulator } from '../simulator/test/helpers';
 import { DEPARTURE_CODE } from '../simulator/src/routes/admin';
 import { demoAccountFamilies, demoAccountLines, listedName } from '../simulator/src/seed/accounts';
 
@@ -28,7 +29,7 @@ function readmeAccounts(): [string, string][] {
 
 let sim: RunningSimulator;
 beforeAll(async () => {
-  sim = await startSimulator();
+  sim = await startTestSimulator();
 });
 afterAll(() => sim.stop());
 
