@@ -113,7 +113,7 @@ const tsx = (file: string, ...args: string[]) => [
   ...args,
 ];
 
-const PHONE = /^phone profile/m;
+const PHONE = /^\s*phone profile/m;
 
 const BENCHES: Bench[] = [
   {
@@ -130,8 +130,8 @@ const BENCHES: Bench[] = [
       runs,
     ],
     figures: (out) => {
-      const entry =
-        /^web entry JS, Brotli \(as served\): app (\d+) KB.*?(?:bare app (\d+) KB)?/m.exec(out);
+      const entryLine = /^\s*web entry JS, Brotli \(as served\):.*$/m.exec(out)?.[0] ?? '';
+      const entryOf = (who: string) => new RegExp(`${who} (\\d+) KB`).exec(entryLine)?.[1];
       const both = (label: string, after?: RegExp) =>
         [line(out, 'app', label, after), line(out, 'bare', label, after)] as const;
       return [
@@ -149,8 +149,8 @@ const BENCHES: Bench[] = [
         ),
         beside(
           'web entry JS, Brotli',
-          entry ? `${entry[1]} KB` : undefined,
-          entry?.[2] ? `${entry[2]} KB` : undefined,
+          entryOf(': app') && `${entryOf(': app')} KB`,
+          entryOf('bare app') && `${entryOf('bare app')} KB`,
           'at most 300 KB',
           300,
         ),
@@ -300,13 +300,13 @@ const BENCHES: Bench[] = [
         if (from < 0) return undefined;
         return /performance scores:\s+([\d, ]+)/.exec(out.slice(from))?.[1].trim();
       };
-      const app = scores(/^app, Lighthouse/m);
+      const app = scores(/^\s*app, Lighthouse/m);
       const all = app?.split(/,\s*/).map(Number);
       return [
         {
           name: `Lighthouse mobile performance, each of ${runs} runs`,
           value: app ?? NOT_FOUND,
-          bare: scores(/^bare app, Lighthouse/m) ?? '—',
+          bare: scores(/^\s*bare app, Lighthouse/m) ?? '—',
           goal: '95 or more in every run',
           met: all !== undefined && all.length > 0 && all.every((n) => n >= 95),
         },
