@@ -25,7 +25,7 @@ async function freeBlock(size: number): Promise<{ first: number; last: number }>
     const probes = await Promise.all(
       Array.from({ length: size }, (_, i) => occupy(first + i).catch(() => null)),
     );
-    await Promise.all(probes.map((s) => s && close(s)));
+    for (const server of probes) if (server) await close(server);
     if (probes.every(Boolean)) return { first, last: first + size - 1 };
   }
 }
