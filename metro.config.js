@@ -1,7 +1,24 @@
-// Expo's bundler settings, with the browser's WOFF2 font files as assets.
+// Expo's bundler settings, with the browser's WOFF2 font files as assets and the app's icon font.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { writeIconFont } = require('./scripts/iconFont.cjs');
+
+// the icon font of the current list of icons, before anything is bundled
+writeIconFont();
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// The component kit imports the whole Material Community set (its font and a glyph map of
+// several thousand names) for icons that it draws through the app's own set instead.
+const KIT_ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
+const APP_ICON_SET = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === KIT_ICON_SET
+    ? { type: 'sourceFile', filePath: APP_ICON_SET }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;
