@@ -13,11 +13,14 @@ config.resolver.assetExts.push('woff2');
 
 // The component kit imports the whole Material Community set (its font and a glyph map of
 // several thousand names) for icons that it draws through the app's own set instead.
-const KIT_ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
+// It asks for it by each of the names the set has been published under (the bundler turns
+// `react-native-vector-icons/...` into `@expo/vector-icons/...`); the first one it finds wins.
+const KIT_ICON_SET =
+  /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
 const APP_ICON_SET = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === KIT_ICON_SET
+  KIT_ICON_SET.test(moduleName)
     ? { type: 'sourceFile', filePath: APP_ICON_SET }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
