@@ -11,7 +11,7 @@ const glyph = (family: keyof typeof GLYPHS, name: string) =>
 
 /** The texts drawn in the app's icon font. */
 const drawnIcons = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type === 'Text')
+  screen.UNSAFE_root.findAll((node) => String(node.type) === 'Text')
     .filter((node) => StyleSheet.flatten(node.props.style)?.fontFamily === 'app-icons')
     .map((node) =>
       [node.props.children]
