@@ -1,16 +1,23 @@
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 /**
  * The screens the welcome covers while they get ready underneath: nothing in them can be
  * touched, focused or read by a screen reader until `covered` ends. In the browser they are
- * also not painted (laid out all the same: their faces and pictures load), so that neither the
- * keyboard nor the page's search reaches them.
+ * also transparent and inert (laid out all the same: their faces and pictures load), so that
+ * neither the keyboard nor the page's search reaches them.
  */
 export function CoveredScreens({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = host.current as unknown as { inert?: boolean } | null;
+    if (element) element.inert = covered;
+  }, [covered]);
   return (
     <View
-      style={[styles.fill, covered && Platform.OS === 'web' && styles.unpainted]}
+      ref={host}
+      style={[styles.fill, covered && Platform.OS === 'web' && styles.transparent]}
       pointerEvents={covered ? 'none' : 'auto'}
       aria-hidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
@@ -24,6 +31,5 @@ export function CoveredScreens({ covered, children }: { covered: boolean; childr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // a style of the browser only
-  unpainted: { visibility: 'hidden' } as ViewStyle,
+  transparent: { opacity: 0 },
 });

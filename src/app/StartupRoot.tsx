@@ -139,8 +139,10 @@ export function StartupRoot() {
     if (isPrivate && !welcomeFinished) void PrivateNavigator.preload();
   }, [isPrivate, welcomeFinished]);
 
-  // the navigator can be built once the start-up chose it and reached the server
-  const ready = initialized && unreachable === null;
+  // the navigator can be built once the start-up chose it and reached the server, in the
+  // interface's language (a first screen reads it when it is made) unless that is still on its
+  // way when the welcome ends
+  const ready = initialized && (languageLoaded || welcomeFinished) && unreachable === null;
   // the welcome is over once it has run its seven seconds and the start-up has ended
   const welcomeOver = initialized && welcomeFinished;
 
