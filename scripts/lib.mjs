@@ -1,6 +1,6 @@
 // Small helpers shared by the command scripts.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createWriteStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,24 +12,40 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
-/** Runs a command from the repository root; resolves with its exit code. */
-export function run(command, args, { env = {}, quiet = false } = {}) {
+/** The environment a command of these scripts runs with: the project's tools first on PATH. */
+export const commandEnv = (env = {}) => ({
+  ...process.env,
+  PATH: `${BIN}${path.delimiter}${process.env.PATH}`,
+  ...env,
+});
+
+/**
+ * Runs a command from the repository root; resolves with its exit code. `quiet` keeps its output
+ * (in `output`) instead of showing it; `log` (a file) also appends it there.
+ */
+export function run(command, args, { env = {}, quiet = false, log } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: ROOT,
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env: { ...process.env, PATH: `${BIN}${path.delimiter}${process.env.PATH}`, ...env },
+      stdio: quiet || log ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: commandEnv(env),
     });
     let output = '';
-    if (quiet) {
-      child.stdout.on('data', (d) => (output += d));
-      child.stderr.on('data', (d) => (output += d));
+    const file = log ? createWriteStream(log, { flags: 'a' }) : null;
+    if (quiet || log) {
+      for (const stream of [child.stdout, child.stderr]) {
+        stream.on('data', (d) => {
+          if (quiet) output += d;
+          file?.write(d);
+        });
+      }
     }
+    const done = (result) => (file ? file.end(() => resolve(result)) : resolve(result));
     child.on('error', (error) => {
       console.error(`${command}: ${error.message}`);
-      resolve({ code: 127, output });
+      done({ code: 127, output });
     });
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+    child.on('close', (code) => done({ code: code ?? 1, output }));
   });
 }
 
@@ -65,8 +81,10 @@ export const WEB_BUILD_ENV = {
  * compressed copies of its text files made once here.
  * --clear: the bundler's cache does not notice a change of the build settings (a build made
  * for another port would otherwise come out as is).
+ * `log`: the bundler's output goes to that file instead of the terminal; `onStage(name)` is
+ * told when the compression starts.
  */
-export async function exportWeb(dir, { env = {}, quiet = false } = {}) {
+export async function exportWeb(dir, { env = {}, quiet = false, log, onStage } = {}) {
   // The QR decoder goes into the build from public/, where `npm ci` put it; copied again here
   // for a tree whose install did not run the copy.
   await copyQrDecoder();
@@ -76,13 +94,15 @@ export async function exportWeb(dir, { env = {}, quiet = false } = {}) {
     {
       env: { ...WEB_BUILD_ENV, ...env },
       quiet,
+      log,
     },
   );
   if (result.code !== 0) return result;
   finishAppShell(dir);
+  onStage?.('compressing');
   const started = Date.now();
   const count = compressTree(dir);
-  if (!quiet)
+  if (!quiet && !log)
     console.log(
       `Compressed ${count} files (Brotli and gzip) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );

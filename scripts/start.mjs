@@ -1,22 +1,67 @@
-// npm start: builds the web app into dist/ and serves it on a loopback port, with the local
-// simulator behind it (when present), then prints the address to open.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// npm start: builds the web app into dist/ (unless the build there is still current) and serves
+// it on a loopback port, with the local simulator behind it (when present). One line per stage;
+// the bundler's and the simulator's output go to log files under .tmp/start/; the address to
+// open is the last line.
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 
-import { ROOT, buildEnv, exportWeb, hasSimulator } from './lib.mjs';
+import { checkBuild, clearStamp, writeStamp } from './buildStamp.js';
+import { ROOT, WEB_BUILD_ENV, buildEnv, commandEnv, exportWeb, hasSimulator } from './lib.mjs';
 
 const PORT = Number(process.env.PORT ?? 8080);
 const HOST = '127.0.0.1';
 const DIST = path.join(ROOT, 'dist');
 const address = `http://${HOST}:${PORT}`;
+const LOGS = path.join(ROOT, '.tmp', 'start');
+const BUILD_LOG = path.join(LOGS, 'build.log');
+const SIMULATOR_LOG = path.join(LOGS, 'simulator.log');
+/** The fingerprint of the inputs dist/ was built from, written once the build is complete. */
+const STAMP = path.join(LOGS, 'dist.stamp.json');
+const shown = (file) => path.relative(process.cwd(), file) || file;
 
-console.log('Building the web app into dist/ ...');
-const build = await exportWeb(DIST, { env: buildEnv(PORT) });
-if (build.code !== 0) {
-  console.error('The web build failed.');
-  process.exit(build.code);
+/** The last lines of a log, to show beside a failure. */
+function tail(file, lines = 40) {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+mkdirSync(LOGS, { recursive: true });
+const env = buildEnv(PORT);
+const { current, fingerprint } = checkBuild({
+  root: ROOT,
+  dir: DIST,
+  stampFile: STAMP,
+  env: commandEnv({ ...WEB_BUILD_ENV, ...env }),
+});
+if (current) {
+  console.log('Web build: dist/ is current (same sources and settings), served as it is');
+} else {
+  console.log(`Building the web app into dist/ (about a minute; log: ${shown(BUILD_LOG)})`);
+  clearStamp(STAMP);
+  writeFileSync(BUILD_LOG, '');
+  const build = await exportWeb(DIST, {
+    env,
+    log: BUILD_LOG,
+    onStage: () => console.log('Compressing the build (Brotli and gzip copies)'),
+  });
+  if (build.code !== 0) {
+    console.error(`\nThe web build failed (exit ${build.code}). The end of ${shown(BUILD_LOG)}:\n`);
+    console.error(tail(BUILD_LOG));
+    process.exit(build.code);
+  }
+  writeStamp({ dir: DIST, stampFile: STAMP, fingerprint });
 }
 
 const TYPES = {
@@ -45,23 +90,13 @@ function serveStatic() {
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  server.listen(PORT, HOST, () => console.log(`\nColmeo (web build only) is at ${address}\n`));
-}
-
-async function waitForPort(child) {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) return false;
-    try {
-      await fetch(address);
-      return true;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  return false;
+  server.listen(PORT, HOST, () => console.log(`\nColmeo (web build only) is at ${address}`));
 }
 
 if (hasSimulator()) {
+  console.log('Starting the simulator');
+  writeFileSync(SIMULATOR_LOG, '');
+  // --brief: the demo accounts and the admin page, then the address, once it listens
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     [
@@ -74,13 +109,24 @@ if (hasSimulator()) {
       '.data/simulator.db',
       '--web',
       'dist',
+      '--log-file',
+      shown(SIMULATOR_LOG),
+      '--brief',
     ],
-    { cwd: ROOT, stdio: 'inherit' },
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'pipe'] },
   );
+  let errors = '';
+  child.stderr.on('data', (d) => (errors += d));
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-  child.on('exit', (code) => process.exit(code ?? 0));
-  if (await waitForPort(child))
-    console.log(`\nColmeo is at ${address} (with the local simulator)\n`);
+  child.on('exit', (code) => {
+    if (code) {
+      console.error(`\nThe simulator stopped (exit ${code}).`);
+      if (errors.trim()) console.error(errors.trimEnd());
+      const log = tail(SIMULATOR_LOG, 20);
+      if (log) console.error(`The end of ${shown(SIMULATOR_LOG)}:\n${log}`);
+    }
+    process.exit(code ?? 0);
+  });
 } else {
   serveStatic();
 }

@@ -3,21 +3,30 @@
  *                                     [--host 127.0.0.1] [--web dist] [--public-url <url>]
  *                                     [--token-ttl-minutes 720] [--payment-ttl-minutes 30]
  *                                     [--body-timeout-seconds 30] [--log-requests]
+ *                                     [--log-file <file>] [--brief]
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { lanOrigins, startSimulator, type StartOptions } from './index';
 import { adminToken } from './src/model/admin';
+import { demoAccountLines } from './src/seed/accounts';
+
+export interface CommandOptions extends StartOptions {
+  /** Where the log lines go instead of the standard error (appended). */
+  logFile?: string;
+  /** Prints only the demo accounts, the admin page and, last, the address (npm start). */
+  brief?: boolean;
+}
 
 function usage(): never {
   console.log(
-    'usage: simulator [--port <p>] [--form-port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>] [--payment-ttl-minutes <m>] [--body-timeout-seconds <s>] [--log-requests]',
+    'usage: simulator [--port <p>] [--form-port <p>] [--db <path|:memory:>] [--host <h>] [--web <dir>] [--public-url <url>] [--token-ttl-minutes <m>] [--payment-ttl-minutes <m>] [--body-timeout-seconds <s>] [--log-requests] [--log-file <file>] [--brief]',
   );
   process.exit(2);
 }
 
-export function parseArgs(argv: string[]): StartOptions {
-  const opts: StartOptions = { port: 8080, db: '.data/simulator.db' };
+export function parseArgs(argv: string[]): CommandOptions {
+  const opts: CommandOptions = { port: 8080, db: '.data/simulator.db' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] =
@@ -76,6 +85,13 @@ export function parseArgs(argv: string[]): StartOptions {
         if (inline !== undefined) usage();
         opts.logRequests = true;
         break;
+      case '--log-file':
+        opts.logFile = value();
+        break;
+      case '--brief':
+        if (inline !== undefined) usage();
+        opts.brief = true;
+        break;
       case '--help':
       case '-h':
         usage();
@@ -95,7 +111,27 @@ async function main(): Promise<void> {
       `simulator: ${opts.web} holds no index.html (build the web app first: npx expo export --platform web)`,
     );
   }
-  const sim = await startSimulator(opts);
+  const { logFile, brief, ...start } = opts;
+  if (logFile) {
+    fs.mkdirSync(path.dirname(logFile), { recursive: true });
+    const out = fs.createWriteStream(logFile, { flags: 'a' });
+    start.log = (line) => out.write(`${line}\n`);
+  }
+  const sim = await startSimulator(start);
+  // the admin address is how the operator opens the admin page (fix it with COLMEO_SIM_ADMIN_TOKEN)
+  const admin = `${sim.baseUrl}/__admin?token=${adminToken(sim.ctx)}`;
+  const accounts = demoAccountLines(sim.db, sim.demoAccounts);
+  if (brief) {
+    console.log(
+      [
+        ...accounts,
+        `Admin page of the simulator (printers and their QR codes, presences, labels): ${admin}`,
+        ...(logFile ? [`Simulator log: ${logFile}`] : []),
+        '',
+        opts.web ? `Colmeo is at ${sim.baseUrl}` : `The simulator is at ${sim.baseUrl}`,
+      ].join('\n'),
+    );
+  }
   const lines = [
     `Colmeo simulator listening on ${sim.baseUrl}`,
     ...lanOrigins(opts.host, sim.port).map(
@@ -108,15 +144,11 @@ async function main(): Promise<void> {
     `  directory: ${sim.baseUrl}/public/igreja-kids/lista-paises`,
     `  church servers: ${sim.churchUrl('church1')}, ${sim.churchUrl('church2')}, ...`,
     `  payment form: ${sim.formUrl}/formulario (its own origin)`,
-    // the admin address is how the operator opens the admin page (fix it with COLMEO_SIM_ADMIN_TOKEN)
-    `  admin page: ${sim.baseUrl}/__admin?token=${adminToken(sim.ctx)}`,
+    `  admin page: ${admin}`,
     '',
-    'Demo accounts (fake data; the passwords are demo settings):',
-    ...sim.demoAccounts.map(
-      (a) => `  ${a.email.padEnd(34)} ${a.password.padEnd(10)} ${a.description}`,
-    ),
+    ...accounts,
   ];
-  console.log(lines.join('\n'));
+  if (!brief) console.log(lines.join('\n'));
   const stop = () => {
     void sim.stop().then(() => process.exit(0));
   };

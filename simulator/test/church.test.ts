@@ -174,6 +174,8 @@ describe('command line', () => {
         '--token-ttl-minutes',
         '5',
         '--log-requests',
+        '--log-file=.tmp/sim.log',
+        '--brief',
       ]),
     ).toEqual({
       port: 0,
@@ -182,6 +184,8 @@ describe('command line', () => {
       web: 'dist',
       tokenTtlMs: 5 * 60 * 1000,
       logRequests: true,
+      logFile: '.tmp/sim.log',
+      brief: true,
     });
   });
 });

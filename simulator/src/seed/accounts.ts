@@ -1,9 +1,16 @@
 import { hashPassword } from '../auth';
 import type { SimContext } from '../context';
-import { addParticipation, cloneFamily, createFamily, grupoById } from '../model/families';
+import type { Db } from '../db';
+import {
+  addParticipation,
+  cloneFamily,
+  createFamily,
+  grupoById,
+  participacoesOf,
+} from '../model/families';
 import { storeImage } from '../model/images';
 import { churchById } from '../model/churches';
-import { insertPessoa, type PessoaInput } from '../model/people';
+import { familyIdsOfUser, insertPessoa, type PessoaInput } from '../model/people';
 import { insertUsuario } from '../model/users';
 import { familyPng, personPng, type Rgb } from '../png';
 import type { SeedStep } from './index';
@@ -13,7 +20,6 @@ export interface DemoAccount {
   password: string;
   /** The church where the account's (first) family is registered. */
   church: string;
-  description: string;
 }
 
 export const DEMO_PASSWORD = 'colmeo123';
@@ -23,83 +29,149 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     email: 'ana.souza@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church1',
-    description: 'Família Souza (2 responsáveis, 3 crianças) na Igreja Batista Central',
   },
   {
     email: 'carlos.souza@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church1',
-    description: 'segundo responsável da Família Souza',
   },
   {
     email: 'marcos.lima@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church1',
-    description: 'famílias em duas igrejas (Batista Central e Comunidade Cristã São João)',
   },
   {
     email: 'julia.ramos@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church2',
-    description: 'só na Igreja Batista da Esperança (mesma denominação da Central)',
   },
   {
     email: 'pedro.alves@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church3',
-    description: 'só na Comunidade Cristã São João (outra organização)',
   },
   {
     email: 'john.miller@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church22',
-    description: 'Grace Community Church, New York (endereço internacional)',
   },
   {
     email: 'helena.costa@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church1',
-    description:
-      'Família Costa: consentimento dado, foto de todos, 3 notificações (uma só com imagem embutida), Mateus com 10 reuniões passadas',
   },
   {
     email: 'rita.nunes@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church6',
-    description:
-      'Igreja Batista da Liberdade: sem check-out na home, sem eventos, sem tela de check-out',
   },
   {
     email: 'bruno.rocha@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church5',
-    description: 'Igreja Batista Vila Mariana: uma vaga por turma no culto, gêmeas da mesma turma',
   },
   {
     email: 'clara.mendes@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church4',
-    description: "Igreja D'Água Viva: endereço oculto",
   },
   {
     email: 'rafael.torres@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church13',
-    description: 'Igreja Batista de São José dos Campos: endereço obrigatório',
   },
   {
     email: 'lucia.fernandez@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church21',
-    description: 'Iglesia Bautista de Palermo, Buenos Aires (Argentina, +54, es)',
   },
   {
     email: 'sarah.johnson@exemplo.com',
     password: DEMO_PASSWORD,
     church: 'church23',
-    description: 'Comunidad Cristiana de Orlando (Estados Unidos, endereço obrigatório)',
   },
 ];
+
+/** A family of a demo account as the data holds it now. */
+export interface DemoFamily {
+  church: string;
+  churchName: string;
+  family: string;
+  adults: number;
+  children: number;
+}
+
+/**
+ * What each demo account holds in the database: its families, each with its church (slug and
+ * name) and how many responsible adults and children it has. An account missing from the data
+ * has no families.
+ */
+export function demoAccountFamilies(
+  db: Db,
+  accounts: readonly DemoAccount[] = DEMO_ACCOUNTS,
+): (DemoAccount & { families: DemoFamily[] })[] {
+  return accounts.map((account) => {
+    const user = db.prepare('SELECT id FROM usuarios WHERE email = ?').get(account.email) as
+      { id: number } | undefined;
+    const families = user
+      ? familyIdsOfUser(db, user.id).flatMap((id) => {
+          const grupo = grupoById(db, id);
+          const church = grupo && churchById(db, grupo.igreja_id);
+          if (!grupo || !church) return [];
+          const members = participacoesOf(db, id);
+          return [
+            {
+              church: church.slug,
+              churchName: church.nome,
+              family: grupo.nome,
+              adults: members.filter((m) => m.responsavel).length,
+              children: members.filter((m) => !m.responsavel).length,
+            },
+          ];
+        })
+      : [];
+    return { ...account, families };
+  });
+}
+
+/** A directory name as the app's lists show it: each word capitalised (IGREJA BATISTA → Igreja Batista). */
+export const listedName = (name: string): string =>
+  name
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
+    .join(' ');
+
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * The demo accounts as the simulator prints them at start: one line per family of each account
+ * (e-mail, church as the church list shows it, the family and its members), made from the data.
+ */
+export function demoAccountLines(
+  db: Db,
+  accounts: readonly DemoAccount[] = DEMO_ACCOUNTS,
+): string[] {
+  const passwords = [...new Set(accounts.map((a) => a.password))];
+  const rows = demoAccountFamilies(db, accounts).flatMap((a) =>
+    (a.families.length ? a.families : [null]).map((f, i) => [
+      i === 0 ? a.email : '',
+      f ? listedName(f.churchName) : '(no family)',
+      f
+        ? `${f.family}: ${count(f.adults, 'adult', 'adults')}, ${count(f.children, 'child', 'children')}`
+        : '',
+      passwords.length > 1 && i === 0 ? `password ${a.password}` : '',
+    ]),
+  );
+  const widths = [0, 1].map((c) => Math.max(...rows.map((r) => r[c].length)));
+  return [
+    passwords.length === 1
+      ? `Demo accounts (fake data; the password of every one is ${passwords[0]}):`
+      : 'Demo accounts (fake data):',
+    ...rows.map((r) =>
+      `  ${r[0].padEnd(widths[0])}  ${r[1].padEnd(widths[1])}  ${r[2]}${r[3] ? `  ${r[3]}` : ''}`.trimEnd(),
+    ),
+  ];
+}
 
 export const address = (
   zipCode: string,
