@@ -1,4 +1,4 @@
-import { expect, seedStorage, test, WELCOME_START } from './fixtures';
+import { expect, holdPageWelcome, seedStorage, test, WELCOME_START } from './fixtures';
 import { demoGuardianSession, guardianSession } from './session';
 
 const START = WELCOME_START;
@@ -33,6 +33,7 @@ test('a first start shows the welcome for seven seconds, then the public navigat
   await expect(page.getByTestId('powered-by'), 'the credit picture').toBeVisible();
   const entries = await page.evaluate(() => history.length);
   await page.clock.runFor(2000);
+  await holdPageWelcome(page, 3000);
   await saveScreenshot('welcome');
   // the country list is built under the welcome and has read its countries, out of reach
   const list = page.getByTestId('select-state-screen');
