@@ -2,7 +2,13 @@ module.exports = function (api) {
   const test = api.cache.using(() => process.env.NODE_ENV === 'test');
   return {
     presets: ['babel-preset-expo'],
-    // Under jest the screens that the app reads as chunks of their own (`import()`) are required.
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // The component kit's index requires every component it has: each import of it is
+      // rewritten to the module of the one component named, so that the bundles hold only the
+      // components the app draws (the phone bundles are not tree shaken).
+      './scripts/babel/paperImports',
+      // Under jest the screens that the app reads as chunks of their own (`import()`) are required.
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

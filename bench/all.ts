@@ -6,13 +6,15 @@ import path from 'node:path';
 import { run } from '../scripts/lib.mjs';
 
 import { freePort } from '../e2e/webBuild';
+import { bareWebExport } from './bare';
 import { ROOT, option, webExport } from './lib';
 
 // node bench/all.mjs [--runs 5] [--port <port>] [--web <export dir>] [--skip phones,rush,...]
 //                    [--readme] [--from-log <file>]
-// Every performance figure of the app, each beside its goal: one web export (tree shaken, as
-// users get it) measured by the browser benches one after the other, the check-in rush on the
-// simulator and the phone bundles. Each bench's own output is printed as it runs; the table at
+// Every performance figure of the app, each beside its goal and, where it has one, beside the
+// same figure of the bare app (bench/bare.ts) built in the same run: one web export of each
+// (tree shaken, as users get it) measured by the browser benches one after the other, the
+// check-in rush on the simulator and the phone bundles of both. Each bench's own output is printed as it runs; the table at
 // the end gathers the figures (--readme: also into the README, between its figure marks;
 // --from-log: the table of a run whose output was saved, nothing measured).
 // Exits with 1 when a bench failed (a figure that misses its goal is reported, not an error).
@@ -27,6 +29,8 @@ const MARKS = ['<!-- figures: written by node bench/all.mjs --readme -->', '<!--
 interface Figure {
   name: string;
   value: string;
+  /** The bare app's figure, measured in the same run, where it has one. */
+  bare?: string;
   goal: string;
   /** true: within the goal; false: missed; undefined: a figure without a goal. */
   met?: boolean;
@@ -35,7 +39,8 @@ interface Figure {
 interface Bench {
   key: string;
   title: string;
-  args: (web: string) => string[];
+  /** The bench's command line, given the app's web export and the bare app's. */
+  args: (web: string, bare: string) => string[];
   figures: (output: string) => Figure[];
 }
 
@@ -67,6 +72,40 @@ function info(name: string, value: number | string | undefined, unit = ''): Figu
   };
 }
 
+/**
+ * The rest of the line where `who` ("app", "bare") prints `label`, in the part of `text` after
+ * `after` when given.
+ */
+function line(text: string, who: string, label: string, after?: RegExp): string | undefined {
+  const from = after ? text.search(after) : 0;
+  if (from < 0) return undefined;
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const match = new RegExp(`^\\s*${who}\\s+${escaped}\\s+(.+?)\\s*$`, 'm').exec(text.slice(from));
+  return match?.[1];
+}
+
+/** The first number of a figure's text ("539 ms (476–597)": 539). */
+const first = (text: string | undefined) =>
+  text === undefined ? undefined : Number(/[\d.]+/.exec(text)?.[0] ?? NaN);
+
+/** A figure of the app and the bare app with an upper bound on the app's first number. */
+function beside(
+  name: string,
+  app: string | undefined,
+  bare: string | undefined,
+  goal: string,
+  limit: number,
+): Figure {
+  const value = first(app);
+  return {
+    name,
+    value: app ?? NOT_FOUND,
+    bare: bare ?? '—',
+    goal,
+    met: value !== undefined && value <= limit,
+  };
+}
+
 const tsx = (file: string, ...args: string[]) => [
   '--import',
   'tsx',
@@ -74,43 +113,66 @@ const tsx = (file: string, ...args: string[]) => [
   ...args,
 ];
 
+const PHONE = /^\s*phone profile/m;
+
 const BENCHES: Bench[] = [
   {
     key: 'startup',
-    title: 'web build and start-up (bench/startup.mjs)',
-    args: (web) => [
+    title: 'first visits, the app beside the bare app (bench/startup.mjs)',
+    args: (web, bare) => [
       path.join('bench', 'startup.mjs'),
       '--web',
       web,
+      ...(bare ? ['--bare-web', bare] : ['--no-bare']),
       '--port',
       String(port),
       '--runs',
       runs,
     ],
     figures: (out) => {
-      const phone = /^\s*phone network/m;
+      const entryLine = /^\s*web entry JS, Brotli \(as served\):.*$/m.exec(out)?.[0] ?? '';
+      const entryOf = (who: string) => new RegExp(`${who} (\\d+) KB`).exec(entryLine)?.[1];
+      const both = (label: string, after?: RegExp) =>
+        [line(out, 'app', label, after), line(out, 'bare', label, after)] as const;
       return [
-        atMost('web entry JS, gzip', num(out, /^\s*entry\s+\d+ KB\s+(\d+) KB/m), 'KB', 500),
-        info('web JS in total, gzip', num(out, /^\s*total\s+\d+ KB\s+(\d+) KB/m), 'KB'),
-        atMost(
-          'bytes before the first frame, phone network',
-          num(out, /bytes before the first frame:\s+(\d+) KB/, phone),
-          'KB',
-          700,
+        beside(
+          "welcome's end to the first usable screen, phone profile",
+          ...both("welcome's end -> first usable screen:", PHONE),
+          'at most 150 ms (median)',
+          150,
         ),
-        atMost(
-          'first frame, phone network',
-          num(out, /first frame \(welcome\):\s+(\d+) ms/, phone),
-          'ms',
-          3000,
+        beside(
+          'bytes before the first usable screen, first visit, page and worker on one link',
+          ...both('bytes before the first usable screen:', PHONE),
+          'at most 600 KB (median)',
+          600,
         ),
-        atMost(
-          'first usable screen, phone network',
-          num(out, /first usable screen:\s+(\d+) ms/, phone),
-          'ms',
-          11000,
+        beside(
+          'web entry JS, Brotli',
+          entryOf(': app') && `${entryOf(': app')} KB`,
+          entryOf('bare app') && `${entryOf('bare app')} KB`,
+          'at most 300 KB',
+          300,
         ),
-        info('first frame, no throttling', num(out, /first frame \(welcome\):\s+(\d+) ms/), 'ms'),
+        {
+          ...info(
+            'first frame (welcome), phone profile',
+            line(out, 'app', 'first frame (welcome):', PHONE),
+          ),
+          bare: line(out, 'bare', 'first frame (welcome):', PHONE) ?? '—',
+        },
+        {
+          ...info(
+            'bytes of the whole first visit (worker included), phone profile',
+            line(out, 'app', 'bytes of the whole visit (worker included):', PHONE),
+          ),
+          bare: line(out, 'bare', 'bytes of the whole visit (worker included):', PHONE) ?? '—',
+        },
+        info(
+          'of them downloaded more than once',
+          line(out, 'app', 'of them downloaded more than once:', PHONE),
+        ),
+        info('first frame (welcome), no throttling', line(out, 'app', 'first frame (welcome):')),
       ];
     },
   },
@@ -129,7 +191,7 @@ const BENCHES: Bench[] = [
           met: all !== undefined && all.every((n) => n === 2),
         },
         atMost(
-          "welcome's end to home shown",
+          "welcome's end to home shown, stored session, no throttling",
           num(out, /welcome's end -> home shown:\s+(\d+) ms/),
           'ms',
           100,
@@ -220,35 +282,77 @@ const BENCHES: Bench[] = [
   },
   {
     key: 'lighthouse',
-    title: 'Lighthouse, mobile (bench/lighthouse.ts)',
-    args: (web) => tsx('lighthouse.ts', '--web', web, '--port', String(port), '--runs', '3'),
+    title: 'Lighthouse, mobile, the app beside the bare app (bench/lighthouse.ts)',
+    args: (web, bare) =>
+      tsx(
+        'lighthouse.ts',
+        '--web',
+        web,
+        ...(bare ? ['--bare-web', bare] : ['--no-bare']),
+        '--port',
+        String(port),
+        '--runs',
+        runs,
+      ),
     figures: (out) => {
-      const score = num(out, /performance score:\s+([\d.]+)/);
+      const scores = (after: RegExp) => {
+        const from = out.search(after);
+        if (from < 0) return undefined;
+        return /performance scores:\s+([\d, ]+)/.exec(out.slice(from))?.[1].trim();
+      };
+      const app = scores(/^\s*app, Lighthouse/m);
+      const all = app?.split(/,\s*/).map(Number);
       return [
         {
-          name: 'Lighthouse mobile performance score',
-          value: score === undefined ? NOT_FOUND : String(score),
-          goal: '90 or more',
-          met: score !== undefined && score >= 90,
+          name: `Lighthouse mobile performance, each of ${runs} runs`,
+          value: app ?? NOT_FOUND,
+          bare: scores(/^\s*bare app, Lighthouse/m) ?? '—',
+          goal: '95 or more in every run',
+          met: all !== undefined && all.length > 0 && all.every((n) => n >= 95),
         },
       ];
     },
   },
   {
     key: 'phones',
-    title: 'phone bundles (bench/phone-bundles.ts)',
+    title: 'phone bundles, the app beside the bare app (bench/phone-bundles.ts)',
     args: () => tsx('phone-bundles.ts'),
-    figures: (out) =>
-      ['android', 'ios'].map((platform) => {
-        const match = new RegExp(
-          `^\\s*${platform}\\s+\\S+\\s+(\\d+) KB raw\\s+(\\d+) KB gzip`,
+    figures: (out) => {
+      const gzip = (who: string, platform: string) =>
+        new RegExp(`^\\s*${who}\\s+${platform}\\s+\\S+\\s+\\d+ KB raw\\s+(\\d+) KB gzip`, 'm').exec(
+          out,
+        )?.[1];
+      const assets = (who: string) =>
+        new RegExp(
+          `^\\s*${who}\\s+assets \\(pictures, fonts\\):\\s+(\\d+) files, (\\d+) KB`,
           'm',
         ).exec(out);
-        return info(
-          `${platform} bundle, raw / gzip`,
-          match ? `${match[1]} KB / ${match[2]} KB` : undefined,
-        );
-      }),
+      const bundles = ['android', 'ios'].map((platform) => {
+        const app = gzip('app', platform);
+        const bare = gzip('bare', platform);
+        const ratio = app && bare ? Number(app) / Number(bare) : undefined;
+        return {
+          name: `${platform} bundle, gzip`,
+          value: app
+            ? `${app} KB${ratio ? ` (${ratio.toFixed(2)}x the bare app's)` : ''}`
+            : NOT_FOUND,
+          bare: bare ? `${bare} KB` : '—',
+          goal: "at most 1.25x the bare app's",
+          met: ratio !== undefined && ratio <= 1.25,
+        };
+      });
+      const [app, bare] = [assets('app'), assets('bare')];
+      return [
+        ...bundles,
+        {
+          name: 'phone assets',
+          value: app ? `${app[1]} files, ${app[2]} KB` : NOT_FOUND,
+          bare: bare ? `${bare[1]} files, ${bare[2]} KB` : '—',
+          goal: 'at most 1500 KB',
+          met: app !== null && Number(app[2]) <= 1500,
+        },
+      ];
+    },
   },
 ];
 
@@ -272,15 +376,19 @@ function runBench(args: string[]): Promise<{ code: number; output: string }> {
 async function runAll(): Promise<{ figures: Figure[]; failed: number }> {
   if (!port) port = await freePort();
   const chosen = BENCHES.filter((b) => !skip.has(b.key));
-  const web = chosen.some((b) => b.args('').includes('--web'))
+  const web = chosen.some((b) => b.args('', '').includes('--web'))
     ? await webExport(port, option('web', ''), 'bench-all-web')
+    : '';
+  // the bare app, exported once for the benches that set it beside the app
+  const bare = chosen.some((b) => b.args('', 'x').includes('--bare-web'))
+    ? await bareWebExport()
     : '';
   const figures: Figure[] = [];
   let failed = 0;
   for (const bench of chosen) {
     console.log(`\n== ${bench.title}`);
     const started = Date.now();
-    const { code, output } = await runBench(bench.args(web));
+    const { code, output } = await runBench(bench.args(web, bare));
     console.log(
       `  (${((Date.now() - started) / 1000).toFixed(0)} s${code ? `, exit ${code}` : ''})`,
     );
@@ -307,6 +415,7 @@ async function main() {
   const { figures, failed } = log ? fromLog(log) : await runAll();
   const width = Math.max(...figures.map((f) => f.name.length)) + 2;
   const valueWidth = Math.max(...figures.map((f) => f.value.length)) + 2;
+  const bareWidth = Math.max(...figures.map((f) => (f.bare ?? '').length + 6)) + 2;
   console.log(
     `\nFigures (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC${log ? `, from ${log}` : `; load average ${loadBefore} before, ${load()} after, ${os.cpus().length} cores`}):`,
   );
@@ -314,7 +423,7 @@ async function main() {
     const verdict = f.met === undefined ? '' : f.met ? 'met' : 'MISSED';
     const goal = f.goal ? `goal: ${f.goal}` : '';
     console.log(
-      `  ${f.name.padEnd(width)}${f.value.padEnd(valueWidth)}${goal.padEnd(52)}${verdict}`.trimEnd(),
+      `  ${f.name.padEnd(width)}${f.value.padEnd(valueWidth)}${(f.bare ? `bare: ${f.bare}` : '').padEnd(bareWidth)}${goal.padEnd(44)}${verdict}`.trimEnd(),
     );
   }
   const missed = figures.filter((f) => f.met === false).length;
@@ -338,11 +447,11 @@ async function writeReadme(figures: Figure[], where: string) {
   const table = [
     `Measured ${new Date().toISOString().slice(0, 10)} (\`node bench/all.mjs --runs ${runs}\`${where}):`,
     '',
-    '| figure | measured | goal | |',
-    '| --- | --- | --- | --- |',
+    '| figure | app | bare app | goal | |',
+    '| --- | --- | --- | --- | --- |',
     ...figures.map(
       (f) =>
-        `| ${cell(f.name)} | ${cell(f.value)} | ${cell(f.goal)} | ${f.met === undefined ? '' : f.met ? 'met' : '**missed**'} |`,
+        `| ${cell(f.name)} | ${cell(f.value)} | ${cell(f.bare ?? '')} | ${cell(f.goal)} | ${f.met === undefined ? '' : f.met ? 'met' : '**missed**'} |`,
     ),
   ].join('\n');
   writeFileSync(

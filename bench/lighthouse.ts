@@ -4,15 +4,19 @@ import path from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { run } from '../scripts/lib.mjs';
 import { startSimulator } from '../simulator/index';
+import { bareWebExport } from './bare';
 import { ROOT, median, option, webExport } from './lib';
 
-// npx tsx bench/lighthouse.ts [--web <export dir>] [--runs 3] [--port 18096]
+// npx tsx bench/lighthouse.ts [--web <export dir>] [--bare-web <export dir> | --no-bare]
+//                             [--runs 5] [--port 18096]
 // Lighthouse's mobile run (its default: a mid-range phone on a slow 4G network, simulated) of
-// the web build's first start, served by the simulator, in the system Chromium: the
-// performance score and its metrics, median of several runs.
+// the web build's first start, served by the simulator, in the system Chromium, and of the bare
+// app's (bench/bare.ts, exported here unless given) beside it: the performance score of every
+// run and the medians of its metrics.
 
 const port = Number(option('port', '18096'));
-const runs = Number(option('runs', '3'));
+const runs = Number(option('runs', '5'));
+const withBare = !process.argv.includes('--no-bare');
 
 const METRICS = [
   ['first-contentful-paint', 'first contentful paint'],
@@ -28,17 +32,15 @@ interface Report {
   runWarnings: string[];
 }
 
-async function main() {
-  const webDir = await webExport(port, option('web', ''), 'bench-web');
-  const sim = await startSimulator({ port, db: ':memory:', web: webDir });
-  const out = path.join(ROOT, '.tmp', 'lighthouse.json');
+/** Lighthouse's reports of `runs` first starts of the page at `url`. */
+async function lighthouse(url: string, out: string): Promise<Report[]> {
   const reports: Report[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const result = await run(
         'lighthouse',
         [
-          sim.baseUrl,
+          url,
           '--quiet',
           '--only-categories=performance',
           '--output=json',
@@ -52,19 +54,44 @@ async function main() {
     }
   } finally {
     rmSync(out, { force: true });
-    await sim.stop();
   }
+  return reports;
+}
+
+function print(name: string, reports: Report[]) {
   const scores = reports.map((r) => Math.round(r.categories.performance.score * 100));
-  console.log(`\nLighthouse, mobile (simulated slow 4G, 4x CPU), median of ${runs} runs:`);
-  console.log(`  performance score: ${median(scores)} (${scores.join(', ')})   goal: 90 or more`);
-  for (const [id, name] of METRICS) {
+  console.log(`\n${name}, Lighthouse mobile (simulated slow 4G, 4x CPU), ${runs} runs:`);
+  console.log(
+    `  performance scores: ${scores.join(', ')} (lowest ${Math.min(...scores)}, median ${median(scores)})`,
+  );
+  for (const [id, label] of METRICS) {
     const values = reports.map((r) => r.audits[id].numericValue);
     const unit = id === 'cumulative-layout-shift' ? '' : ' ms';
     const shown = (v: number) => (unit ? v.toFixed(0) : v.toFixed(3));
-    console.log(`  ${`${name}:`.padEnd(26)} ${shown(median(values))}${unit}`);
+    console.log(`  ${`${label}:`.padEnd(26)} ${shown(median(values))}${unit}`);
   }
   const warnings = [...new Set(reports.flatMap((r) => r.runWarnings))];
   for (const warning of warnings) console.log(`  warning: ${warning}`);
+}
+
+async function main() {
+  const webDir = await webExport(port, option('web', ''), 'bench-web');
+  const bareDir = withBare ? option('bare-web', '') || (await bareWebExport()) : '';
+  const out = path.join(ROOT, '.tmp', 'lighthouse.json');
+  const sim = await startSimulator({ port, db: ':memory:', web: webDir });
+  try {
+    print('app', await lighthouse(sim.baseUrl, out));
+  } finally {
+    await sim.stop();
+  }
+  if (!bareDir) return;
+  const bare = await startSimulator({ port: 0, db: ':memory:', web: bareDir });
+  try {
+    print('bare app', await lighthouse(bare.baseUrl, out));
+  } finally {
+    await bare.stop();
+  }
+  console.log('  goal: the app at least 95 in every run');
 }
 
 main().catch((error: unknown) => {

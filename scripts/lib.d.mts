@@ -14,5 +14,5 @@ export function exportWeb(
 export function run(
   command: string,
   args: string[],
-  options?: { env?: Record<string, string>; quiet?: boolean; log?: string },
+  options?: { env?: Record<string, string>; quiet?: boolean; log?: string; cwd?: string },
 ): Promise<{ code: number; output: string }>;

@@ -20,13 +20,13 @@ export const commandEnv = (env = {}) => ({
 });
 
 /**
- * Runs a command from the repository root; resolves with its exit code. `quiet` keeps its output
- * (in `output`) instead of showing it; `log` (a file) also appends it there.
+ * Runs a command from the repository root (or `cwd`); resolves with its exit code. `quiet` keeps
+ * its output (in `output`) instead of showing it; `log` (a file) also appends it there.
  */
-export function run(command, args, { env = {}, quiet = false, log } = {}) {
+export function run(command, args, { env = {}, quiet = false, log, cwd = ROOT } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      cwd: ROOT,
+      cwd,
       stdio: quiet || log ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       env: commandEnv(env),
     });
