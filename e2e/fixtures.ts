@@ -8,6 +8,7 @@ import { adminToken, type FaultKind } from '../simulator/src/model/admin';
 import { writeQrVideo } from './camera';
 import { findLeaks, storedPlaces, type Leak, type Place, type Secret } from './secrets';
 import { staysLocal } from './chromium';
+import { portRange } from '../scripts/testPorts';
 import { ROOT, freePort, webBuildFor } from './webBuild';
 
 export { expect };
@@ -138,6 +139,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       try {
         sim = await startSimulator({
           port: workerBuild.port,
+          // the payment form's own server: in E2E_PORTS too when it is set (else the system's choice)
+          formPort: portRange() ? await freePort() : 0,
           db: ':memory:',
           web: workerBuild.dir,
           logRequests: true,

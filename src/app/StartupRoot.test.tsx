@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { appShell } from '@/platform/appShell';
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { getServerConfig } from '@/server/config';
@@ -59,6 +60,7 @@ async function advance(ms: number) {
 
 describe('start-up root', () => {
   it('a first start shows the welcome for seven seconds, then the public navigator', async () => {
+    const keep = jest.spyOn(appShell, 'keep');
     renderWithProviders(<StartupRoot />);
     expect(screen.getByText('SEJA BEM-VINDO')).toHaveStyle({
       fontFamily: 'Montserrat-Bold',
@@ -68,9 +70,12 @@ describe('start-up root', () => {
     await advance(6900);
     expect(screen.queryByTestId('welcome-screen')).toBeTruthy();
     expect(screen.queryByTestId('public-flow')).toBeNull();
+    // the app's files are kept once the first screen is up, never during the welcome
+    expect(keep).not.toHaveBeenCalled();
     await advance(200);
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
     expect(screen.getByTestId('public-flow')).toBeTruthy();
+    expect(keep).toHaveBeenCalledTimes(1);
     expect(startupCalls()).toEqual([]);
     expect(outerNavigator.getTopLevelNavigator()).toBeTruthy();
   });
@@ -334,6 +339,7 @@ describe('start-up root', () => {
       await gate;
       return original(...args);
     }) as typeof fetch;
+    const keep = jest.spyOn(appShell, 'keep');
     try {
       renderWithProviders(<StartupRoot />, { store });
       const set = jest.spyOn(Animated.Value.prototype, 'setValue');
@@ -342,9 +348,11 @@ describe('start-up root', () => {
       // faded out to nothing, the screens under it still not built
       expect(set.mock.calls.at(-1)?.[0]).toBe(0);
       expect(screen.queryByTestId('covered-screens', { includeHiddenElements: true })).toBeNull();
+      expect(keep).not.toHaveBeenCalled();
       release();
       await advance(10);
       await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
+      expect(keep).toHaveBeenCalledTimes(1);
     } finally {
       globalThis.fetch = original;
     }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import { loadDeviceLanguage } from '@/i18n';
+import { appShell } from '@/platform/appShell';
 import { device } from '@/platform/device';
 
 import { outerNavigator } from '@/core/navigatorHolders';
@@ -124,6 +125,13 @@ export function StartupRoot() {
   useEffect(() => followIconShortcuts(), []);
 
   const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
+
+  // Once the first screen after the welcome is up, the browser keeps the app's files for starts
+  // without network (at its next idle moment): never in the way of what that screen needs.
+  const firstScreenUp = initialized && welcomeFinished;
+  useEffect(() => {
+    if (firstScreenUp) appShell.keep();
+  }, [firstScreenUp]);
 
   // Every request of the shared client carries the time zone, and its first reading loads the
   // engine's zone data (tens of milliseconds in a browser): it is read while the welcome holds
