@@ -250,6 +250,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export const WELCOME_START = new Date('2026-12-22T12:00:00Z');
 
 /**
+ * Holds the page's welcome at `at` ms into its seven seconds: its fades are the page's own CSS
+ * animation, which runs in real time whatever the page clock says.
+ */
+export async function holdPageWelcome(page: Page, at: number) {
+  await page.getByTestId('welcome-content').evaluate((el, ms) => {
+    for (const animation of el.getAnimations()) {
+      animation.pause();
+      animation.currentTime = ms;
+    }
+  }, at);
+}
+
+/**
  * Opens the app with the page clock installed at `at` and paused a second later, then moves
  * through the seven-second welcome on that clock. With `resume` (the default) the clock runs
  * on in real time afterwards.
