@@ -13,6 +13,8 @@ const BUILD_INPUTS = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  // the icon font's builder (the bundler's settings run it)
+  'scripts/iconFont.cjs',
   'babel.config.js',
   'tsconfig.json',
   'package.json',

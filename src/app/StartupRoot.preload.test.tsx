@@ -40,7 +40,7 @@ afterEach(() => {
 
 it('a restored session reads the private navigator behind the welcome, before it ends', async () => {
   keyValue.reset(stored);
-  renderWithProviders(<StartupRoot />);
+  const { unmount } = renderWithProviders(<StartupRoot />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(3000);
   });
@@ -51,6 +51,10 @@ it('a restored session reads the private navigator behind the welcome, before it
   });
   await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
   expect(mockLoaded).toHaveBeenCalledTimes(1);
+  // the requests home has sent end within this test, not in the next one
+  unmount();
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 500));
 });
 
 // the first reading of the time zone loads the engine's zone data: it is done under the welcome,

@@ -36,6 +36,7 @@ import {
   usePhotoSource,
   useTranslate,
   useWindowSize,
+  type IconName,
   type InlineImage,
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
@@ -404,7 +405,7 @@ function BottomButton({
   onPress,
   testID,
 }: {
-  icon: string;
+  icon: IconName;
   text: string;
   onPress: () => void;
   testID: string;

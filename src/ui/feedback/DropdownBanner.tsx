@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { areScreensCovered, whenRevealed } from '@/core/screenCover';
 
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
+import { AppIcon } from '../widgets/AppIcon';
 import { feedbackOpened } from './shownFeedback';
 
 export type BannerKind = 'info' | 'error';
@@ -120,7 +120,7 @@ export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(
           accessibilityLabel={`${shown.title}. ${shown.message}`}
           testID={`dropdown-banner-${shown.kind}`}
         >
-          <MaterialCommunityIcons name={look.icon} size={30} color={Colors.white} />
+          <AppIcon name={look.icon} size={30} color={Colors.white} />
           <View style={styles.texts}>
             <AppText fontType="bold" style={styles.title}>
               {shown.title}
