@@ -248,7 +248,9 @@ test('a start without network loads only kept files, and the shell is what such 
   });
   page.on('requestfailed', (request) => {
     const file = fileOf(request.url());
-    if (file) unanswered.push(file);
+    // a request of the page left by the next start's reload is given up, not unanswered
+    if (file && !request.failure()?.errorText.includes('ERR_ABORTED'))
+      unanswered.push(`${file} (${request.failure()?.errorText})`);
   });
 
   const starts: [string, Record<string, string>, () => Promise<void>][] = [

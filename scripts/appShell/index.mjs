@@ -57,6 +57,13 @@ export function namedByPage(html, files) {
 export function offlineStartFiles(html, files) {
   const wanted = new Set(OFFLINE_START);
   const rest = files.filter((file) => wanted.has(unhashed(file)));
+  // a file renamed or gone would leave starts without network broken: said at build time
+  const found = new Set(rest.map(unhashed));
+  const missing = OFFLINE_START.filter((file) => !found.has(file));
+  if (missing.length)
+    throw new Error(
+      `the web export has no ${missing.join(', ')}: scripts/appShell/offlineStart.json names what a start without network loads`,
+    );
   return [...new Set(['/index.html', ...namedByPage(html, files), ...rest])];
 }
 

@@ -126,13 +126,6 @@ export function StartupRoot() {
 
   const onWelcomeFinished = useCallback(() => setWelcomeFinished(true), []);
 
-  // Once the first screen after the welcome is up, the browser keeps the app's files for starts
-  // without network (at its next idle moment): never in the way of what that screen needs.
-  const firstScreenUp = initialized && welcomeFinished;
-  useEffect(() => {
-    if (firstScreenUp) appShell.keep();
-  }, [firstScreenUp]);
-
   // Every request of the shared client carries the time zone, and its first reading loads the
   // engine's zone data (tens of milliseconds in a browser): it is read while the welcome holds
   // still, not on the requests of the first screen after it.
@@ -153,6 +146,12 @@ export function StartupRoot() {
   const ready = initialized && (languageLoaded || welcomeFinished) && unreachable === null;
   // the welcome is over once it has run its seven seconds and the start-up has ended
   const welcomeOver = initialized && welcomeFinished;
+
+  // Once the welcome has revealed the first screen, the browser keeps the app's files for starts
+  // without network (at its next idle moment): never in the way of what that screen needs.
+  useEffect(() => {
+    if (welcomeOver) appShell.keep();
+  }, [welcomeOver]);
 
   // Until the welcome is over, what would open over the screens waits (alerts, dialogs,
   // banners, permission prompts, the pages a screen opens by itself).
