@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 /**
  * The screens the welcome covers while they get ready underneath: nothing in them can be
@@ -13,6 +13,16 @@ export function CoveredScreens({ covered, children }: { covered: boolean; childr
     if (Platform.OS !== 'web') return;
     const element = host.current as unknown as { inert?: boolean } | null;
     if (element) element.inert = covered;
+  }, [covered]);
+  // The back key under the welcome leaves the app, as before any screen is there: it never
+  // moves the pages it covers. Added after the navigator's own, it is asked first.
+  useEffect(() => {
+    if (!covered) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
   }, [covered]);
   return (
     <View

@@ -17,7 +17,7 @@ import { Creators, logoutUser } from '@/core/user';
 import { requestFamilias } from '@/core/familia';
 import { extractRequestError } from '@/server/errors';
 import { showAlert } from '@/ui/feedback/alerts';
-import { Alert, Animated } from 'react-native';
+import { Alert, Animated, BackHandler } from 'react-native';
 import { EXPIRY_TELLING_MS } from './sessionExpiry';
 
 const app = setUpAppSimulator();
@@ -96,6 +96,24 @@ describe('start-up root', () => {
     await advance(4100);
     expect(screen.getByTestId('select-state-screen')).toBeTruthy();
     expect(screen.getByTestId('covered-screens').props.pointerEvents).toBe('auto');
+  });
+
+  it('the back key under the welcome leaves the app and moves no page; after it the pages follow it', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    renderWithProviders(<StartupRoot />);
+    await advance(3000);
+    // the last one added is asked first
+    expect(handlers.at(-1)?.()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+    await advance(4100);
+    expect(screen.getByTestId('select-state-screen')).toBeTruthy();
+    handlers.at(-1)?.();
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it('an alert asked for under the welcome opens when the welcome ends', async () => {
