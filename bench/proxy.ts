@@ -8,6 +8,7 @@ import { Link, realClock, type Clock } from './link';
 // the browser's own network emulation leaves out) crosses the same two links, one per direction,
 // each with its bandwidth shared by all connections and half the round trip as its delay. Bodies
 // pass as the server sends them (its Brotli or gzip copies stay compressed); head bytes count.
+// Connection upgrades (web sockets) are not carried: the builds the benches measure open none.
 
 export interface NetworkProfile {
   name: string;
