@@ -45,6 +45,8 @@ export interface ThrottlingProxy {
   answers: { label: string; bytes: number }[];
   /** Requests received and not answered to the end yet. */
   open(): number;
+  /** Those requests, with what each has reached so far. */
+  openRequests(): string[];
   /** Forgets what crossed the links so far and takes `profile` from now on. */
   reset(profile?: NetworkProfile): void;
   close(): Promise<void>;
@@ -89,6 +91,7 @@ export async function startThrottlingProxy(
   const upstream = new URL(target);
   let answers: { label: string; bytes: number }[] = [];
   let open = 0;
+  const progress = new Map<object, string>();
   let up = new Link(profile.upBytesPerSecond, profile.roundTripMs / 2, clock);
   let down = new Link(profile.downBytesPerSecond, profile.roundTripMs / 2, clock);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
@@ -97,13 +100,22 @@ export async function startThrottlingProxy(
     const label = `${req.method} ${req.url}`;
     const links = { up, down, answers };
     open++;
+    progress.set(req, `${label}: received`);
     void forward(req, res, label, links)
-      .catch(() => {
+      .catch((error: unknown) => {
+        progress.set(req, `${label}: ${String(error)}`);
         if (!res.headersSent) res.writeHead(502);
         res.destroy();
       })
-      .finally(() => open--);
+      .finally(() => {
+        open--;
+        progress.delete(req);
+      });
   });
+
+  const note = (req: object, text: string) => {
+    if (progress.has(req)) progress.set(req, text);
+  };
 
   async function forward(
     req: http.IncomingMessage,
@@ -120,6 +132,7 @@ export async function startThrottlingProxy(
       )
     ).arrived;
     await reached;
+    note(req, `${label}: sent to the server`);
     const outgoing = http.request({
       host: upstream.hostname,
       port: upstream.port,
@@ -138,6 +151,7 @@ export async function startThrottlingProxy(
     outgoing.end();
 
     const answer = await answered;
+    note(req, `${label}: answered ${answer.statusCode}`);
     const head = headBytes(
       `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`,
       answer.rawHeaders,
@@ -151,6 +165,7 @@ export async function startThrottlingProxy(
     ).arrived;
     for await (const chunk of answer as AsyncIterable<Buffer>) {
       bytes += chunk.length;
+      note(req, `${label}: ${bytes} bytes passed`);
       delivered = (await links.down.send(chunk, label, (slice) => res.write(slice))).arrived;
     }
     await delivered;
@@ -176,6 +191,7 @@ export async function startThrottlingProxy(
       return answers;
     },
     open: () => open,
+    openRequests: () => [...progress.values()],
     reset(next = profile) {
       profile = next;
       answers = [];
