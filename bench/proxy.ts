@@ -146,7 +146,8 @@ export async function startThrottlingProxy(
       outgoing.on('error', reject);
     });
     for await (const chunk of req as AsyncIterable<Buffer>)
-      reached = (await links.up.send(chunk, label, (slice) => outgoing.write(slice))).arrived;
+      reached = (await links.up.send(chunk, label, (slice) => outgoing.write(slice), reached))
+        .arrived;
     await reached;
     outgoing.end();
 
@@ -166,7 +167,8 @@ export async function startThrottlingProxy(
     for await (const chunk of answer as AsyncIterable<Buffer>) {
       bytes += chunk.length;
       note(req, `${label}: ${bytes} bytes passed`);
-      delivered = (await links.down.send(chunk, label, (slice) => res.write(slice))).arrived;
+      delivered = (await links.down.send(chunk, label, (slice) => res.write(slice), delivered))
+        .arrived;
     }
     await delivered;
     res.end();
