@@ -7,6 +7,9 @@
  * in-process simulator, the simulator itself, the build scripts) are the same on both phones and
  * run once, under iOS.
  */
+// the icon font of the current list of icons: the screens' icons load it
+require('./scripts/iconFont.cjs').writeIconFont();
+
 const common = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],

@@ -14,8 +14,8 @@ import {
 // npx tsx bench/session-home.ts [--web <export dir>] [--runs 5] [--port 18092]
 // A phone with a stored session opens the app: in Chromium against the simulator, the server
 // requests made before the home screen shows (by the start-up behind the welcome, and after
-// it), and the time from the end of the welcome (its fade-out reaching nothing) to the first
-// frame of home, and to the first frame with the family's members. The guardian has consented (no consent step in
+// it), and the time from the end of the welcome (its fade-out reaching nothing, or its going) to
+// the first frame showing home, and to the first frame showing the family's members. The guardian has consented (no consent step in
 // between). Medians of several runs, each in a fresh browser context.
 
 const EMAIL = 'helena.costa@exemplo.com';
@@ -55,18 +55,23 @@ const INSTRUMENT = `
       onFrame('welcome');
     }
     if (seen && (contents.length === 0 || (shown && visible === 0))) mark('welcomeEnd');
-    if (document.querySelector('[data-testid="home-screen"]')) {
-      mark('homeIn');
+    // home may be built under the welcome: it is shown once no welcome lies over it
+    const home = document.querySelector('[data-testid="home-screen"]');
+    if (home) mark('homeIn');
+    const shownNow =
+      home &&
+      !document.querySelector('[data-testid="html-welcome"], [data-testid="welcome-screen"]') &&
+      home.checkVisibility({ visibilityProperty: true });
+    if (shownNow) {
       onFrame('home');
+      if (home.querySelector('[data-testid^="member-row-"]')) onFrame('family');
     }
-    if (document.querySelector('[data-testid="home-screen"] [data-testid^="member-row-"]'))
-      onFrame('family');
   };
   new MutationObserver(check).observe(document, {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['style'],
+    attributeFilter: ['style', 'aria-hidden'],
   });
   // a fade of the style sheet (a CSS animation) changes no attribute: looked at every frame too
   const everyFrame = () => {
@@ -131,7 +136,8 @@ async function measure(
   await context.close();
   if (marks.welcomeEnd === undefined) throw new Error('the welcome never faded out');
   return {
-    during: serverRequests(resources, 0, marks.welcomeEnd, sim),
+    // home's own loads start once it is put in the page, under the welcome or after it
+    during: serverRequests(resources, 0, Math.min(marks.welcomeEnd, marks.homeIn), sim),
     after: serverRequests(resources, marks.welcomeEnd, marks.homeIn, sim),
     endToHome: marks.home - marks.welcomeEnd,
     endToFamily: marks.family - marks.welcomeEnd,

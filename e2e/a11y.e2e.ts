@@ -7,6 +7,7 @@ import { childrenOf, consented } from './checkinHelpers';
 import {
   ARTIFACTS,
   expect,
+  holdPageWelcome,
   openApp,
   seedStorage,
   test,
@@ -169,7 +170,9 @@ walk('the screens before login, their dialogs and their errors', async ({ page, 
   await page.goto(sim.baseUrl);
   await page.getByTestId('welcome-screen').waitFor();
   await page.clock.runFor(3000);
-  // axe waits on timers of its own: the welcome goes on in real time meanwhile (5 s left)
+  // axe waits on timers of its own: the welcome goes on in real time meanwhile (5 s left); the
+  // page's fades are held where the page clock is, fully shown
+  await holdPageWelcome(page, 3000);
   await page.clock.resume();
   await expectAccessible(page, 'welcome', null);
   await expect(page).toHaveTitle('Colmeo');

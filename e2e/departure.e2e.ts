@@ -1,8 +1,9 @@
+import { DEPARTURE_CODE } from '../simulator/src/routes/admin';
 import { expect, test } from './fixtures';
 import { adminState, childrenOf, checkInAtServer, openHome } from './checkinHelpers';
 
-// departure request: the fake camera shows this code
-test.use({ cameraQr: '20261223' });
+// departure request: the fake camera shows the number of the simulator's admin page
+test.use({ cameraQr: DEPARTURE_CODE });
 
 test('a request for two children reaches the simulator in selection order', async ({
   page,

@@ -8,6 +8,7 @@ import { adminToken, type FaultKind } from '../simulator/src/model/admin';
 import { writeQrVideo } from './camera';
 import { findLeaks, storedPlaces, type Leak, type Place, type Secret } from './secrets';
 import { staysLocal } from './chromium';
+import { portRange } from '../scripts/testPorts';
 import { ROOT, freePort, webBuildFor } from './webBuild';
 
 export { expect };
@@ -138,6 +139,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       try {
         sim = await startSimulator({
           port: workerBuild.port,
+          // the payment form's own server: in E2E_PORTS too when it is set (else the system's choice)
+          formPort: portRange() ? await freePort() : 0,
           db: ':memory:',
           web: workerBuild.dir,
           logRequests: true,
@@ -245,6 +248,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export const WELCOME_START = new Date('2026-12-22T12:00:00Z');
+
+/**
+ * Holds the page's welcome at `at` ms into its seven seconds: its fades are the page's own CSS
+ * animation, which runs in real time whatever the page clock says.
+ */
+export async function holdPageWelcome(page: Page, at: number) {
+  await page.getByTestId('welcome-content').evaluate((el, ms) => {
+    for (const animation of el.getAnimations()) {
+      animation.pause();
+      animation.currentTime = ms;
+    }
+  }, at);
+}
 
 /**
  * Opens the app with the page clock installed at `at` and paused a second later, then moves

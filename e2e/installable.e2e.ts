@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, type RunningSimulator } from './fixtures';
+import { guardianSession } from './session';
 
 // The installable web app: the manifest, the service worker and a start without network.
 test.use({ serviceWorkers: 'allow' });
@@ -13,6 +14,31 @@ const OFFLINE_TEXT = 'Você está offline. Verifique sua conexão com a Internet
 /** Paths of the servers (API, directory, photos, flags, admin): never kept by the worker. */
 const SERVER_PATH =
   /^\/(?:public|storage|services-api|flags|__sim|__admin|api)(?:\/|$)|^\/[^/]+\/(?:api|public)(?:\/|$)/;
+
+/** What starts without network load beyond the page and what it names (the build keeps these). */
+const OFFLINE_START: string[] = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'scripts', 'appShell', 'offlineStart.json'), 'utf8'),
+).files;
+
+/** A build file's path without the bundler's content hash ("index-<hash>.js" is "index.js"). */
+const unhashed = (file: string) => file.replace(/[.-][0-9a-f]{16,}(?=(?:@\dx)?\.[a-z0-9]+$)/i, '');
+
+/** The build files the page names itself: its script, the welcome's pictures and face. */
+function namedByPage(html: string, files: string[]): string[] {
+  const known = new Set(files);
+  return [...html.matchAll(/\bsrc="([^"]+)"|url\('([^']+)'\)/g)]
+    .map((match) => match[1] ?? match[2])
+    .filter((file) => known.has(file));
+}
+
+/** What the build's worker was written with: its files and the ones it keeps at once. */
+async function workerBuild(
+  page: Page,
+  baseUrl: string,
+): Promise<{ files: string[]; precache: string[] }> {
+  const source = await (await page.request.get(`${baseUrl}/sw.js`)).text();
+  return JSON.parse(/^const BUILD = ([\s\S]*?);\n\n/.exec(source)![1]);
+}
 
 /** Width and height of a PNG (its IHDR chunk). */
 function pngSize(bytes: Buffer): string {
@@ -94,9 +120,11 @@ test('after a first visit the app starts without network from its kept shell and
     })
     .toBe(true);
   const entry = await page.locator('script[src*="/_expo/static/js/web/"]').getAttribute('src');
+  const { precache } = await workerBuild(page, baseUrl);
+  expect(precache).toEqual(expect.arrayContaining(['/index.html', entry!]));
   await expect
     .poll(() => keptPaths(page), { message: 'the shell is kept' })
-    .toEqual(expect.arrayContaining(['/index.html', entry!, '/manifest.webmanifest']));
+    .toEqual(expect.arrayContaining(precache));
   const kept = await keptPaths(page);
   expect(
     kept.filter((p) => SERVER_PATH.test(p)),
@@ -113,6 +141,168 @@ test('after a first visit the app starts without network from its kept shell and
   await saveScreenshot('offline-start');
   expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
   await context.setOffline(false);
+});
+
+/** The entries a phone keeps for a chosen church (church `id` of the directory). */
+async function churchEntries(sim: RunningSimulator, id: number) {
+  const record = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
+    string,
+    unknown
+  >;
+  const entries: Record<string, string> = {};
+  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
+    const value = record[field];
+    entries[`@Organization.${field}`] = value === undefined || value === null ? '' : String(value);
+  }
+  entries['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
+  return entries;
+}
+
+test('a first visit downloads each file of the build once: the worker takes what the page already has and shares its downloads with the page', async ({
+  browser,
+  baseUrl,
+  simOutput,
+  faults,
+}) => {
+  // a browser of its own: the test's usual one routes every request, which turns the HTTP
+  // cache off, and a browser's first visit has it
+  const context = await browser.newContext({
+    serviceWorkers: 'allow',
+    locale: 'pt-BR',
+    viewport: { width: 412, height: 860 },
+  });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const { files, precache } = await workerBuild(page, baseUrl);
+    // a file of the shell that the page itself asks for while the worker copies it: the
+    // Spanish table, slow to come
+    const spanish = precache.find((file) => unhashed(file) === '/_expo/static/js/web/es.js')!;
+    await faults.set(spanish, 'latency', { latencyMs: 1500 });
+    await openApp(page, baseUrl);
+    await page.getByRole('button', { name: 'Brasil' }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+      .toBe(true);
+    expect(
+      // past the HTTP cache, as a page with its cache turned off asks: only the worker's own
+      // bookkeeping can then share the download
+      await page.evaluate(
+        async (file) => (await fetch(file, { cache: 'no-store' })).status,
+        spanish,
+      ),
+      'the page asks for the Spanish table while the worker copies it',
+    ).toBe(200);
+    await expect
+      .poll(() => keptPaths(page), { message: 'the shell is kept', timeout: 20_000 })
+      .toEqual(expect.arrayContaining(precache));
+    // on to the next screen: the page's files now pass through the worker
+    await page.getByRole('button', { name: 'Brasil' }).click();
+    await page.locator('[data-testid="state-SP"]:visible').click();
+    await page.locator('[data-testid="select-city-screen"]:visible').waitFor();
+
+    const build = new Set([...files, '/']);
+    const served = new Map<string, number>();
+    for (const line of simOutput.log) {
+      const match = /^GET (\S+) \d{3} /.exec(line);
+      const file = match && new URL(match[1], baseUrl).pathname;
+      if (file && build.has(file)) served.set(file, (served.get(file) ?? 0) + 1);
+    }
+    expect(
+      [...served].filter(([, times]) => times > 1),
+      'files the server sent more than once',
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a start without network loads only kept files, and the shell is what such starts load: the country list, a chosen church in each language, a stored session', async ({
+  page,
+  context,
+  baseUrl,
+  sim,
+}) => {
+  test.setTimeout(120_000);
+  await openApp(page, baseUrl);
+  await page.getByRole('button', { name: 'Brasil' }).waitFor();
+  const { files, precache } = await workerBuild(page, baseUrl);
+  await expect
+    .poll(() => keptPaths(page), { message: 'the shell is kept', timeout: 20_000 })
+    .toEqual(expect.arrayContaining(precache));
+  const church = await churchEntries(sim, 1);
+  const session = (await guardianSession(sim)).stored;
+
+  const build = new Set(files);
+  const loaded = new Set<string>();
+  const unanswered: string[] = [];
+  const fileOf = (url: string) => {
+    const { origin, pathname } = new URL(url);
+    return origin === baseUrl && build.has(pathname) ? pathname : null;
+  };
+  page.on('request', (request) => {
+    const file = fileOf(request.url());
+    if (file) loaded.add(file);
+  });
+  page.on('requestfailed', (request) => {
+    const file = fileOf(request.url());
+    // a request of the page left by the next start's reload is given up, not unanswered
+    if (file && !request.failure()?.errorText.includes('ERR_ABORTED'))
+      unanswered.push(`${file} (${request.failure()?.errorText})`);
+  });
+
+  const starts: [string, Record<string, string>, () => Promise<void>][] = [
+    ['the country list', {}, () => expect(page.getByText(OFFLINE_TEXT)).toBeVisible()],
+    ...(['pt', 'en', 'es'] as const).map(
+      (language) =>
+        [
+          `a chosen church, ${language}`,
+          { ...church, languageStoredKey: language },
+          async () => {
+            // its login: the later screens, then the offline text of the login itself
+            await page.locator('[data-testid="initial-login"]:visible').click();
+            await page.locator('[data-testid="login-user"]:visible').fill('ana.souza@exemplo.com');
+            await page.locator('[data-testid="login-password"]:visible').fill('x');
+            await page.locator('[data-testid="login-submit"]:visible').click();
+            if (language === 'pt') await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+            else await expect(page.getByTestId('login-screen')).toBeVisible();
+          },
+        ] as [string, Record<string, string>, () => Promise<void>],
+    ),
+    [
+      'a stored session',
+      session,
+      () => expect(page.getByTestId('startup-unreachable').getByText(OFFLINE_TEXT)).toBeVisible(),
+    ],
+  ];
+  await context.setOffline(true);
+  for (const [name, entries, reached] of starts) {
+    await test.step(name, async () => {
+      await page.evaluate((stored: Record<string, string>) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      }, entries);
+      await page.reload();
+      await page.getByTestId('welcome-screen').waitFor();
+      await page.clock.runFor(7200);
+      await reached();
+    });
+  }
+  await context.setOffline(false);
+
+  expect(unanswered, 'files a start without network could not load').toEqual([]);
+  expect([...loaded].filter((file) => !precache.includes(file))).toEqual([]);
+  // the shell holds what these starts load and nothing more (OFFLINE_START names what they
+  // load beyond the page and what it names itself)
+  const html = await (await page.request.get(`${baseUrl}/index.html`)).text();
+  const ownNamed = new Set(['/index.html', ...namedByPage(html, files)]);
+  const beyondPage = [...loaded].filter((file) => !ownNamed.has(file)).map(unhashed);
+  expect(
+    [...new Set(beyondPage)].sort(),
+    'what starts without network load beyond the page (scripts/appShell/offlineStart.mjs)',
+  ).toEqual([...OFFLINE_START].sort());
 });
 
 /** Cache names of the page's origin. */

@@ -1,4 +1,4 @@
-import { expect, seedStorage, test, WELCOME_START } from './fixtures';
+import { expect, holdPageWelcome, seedStorage, test, WELCOME_START } from './fixtures';
 import { demoGuardianSession, guardianSession } from './session';
 
 const START = WELCOME_START;
@@ -31,22 +31,59 @@ test('a first start shows the welcome for seven seconds, then the public navigat
     'Montserrat files other than WOFF2',
   ).toEqual([]);
   await expect(page.getByTestId('powered-by'), 'the credit picture').toBeVisible();
+  const entries = await page.evaluate(() => history.length);
   await page.clock.runFor(2000);
+  await holdPageWelcome(page, 3000);
   await saveScreenshot('welcome');
+  // the country list is built under the welcome and has read its countries, out of reach
+  const list = page.getByTestId('select-state-screen');
+  await page.getByTestId('public-flow').waitFor({ state: 'attached' });
+  await list.getByText('Brasil').waitFor({ state: 'attached' });
+  const shown = () =>
+    list.evaluate((el) => ({
+      drawn: el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      inert: !!el.closest('[inert]'),
+    }));
+  expect(await shown(), 'the first screen under the welcome').toEqual({
+    drawn: false,
+    inert: true,
+  });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => !!document.activeElement?.closest('[data-testid="public-flow"]')),
+    'the keyboard reached the screen under the welcome',
+  ).toBe(false);
   await page.clock.runFor(4900);
   await expect(
     page.getByTestId('welcome-screen'),
     'the welcome ended before seven seconds',
   ).toHaveCount(1);
-  await expect(page.getByTestId('public-flow'), 'the public navigator came too early').toHaveCount(
+  expect(await shown(), 'the public navigator came too early').toEqual({
+    drawn: false,
+    inert: true,
+  });
+  expect(await page.title(), 'the page title under the welcome').toBe('Colmeo');
+  expect(await page.evaluate(() => history.length), 'history entries under the welcome').toBe(
+    entries,
+  );
+  // the start-up of a first start calls no server: the only call is the country list's own
+  const apiCalls = requests.filter((url) => url.includes('/api/') || url.includes('/public/'));
+  expect(
+    apiCalls.map((url) => new URL(url).pathname),
+    'a first start called the server',
+  ).toEqual(['/public/igreja-kids/lista-paises']);
+  await page.clock.runFor(200);
+  await expect(list.getByText('Brasil')).toBeVisible();
+  expect(await shown(), 'the first screen after the welcome').toEqual({
+    drawn: true,
+    inert: false,
+  });
+  await expect(page.getByTestId('welcome-screen'), 'the welcome is still there').toHaveCount(0);
+  await expect(page.getByTestId('html-welcome'), "the page's welcome is still there").toHaveCount(
     0,
   );
-  // the start-up of a first start calls no server (the public screens may, once shown)
-  const apiCalls = requests.filter((url) => url.includes('/api/') || url.includes('/public/'));
-  expect(apiCalls, 'a first start called the server').toEqual([]);
-  await page.clock.runFor(200);
-  await page.getByTestId('public-flow').waitFor();
-  await expect(page.getByTestId('welcome-screen'), 'the welcome is still there').toHaveCount(0);
+  await expect(page).toHaveTitle(/– Colmeo$/);
   await saveScreenshot('public-navigator');
 });
 

@@ -8,9 +8,10 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { freePort as freeTestPort } from '../scripts/testPorts';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -42,18 +43,8 @@ export function builtForOrigin(dir: string): string {
   );
 }
 
-/** A loopback port that is free now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+/** A loopback port that is free now (within E2E_PORTS when it is set). */
+export const freePort = (): Promise<number> => freeTestPort();
 
 /**
  * The export as a build for a simulator on `port`: the same files, with the simulator address

@@ -13,15 +13,16 @@ const BUILD_INPUTS = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  // the icon font's builder (the bundler's settings run it)
+  'scripts/iconFont.cjs',
   'babel.config.js',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
-  // the steps after the bundler: the page's shell, the compressed copies, the QR decoder
-  'scripts/lib.mjs',
-  'scripts/appShell',
-  'scripts/compress.mjs',
-  'scripts/qr-decoder.mjs',
+  // the build's own code: compiler plugins, the page's shell, the compressed copies, the QR
+  // decoder, pictures and fonts made at build time (the whole folder: a script added there
+  // counts without being named here)
+  'scripts',
 ];
 
 /** Environment variables that reach the build: the app's settings and the bundler's switches. */

@@ -34,6 +34,7 @@ function builtTree() {
   write('babel.config.js', 'module.exports = {};');
   write('package-lock.json', '{"lockfileVersion":3}');
   write('scripts/appShell/index.mjs', 'export {};');
+  write('scripts/babel/plugin.js', 'module.exports = () => ({});');
   write('dist/index.html', '<!doctype html><script src="/_expo/entry.js"></script>');
   write('dist/_expo/entry.js', 'app();');
   const { current, fingerprint } = checkBuild({
@@ -61,6 +62,7 @@ test('the inputs are the sources, the pictures, the settings files and the lock 
     'metro.config.js',
     'babel.config.js',
     'package-lock.json',
+    'scripts',
   ])
     expect(BUILD_INPUTS).toContain(input);
 });
@@ -93,6 +95,11 @@ test.each([
     'the page shell script changes',
     () => write('scripts/appShell/index.mjs', 'export const a = 1;'),
   ],
+  [
+    'a compiler plugin of the build changes',
+    () => write('scripts/babel/plugin.js', 'module.exports = () => ({ visitor: {} });'),
+  ],
+  ['a build script is added', () => write('scripts/icons/subset.mjs', 'export {};')],
   ['the build is written over', () => write('dist/_expo/entry.js', 'other();')],
   [
     'a file of the build is touched',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { finishAppShell } from './appShell/index.mjs';
-import { compressTree } from './compress.mjs';
+import { compressTreeAsync } from './compress.mjs';
 import { copyQrDecoder } from './qr-decoder.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,7 +101,7 @@ export async function exportWeb(dir, { env = {}, quiet = false, log, onStage } =
   finishAppShell(dir);
   onStage?.('compressing');
   const started = Date.now();
-  const count = compressTree(dir);
+  const count = await compressTreeAsync(dir);
   if (!quiet && !log)
     console.log(
       `Compressed ${count} files (Brotli and gzip) in ${((Date.now() - started) / 1000).toFixed(1)} s`,

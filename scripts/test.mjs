@@ -1,24 +1,16 @@
 // npm test: every check, in order, stopping at the first failure. Ends with one line
 // "N passed, N failed" that sums the jest and the browser tests.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { ROOT, buildEnv, exportWeb, run } from './lib.mjs';
+import { freePort, portRange } from './testPorts.js';
 
 const SCRATCH = path.join(ROOT, '.tmp', 'test');
-/** A loopback port that is free now: the web export is built for it (each browser-test worker serves a copy for a port of its own). */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
+// E2E_PORTS (a range such as 20000-20999): the ports every test server listens on; a malformed
+// one stops here. The web export is built for a free port of it (each browser-test worker
+// serves a copy for a port of its own).
+portRange();
 const E2E_PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const WEB_DIR = path.join(SCRATCH, 'web');
 const JEST_RESULTS = path.join(SCRATCH, 'jest.json');

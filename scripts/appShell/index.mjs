@@ -9,6 +9,9 @@ import { fileURLToPath } from 'node:url';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const WORKER_FILE = 'sw.js';
 
+/** What a start without network loads beyond the page itself (see its "about"). */
+const OFFLINE_START = JSON.parse(readFileSync(path.join(HERE, 'offlineStart.json'), 'utf8')).files;
+
 /** Paths that belong to the servers (the simulator's API, directory, photos, flags, admin). */
 export const SERVER_PATHS =
   '^/(?:public|storage|services-api|flags|__sim|__admin|api)(?:/|$)|^/[^/]+/(?:api|public)(?:/|$)';
@@ -28,22 +31,40 @@ function buildFiles(dir) {
     .sort();
 }
 
-/** The icon faces of the sets that come with the first screens (the others come with their chunk). */
-const FIRST_ICON_FACES = /\/Fonts\/(?:MaterialCommunityIcons|FontAwesome)\.[0-9a-f]+\.ttf$/;
+/** The bundler's content hash in a file name ("index-<hash>.js", "logo.<hash>.png"). */
+const CONTENT_HASH = /[.-][0-9a-f]{16,}(?=(?:@\dx)?\.[a-z0-9]+$)/i;
+
+/** A build file's path without its content hash: the same name from one build to the next. */
+export function unhashed(file) {
+  return file.replace(CONTENT_HASH, '');
+}
+
+/** The build files the page names itself: its script, the welcome's pictures and face. */
+export function namedByPage(html, files) {
+  const known = new Set(files);
+  const named = [...html.matchAll(/\bsrc="([^"]+)"|url\('([^']+)'\)/g)].map(
+    (match) => match[1] ?? match[2],
+  );
+  return [...new Set(named.filter((file) => known.has(file)))];
+}
 
 /**
- * Kept at install: the page, every chunk, the text faces of Latin script, the first screens'
- * icon faces, the pictures. The others (other icon sets, Latin Extended faces, the QR decoder)
- * are kept when first used.
+ * Kept at install: what a start without network loads, and nothing else. The page and what it
+ * names, then the files of OFFLINE_START found in this build (by their names without the
+ * content hash). Everything else (later icon sets, other faces and pictures, the QR decoder) is
+ * kept when first used.
  */
-function isPrecached(file) {
-  if (file === '/index.html') return true; // the page, whatever path it was opened at
-  if (file.endsWith('.js')) return true;
-  if (/montserrat-latin-\d+-normal\.[0-9a-f]+\.woff2$/.test(file)) return true;
-  if (FIRST_ICON_FACES.test(file)) return true;
-  if (file.startsWith('/icons/') || file === '/manifest.webmanifest' || file === '/favicon.ico')
-    return true;
-  return /\.png$/.test(file) && !/@[234]x\.png$/.test(file);
+export function offlineStartFiles(html, files) {
+  const wanted = new Set(OFFLINE_START);
+  const rest = files.filter((file) => wanted.has(unhashed(file)));
+  // a file renamed or gone would leave starts without network broken: said at build time
+  const found = new Set(rest.map(unhashed));
+  const missing = OFFLINE_START.filter((file) => !found.has(file));
+  if (missing.length)
+    throw new Error(
+      `the web export has no ${missing.join(', ')}: scripts/appShell/offlineStart.json names what a start without network loads`,
+    );
+  return [...new Set(['/index.html', ...namedByPage(html, files), ...rest])];
 }
 
 function findFile(files, pattern, what) {
@@ -82,7 +103,7 @@ export function writeWorker(dir, files = buildFiles(dir)) {
   }
   const build = {
     version: digest.digest('hex').slice(0, 16),
-    precache: files.filter(isPrecached),
+    precache: offlineStartFiles(readFileSync(path.join(dir, 'index.html'), 'utf8'), files),
     files,
     serverPaths: SERVER_PATHS,
   };

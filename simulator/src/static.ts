@@ -89,14 +89,32 @@ function isFile(file: string): boolean {
   }
 }
 
-function addVary(reply: FastifyReply, name: string) {
-  const current = String(reply.getHeader('vary') ?? '');
-  const names = current
+function varyNames(reply: FastifyReply): string[] {
+  return String(reply.getHeader('vary') ?? '')
     .split(',')
     .map((n) => n.trim())
     .filter(Boolean);
+}
+
+function addVary(reply: FastifyReply, name: string) {
+  const names = varyNames(reply);
   if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
   reply.header('vary', names.join(', '));
+}
+
+/**
+ * The build's files are the same for every origin: readable from any (they are public), and
+ * never kept per Origin header. Fonts are asked for with one (CORS mode) and the same file by
+ * the service worker without, and both must find the one copy in the browser's HTTP cache.
+ */
+function sameForEveryOrigin(reply: FastifyReply) {
+  const names = varyNames(reply).filter((n) => n.toLowerCase() !== 'origin');
+  if (names.length) reply.header('vary', names.join(', '));
+  else reply.removeHeader('vary');
+  if (reply.hasHeader('access-control-allow-origin')) {
+    reply.header('access-control-allow-origin', '*');
+    reply.removeHeader('access-control-allow-credentials');
+  }
 }
 
 /**
@@ -106,6 +124,7 @@ function addVary(reply: FastifyReply, name: string) {
 function sendFile(req: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
   const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   reply.code(200).type(type).header('cache-control', cacheControlOf(file));
+  sameForEveryOrigin(reply);
   const accepted = acceptedEncodings(req.headers['accept-encoding']);
   for (const [encoding, suffix] of [
     ['br', '.br'],

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { RunningSimulator } from '../index';
 import { adminToken } from '../src/model/admin';
+import { DEPARTURE_CODE } from '../src/routes/admin';
 import { call, expectEnvelope, login, startTestSimulator } from './helpers';
 
 let sim: RunningSimulator;
@@ -77,7 +78,9 @@ describe('admin page', () => {
     const printers = (
       sim.db.prepare('SELECT COUNT(*) AS n FROM impressoras').get() as { n: number }
     ).n;
-    expect(html.match(/<svg/g)?.length).toBe(printers);
+    // each printer's code, and the number a departure request scans
+    expect(html.match(/<svg/g)?.length).toBe(printers + 1);
+    expect(html).toContain(`<code>${DEPARTURE_CODE}</code>`);
     expect(html).toContain('<code>IBC01-RECEPCAO|1</code>');
     expect(html).toContain('<code>IBC01-SALA2</code>');
     expect(html).toContain('IGREJA D&#39;ÁGUA VIVA');

@@ -1,9 +1,15 @@
 import http from 'node:http';
+import { listenOnTestPorts } from '../../scripts/testPorts';
 import { startSimulator, type RunningSimulator, type StartOptions } from '../index';
 
-/** An in-process simulator on a free loopback port with an in-memory database. */
+/**
+ * An in-process simulator on a free loopback port (within E2E_PORTS when it is set) with an
+ * in-memory database.
+ */
 export function startTestSimulator(options: StartOptions = {}): Promise<RunningSimulator> {
-  return startSimulator({ port: 0, db: ':memory:', scryptCost: 1024, ...options });
+  return listenOnTestPorts(['port', 'formPort'], (ports) =>
+    startSimulator({ ...ports, db: ':memory:', scryptCost: 1024, ...options }),
+  );
 }
 
 export interface Answer<T = any> {

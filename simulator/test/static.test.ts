@@ -72,6 +72,17 @@ describe('caching', () => {
   });
 
   it.each([
+    ['without an Origin header', {}],
+    ['with one (a font, asked for in CORS mode)', { origin: 'http://127.0.0.1:8081' }],
+  ])('a file is the same for every origin, %s: one copy in the HTTP cache', async (_c, headers) => {
+    const res = await call(bundleUrl(), { headers: { 'accept-encoding': 'br', ...headers } });
+    expect(res.status).toBe(200);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['access-control-allow-origin'] ?? '*').toBe('*');
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it.each([
     ['_expo/static/js/web/index-ab31a18189512c0a91cf22bf626945fa.js', IMMUTABLE],
     ['assets/src/images/child.68904beae14040bac6d507c3cc10dafa.png', IMMUTABLE],
     ['index.html', 'no-store'],

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { loadPrivateNavigatorData } from '@/core/configuracao';
 import { CHECKIN_SHORTCUT, takeShortcut } from '@/core/iconShortcut';
+import { whenRevealed } from '@/core/screenCover';
 import { pushPrivateRoute } from '@/core/navigatorHolders';
 import { PrivateRoutes } from '@/core/routes';
 import { useAppDispatch } from '@/core/store';
@@ -25,8 +26,15 @@ export function PrivateNavigator() {
     dispatch(loadPrivateNavigatorData())
       .then((failures) => failures.forEach((text) => showAlert(text)))
       .catch(() => console.warn('Could not load the church data of the private navigator'));
-    // opened from the icon's check-in shortcut: the print screen over home
-    if (takeShortcut(CHECKIN_SHORTCUT)) pushPrivateRoute(PrivateRoutes.imprimir);
   }, [dispatch]);
+  // opened from the icon's check-in shortcut: the print screen over home, once the welcome has
+  // ended (the camera's permission is asked for there)
+  useEffect(
+    () =>
+      whenRevealed(() => {
+        if (takeShortcut(CHECKIN_SHORTCUT)) pushPrivateRoute(PrivateRoutes.imprimir);
+      }),
+    [],
+  );
   return <PrivateStack screens={privateScreens} initialRoute={PrivateRoutes.home} />;
 }

@@ -40,7 +40,7 @@ afterEach(() => {
 
 it('a restored session reads the private navigator behind the welcome, before it ends', async () => {
   keyValue.reset(stored);
-  renderWithProviders(<StartupRoot />);
+  const { unmount } = renderWithProviders(<StartupRoot />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(3000);
   });
@@ -51,17 +51,27 @@ it('a restored session reads the private navigator behind the welcome, before it
   });
   await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
   expect(mockLoaded).toHaveBeenCalledTimes(1);
+  // the requests home has sent end within this test, not in the next one
+  unmount();
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 500));
 });
 
-it('reads the time zone once while the welcome holds still, before the first screen asks', async () => {
+// the first reading of the time zone loads the engine's zone data: it is done under the welcome,
+// by the first screen's own requests or else while the welcome holds still
+it.each([
+  ['a first start', {}],
+  ['a stored church whose first screen asks for nothing', 'church'],
+] as const)('%s reads the time zone under the welcome', async (_case, kind) => {
+  if (kind === 'church') {
+    const { userToken: _token, ...church } = stored;
+    keyValue.reset(church);
+  }
   const read = jest.spyOn(device, 'getTimeZone');
   renderWithProviders(<StartupRoot />);
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(FADE_IN_MS - 100);
+    await jest.advanceTimersByTimeAsync(FADE_IN_MS + 100);
   });
-  expect(read).not.toHaveBeenCalled();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(200);
-  });
-  expect(read).toHaveBeenCalledTimes(1);
+  expect(read).toHaveBeenCalled();
+  expect(screen.getByTestId('welcome-screen')).toBeTruthy();
 });

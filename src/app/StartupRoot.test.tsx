@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { appShell } from '@/platform/appShell';
 import { keyValue } from '@/platform/keyValue/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { getServerConfig } from '@/server/config';
@@ -16,7 +17,7 @@ import { Creators, logoutUser } from '@/core/user';
 import { requestFamilias } from '@/core/familia';
 import { extractRequestError } from '@/server/errors';
 import { showAlert } from '@/ui/feedback/alerts';
-import { Alert } from 'react-native';
+import { Alert, Animated, BackHandler } from 'react-native';
 import { EXPIRY_TELLING_MS } from './sessionExpiry';
 
 const app = setUpAppSimulator();
@@ -59,6 +60,7 @@ async function advance(ms: number) {
 
 describe('start-up root', () => {
   it('a first start shows the welcome for seven seconds, then the public navigator', async () => {
+    const keep = jest.spyOn(appShell, 'keep');
     renderWithProviders(<StartupRoot />);
     expect(screen.getByText('SEJA BEM-VINDO')).toHaveStyle({
       fontFamily: 'Montserrat-Bold',
@@ -68,11 +70,83 @@ describe('start-up root', () => {
     await advance(6900);
     expect(screen.queryByTestId('welcome-screen')).toBeTruthy();
     expect(screen.queryByTestId('public-flow')).toBeNull();
+    // the app's files are kept once the first screen is up, never during the welcome
+    expect(keep).not.toHaveBeenCalled();
     await advance(200);
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
     expect(screen.getByTestId('public-flow')).toBeTruthy();
+    expect(keep).toHaveBeenCalledTimes(1);
     expect(startupCalls()).toEqual([]);
     expect(outerNavigator.getTopLevelNavigator()).toBeTruthy();
+  });
+
+  it('builds the first screen under the welcome, untouchable and unread, and only reveals it at the end', async () => {
+    renderWithProviders(<StartupRoot />);
+    await advance(3000);
+    const hidden = { includeHiddenElements: true };
+    // the country list is there and has read its data, under the welcome
+    expect(screen.getByTestId('select-state-screen', hidden)).toBeTruthy();
+    expect(app.seen.some((r) => r.url.includes('lista-paises'))).toBe(true);
+    expect(screen.queryByTestId('select-state-screen')).toBeNull();
+    const covered = screen.getByTestId('covered-screens', hidden);
+    expect(covered.props).toMatchObject({
+      pointerEvents: 'none',
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    await advance(4100);
+    expect(screen.getByTestId('select-state-screen')).toBeTruthy();
+    expect(screen.getByTestId('covered-screens').props.pointerEvents).toBe('auto');
+  });
+
+  it('the back key under the welcome leaves the app and moves no page; after it the pages follow it', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    renderWithProviders(<StartupRoot />);
+    await advance(3000);
+    // the last one added is asked first
+    expect(handlers.at(-1)?.()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+    await advance(4100);
+    expect(screen.getByTestId('select-state-screen')).toBeTruthy();
+    handlers.at(-1)?.();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('an alert asked for under the welcome opens when the welcome ends', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderWithProviders(<StartupRoot />);
+    await advance(1000);
+    showAlert('Sem conexão');
+    await advance(5000);
+    expect(alert).not.toHaveBeenCalled();
+    await advance(1100);
+    // (the country list's own failure to reach the directory here waited as well)
+    expect(alert.mock.calls.map((call) => call[1])).toContain('Sem conexão');
+  });
+
+  it("a stored session builds home under the welcome, after the start-up's two loads", async () => {
+    keyValue.reset({ ...ORGANIZATION, userToken: session.token });
+    renderWithProviders(<StartupRoot />);
+    await advance(3000);
+    await waitFor(() =>
+      expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy(),
+    );
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(startupCalls().slice(0, 2)).toEqual([
+      `${app.sim.churchUrl('church1')}/api/kids/consulta-grupos`,
+      `${app.sim.churchUrl('church1')}/api/kids/usuario-logado`,
+    ]);
+    // its family read, the consent step waits for the welcome's end
+    await advance(3900);
+    expect(screen.queryByTestId('consent-screen', { includeHiddenElements: true })).toBeNull();
+    await advance(200);
+    expect(screen.getByTestId('covered-screens').props.pointerEvents).toBe('auto');
+    await waitFor(() => expect(screen.getByTestId('consent-screen')).toBeTruthy());
   });
 
   it('the welcome reports its end once, after its seven seconds', async () => {
@@ -88,51 +162,90 @@ describe('start-up root', () => {
 
   describe("in the browser, the page's welcome drawn before the script", () => {
     const remove = jest.fn();
+    const message = { textContent: 'WELCOME' };
     const global = globalThis as { document?: unknown; __htmlWelcome?: unknown };
+    beforeEach(() => {
+      message.textContent = 'WELCOME';
+      global.document = {
+        getElementById: (id: string) =>
+          id === 'html-welcome' ? { remove } : id === 'html-welcome-message' ? message : null,
+      };
+    });
     afterEach(() => {
       delete global.document;
       delete global.__htmlWelcome;
       remove.mockReset();
     });
 
-    it.each([
-      ['in the same language: the page copy goes at once', 'pt', 1],
-      ['in another language (its table on the way): the page copy stays until the end', 'en', 0],
-    ])('is taken over 3 s in, %s', async (_case, language, removedAtOnce) => {
-      global.document = {
-        getElementById: (id: string) => (id === 'html-welcome' ? { remove } : null),
-      };
-      global.__htmlWelcome = { shownAt: performance.now() - 3000, language };
+    it('is left to run by itself: the app draws none, counts its seven seconds from the page and removes it when replaced', async () => {
+      global.__htmlWelcome = { shownAt: performance.now() - 3000, language: 'en' };
       const onFinished = jest.fn();
-      renderWithProviders(<WelcomeScreen onFinished={onFinished} />);
-      expect(screen.getByTestId('welcome-content').props.style.opacity).toBe(1);
-      expect(remove).toHaveBeenCalledTimes(removedAtOnce);
+      const { unmount } = renderWithProviders(
+        <WelcomeScreen onFinished={onFinished} languageLoaded />,
+      );
+      expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+      expect(screen.queryByTestId('welcome-content')).toBeNull();
+      expect(screen.queryByText('SEJA BEM-VINDO')).toBeNull();
       // the seven seconds count from the page's first frame
       await advance(3900);
       expect(onFinished).not.toHaveBeenCalled();
       await advance(200);
       expect(onFinished).toHaveBeenCalledTimes(1);
-      expect(remove).toHaveBeenCalled();
+      expect(remove).not.toHaveBeenCalled();
+      unmount();
+      expect(remove).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['guessed the language of the interface: its text stays', 'pt', 'SEJA BEM-VINDO'],
+      [
+        "guessed another language: its text becomes the interface's once that is in",
+        'en',
+        'WELCOME',
+      ],
+    ])('the page %s', async (_case, language, before) => {
+      message.textContent = before;
+      global.__htmlWelcome = { shownAt: performance.now(), language };
+      const { rerender } = renderWithProviders(<WelcomeScreen onFinished={() => undefined} />);
+      // the interface's language is still on its way: nothing is written
+      expect(message.textContent).toBe(before);
+      rerender(<WelcomeScreen onFinished={() => undefined} languageLoaded />);
+      expect(message.textContent).toBe('SEJA BEM-VINDO');
     });
   });
 
-  it('fades in over 2 s, holds 3 s and fades out over 2 s', async () => {
+  it('fades in over 2 s on the native driver, holds 3 s and fades out over 2 s', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    // the native driver's value is not read back on the JavaScript side: its settings are
+    const set = jest.spyOn(Animated.Value.prototype, 'setValue');
     renderWithProviders(<StartupRoot />);
-    const opacity = () => screen.getByTestId('welcome-content').props.style.opacity as number;
-    expect(opacity()).toBe(0);
-    await advance(1000);
-    expect(opacity()).toBeGreaterThan(0.2);
-    expect(opacity()).toBeLessThan(0.8);
-    await advance(1000);
-    expect(opacity()).toBe(1);
+    const fades = () =>
+      timing.mock.calls
+        .filter(([value]) => value === timing.mock.calls[0][0])
+        .map(([, config]) => [config.toValue, config.duration, config.useNativeDriver]);
+    // the welcome's own value (the screens under it have theirs)
+    const settled = () =>
+      set.mock.calls
+        .filter((_call, i) => set.mock.contexts[i] === timing.mock.calls[0][0])
+        .map(([value]) => value);
+    expect(screen.getByTestId('welcome-content').props.style.opacity).toBe(0);
+    expect(fades()).toEqual([[1, 2000, true]]);
+    await advance(1990);
+    expect(settled()).toEqual([]);
+    await advance(10);
+    expect(settled()).toEqual([1]);
     await advance(2900);
-    expect(opacity()).toBe(1);
-    await advance(1100);
-    expect(opacity()).toBeLessThan(0.8);
-    await advance(950);
+    expect(fades()).toHaveLength(1);
+    await advance(100);
+    expect(fades()).toEqual([
+      [1, 2000, true],
+      [0, 2000, true],
+    ]);
+    await advance(1950);
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
     await advance(50);
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    expect(settled()).toEqual([1, 0]);
   });
 
   it('a stored church without token applies the church and shows the public navigator', async () => {
@@ -244,14 +357,20 @@ describe('start-up root', () => {
       await gate;
       return original(...args);
     }) as typeof fetch;
+    const keep = jest.spyOn(appShell, 'keep');
     try {
       renderWithProviders(<StartupRoot />, { store });
+      const set = jest.spyOn(Animated.Value.prototype, 'setValue');
       await advance(10000);
       expect(screen.getByTestId('welcome-screen')).toBeTruthy();
-      expect(screen.getByTestId('welcome-content').props.style.opacity).toBe(0);
+      // faded out to nothing, the screens under it still not built
+      expect(set.mock.calls.at(-1)?.[0]).toBe(0);
+      expect(screen.queryByTestId('covered-screens', { includeHiddenElements: true })).toBeNull();
+      expect(keep).not.toHaveBeenCalled();
       release();
       await advance(10);
       await waitFor(() => expect(screen.getByTestId('private-flow')).toBeTruthy());
+      expect(keep).toHaveBeenCalledTimes(1);
     } finally {
       globalThis.fetch = original;
     }

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadDeviceLanguage } from '@/i18n';
+import { appShell } from '@/platform/appShell';
 import { device } from '@/platform/device';
 
 import { outerNavigator } from '@/core/navigatorHolders';
@@ -12,7 +13,9 @@ import { followIconShortcuts, holdLaunchShortcut, labelIconShortcuts } from './i
 import { PublicNavigator } from './PublicNavigator';
 import { runStartup } from './startup';
 import { StartupUnreachable } from './StartupUnreachable';
+import { CoveredScreens } from './CoveredScreens';
 import { usePublicFlowHeld } from '@/core/publicHold';
+import { areScreensCovered, coverScreens } from '@/core/screenCover';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectIdGrupo, selectLoggedIn } from '@/core/user';
 import { followPageTitle } from './pageTitle';
@@ -48,7 +51,11 @@ function PublicFlow() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // over the screens it covers
+  welcome: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
+});
 
 const LOGIN_AFTER_EXPIRY = { screen: PublicRoutes.Login, initial: false } as const;
 
@@ -72,12 +79,17 @@ export function useIsPrivate(): boolean {
 
 /**
  * Runs the start-up behind the welcome screen, then shows the outer navigator with either the
- * private or the public navigator, following the session for as long as it lives.
+ * private or the public navigator, following the session for as long as it lives. The
+ * navigator is built under the welcome as soon as the start-up has chosen it, so that its
+ * first screen (or home) reads its data, its chunk and its faces while the welcome holds; the
+ * welcome's end only takes the welcome away.
  */
 export function StartupRoot() {
   const dispatch = useAppDispatch();
   const [initialized, setInitialized] = useState(false);
   const [welcomeFinished, setWelcomeFinished] = useState(false);
+  // the interface's language is in (the page's welcome may have guessed another)
+  const [languageLoaded, setLanguageLoaded] = useState(false);
   // the text of a start that could not reach the server (the session is kept), with a retry
   const [unreachable, setUnreachable] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);
@@ -99,7 +111,10 @@ export function StartupRoot() {
     holdLaunchShortcut();
     loadDeviceLanguage()
       .catch(() => undefined)
-      .finally(() => labelIconShortcuts());
+      .finally(() => {
+        setLanguageLoaded(true);
+        labelIconShortcuts();
+      });
     void start().finally(() => setInitialized(true));
   }, [start]);
   const retry = useCallback(() => {
@@ -119,11 +134,36 @@ export function StartupRoot() {
     return () => clearTimeout(timer);
   }, []);
 
-  // A restored session opens the private navigator when the welcome ends: its chunk is read
-  // behind the welcome, so that home follows the welcome without waiting for it.
+  // A restored session opens the private navigator under the welcome: its chunk is asked for
+  // as soon as the session says so.
   useEffect(() => {
     if (isPrivate && !welcomeFinished) void PrivateNavigator.preload();
   }, [isPrivate, welcomeFinished]);
+
+  // the navigator can be built once the start-up chose it and reached the server, in the
+  // interface's language (a first screen reads it when it is made) unless that is still on its
+  // way when the welcome ends
+  const ready = initialized && (languageLoaded || welcomeFinished) && unreachable === null;
+  // the welcome is over once it has run its seven seconds and the start-up has ended
+  const welcomeOver = initialized && welcomeFinished;
+
+  // Once the welcome has revealed the first screen, the browser keeps the app's files for starts
+  // without network (at its next idle moment): never in the way of what that screen needs.
+  useEffect(() => {
+    if (welcomeOver) appShell.keep();
+  }, [welcomeOver]);
+
+  // Until the welcome is over, what would open over the screens waits (alerts, dialogs,
+  // banners, permission prompts, the pages a screen opens by itself).
+  const uncover = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    const reveal = coverScreens();
+    uncover.current = reveal;
+    return reveal;
+  }, []);
+  useLayoutEffect(() => {
+    if (welcomeOver) uncover.current();
+  }, [welcomeOver]);
 
   // In the browser, the history follows the page stack of the flow on screen.
   const [history] = useState(() => {
@@ -137,35 +177,50 @@ export function StartupRoot() {
     followPageTitle(() => outerNavigator.getTopLevelNavigator()?.getCurrentRoute()?.name),
   );
   useEffect(() => () => title.stop(), [title]);
+  // The history and the tab's title follow the pages once they are revealed: under the
+  // welcome the page stays as it is (its title the app's name).
   const followHistory = useCallback(() => {
+    if (areScreensCovered()) return;
     history?.follow(outerNavigator.getTopLevelNavigator()?.getRootState() as OuterState);
     title.update();
   }, [history, title]);
-
-  if (!initialized || !welcomeFinished) return <WelcomeScreen onFinished={onWelcomeFinished} />;
-  if (unreachable !== null) {
-    return <StartupUnreachable message={unreachable} retrying={retrying} onRetry={retry} />;
-  }
+  useEffect(() => {
+    if (welcomeOver && ready) followHistory();
+  }, [welcomeOver, ready, followHistory]);
 
   return (
-    <NavigationContainer<OuterParamList>
-      ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}
-      documentTitle={DOCUMENT_TITLE}
-      onReady={followHistory}
-      onStateChange={followHistory}
-    >
-      <Stack.Navigator screenOptions={WINDOW_PAGE_OPTIONS}>
-        {isPrivate ? (
-          <Stack.Screen name={OuterRoutes.PrivateNavigator} component={PrivateFlow} />
-        ) : (
-          <Stack.Screen
-            name={OuterRoutes.PublicNavigator}
-            component={PublicFlow}
-            // after an expired session, the church's login on top of its first screen
-            initialParams={endedByExpiry ? LOGIN_AFTER_EXPIRY : undefined}
-          />
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={styles.fill}>
+      {ready ? (
+        <CoveredScreens covered={!welcomeOver}>
+          <NavigationContainer<OuterParamList>
+            ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}
+            documentTitle={DOCUMENT_TITLE}
+            onReady={followHistory}
+            onStateChange={followHistory}
+          >
+            <Stack.Navigator screenOptions={WINDOW_PAGE_OPTIONS}>
+              {isPrivate ? (
+                <Stack.Screen name={OuterRoutes.PrivateNavigator} component={PrivateFlow} />
+              ) : (
+                <Stack.Screen
+                  name={OuterRoutes.PublicNavigator}
+                  component={PublicFlow}
+                  // after an expired session, the church's login on top of its first screen
+                  initialParams={endedByExpiry ? LOGIN_AFTER_EXPIRY : undefined}
+                />
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </CoveredScreens>
+      ) : null}
+      {welcomeOver && unreachable !== null ? (
+        <StartupUnreachable message={unreachable} retrying={retrying} onRetry={retry} />
+      ) : null}
+      {welcomeOver ? null : (
+        <View style={styles.welcome}>
+          <WelcomeScreen onFinished={onWelcomeFinished} languageLoaded={languageLoaded} />
+        </View>
+      )}
+    </View>
   );
 }

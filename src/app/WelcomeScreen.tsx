@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { currentLanguage, i18n, translate } from '@/i18n/lookup';
@@ -7,7 +7,12 @@ import { AppText } from '@/ui/AppText';
 import { ScreenContainer } from '@/ui/layout/ScreenContainer';
 import { ChurchLogo } from '@/ui/widgets/ChurchLogo';
 
-import { removePageWelcome, takeOverPageWelcome } from './htmlWelcome';
+import {
+  removePageWelcome,
+  setPageWelcomeMessage,
+  takeOverPageWelcome,
+  type PageWelcome,
+} from './htmlWelcome';
 
 export const FADE_IN_MS = 2000;
 export const HOLD_MS = 3000;
@@ -23,57 +28,84 @@ function openingOpacity(elapsed: number): number {
 
 const POWERED_BY = require('@/images/powered-by-zabito.png') as number;
 
-/**
- * The welcome: its whole content fades in over 2 s, stays 3 s and fades out over 2 s; then
- * `onFinished` is called. It stays blank afterwards until the owner replaces it. In the browser
- * the seven seconds count from the page's own copy of it (drawn before the script arrives).
- */
-export function WelcomeScreen({ onFinished }: { onFinished: () => void }) {
-  useTranslation(undefined, { i18n });
-  // in the browser the page drew the welcome already: it goes on from there
-  const [page] = useState(() => takeOverPageWelcome());
-  const [elapsed] = useState(() => Math.min(page?.elapsedMs ?? 0, WELCOME_MS));
-  const [opacity] = useState(() => new Animated.Value(openingOpacity(elapsed)));
+// The fades run on the phones' native animation driver: the JavaScript thread stays free for
+// the first screen, which is built under the welcome meanwhile. The browser has none.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Calls `onFinished` when the welcome's seven seconds are over, `elapsed` of them being over now. */
+function useWelcomeEnd(elapsed: number, onFinished: () => void) {
   const finished = useRef(onFinished);
   useEffect(() => {
     finished.current = onFinished;
   }, [onFinished]);
+  useEffect(() => {
+    const timer = setTimeout(() => finished.current(), Math.max(0, WELCOME_MS - elapsed));
+    return () => clearTimeout(timer);
+  }, [elapsed]);
+}
 
-  // The page's copy goes once this one shows the same text (the language's table may still be
-  // on its way), and at the latest when the welcome ends.
-  const sameText = !page || currentLanguage() === page.language;
+type WelcomeProps = {
+  onFinished: () => void;
+  /** The interface's language is in (the page's welcome chose its own before the script ran). */
+  languageLoaded?: boolean;
+};
+
+/**
+ * The welcome: its whole content fades in over 2 s, stays 3 s and fades out over 2 s; then
+ * `onFinished` is called. It stays blank afterwards until the owner replaces it. In the browser
+ * the page drew it before the script arrived and plays the whole of it by itself: the app only
+ * counts the seven seconds from the moment the page showed it, and takes the page's copy away
+ * when it is replaced.
+ */
+export function WelcomeScreen({ onFinished, languageLoaded = false }: WelcomeProps) {
+  const [page] = useState(() => takeOverPageWelcome());
+  return page ? (
+    <PageWelcomeTimer page={page} onFinished={onFinished} languageLoaded={languageLoaded} />
+  ) : (
+    <DrawnWelcome onFinished={onFinished} />
+  );
+}
+
+/** The page's own welcome, left to run: its seven seconds, and its text if the app chose another language. */
+function PageWelcomeTimer({
+  page,
+  onFinished,
+  languageLoaded,
+}: WelcomeProps & { page: PageWelcome }) {
+  useTranslation(undefined, { i18n });
+  useWelcomeEnd(page.elapsedMs, onFinished);
+  const language = currentLanguage();
+  const message = translate('WELCOME_CONTENT_SCREEN:WELCOME_MESSAGE').toUpperCase();
   useLayoutEffect(() => {
-    if (sameText) removePageWelcome();
-  }, [sameText]);
+    if (languageLoaded && language !== page.language) setPageWelcomeMessage(message);
+  }, [languageLoaded, language, page.language, message]);
   useLayoutEffect(() => removePageWelcome, []);
+  // the page's welcome lies over the whole window; this only holds its place in the app
+  return <View style={StyleSheet.absoluteFill} testID="welcome-screen" />;
+}
+
+/** The welcome drawn by the app (phones; a browser page without its own copy). */
+function DrawnWelcome({ onFinished }: { onFinished: () => void }) {
+  useTranslation(undefined, { i18n });
+  const [opacity] = useState(() => new Animated.Value(openingOpacity(0)));
+  useWelcomeEnd(0, onFinished);
 
   useEffect(() => {
     // The phases run on timers of their own, so the welcome lasts its seven seconds whatever
-    // the animation driver does; the fades follow them. Each phase's end is counted from the
-    // welcome's first frame (`elapsed` of it are over when this one is drawn).
-    // The JS driver: the fade is short and its value stays readable by the timers below.
-    const useNativeDriver = false;
+    // the animation driver does; the fades follow them.
     const fade = (toValue: number, duration: number) =>
       Animated.timing(opacity, { toValue, duration, useNativeDriver }).start();
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const at = (ms: number, run: () => void) =>
-      timers.push(setTimeout(run, Math.max(0, ms - elapsed)));
-    if (elapsed < FADE_IN_MS) {
-      fade(1, FADE_IN_MS - elapsed);
-      at(FADE_IN_MS, () => opacity.setValue(1));
-    }
-    if (elapsed < FADE_IN_MS + HOLD_MS) at(FADE_IN_MS + HOLD_MS, () => fade(0, FADE_OUT_MS));
-    else fade(0, WELCOME_MS - elapsed);
-    at(WELCOME_MS, () => {
-      opacity.setValue(0);
-      removePageWelcome();
-      finished.current();
-    });
+    const at = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
+    fade(1, FADE_IN_MS);
+    at(FADE_IN_MS, () => opacity.setValue(1));
+    at(FADE_IN_MS + HOLD_MS, () => fade(0, FADE_OUT_MS));
+    at(WELCOME_MS, () => opacity.setValue(0));
     return () => {
       timers.forEach(clearTimeout);
       opacity.stopAnimation();
     };
-  }, [opacity, elapsed]);
+  }, [opacity]);
 
   return (
     <ScreenContainer.SafeArea style={styles.container} testID="welcome-screen">

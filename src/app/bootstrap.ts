@@ -5,7 +5,6 @@ import '@/config';
 import '@/i18n/lookup';
 import { setUpdatePromptHandler } from '@/core/updatePrompt';
 import { installTokenInterceptor } from '@/server/http';
-import { appShell } from '@/platform/appShell';
 // the module itself, not the folder's index: the index brings the settings screens, which
 // belong to the later chunk
 import { showUpdateMessage } from '@/settings/updateMessage';
@@ -18,14 +17,11 @@ export const APP_NAME = 'colmeo';
 /**
  * Prepares the process before the root view is built: the build settings (picture base URLs
  * among them) and the translation tables are loaded by the imports above; then the shared
- * HTTP client's interceptor is installed, the update prompt is registered with the session and
- * the app's files are kept for starts without network (the browser's service worker). Also
+ * HTTP client's interceptor is installed and the update prompt is registered with the session. Also
  * registers the root under "colmeo".
  */
 export function bootstrap() {
   installTokenInterceptor();
-  // the browser keeps the app's files for starts without network
-  appShell.keep();
   setUpdatePromptHandler(showUpdateMessage);
   const App = () => createElement(RootView);
   AppRegistry.registerComponent(APP_NAME, () => App);

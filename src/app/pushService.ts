@@ -5,6 +5,7 @@ import {
   setPushHost,
   type PushServiceHost,
 } from '@/core/pushOpen';
+import { whenRevealed } from '@/core/screenCover';
 import { registerProcessState } from '@/lib/processState';
 import { push, type PushMessage } from '@/platform/push';
 import {
@@ -40,8 +41,11 @@ export async function startPushService(app?: PushServiceHost): Promise<void> {
   started = true;
   if (app) setPushHost(app);
   // Asked, not waited for: a browser keeps its question open until the user answers it, and
-  // neither the opening message nor the registration needs the answer.
-  push.requestPermission().catch(warn('Notification permission'));
+  // neither the opening message nor the registration needs the answer. Never over the welcome:
+  // the question comes when it ends.
+  whenRevealed(() => {
+    push.requestPermission().catch(warn('Notification permission'));
+  });
   try {
     if (isTappedServerMessage(await push.getInitialMessage())) setPendingOpen(true);
   } catch (error) {

@@ -9,6 +9,7 @@ import {
   type Membro,
 } from '@/core/familia';
 import { usePageAnswer, type PrivatePageProps } from '@/core/privatePages';
+import { whenRevealed } from '@/core/screenCover';
 import type { ConsentAnswer } from '@/core/routes';
 import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/core/store';
 import { selectSecurityProfile } from '@/core/configuracao';
@@ -35,6 +36,7 @@ import {
   usePhotoSource,
   useTranslate,
   useWindowSize,
+  type IconName,
   type InlineImage,
 } from '@/ui';
 import { Colors } from '@/ui/theme/colors';
@@ -191,7 +193,8 @@ export function HomeScreen({ navigator, route, versionCheck }: HomeScreenProps) 
   };
   const initialise = useLoad(readFamily(t('INITIALIZE_FAMILIA_ERROR_MESSAGE')), {
     auto: false,
-    onData: () => sequence.run(),
+    // read under the welcome, the family's steps wait for its end
+    onData: () => whenRevealed(() => sequence.run()),
     onFailure: readFailure,
   });
   const refresh = useLoad(readFamily(t('REQUEST_FAMILIA_ERROR_MESSAGE')), {
@@ -402,7 +405,7 @@ function BottomButton({
   onPress,
   testID,
 }: {
-  icon: string;
+  icon: IconName;
   text: string;
   onPress: () => void;
   testID: string;

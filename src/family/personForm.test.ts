@@ -1,5 +1,5 @@
 import { i18n, translate } from '@/i18n/lookup';
-import { createPhoneFormatter } from '@/lib/masks';
+import { createPhoneFormatter } from '@/lib/phoneNumbers';
 
 import {
   addedAdultConsent,

@@ -6,7 +6,8 @@ import { useAppSelector } from '@/core/store';
 import { selectConfiguracao } from '@/core/configuracao';
 import { currentLanguage } from '@/i18n/lookup';
 import { Images } from '@/images';
-import { createPhoneFormatter, maskCep, maskDate, maskInteger } from '@/lib/masks';
+import { maskCep, maskDate, maskInteger } from '@/lib/masks';
+import { createPhoneFormatter } from '@/lib/phoneNumbers';
 import { cepFields, PessoaApi } from '@/server/PessoaApi';
 import type { Pessoa } from '@/server/types';
 import {

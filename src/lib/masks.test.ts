@@ -5,7 +5,6 @@ import {
   applyPattern,
   capitalizeFirstLetter,
   createDecimalFormatter,
-  createPhoneFormatter,
   maskCep,
   maskCNPJ,
   maskCPF,
@@ -19,6 +18,7 @@ import {
   maskTelefone,
   removeMask,
 } from './masks';
+import { createPhoneFormatter } from './phoneNumbers';
 import { joinUrl } from './url';
 
 const ODD_INPUTS: unknown[] = [undefined, null, 42, NaN, {}, [], true];

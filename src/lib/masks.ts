@@ -1,5 +1,3 @@
-import { AsYouType, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
-
 /**
  * Text functions applied to what the user types. Each mask is run on every change of a
  * field: the screen passes the raw new text and keeps the masked result as the value.
@@ -193,36 +191,6 @@ export const maskDecimal = createDecimalFormatter({ precision: 2, separator: ','
 export const maskDecimalOneDigit = createDecimalFormatter({ precision: 1, separator: ',' });
 /** Prices of events: "R$ 12,50". */
 export const maskMoney = createDecimalFormatter({ precision: 2, separator: ',', prefix: 'R$ ' });
-
-// ---------------------------------------------------------------------------------------
-// Phone numbers by country
-
-/** The country code in the form the numbering plans know, or nothing when they do not. */
-export function supportedPhoneCountry(country: unknown): CountryCode | undefined {
-  if (typeof country !== 'string' || country === '') return undefined;
-  const code = country.toUpperCase();
-  return isSupportedCountry(code) ? code : undefined;
-}
-
-/**
- * A formatter that writes a phone number in the national form of `country` (a two-letter
- * ISO code) as far as it is typed; for an unknown country, or none, `maskInteger`.
- */
-export function createPhoneFormatter(country?: string | null): (value: unknown) => string {
-  const code = supportedPhoneCountry(country);
-  // A field holds texts; a number is taken as its digits, anything else as nothing typed.
-  const asText = (value: unknown): string =>
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' && Number.isFinite(value)
-        ? String(value)
-        : '';
-  if (!code) return (value: unknown): string => maskInteger(asText(value));
-  return (value: unknown): string => {
-    const text = asText(value);
-    return text === '' ? '' : new AsYouType(code).input(text);
-  };
-}
 
 // ---------------------------------------------------------------------------------------
 // Highlighting

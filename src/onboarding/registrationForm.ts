@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
 
 import { currentLanguage } from '@/i18n/lookup';
-import { createPhoneFormatter } from '@/lib/masks';
+import { createPhoneFormatter } from '@/lib/phoneNumbers';
 import { failureOf } from '@/server/errors';
 import { cepFields, getAdressByCEP } from '@/server/PessoaApi';
 import { AppSnackbar, BRAZIL_COUNTRY, findCountry, showAlert, type CountryRow } from '@/ui';

@@ -12,6 +12,7 @@ import { resetServerConfig } from '@/server/config';
 import { setHttpBaseURL } from '@/server/http';
 
 import { makeStore, type AppStore, type RootState } from '@/core/store';
+import { KIT_SETTINGS } from '@/ui/theme/AppTheme';
 
 interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   preloadedState?: Partial<RootState>;
@@ -26,7 +27,7 @@ export function renderWithProviders(
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
-        <PaperProvider>{children}</PaperProvider>
+        <PaperProvider settings={KIT_SETTINGS}>{children}</PaperProvider>
       </Provider>
     );
   }

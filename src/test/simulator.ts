@@ -6,6 +6,7 @@
 import { getAdapter } from 'axios';
 import nodeHttp from 'node:http';
 
+import { listenOnTestPorts } from '../../scripts/testPorts';
 import { startSimulator, type RunningSimulator } from '../../simulator';
 import { clearFaults, faultState, type FaultKind } from '../../simulator/src/model/admin';
 
@@ -100,7 +101,10 @@ export interface AppSimulator {
  * the postal-code service, the shared client's interceptor and a real fetch.
  */
 export async function startAppSimulator(): Promise<AppSimulator> {
-  const sim = await startSimulator({ port: 0, db: ':memory:', scryptCost: 1024 });
+  // on free loopback ports, within E2E_PORTS when it is set
+  const sim = await listenOnTestPorts(['port', 'formPort'], (ports) =>
+    startSimulator({ ...ports, db: ':memory:', scryptCost: 1024 }),
+  );
   const seen: SeenRequest[] = [];
   const originalFetch = globalThis.fetch;
   globalThis.fetch = ((url: string, init?: RequestInit) => {

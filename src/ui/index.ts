@@ -25,6 +25,7 @@ export { AppHeader, SceneHeader } from './layout/AppHeader';
 export { LoadingView, ActivityScreen } from './layout/LoadingView';
 export { RefreshableList, PureListView } from './lists/RefreshableList';
 export { ChurchLogo } from './widgets/ChurchLogo';
+export type { IconFamily, IconName } from './icons/iconSet';
 export { AppIcon } from './widgets/AppIcon';
 export {
   Divider,

@@ -421,6 +421,14 @@ describe('createPhoneValidator', () => {
     ['PT', '+33 6 12 34 56 78', false],
     ['FR', '06 12 34 56 78', true],
     ['FR', '(11) 98765-4321', false],
+    // the plan's own rules, not only its lengths: numbers of the right length that Brazil does
+    // not assign are refused, and fixed lines pass as well as mobiles
+    ['BR', '(11) 1234-5678', false],
+    ['BR', '(11) 88765-4321', false],
+    ['BR', '(10) 98765-4321', false],
+    ['PT', '212 345 678', true],
+    ['AR', '11 1234-5678', true],
+    ['DE', '030 123456', true],
   ])('with %s chosen, %j passes: %s', (country, typed, passes) => {
     expect(createPhoneValidator(country)(typed)).toBe(
       passes ? undefined : helper('TELEFONE_NUMERO_INVALIDO'),

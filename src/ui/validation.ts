@@ -2,7 +2,8 @@ import { getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumbe
 
 import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
-import { removeMask, supportedPhoneCountry } from '@/lib/masks';
+import { removeMask } from '@/lib/masks';
+import { supportedPhoneCountry } from '@/lib/phoneNumbers';
 import {
   asText,
   createDateValidator,

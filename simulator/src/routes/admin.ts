@@ -183,13 +183,19 @@ form('f-clear', async () => { await call('DELETE', '/__admin/api/faults'); retur
 form('f-reset', async () => { if (!confirm('Apagar tudo e voltar aos dados de demonstração?')) throw new Error('Cancelado.'); await call('POST', '/__admin/api/reset'); return 'Dados recriados.'; });
 `;
 
+/**
+ * The number a departure request scans: the church shows one at the door, and the app only
+ * checks that it is made of digits, so the admin page shows this one.
+ */
+export const DEPARTURE_CODE = '20261223';
+
+const qrSvg = (text: string) =>
+  QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 180 });
+
 async function page(ctx: SimContext): Promise<string> {
   const s = state(ctx);
-  const qrs = await Promise.all(
-    s.printers.map((p) =>
-      QRCode.toString(p.qr, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 180 }),
-    ),
-  );
+  const qrs = await Promise.all(s.printers.map((p) => qrSvg(p.qr)));
+  const departure = `<figure class="printer">${await qrSvg(DEPARTURE_CODE)}<figcaption><b>Pedido de saída</b><br>o código que o app lê ao solicitar a saída (qualquer número serve)<br><code>${DEPARTURE_CODE}</code></figcaption></figure>`;
   const printers = s.printers
     .map(
       (p, i) =>
@@ -227,6 +233,7 @@ async function page(ctx: SimContext): Promise<string> {
 <form id="f-reset"><b>Recriar os dados de demonstração</b> <button>Recriar</button><span class="out"></span></form>
 </div>
 <h2>Impressoras</h2><div class="printers">${printers}</div>
+<h2>Código do pedido de saída</h2><div class="printers">${departure}</div>
 <h2>Etiquetas impressas</h2>${table(
     ['quando', 'impressora', 'tipo', 'código', 'texto'],
     s.labels.map((l) => [when(l.impresso_em), l.impressora, l.tipo, l.codigo, l.texto]),

@@ -1,34 +1,41 @@
 /** @jest-environment node */
 // eslint-disable-next-line import/no-duplicates -- the browser's version, named as such
-import { appShell, canKeepShell, WORKER_URL } from './index.web';
+import { appShell, canKeepShell, IDLE_WAIT_MS, WORKER_URL } from './index.web';
 // eslint-disable-next-line import/no-duplicates -- the phones' version (the linter resolves it as the browser's)
 import { appShell as phoneShell } from './index';
 
 type Global = { __DEV__: boolean; window?: unknown };
 const global = globalThis as unknown as Global;
 
-/** A page's window: served over `protocol`, loading until `load()` is called. */
+/** A page's window over `protocol`, with or without idle callbacks; its idle moment comes by `idle()`. */
 function fakeWindow({
   protocol = 'http:',
   secure = true,
   workers = true,
+  idleCallbacks = true,
   register = jest.fn(() => Promise.resolve({})),
 } = {}) {
-  const listeners: (() => void)[] = [];
+  const waiting: (() => void)[] = [];
+  const postMessage = jest.fn();
+  const requestIdleCallback = jest.fn((work: () => void) => waiting.push(work));
+  const setTimeout = jest.fn((work: () => void) => waiting.push(work));
   const win = {
     location: { protocol },
     isSecureContext: secure,
-    navigator: { serviceWorker: workers ? { register } : undefined },
-    document: { readyState: 'loading' },
-    addEventListener: (type: string, listener: () => void) => {
-      if (type === 'load') listeners.push(listener);
+    navigator: {
+      serviceWorker: workers
+        ? { register, ready: Promise.resolve({ active: { postMessage } }) }
+        : undefined,
     },
+    ...(idleCallbacks ? { requestIdleCallback } : {}),
+    setTimeout,
   };
-  const load = () => {
-    win.document.readyState = 'complete';
-    listeners.forEach((listener) => listener());
+  const idle = async () => {
+    waiting.splice(0).forEach((work) => work());
+    // the registration and the worker's readiness settle
+    for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { win, register, load };
+  return { win, register, postMessage, requestIdleCallback, setTimeout, idle };
 }
 
 const dev = global.__DEV__;
@@ -56,23 +63,48 @@ describe('the app shell in the browser', () => {
     expect(canKeepShell(fakeWindow().win as unknown as Window)).toBe(false);
   });
 
-  it("registers the build's worker once the page has loaded", () => {
-    const { win, register, load } = fakeWindow();
-    global.window = win;
+  it.each([
+    ['at its next idle moment', true],
+    ['after a while, in a browser without idle callbacks', false],
+  ])(
+    "registers the build's worker %s, then asks it to keep the shell",
+    async (_c, idleCallbacks) => {
+      const page = fakeWindow({ idleCallbacks });
+      global.window = page.win;
+      appShell.keep();
+      expect(page.register).not.toHaveBeenCalled();
+      if (idleCallbacks)
+        expect(page.requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), {
+          timeout: IDLE_WAIT_MS,
+        });
+      else expect(page.setTimeout).toHaveBeenCalledWith(expect.any(Function), IDLE_WAIT_MS);
+      expect(page.postMessage).not.toHaveBeenCalled();
+      await page.idle();
+      expect(page.register).toHaveBeenCalledWith(WORKER_URL);
+      expect(page.register).toHaveBeenCalledTimes(1);
+      expect(page.postMessage).toHaveBeenCalledWith({ type: 'keep' });
+    },
+  );
+
+  it('asks once per page however often it is called', async () => {
+    const page = fakeWindow();
+    global.window = page.win;
     appShell.keep();
-    expect(register).not.toHaveBeenCalled();
-    load();
-    expect(register).toHaveBeenCalledWith(WORKER_URL);
-    expect(register).toHaveBeenCalledTimes(1);
+    appShell.keep();
+    await page.idle();
+    appShell.keep();
+    await page.idle();
+    expect(page.register).toHaveBeenCalledTimes(1);
+    expect(page.postMessage).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused registration is handled (the app goes on as it is)', () => {
-    const refused = { catch: jest.fn() };
-    const { win, load } = fakeWindow({ register: jest.fn(() => refused as never) });
-    global.window = win;
+  it('a refused registration is handled (the app goes on as it is)', async () => {
+    const page = fakeWindow({ register: jest.fn(() => Promise.reject(new Error('refused'))) });
+    global.window = page.win;
     appShell.keep();
-    load();
-    expect(refused.catch).toHaveBeenCalledTimes(1);
+    await page.idle();
+    expect(page.register).toHaveBeenCalledTimes(1);
+    expect(page.postMessage).not.toHaveBeenCalled();
   });
 
   it('phones keep nothing: the files are part of the installed app', () => {

@@ -16,20 +16,37 @@ export function canKeepShell(win: Window | undefined = globalThis.window): boole
   return Boolean(win.isSecureContext && win.navigator.serviceWorker);
 }
 
-function register(win: Window) {
-  // a browser that refuses (private window, a policy) leaves the app as it is
-  win.navigator.serviceWorker.register(WORKER_URL).catch(() => undefined);
+/** The longest wait for an idle moment; without requestIdleCallback, a plain wait this long. */
+export const IDLE_WAIT_MS = 2000;
+
+/** Runs `work` once the page is idle (the next idle period, or after a while without one). */
+function whenIdle(win: Window, work: () => void) {
+  if (typeof win.requestIdleCallback === 'function')
+    win.requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+  else win.setTimeout(work, IDLE_WAIT_MS);
 }
 
+/** Registers the build's worker and asks it to copy the shell; refusals leave the app as it is. */
+async function register(win: Window) {
+  const workers = win.navigator.serviceWorker;
+  // a browser that refuses (private window, a policy) leaves the app as it is
+  await workers.register(WORKER_URL);
+  // the worker serving this page copies what it does not have yet (a first visit: all of it)
+  (await workers.ready).active?.postMessage({ type: 'keep' });
+}
+
+/** The windows whose page has asked already. */
+const asked = new WeakSet<Window>();
+
 /**
- * Registers the service worker once the page has loaded: its copying of the shell then waits
- * behind what the first screen asks for.
+ * Registers the service worker once the first screen is up and the page is idle: its copying
+ * of the shell comes after what the first screen needs, never in its way. Once per page.
  */
 export const appShell: AppShell = {
   keep() {
     const win = globalThis.window;
-    if (!canKeepShell(win)) return;
-    if (win.document.readyState === 'complete') register(win);
-    else win.addEventListener('load', () => register(win), { once: true });
+    if (!canKeepShell(win) || asked.has(win)) return;
+    asked.add(win);
+    whenIdle(win, () => void register(win).catch(() => undefined));
   },
 };

@@ -403,9 +403,9 @@ export function WidgetGallery() {
           <View style={{ height: 8 }} />
           <RoundButton disabled>Round disabled</RoundButton>
           <View style={styles.row}>
-            <BarButton iconName="qrcode" title="Check-in" testID="gallery-bar-button" />
-            <BarButton iconName="calendar-alt" title="Eventos" />
-            <BarButton iconName="bell" title="Avisos" />
+            <BarButton iconName="user-plus" title="Responsável" testID="gallery-bar-button" />
+            <BarButton iconName="ticket-alt" title="Inscrição" />
+            <BarButton iconName="bell" familyType="material-community" title="Avisos" />
           </View>
           <View style={styles.row}>
             <ChurchLogo size={80} />

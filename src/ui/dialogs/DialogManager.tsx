@@ -1,15 +1,19 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreensRevealed } from '@/core/screenCover';
+
 import { getDialogEntries, subscribeDialogs } from './dialogHost';
 
 /**
  * The host of every dialog opened with `show`, mounted once at the root above all screens.
- * It draws its entries in order, later ones on top.
+ * It draws its entries in order, later ones on top; those opened under the welcome are drawn
+ * once it ends.
  */
 export function DialogManager() {
   const entries = useSyncExternalStore(subscribeDialogs, getDialogEntries, getDialogEntries);
-  if (entries.length === 0) return null;
+  const revealed = useScreensRevealed();
+  if (entries.length === 0 || !revealed) return null;
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.host]}

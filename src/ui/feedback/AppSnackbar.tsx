@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, type SnackbarProps } from 'react-native-paper';
 
+import { whenRevealed } from '@/core/screenCover';
 import { translate } from '@/i18n/lookup';
 
 import { Colors } from '../theme/colors';
@@ -31,7 +32,11 @@ const subscribe = (listener: () => void) => {
 };
 const getState = () => state;
 
+// a message asked for under the welcome, shown when it ends
+let pending = () => {};
+
 function hide() {
+  pending();
   setState({ visible: false });
 }
 
@@ -66,7 +71,11 @@ function AppSnackbarView() {
 export const AppSnackbar = Object.assign(AppSnackbarView, {
   /** Shows `message` (replacing any message on screen) with further snackbar settings. */
   show(message: string, options: SnackbarOptions = {}) {
-    setState({ visible: true, message, options, serial: state.serial + 1 });
+    // under the welcome it waits for the reveal (its display time would run out unseen)
+    pending();
+    pending = whenRevealed(() =>
+      setState({ visible: true, message, options, serial: state.serial + 1 }),
+    );
   },
   hide,
 });

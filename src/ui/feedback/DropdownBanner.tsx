@@ -1,10 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { areScreensCovered, whenRevealed } from '@/core/screenCover';
+
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
+import { AppIcon } from '../widgets/AppIcon';
 import { feedbackOpened } from './shownFeedback';
 
 export type BannerKind = 'info' | 'error';
@@ -62,23 +64,37 @@ export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(
       closedRef.current = null;
     }, [offset]);
 
+    const show = useCallback(
+      (next: Shown, opened: () => void) => {
+        clearTimeout(timer.current);
+        shownRef.current = next;
+        const previous = closedRef.current;
+        closedRef.current = opened;
+        previous?.();
+        setShown(next);
+        Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver }).start();
+        timer.current = setTimeout(close, closeInterval);
+      },
+      [close, closeInterval, offset],
+    );
+    const showRef = useRef(show);
+    useEffect(() => {
+      showRef.current = show;
+    });
+
     useImperativeHandle(
       ref,
       () => ({
         alertWithType(kind, title, message) {
-          clearTimeout(timer.current);
-          const next = { kind, title, message };
-          shownRef.current = next;
-          const previous = closedRef.current;
-          closedRef.current = feedbackOpened();
-          previous?.();
-          setShown(next);
-          Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver }).start();
-          timer.current = setTimeout(close, closeInterval);
+          // counted as open at once; under the welcome it slides down when the welcome ends
+          const opened = feedbackOpened();
+          if (areScreensCovered()) {
+            whenRevealed(() => showRef.current({ kind, title, message }, opened));
+          } else show({ kind, title, message }, opened);
         },
         close,
       }),
-      [close, closeInterval, offset],
+      [close, show],
     );
 
     useEffect(
@@ -104,7 +120,7 @@ export const DropdownBanner = forwardRef<DropdownHandle, DropdownBannerProps>(
           accessibilityLabel={`${shown.title}. ${shown.message}`}
           testID={`dropdown-banner-${shown.kind}`}
         >
-          <MaterialCommunityIcons name={look.icon} size={30} color={Colors.white} />
+          <AppIcon name={look.icon} size={30} color={Colors.white} />
           <View style={styles.texts}>
             <AppText fontType="bold" style={styles.title}>
               {shown.title}

@@ -15,6 +15,7 @@ import { device } from '@/platform/device';
 
 import { Colors } from '../theme/colors';
 import { fontStyle } from '../theme/fonts';
+import type { IconFamily, IconName } from '../icons/iconSet';
 import { AppIcon } from '../widgets/AppIcon';
 import { IconButton } from '../widgets/basic';
 import { useFieldLabel } from './misc';
@@ -45,8 +46,8 @@ export function hidesCursorAtFocus(): boolean {
 
 export type TextInputFieldProps = Omit<TextInputProps, 'editable'> & {
   styleType?: 'rounded' | 'clean' | string;
-  iconName?: string;
-  iconType?: string;
+  iconName?: IconName;
+  iconType?: IconFamily;
   iconSize?: number;
   iconColor?: string;
   iconAlign?: 'left' | 'right';

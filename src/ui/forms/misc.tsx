@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
+import type { IconFamily, IconName } from '../icons/iconSet';
 import { AppIcon } from '../widgets/AppIcon';
 
 /**
@@ -46,8 +47,8 @@ export function EmptyMessage({
   style,
 }: {
   message: string;
-  iconName?: string;
-  iconType?: string;
+  iconName?: IconName;
+  iconType?: IconFamily;
   style?: StyleProp<ViewStyle>;
 }) {
   return (

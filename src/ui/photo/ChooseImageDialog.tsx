@@ -6,6 +6,7 @@ import { wrapDialog, type HostedDialogProps } from '../dialogs/dialogHost';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { Colors } from '../theme/colors';
 import { useTranslate } from '../useTranslate';
+import type { IconName } from '../icons/iconSet';
 import { AppIcon } from '../widgets/AppIcon';
 
 export type ImageSourceChoice = 'camera' | 'gallery';
@@ -21,7 +22,7 @@ function Option({
   onPress,
   testID,
 }: {
-  icon: string;
+  icon: IconName;
   text: string;
   onPress: () => void;
   testID: string;

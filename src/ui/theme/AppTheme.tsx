@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { View } from 'react-native';
 import { configureFonts, MD2LightTheme, PaperProvider, type MD2Theme } from 'react-native-paper';
 
+import type { IconName } from '../icons/iconSet';
+import { AppIcon } from '../widgets/AppIcon';
 import { Colors } from './colors';
 import { drawnFamily } from './fonts';
 import { useAppFonts } from './loadFonts';
@@ -30,6 +32,16 @@ export const AppTheme: MD2Theme = {
 };
 
 /**
+ * The kit draws the icons named in its components (an input's adornment, a button's icon) from
+ * the app's icon set, like every other icon of the app.
+ */
+export const KIT_SETTINGS: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size, testID }) => (
+    <AppIcon name={name as IconName} color={color} size={size} testID={testID} />
+  ),
+};
+
+/**
  * Root of the interface: loads the Montserrat faces, then provides the theme and draws the
  * status bar. On phones nothing below is shown before the faces are ready (a face that fails
  * to load does not hold the app: it falls back to the system face); in the browser the texts
@@ -40,5 +52,9 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   if (!loaded) {
     return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="fonts-loading" />;
   }
-  return <PaperProvider theme={AppTheme}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={AppTheme} settings={KIT_SETTINGS}>
+      {children}
+    </PaperProvider>
+  );
 }

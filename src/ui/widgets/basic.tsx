@@ -11,6 +11,7 @@ import { Button, type ButtonProps } from 'react-native-paper';
 
 import { AppText } from '../AppText';
 import { Colors } from '../theme/colors';
+import type { IconFamily, IconName } from '../icons/iconSet';
 import { AppIcon, type AppIconProps } from './AppIcon';
 
 /** A line of `dividerDark`, 1 thick, across (default) or down its parent. */
@@ -102,8 +103,8 @@ export function RoundButton({
 }
 
 export type IconButtonProps = Omit<AppIconProps, 'type'> & {
-  iconType?: string;
-  type?: string;
+  iconType?: IconFamily;
+  type?: IconFamily;
   onPress?: () => void;
   disabled?: boolean;
   touchableStyle?: StyleProp<ViewStyle>;
@@ -149,8 +150,8 @@ export function BarButton({
   disabled,
   testID,
 }: {
-  iconName: string;
-  familyType?: string;
+  iconName: IconName;
+  familyType?: IconFamily;
   size?: number;
   title: string;
   /** What the button does, when its caption alone does not say it. */
@@ -189,8 +190,8 @@ export function FAB({
   accessibilityLabel,
   testID,
 }: {
-  iconName: string;
-  iconType?: string;
+  iconName: IconName;
+  iconType?: IconFamily;
   onPress?: () => void;
   disabled?: boolean;
   /** Shows a spinner instead of the icon and takes no presses. */
