@@ -174,7 +174,12 @@ export function StartupRoot() {
   });
   useEffect(() => () => history?.stop(), [history]);
   const [title] = useState(() =>
-    followPageTitle(() => outerNavigator.getTopLevelNavigator()?.getCurrentRoute()?.name),
+    // under the welcome the tab keeps the app's name, whatever the screens under it
+    followPageTitle(() =>
+      areScreensCovered()
+        ? undefined
+        : outerNavigator.getTopLevelNavigator()?.getCurrentRoute()?.name,
+    ),
   );
   useEffect(() => () => title.stop(), [title]);
   // The history and the tab's title follow the pages once they are revealed: under the
