@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText, Colors, RetryButton } from '@/ui';
+import { AppText } from '@/ui/AppText';
+import { Colors } from '@/ui/theme/colors';
+import { RetryButton } from '@/ui/widgets/RetryButton';
 
 /**
  * A start that could not reach the church's server: the stored session is kept, the failure's
