@@ -154,13 +154,18 @@ const BENCHES: Bench[] = [
           'at most 300 KB',
           300,
         ),
-        {
-          ...info(
-            'first frame (welcome), phone profile',
-            line(out, 'app', 'first frame (welcome):', PHONE),
-          ),
-          bare: line(out, 'bare', 'first frame (welcome):', PHONE) ?? '—',
-        },
+        beside(
+          'first frame (welcome), phone profile',
+          ...both('first frame (welcome):', PHONE),
+          'at most 3000 ms (median)',
+          3000,
+        ),
+        beside(
+          'bytes before the first frame, phone profile',
+          ...both('bytes before the first frame:', PHONE),
+          'at most 700 KB (median)',
+          700,
+        ),
         {
           ...info(
             'bytes of the whole first visit (worker included), phone profile',

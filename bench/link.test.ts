@@ -110,3 +110,35 @@ void test('a link left idle starts the next transfer at once', async () => {
   await runAll();
   assert.equal(Math.round((await second).at), Math.round(idleUntil + 100));
 });
+
+void test('the bytes of a transfer arrive in their order even when timers fire out of order', async () => {
+  // A loaded event loop runs late and then fires every timer that fell due meanwhile; this clock
+  // fires them latest first.
+  let time = 0;
+  let timers: { at: number; resolve: () => void }[] = [];
+  const clock: Clock = {
+    now: () => time,
+    sleep: (ms) => new Promise((resolve) => timers.push({ at: time + Math.max(0, ms), resolve })),
+  };
+  const link = new Link(100_000, 1000, clock);
+  const data = Buffer.from(Array.from({ length: 20 * SLICE_BYTES }, (_, i) => i % 251));
+  const got: Buffer[] = [];
+  const head = Buffer.from('head');
+  let done = false;
+  const scenario = (async () => {
+    const first = await link.send(head, 'a', (slice) => got.push(slice));
+    const second = await link.send(data, 'a', (slice) => got.push(slice), first.arrived);
+    await second.arrived;
+    done = true;
+  })();
+  for (let round = 0; round < 10_000 && !done; round++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    time += round === 30 ? 3000 : 10;
+    const due = timers.filter((t) => t.at <= time).sort((a, b) => b.at - a.at);
+    timers = timers.filter((t) => t.at > time);
+    due.forEach((t) => t.resolve());
+  }
+  await scenario;
+  assert.equal(Buffer.concat(got).length, head.length + data.length);
+  assert.deepEqual(Buffer.concat(got), Buffer.concat([head, data]));
+});

@@ -39,20 +39,25 @@ export class Link {
 
   /**
    * Puts `data` on the link in slices, each after the ones queued before it, and hands each
-   * slice to `deliver` when it reaches the other end. Resolves when the last slice has left the
-   * sender's side (the next data of the same transfer may follow at once); `arrived` resolves
-   * when it has reached the other end.
+   * slice to `deliver` when it reaches the other end, never before `after` (the data before it
+   * in the same transfer) has arrived: its slices reach the other end in their order, however
+   * late the timers run. Resolves when the last slice has left the sender's side (the next data
+   * of the same transfer may follow at once); `arrived` resolves when it has reached the other
+   * end.
    */
   async send(
     data: Buffer,
     label: string,
     deliver: (slice: Buffer) => void,
+    after: Promise<void> = Promise.resolve(),
   ): Promise<{ arrived: Promise<void> }> {
-    let arrived: Promise<void> = Promise.resolve();
+    let arrived = after;
     if (this.bytesPerSecond === Infinity && this.delayMs === 0) {
-      // no emulation: handed over at once, in one piece
-      this.deliveries.push({ at: this.clock.now(), bytes: data.length, label });
-      deliver(data);
+      // no emulation: handed over in one piece, as soon as what came before it
+      arrived = after.then(() => {
+        this.deliveries.push({ at: this.clock.now(), bytes: data.length, label });
+        deliver(data);
+      });
       return { arrived };
     }
     for (let from = 0; from < data.length || (from === 0 && data.length === 0);) {
@@ -60,10 +65,12 @@ export class Link {
       from += Math.max(slice.length, 1);
       const sent = this.reserve(slice.length);
       const at = sent + this.delayMs;
-      arrived = this.clock.sleep(at - this.clock.now()).then(() => {
-        this.deliveries.push({ at, bytes: slice.length, label });
-        deliver(slice);
-      });
+      arrived = arrived
+        .then(() => this.clock.sleep(at - this.clock.now()))
+        .then(() => {
+          this.deliveries.push({ at, bytes: slice.length, label });
+          deliver(slice);
+        });
       await this.clock.sleep(sent - this.clock.now());
     }
     return { arrived };

@@ -8,6 +8,7 @@ import { Link, realClock, type Clock } from './link';
 // the browser's own network emulation leaves out) crosses the same two links, one per direction,
 // each with its bandwidth shared by all connections and half the round trip as its delay. Bodies
 // pass as the server sends them (its Brotli or gzip copies stay compressed); head bytes count.
+// Connection upgrades (web sockets) are not carried: the builds the benches measure open none.
 
 export interface NetworkProfile {
   name: string;
@@ -44,6 +45,8 @@ export interface ThrottlingProxy {
   answers: { label: string; bytes: number }[];
   /** Requests received and not answered to the end yet. */
   open(): number;
+  /** Those requests, with what each has reached so far. */
+  openRequests(): string[];
   /** Forgets what crossed the links so far and takes `profile` from now on. */
   reset(profile?: NetworkProfile): void;
   close(): Promise<void>;
@@ -88,6 +91,7 @@ export async function startThrottlingProxy(
   const upstream = new URL(target);
   let answers: { label: string; bytes: number }[] = [];
   let open = 0;
+  const progress = new Map<object, string>();
   let up = new Link(profile.upBytesPerSecond, profile.roundTripMs / 2, clock);
   let down = new Link(profile.downBytesPerSecond, profile.roundTripMs / 2, clock);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
@@ -96,13 +100,22 @@ export async function startThrottlingProxy(
     const label = `${req.method} ${req.url}`;
     const links = { up, down, answers };
     open++;
+    progress.set(req, `${label}: received`);
     void forward(req, res, label, links)
-      .catch(() => {
+      .catch((error: unknown) => {
+        progress.set(req, `${label}: ${String(error)}`);
         if (!res.headersSent) res.writeHead(502);
         res.destroy();
       })
-      .finally(() => open--);
+      .finally(() => {
+        open--;
+        progress.delete(req);
+      });
   });
+
+  const note = (req: object, text: string) => {
+    if (progress.has(req)) progress.set(req, text);
+  };
 
   async function forward(
     req: http.IncomingMessage,
@@ -119,6 +132,7 @@ export async function startThrottlingProxy(
       )
     ).arrived;
     await reached;
+    note(req, `${label}: sent to the server`);
     const outgoing = http.request({
       host: upstream.hostname,
       port: upstream.port,
@@ -132,11 +146,13 @@ export async function startThrottlingProxy(
       outgoing.on('error', reject);
     });
     for await (const chunk of req as AsyncIterable<Buffer>)
-      reached = (await links.up.send(chunk, label, (slice) => outgoing.write(slice))).arrived;
+      reached = (await links.up.send(chunk, label, (slice) => outgoing.write(slice), reached))
+        .arrived;
     await reached;
     outgoing.end();
 
     const answer = await answered;
+    note(req, `${label}: answered ${answer.statusCode}`);
     const head = headBytes(
       `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`,
       answer.rawHeaders,
@@ -150,7 +166,9 @@ export async function startThrottlingProxy(
     ).arrived;
     for await (const chunk of answer as AsyncIterable<Buffer>) {
       bytes += chunk.length;
-      delivered = (await links.down.send(chunk, label, (slice) => res.write(slice))).arrived;
+      note(req, `${label}: ${bytes} bytes passed`);
+      delivered = (await links.down.send(chunk, label, (slice) => res.write(slice), delivered))
+        .arrived;
     }
     await delivered;
     res.end();
@@ -175,6 +193,7 @@ export async function startThrottlingProxy(
       return answers;
     },
     open: () => open,
+    openRequests: () => [...progress.values()],
     reset(next = profile) {
       profile = next;
       answers = [];

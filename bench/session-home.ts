@@ -25,8 +25,9 @@ const port = Number(option('port', '18092'));
 const runs = Number(option('runs', '5'));
 
 // Plain JavaScript: the page runs it as it is. Marks the welcome's first frame, the moment its
-// fade-out reaches opacity 0 (the animation's last step), home put in the page (its own loads
-// start after that), and the first frames of home and of home with its member rows.
+// fade-out reaches opacity 0 (the animation's last step) or its content is taken away, home put
+// in the page (its own loads start after that), and the first frames of home and of home with
+// its member rows.
 const INSTRUMENT = `
 (() => {
   const marks = (window.__marks = {});
@@ -39,16 +40,21 @@ const INSTRUMENT = `
     requestAnimationFrame(() => mark(name));
   };
   let shown = false;
+  let seen = false;
   const check = () => {
-    const content = document.querySelector('[data-testid="welcome-content"]');
-    if (content) {
-      onFrame('welcome');
+    // the welcome's content: the page's own copy, the app's, or both while one takes over
+    const contents = document.querySelectorAll('[data-testid="welcome-content"]');
+    let visible = 0;
+    for (const content of contents) {
       const opacity = Number(getComputedStyle(content).opacity);
       if (opacity >= 0.99) shown = true;
-      if (shown && opacity <= 0.001) mark('welcomeEnd');
-    } else if (marks.welcome !== undefined) {
-      mark('welcomeEnd');
+      if (opacity > 0.001) visible++;
     }
+    if (contents.length) {
+      seen = true;
+      onFrame('welcome');
+    }
+    if (seen && (contents.length === 0 || (shown && visible === 0))) mark('welcomeEnd');
     // home may be built under the welcome: it is shown once no welcome lies over it
     const home = document.querySelector('[data-testid="home-screen"]');
     if (home) mark('homeIn');
@@ -67,6 +73,12 @@ const INSTRUMENT = `
     attributes: true,
     attributeFilter: ['style', 'aria-hidden'],
   });
+  // a fade of the style sheet (a CSS animation) changes no attribute: looked at every frame too
+  const everyFrame = () => {
+    check();
+    if (marks.family === undefined) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
 })();
 `;
 

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { freePort } from '../e2e/webBuild';
 import { startSimulator, type RunningSimulator } from '../simulator/index';
 import { bareWebExport } from './bare';
-import { launchChromium, median, option, runMain, storedSession, webExport } from './lib';
+import { ROOT, launchChromium, median, option, runMain, storedSession, webExport } from './lib';
 import {
   NO_THROTTLING,
   PHONE_NETWORK,
@@ -17,7 +17,7 @@ import {
 } from './proxy';
 
 // node bench/startup.mjs [--web <export dir>] [--bare-web <export dir> | --no-bare] [--runs 5]
-//                        [--port 18090]
+//                        [--profiles none,phone] [--port 18090]
 // A first visit of the web app, and of the bare app beside it (bench/bare.ts, exported here
 // unless given), each served by the simulator behind the throttling proxy (bench/proxy.ts):
 // every byte of the page and of its service worker crosses the same emulated link. In Chromium,
@@ -34,6 +34,9 @@ import {
 const port = Number(option('port', '18090'));
 const runs = Number(option('runs', '5'));
 const withBare = !process.argv.includes('--no-bare');
+const profiles = option('profiles', 'none,phone').split(',');
+/** Runs that never reached a usable screen: the bench then ends with an error. */
+let failedRuns = 0;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
@@ -44,15 +47,18 @@ interface Profile {
   cpu: number;
 }
 
-const PROFILES: Profile[] = [
-  { name: 'no throttling', network: NO_THROTTLING, cpu: 1 },
+const PROFILES: (Profile & { key: string })[] = [
+  { key: 'none', name: 'no throttling', network: NO_THROTTLING, cpu: 1 },
   {
+    key: 'phone',
     name: `phone profile (${PHONE_NETWORK.name}, one link for page and worker; CPU 4x slower)`,
     network: PHONE_NETWORK,
     cpu: 4,
   },
 ];
 
+/** The longest wait for the first usable screen (it comes after the seven-second welcome). */
+const USABLE_LIMIT_MS = 60_000;
 /** How long the link must stay quiet after the first usable screen for the visit to be over. */
 const QUIET_MS = 2000;
 /** The longest wait for that (a worker still downloading then is reported as it is). */
@@ -166,7 +172,7 @@ function bytesTwice(answers: { label: string; bytes: number }[]): number {
   return twice;
 }
 
-async function measure(browser: Browser, served: Served, profile: Profile): Promise<Run> {
+async function measure(browser: Browser, served: Served, profile: Profile): Promise<Run | null> {
   const { proxy } = served;
   const context = await browser.newContext({
     locale: 'pt-BR',
@@ -176,6 +182,11 @@ async function measure(browser: Browser, served: Served, profile: Profile): Prom
   try {
     await context.addInitScript(INSTRUMENT);
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     if (profile.cpu > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
@@ -183,12 +194,28 @@ async function measure(browser: Browser, served: Served, profile: Profile): Prom
     proxy.reset(profile.network);
     const started = Date.now();
     await page.goto(proxy.url);
-    await page.waitForFunction(
-      () => (window as unknown as { __marks: Partial<Marks> }).__marks.usable !== undefined,
-      undefined,
-      { timeout: 120_000, polling: 100 },
-    );
+    const usable = await page
+      .waitForFunction(
+        () => (window as unknown as { __marks: Partial<Marks> }).__marks.usable !== undefined,
+        undefined,
+        { timeout: USABLE_LIMIT_MS, polling: 100 },
+      )
+      .then(() => true)
+      .catch(() => false);
     const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    if (!usable) {
+      const shot = path.join(ROOT, '.tmp', 'bench', `${served.name}-never-usable.png`);
+      await page.screenshot({ path: shot });
+      const seen = Object.entries(marks)
+        .map(([name, at]) => `${name} at ${(at - started).toFixed(0)} ms`)
+        .join(', ');
+      console.log(
+        `  ${served.name}: no usable screen after ${USABLE_LIMIT_MS / 1000} s (${seen || 'no mark'}; the page: ${shot})`,
+      );
+      for (const request of proxy.openRequests()) console.log(`    open: ${request}`);
+      for (const error of errors) console.log(`    page error: ${error}`);
+      return null;
+    }
     const settled = await linkQuiet(proxy);
     return {
       firstFrame: marks.frame - started,
@@ -214,7 +241,17 @@ function spread(values: number[], unit: 'ms' | 'KB'): string {
 async function measureAll(browser: Browser, served: Served, profile: Profile) {
   await measure(browser, served, profile); // warm-up (the server's disk cache)
   const results: Run[] = [];
-  for (let i = 0; i < runs; i++) results.push(await measure(browser, served, profile));
+  let failed = 0;
+  for (let i = 0; i < runs; i++) {
+    const result = await measure(browser, served, profile);
+    if (result) results.push(result);
+    else failed++;
+  }
+  if (failed) {
+    console.log(`  ${served.name.padEnd(5)} runs without a usable screen: ${failed} of ${runs}`);
+    failedRuns += failed;
+  }
+  if (!results.length) return;
   const of = (key: keyof Omit<Run, 'settled'>) => results.map((r) => r[key]);
   const unsettled = results.filter((r) => !r.settled).length;
   const label = (text: string) => `  ${served.name.padEnd(5)} ${text.padEnd(44)}`;
@@ -317,7 +354,7 @@ async function main() {
   if (bareDir) servers.push(await serve('bare', bareDir, await freePort()));
   const browser = await launchChromium();
   try {
-    for (const profile of PROFILES) {
+    for (const profile of PROFILES.filter((p) => profiles.includes(p.key))) {
       console.log(`\n${profile.name}, median (range) of ${runs} runs, first visits:`);
       for (const served of servers) await measureAll(browser, served, profile);
     }
@@ -332,6 +369,7 @@ async function main() {
     await browser.close();
     for (const served of servers) await stop(served);
   }
+  if (failedRuns) throw new Error(`${failedRuns} runs never reached a usable screen`);
 }
 
 runMain(main);
