@@ -421,6 +421,7 @@ async function main() {
   const width = Math.max(...figures.map((f) => f.name.length)) + 2;
   const valueWidth = Math.max(...figures.map((f) => f.value.length)) + 2;
   const bareWidth = Math.max(...figures.map((f) => (f.bare ?? '').length + 6)) + 2;
+  const goalWidth = Math.max(...figures.map((f) => f.goal.length + 6)) + 2;
   console.log(
     `\nFigures (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC${log ? `, from ${log}` : `; load average ${loadBefore} before, ${load()} after, ${os.cpus().length} cores`}):`,
   );
@@ -428,7 +429,7 @@ async function main() {
     const verdict = f.met === undefined ? '' : f.met ? 'met' : 'MISSED';
     const goal = f.goal ? `goal: ${f.goal}` : '';
     console.log(
-      `  ${f.name.padEnd(width)}${f.value.padEnd(valueWidth)}${(f.bare ? `bare: ${f.bare}` : '').padEnd(bareWidth)}${goal.padEnd(44)}${verdict}`.trimEnd(),
+      `  ${f.name.padEnd(width)}${f.value.padEnd(valueWidth)}${(f.bare ? `bare: ${f.bare}` : '').padEnd(bareWidth)}${goal.padEnd(goalWidth)}${verdict}`.trimEnd(),
     );
   }
   const missed = figures.filter((f) => f.met === false).length;

@@ -71,3 +71,26 @@ void test('a head is counted as HTTP/1.1 writes it', () => {
     'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nVary: Accept\r\n\r\n',
   );
 });
+
+void test('a server that drops the connection gets the browser a 502, the proxy goes on', async () => {
+  const server = http.createServer((req) => req.socket.destroy());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const target = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // a slow upward link: the server drops the request while its body is still on the way
+  const proxy = await startThrottlingProxy(target, { ...FAST, upBytesPerSecond: 20_000 });
+  try {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(`${proxy.url}/upload`, { method: 'POST' }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(Buffer.alloc(8000));
+    });
+    assert.equal(status, 502);
+    assert.equal(proxy.open(), 0);
+  } finally {
+    await proxy.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});

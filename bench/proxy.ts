@@ -94,7 +94,9 @@ export async function startThrottlingProxy(
   const progress = new Map<object, string>();
   let up = new Link(profile.upBytesPerSecond, profile.roundTripMs / 2, clock);
   let down = new Link(profile.downBytesPerSecond, profile.roundTripMs / 2, clock);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  // a connection to the server per request: a kept one that the server closed while idle would
+  // fail the next request on it (the emulated link's cost lies in the links, not here)
+  const agent = new http.Agent({ keepAlive: false });
 
   const server = http.createServer((req, res) => {
     const label = `${req.method} ${req.url}`;
@@ -104,8 +106,9 @@ export async function startThrottlingProxy(
     void forward(req, res, label, links)
       .catch((error: unknown) => {
         progress.set(req, `${label}: ${String(error)}`);
-        if (!res.headersSent) res.writeHead(502);
-        res.destroy();
+        // an answer cut short is cut short for the browser too
+        if (res.headersSent) res.destroy();
+        else res.writeHead(502).end();
       })
       .finally(() => {
         open--;
@@ -145,6 +148,8 @@ export async function startThrottlingProxy(
       outgoing.on('response', resolve);
       outgoing.on('error', reject);
     });
+    // a failure while the request's body is still on its way is taken up below, not unhandled
+    answered.catch(() => {});
     for await (const chunk of req as AsyncIterable<Buffer>)
       reached = (await links.up.send(chunk, label, (slice) => outgoing.write(slice), reached))
         .arrived;

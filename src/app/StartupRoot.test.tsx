@@ -85,7 +85,8 @@ describe('start-up root', () => {
     await advance(3000);
     const hidden = { includeHiddenElements: true };
     // the country list is there and has read its data, under the welcome
-    expect(screen.getByTestId('select-state-screen', hidden)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('select-state-screen', hidden)).toBeTruthy());
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
     expect(app.seen.some((r) => r.url.includes('lista-paises'))).toBe(true);
     expect(screen.queryByTestId('select-state-screen')).toBeNull();
     const covered = screen.getByTestId('covered-screens', hidden);

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadDeviceLanguage } from '@/i18n';
@@ -146,6 +146,13 @@ export function StartupRoot() {
   const ready = initialized && (languageLoaded || welcomeFinished) && unreachable === null;
   // the welcome is over once it has run its seven seconds and the start-up has ended
   const welcomeOver = initialized && welcomeFinished;
+  // Under the welcome the navigator is built as a transition: in slices that leave the main
+  // thread free in between (the welcome's end builds what is left at once).
+  const [builtUnder, setBuiltUnder] = useState(false);
+  useEffect(() => {
+    if (ready && !builtUnder) startTransition(() => setBuiltUnder(true));
+  }, [ready, builtUnder]);
+  const mounted = ready && (builtUnder || welcomeOver);
 
   // Once the welcome has revealed the first screen, the browser keeps the app's files for starts
   // without network (at its next idle moment): never in the way of what that screen needs.
@@ -174,7 +181,12 @@ export function StartupRoot() {
   });
   useEffect(() => () => history?.stop(), [history]);
   const [title] = useState(() =>
-    followPageTitle(() => outerNavigator.getTopLevelNavigator()?.getCurrentRoute()?.name),
+    // under the welcome the tab keeps the app's name, whatever the screens under it
+    followPageTitle(() =>
+      areScreensCovered()
+        ? undefined
+        : outerNavigator.getTopLevelNavigator()?.getCurrentRoute()?.name,
+    ),
   );
   useEffect(() => () => title.stop(), [title]);
   // The history and the tab's title follow the pages once they are revealed: under the
@@ -190,7 +202,7 @@ export function StartupRoot() {
 
   return (
     <View style={styles.fill}>
-      {ready ? (
+      {mounted ? (
         <CoveredScreens covered={!welcomeOver}>
           <NavigationContainer<OuterParamList>
             ref={(nav) => outerNavigator.setTopLevelNavigator(nav)}
