@@ -18,10 +18,18 @@ config.resolver.assetExts.push('woff2');
 const KIT_ICON_SET =
   /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
 const APP_ICON_SET = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
+
+// The HTTP client's list of adapters asks for its fetch adapter, which the app never uses (see
+// the module that stands in for it).
+const HTTP_ADAPTERS = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
+const NO_FETCH_ADAPTER = path.join(__dirname, 'scripts', 'metro', 'httpNoFetchAdapter.js');
+
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  KIT_ICON_SET.test(moduleName)
-    ? { type: 'sourceFile', filePath: APP_ICON_SET }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (KIT_ICON_SET.test(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_SET };
+  if (moduleName === './fetch.js' && HTTP_ADAPTERS.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
