@@ -165,14 +165,17 @@ export async function bareWebExport(out = path.join(BARE_DIR, 'web')): Promise<s
   return out;
 }
 
-/** The bare app's phone bundles, exported as the app's (`expo export`, Hermes bytecode). */
+/**
+ * The bare app's phone bundles, exported as the app's (`expo export`, Hermes bytecode, its debug
+ * information in a source map as in a store build).
+ */
 export async function barePhoneExport(out = path.join(BARE_DIR, 'phones')): Promise<string> {
   const project = writeBareApp(path.join(BARE_DIR, 'project-phones'));
   rmSync(out, { recursive: true, force: true });
   console.log("Building the bare app's phone bundles ...");
   await exportBare(
     project,
-    ['--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    ['--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', out],
     {},
   );
   return out;

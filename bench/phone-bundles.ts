@@ -11,6 +11,9 @@ import { ROOT, option } from './lib';
 // Hermes bytecode), and the bare app's (bench/bare.ts) beside them, exported in the same run: the
 // size of each platform's bundle, raw and gzipped (about what a store download adds for it), the
 // assets (pictures and fonts) that go with it, and the app's bundles over the bare app's.
+// Both are compiled as a store build compiles them: with a source map, into which the compiler
+// moves the debug information (names and positions) that the bytecode otherwise carries
+// (a fifth of its size); the maps are not counted.
 
 const out = option('out', path.join(ROOT, '.tmp', 'bench-phones'));
 const withBare = !process.argv.includes('--no-bare');
@@ -29,7 +32,9 @@ function report(name: string, dir: string): Record<(typeof PLATFORMS)[number], n
   const files = filesOf(dir);
   const gzip = { android: 0, ios: 0 };
   for (const platform of PLATFORMS) {
-    const bundles = files.filter((f) => f.includes(`${path.sep}${platform}${path.sep}`));
+    const bundles = files.filter(
+      (f) => f.includes(`${path.sep}${platform}${path.sep}`) && !f.endsWith('.map'),
+    );
     for (const file of bundles) {
       const data = readFileSync(file);
       const packed = gzipSync(data, { level: 9 }).length;
@@ -55,7 +60,17 @@ async function main() {
   const started = Date.now();
   const result = await run(
     'expo',
-    ['export', '--platform', 'android', '--platform', 'ios', '--clear', '--output-dir', out],
+    [
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--source-maps',
+      '--clear',
+      '--output-dir',
+      out,
+    ],
     { env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp }, quiet: true },
   );
   if (result.code !== 0) throw new Error(`the phone export failed:\n${result.output}`);

@@ -86,6 +86,9 @@ test('a term whose HTML carries a script, a handler or an outside picture runs a
     term.locator(tag).evaluate((el) => getComputedStyle(el).textDecorationLine);
   expect(await decoration('ins')).toBe('underline');
   expect(await decoration('del')).toBe('line-through');
-  expect(requests.filter((url) => url.includes('espiao') || url.includes('/x'))).toEqual([]);
+  // the outside picture, or the broken one ("x", beside the page): a token in an address may
+  // begin with an x too, so only a last segment of exactly "x" counts
+  const loaded = (url: string) => url.includes('espiao') || new URL(url).pathname.endsWith('/x');
+  expect(requests.filter(loaded)).toEqual([]);
   await saveScreenshot('term-with-markup');
 });
