@@ -87,11 +87,4 @@ export class Link {
   bytesUntil(time: number): number {
     return this.deliveries.filter((d) => d.at <= time).reduce((n, d) => n + d.bytes, 0);
   }
-
-  /** Bytes that reached the other end in [from, to]. */
-  bytesBetween(from: number, to: number): number {
-    return this.deliveries
-      .filter((d) => d.at >= from && d.at <= to)
-      .reduce((n, d) => n + d.bytes, 0);
-  }
 }

@@ -1,7 +1,7 @@
-// node bench/startup.mjs [--web <export dir>] [--runs 5] [--port 18090]
-// Prints the gzipped size of the web build's JavaScript, the time from navigation start to the
-// first frame of the welcome screen in Chromium, and how long the start-up of a stored session
-// takes (median of several runs).
+// node bench/startup.mjs [--web <export dir>] [--bare-web <export dir> | --no-bare] [--runs 5]
+//                        [--profiles none,phone] [--port 18090]
+// First visits of the web app and of the bare app beside it, page and service worker on one
+// emulated phone link (see bench/startup.ts).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

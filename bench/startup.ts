@@ -60,7 +60,7 @@ const PROFILES: (Profile & { key: string })[] = [
 /** The longest wait for the first usable screen (it comes after the seven-second welcome). */
 const USABLE_LIMIT_MS = 60_000;
 /** How long the link must stay quiet after the first usable screen for the visit to be over. */
-const QUIET_MS = 2000;
+const QUIET_MS = 5000;
 /** The longest wait for that (a worker still downloading then is reported as it is). */
 const SETTLE_LIMIT_MS = 30_000;
 

@@ -87,6 +87,36 @@ test('a first start shows the welcome for seven seconds, then the public navigat
   await saveScreenshot('public-navigator');
 });
 
+test("the page's welcome shows its content before the app's script runs", async ({
+  page,
+  baseUrl,
+}) => {
+  // the first line of the entry bundle sets this global: the moment its evaluation begins
+  await page.addInitScript(() => {
+    let value: unknown;
+    Object.defineProperty(window, '__BUNDLE_START_TIME__', {
+      configurable: true,
+      get: () => value,
+      set: (next: unknown) => {
+        value = next;
+        (window as { entryRanAt?: number }).entryRanAt ??= performance.now();
+      },
+    });
+  });
+  // a phone's processor, as the browser's page audits emulate it
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(baseUrl);
+  await page.getByTestId('welcome-screen').waitFor({ state: 'attached' });
+  const { paint, entry } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    entry: (window as { entryRanAt?: number }).entryRanAt,
+  }));
+  expect(paint, "the welcome's first contentful paint").toBeDefined();
+  expect(entry, "the start of the entry's evaluation").toBeDefined();
+  expect(paint!, 'the entry ran before the welcome had painted').toBeLessThan(entry!);
+});
+
 test('a stored church with a token whose family call fails ends in the public navigator, keeping only the church', async ({
   page,
   sim,

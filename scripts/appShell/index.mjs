@@ -89,7 +89,46 @@ export function fillPage(dir, files = buildFiles(dir)) {
       '%WELCOME_FONT%',
       findFile(files, /montserrat-latin-700-normal\.[0-9a-f]+\.woff2$/, 'Montserrat Bold face'),
     );
-  writeFileSync(page, html);
+  writeFileSync(page, runAfterFirstPaint(html));
+}
+
+/**
+ * The page's script tag made to run once the welcome has painted its first content: the file
+ * is still asked for while the page is read (a preload, as low in priority as the deferred
+ * script it replaces), but its evaluation, the longest task of the start, never holds back the
+ * welcome's first frames. A hidden tab paints nothing, so there it runs at once; a browser
+ * that does not tell its paints runs it after a second.
+ */
+export function runAfterFirstPaint(html) {
+  const tag = /<script src="([^"]+)" defer><\/script>/;
+  const match = tag.exec(html);
+  if (!match) throw new Error("the exported page has no deferred script tag for the app's entry");
+  const src = match[1];
+  const loader = `<link rel="preload" as="script" href="${src}" fetchpriority="low" />
+<script data-src="${src}">
+  (function (tag) {
+    var started = false;
+    function run() {
+      if (started) return;
+      started = true;
+      var script = document.createElement('script');
+      script.src = tag.getAttribute('data-src');
+      document.body.appendChild(script);
+    }
+    if (document.visibilityState === 'hidden') return run();
+    try {
+      // told in a task of its own after the frame that showed the welcome's content
+      new PerformanceObserver(function (list) {
+        var entries = list.getEntries();
+        for (var i = 0; i < entries.length; i++)
+          if (entries[i].name === 'first-contentful-paint') run();
+      }).observe({ type: 'paint', buffered: true });
+    } catch (e) {}
+    document.addEventListener('visibilitychange', run);
+    setTimeout(run, 1000);
+  })(document.currentScript);
+</script>`;
+  return html.replace(tag, () => loader);
 }
 
 /** Writes sw.js for the build in `dir`; returns its version (a digest of every file). */
