@@ -102,11 +102,22 @@ async function main() {
     const marks = [100, 500, rows];
     const started = Date.now();
     while (lastPage !== 0 && loaded < rows && Date.now() - started < 300_000) {
-      const answer = page.waitForResponse((r) => r.url().includes(ENDPOINT), { timeout: 10_000 });
-      await page.getByTestId('notification-list').evaluate((list) => {
-        list.scrollTop = list.scrollHeight;
-      });
-      await page.clock.runFor(450); // the pause before the next page
+      let answered = false;
+      const answer = page
+        .waitForResponse((r) => r.url().includes(ENDPOINT), { timeout: 40_000 })
+        .then((r) => {
+          answered = true;
+          return r;
+        });
+      // A scroll that lands while the list is still laying out the last page's rows may not
+      // reach its end: the next page is asked for by scrolling again, as a user would.
+      for (let attempt = 0; attempt < 6 && !answered; attempt++) {
+        await page.getByTestId('notification-list').evaluate((list) => {
+          list.scrollTop = list.scrollHeight;
+        });
+        await page.clock.runFor(450); // the pause before the next page
+        await Promise.race([answer, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      }
       await (await answer).finished();
       await Promise.all(reading);
       if (marks.length && loaded >= marks[0]) {
