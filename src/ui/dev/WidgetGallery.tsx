@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { Images } from '@/images';
 import { findLocale, setChangeLanguage, type LocaleEntry } from '@/i18n';
 import { qrCamera } from '@/platform/cameraQr';
-import { currentLanguage } from '@/i18n/lookup';
+import { currentLanguage, translate } from '@/i18n/lookup';
 import { imagePicker, PickerError } from '@/platform/imagePicker';
 
 import { AppText } from '../AppText';
@@ -403,9 +403,17 @@ export function WidgetGallery() {
           <View style={{ height: 8 }} />
           <RoundButton disabled>Round disabled</RoundButton>
           <View style={styles.row}>
-            <BarButton iconName="user-plus" title="Responsável" testID="gallery-bar-button" />
-            <BarButton iconName="ticket-alt" title="Inscrição" />
-            <BarButton iconName="bell" familyType="material-community" title="Avisos" />
+            <BarButton
+              iconName="user-plus"
+              title={translate('HOME_SCREEN:RESPONSAVEL_LABEL')}
+              testID="gallery-bar-button"
+            />
+            <BarButton iconName="ticket-alt" title={translate('HOME_SCREEN:INSCRICAO_LABEL')} />
+            <BarButton
+              iconName="bell"
+              familyType="material-community"
+              title={translate('NOTIFICACOES_SCENE:HEADER_NOTIFICACOES_SCENE')}
+            />
           </View>
           <View style={styles.row}>
             <ChurchLogo size={80} />
