@@ -54,7 +54,7 @@ it('a restored session reads the private navigator behind the welcome, before it
   // the requests home has sent end within this test, not in the next one
   unmount();
   jest.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await app.settled();
 });
 
 // the first reading of the time zone loads the engine's zone data: it is done under the welcome,

@@ -93,6 +93,8 @@ export interface AppSimulator {
    * test.
    */
   dropFamilies(email: string): void;
+  /** Resolves once every request the app has sent (and any sent meanwhile) is answered. */
+  settled(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -107,9 +109,16 @@ export async function startAppSimulator(): Promise<AppSimulator> {
   );
   const seen: SeenRequest[] = [];
   const originalFetch = globalThis.fetch;
+  // the app's requests still waiting for their answer
+  const inFlight = new Set<Promise<unknown>>();
+  const track = <T>(request: Promise<T>): Promise<T> => {
+    const settled = request.finally(() => inFlight.delete(settled)).catch(() => undefined);
+    inFlight.add(settled);
+    return request;
+  };
   globalThis.fetch = ((url: string, init?: RequestInit) => {
     recordRequest(seen, String(url), init);
-    return nodeFetch(String(url), init);
+    return track(nodeFetch(String(url), init));
   }) as typeof fetch;
   installTokenInterceptor();
   // The shared client's requests are seen as they leave, after its interceptor.
@@ -132,7 +141,7 @@ export async function startAppSimulator(): Promise<AppSimulator> {
             ? request.data
             : JSON.stringify(request.data),
     });
-    return nodeAdapter(request);
+    return track(nodeAdapter(request));
   };
 
   // participations taken out by `dropFamilies`, put back before the next test
@@ -189,6 +198,9 @@ export async function startAppSimulator(): Promise<AppSimulator> {
         >[]),
       );
       sim.db.prepare(`DELETE FROM participacoes WHERE ${where}`).run(email);
+    },
+    async settled() {
+      while (inFlight.size > 0) await Promise.all([...inFlight]);
     },
     async stop() {
       http.defaults.adapter = originalAdapter;
