@@ -6,7 +6,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 import { setServerUrl } from '@/server/config';
 import { http } from '@/server/http';
 import * as deviceWithdrawal from '@/server/deviceWithdrawal';
-import { necessidadesEspeciaisStore } from '@/server/specialNeedsForm';
+import { necessidadesEspeciaisStore } from '@/server/needsQuestionnaire';
 import { DEMO_PASSWORD, nodeFetch, pathOf, setUpAppSimulator } from '@/test/simulator';
 
 import { actions } from './configuracao';

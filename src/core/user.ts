@@ -3,7 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { UserFacingError } from '@/lib/errors';
 import { translate } from '@/i18n/lookup';
 import { withdrawDeviceRegistration } from '@/server/deviceWithdrawal';
-import { necessidadesEspeciaisStore } from '@/server/specialNeedsForm';
+import { necessidadesEspeciaisStore } from '@/server/needsQuestionnaire';
 import {
   currentFamilyId,
   pointAtChurch,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useForm, useFormContext, type UseFormReturn } from 'react-hook-form';
 
 import { useHasPermission } from '@/core/PermissionGate';
-import { necessidadesEspeciaisStore } from '@/server/specialNeedsForm';
+import { necessidadesEspeciaisStore } from '@/server/needsQuestionnaire';
 import { currentLanguage } from '@/i18n/lookup';
 import { Images } from '@/images';
 import { maskDate } from '@/lib/masks';
