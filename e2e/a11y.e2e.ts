@@ -16,7 +16,7 @@ import {
 } from './fixtures';
 import { expectReachable } from './reach';
 import { expectReflow } from './reflow';
-import { openLoggedIn } from './session';
+import { churchEntries, openLoggedIn } from './session';
 
 // Every screen and dialog, in Portuguese, held to WCAG 2.1 A and AA: axe finds no violation,
 // and every text contrast axe cannot decide (most buttons: it does not see their background)
@@ -33,17 +33,7 @@ const HELENA = 'helena.costa@exemplo.com';
 
 /** Stores a chosen church on the phone, as the church choice leaves it. */
 async function atChurch(page: Page, sim: RunningSimulator, id: number) {
-  const record = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
-    string,
-    unknown
-  >;
-  const entries: Record<string, string> = {};
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    const value = record[field];
-    entries[`@Organization.${field}`] = value === undefined || value === null ? '' : String(value);
-  }
-  entries['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
-  await seedStorage(page, entries);
+  await seedStorage(page, await churchEntries(sim, id));
 }
 
 // The walks through the screens run twice: held to WCAG A and AA as they are, and at 320 × 640

@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/locales/en';
 import { es } from '../src/i18n/locales/es';
 import { pt, type TranslationTable } from '../src/i18n/locales/pt';
-import { expect, openApp, seedStorage, test, type RunningSimulator } from './fixtures';
-import { guardianSession } from './session';
+import { expect, openApp, seedStorage, test } from './fixtures';
+import { churchEntries, guardianSession } from './session';
 
 // The forms on a narrow phone (360 px wide), in the three languages: no label, placeholder,
 // button or message is cut off, neither by its own box nor by a box around it.
@@ -79,20 +79,6 @@ const cutTexts = (page: Page) =>
     }
     return [...new Set(cut)];
   });
-
-async function churchEntries(sim: RunningSimulator, id: number) {
-  const record = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
-    string,
-    unknown
-  >;
-  const entries: Record<string, string> = {};
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    const value = record[field];
-    entries[`@Organization.${field}`] = value === undefined || value === null ? '' : String(value);
-  }
-  entries['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
-  return entries;
-}
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 

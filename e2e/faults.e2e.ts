@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { expect, openApp, seedStorage, test, type Faults, type RunningSimulator } from './fixtures';
 import { checkInAtServer, childrenOf, openHome as openConsentedHome } from './checkinHelpers';
-import { guardianSession } from './session';
+import { churchEntries, guardianSession } from './session';
 
 // The fault matrix: every screen that calls a server, under each failure of the connection or
 // of the server, driven through the simulator's faults. One table (SCREENS × FAULTS) makes one
@@ -79,21 +79,6 @@ const brasil = (page: Page) =>
   visible(page, 'select-state-screen').getByText('Brasil', { exact: true });
 
 const PUBLIC: readonly FaultName[] = ['drop', 'status500', 'notJson', 'stall'];
-
-/** The stored record of church `id`, as a church choice leaves it in the phone's store. */
-async function churchEntries(sim: RunningSimulator, id: number) {
-  const record = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
-    string,
-    unknown
-  >;
-  const stored: Record<string, string> = {};
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    const value = record[field];
-    stored[`@Organization.${field}`] = value === undefined || value === null ? '' : String(value);
-  }
-  stored['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
-  return stored;
-}
 
 async function openAtChurch(t: Cell, id = 1) {
   await seedStorage(t.page, await churchEntries(t.sim, id));

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type RunningSimulator } from './fixtures';
-import { guardianSession } from './session';
+import { expect, openApp, test } from './fixtures';
+import { churchEntries, guardianSession } from './session';
 
 // The installable web app: the manifest, the service worker and a start without network.
 test.use({ serviceWorkers: 'allow' });
@@ -142,21 +142,6 @@ test('after a first visit the app starts without network from its kept shell and
   expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
   await context.setOffline(false);
 });
-
-/** The entries a phone keeps for a chosen church (church `id` of the directory). */
-async function churchEntries(sim: RunningSimulator, id: number) {
-  const record = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
-    string,
-    unknown
-  >;
-  const entries: Record<string, string> = {};
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    const value = record[field];
-    entries[`@Organization.${field}`] = value === undefined || value === null ? '' : String(value);
-  }
-  entries['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
-  return entries;
-}
 
 test('a first visit downloads each file of the build once: the worker takes what the page already has and shares its downloads with the page', async ({
   browser,

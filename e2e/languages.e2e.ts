@@ -5,7 +5,7 @@ import { es } from '../src/i18n/locales/es';
 import { pt, type TranslationTable } from '../src/i18n/locales/pt';
 import { childrenOf, consented } from './checkinHelpers';
 import { expect, openApp, seedStorage, test, type RunningSimulator } from './fixtures';
-import { guardianSession } from './session';
+import { churchEntries, guardianSession } from './session';
 
 // An English or a Spanish parent walks the screens and dialogs (those of the accessibility
 // walk) and meets no Portuguese that the app wrote: no text of the Portuguese table that the
@@ -123,21 +123,6 @@ async function portugueseShown(
       }),
     ),
   ];
-}
-
-/** Stores a chosen church on the phone, as the church choice leaves it. */
-async function churchEntries(sim: RunningSimulator, id: number) {
-  const record = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
-    string,
-    unknown
-  >;
-  const entries: Record<string, string> = {};
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    const value = record[field];
-    entries[`@Organization.${field}`] = value === undefined || value === null ? '' : String(value);
-  }
-  entries['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
-  return entries;
 }
 
 /** A text of the table with its placeholder filled in. */

@@ -61,3 +61,18 @@ export async function openHome(page: Page, sim: RunningSimulator) {
   await page.getByTestId('people-without-photo-dialog').waitFor({ state: 'detached' });
   return session;
 }
+
+/** The entries a phone keeps for a chosen church (church `id` of the directory). */
+export async function churchEntries(sim: RunningSimulator, id: number) {
+  const record = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
+    string,
+    unknown
+  >;
+  const entries: Record<string, string> = {};
+  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
+    const value = record[field];
+    entries[`@Organization.${field}`] = value === undefined || value === null ? '' : String(value);
+  }
+  entries['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
+  return entries;
+}
