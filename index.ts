@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/app/start';
 
-import { bootstrap } from './src/app/bootstrap';
-
-// Registers the root as "main" (Expo's host) and as "colmeo" (the phones' own host).
-registerRootComponent(bootstrap());
+startApp();
