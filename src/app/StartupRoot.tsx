@@ -28,7 +28,9 @@ import { WINDOW_PAGE_OPTIONS } from './stackOptions';
 const Stack = createStackNavigator<OuterParamList>();
 
 // Everything behind login comes from the later screens' chunk: a first start never needs it.
-const PrivateNavigator = lazyScreen(() => import('./laterScreens').then((m) => m.PrivateNavigator));
+const PrivateNavigator = lazyScreen(() =>
+  import('./laterScreens').then((m) => m.laterScreens()).then((s) => s.PrivateNavigator),
+);
 
 // The browser tab names the page in the language of the interface (followPageTitle), never
 // by its route.

@@ -1,12 +1,74 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the screens' modules are evaluated
+   here one slice at a time, which static imports (all evaluated at once) cannot do */
 // The screens that a first start does not draw, in one chunk of the browser build: everything
 // behind login and the public screens after the church's initial screen (login, password
 // reset, registration, consent). One module, imported only through `import()`: the bundler
 // moves a module that two chunks share into a file that the page loads at start, so the forms
 // and dialogs these screens share stay out of the first bytes only while a single chunk holds
 // them. On phones it is part of the app's bundle.
-export { PrivateNavigator } from './PrivateNavigator';
-export { LoginScreen } from '@/onboarding/LoginScreen';
-export { ForgotPasswordScreen } from '@/onboarding/ForgotPasswordScreen';
-export { InitialPublicRegisterScreen } from '@/onboarding/InitialPublicRegisterScreen';
-export { FamilyPublicRegisterScreen } from '@/onboarding/FamilyPublicRegisterScreen';
-export { ConsentValidationScreen } from '@/notices/consentScreens';
+import { runInTasks } from '@/lib/tasks';
+
+/** The later screens, by the names the navigators give them. */
+export interface LaterScreens {
+  PrivateNavigator: typeof import('./PrivateNavigator').PrivateNavigator;
+  LoginScreen: typeof import('@/onboarding/LoginScreen').LoginScreen;
+  ForgotPasswordScreen: typeof import('@/onboarding/ForgotPasswordScreen').ForgotPasswordScreen;
+  InitialPublicRegisterScreen: typeof import('@/onboarding/InitialPublicRegisterScreen').InitialPublicRegisterScreen;
+  FamilyPublicRegisterScreen: typeof import('@/onboarding/FamilyPublicRegisterScreen').FamilyPublicRegisterScreen;
+  ConsentValidationScreen: typeof import('@/notices/consentScreens').ConsentValidationScreen;
+}
+
+/**
+ * The chunk is fetched behind the first screen, and evaluating all of its modules at once is
+ * one long stretch of the main thread while that screen is being built under the welcome:
+ * they are evaluated in slices, a feature at a time, one task each. The list only decides how
+ * the work is sliced: the table below evaluates whatever it does not name.
+ */
+const SLICES: readonly (() => unknown)[] = [
+  () => require('@/ui'),
+  () => require('@/checkin'),
+  () => require('@/events'),
+  () => require('@/family'),
+  () => require('@/notices'),
+  () => require('@/settings'),
+  () => require('./PrivateNavigator'),
+  () => require('@/onboarding/LoginScreen'),
+  () => require('@/onboarding/ForgotPasswordScreen'),
+  () => require('@/onboarding/InitialPublicRegisterScreen'),
+  () => require('@/onboarding/FamilyPublicRegisterScreen'),
+];
+
+function table(): LaterScreens {
+  return {
+    PrivateNavigator: (require('./PrivateNavigator') as typeof import('./PrivateNavigator'))
+      .PrivateNavigator,
+    LoginScreen: (require('@/onboarding/LoginScreen') as typeof import('@/onboarding/LoginScreen'))
+      .LoginScreen,
+    ForgotPasswordScreen: (
+      require('@/onboarding/ForgotPasswordScreen') as typeof import('@/onboarding/ForgotPasswordScreen')
+    ).ForgotPasswordScreen,
+    InitialPublicRegisterScreen: (
+      require('@/onboarding/InitialPublicRegisterScreen') as typeof import('@/onboarding/InitialPublicRegisterScreen')
+    ).InitialPublicRegisterScreen,
+    FamilyPublicRegisterScreen: (
+      require('@/onboarding/FamilyPublicRegisterScreen') as typeof import('@/onboarding/FamilyPublicRegisterScreen')
+    ).FamilyPublicRegisterScreen,
+    ConsentValidationScreen: (
+      require('@/notices/consentScreens') as typeof import('@/notices/consentScreens')
+    ).ConsentValidationScreen,
+  };
+}
+
+let screens: Promise<LaterScreens> | undefined;
+
+/** The later screens, once their modules are evaluated (in slices, the first time). */
+export function laterScreens(): Promise<LaterScreens> {
+  screens ??= runInTasks(SLICES)
+    .then(table)
+    .catch((error: unknown) => {
+      // a later call tries again
+      screens = undefined;
+      throw error;
+    });
+  return screens;
+}

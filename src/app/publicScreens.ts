@@ -10,18 +10,15 @@ import type { ScreenTable } from './screens';
 // The screens of a first start come with the app (each from its own module, not the folder's
 // index, which names them all); the others are read from the later screens' chunk, which is
 // fetched while the first screen is shown (see PublicNavigator).
-export const LoginScreen = lazyScreen(() => import('./laterScreens').then((m) => m.LoginScreen));
-const ForgotPasswordScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => m.ForgotPasswordScreen),
-);
-const ConsentValidationScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => m.ConsentValidationScreen),
-);
+const later = () => import('./laterScreens').then((m) => m.laterScreens());
+export const LoginScreen = lazyScreen(() => later().then((s) => s.LoginScreen));
+const ForgotPasswordScreen = lazyScreen(() => later().then((s) => s.ForgotPasswordScreen));
+const ConsentValidationScreen = lazyScreen(() => later().then((s) => s.ConsentValidationScreen));
 const InitialPublicRegisterScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => m.InitialPublicRegisterScreen),
+  later().then((s) => s.InitialPublicRegisterScreen),
 );
 const FamilyPublicRegisterScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => m.FamilyPublicRegisterScreen),
+  later().then((s) => s.FamilyPublicRegisterScreen),
 );
 
 /** The screens before login, in the order of declaration. */
