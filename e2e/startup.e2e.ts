@@ -13,6 +13,8 @@ test('a first start shows the welcome for seven seconds, then the public navigat
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
   await page.goto(baseUrl);
   await page.getByText('SEJA BEM-VINDO').waitFor();
+  // the app's script, asked for once the page's welcome has painted, has started under it
+  await page.getByTestId('welcome-screen').waitFor({ state: 'attached' });
   const font = await page
     .getByText('SEJA BEM-VINDO')
     .evaluate((el) => `${getComputedStyle(el).fontFamily} ${getComputedStyle(el).fontSize}`);
@@ -87,7 +89,7 @@ test('a first start shows the welcome for seven seconds, then the public navigat
   await saveScreenshot('public-navigator');
 });
 
-test("the page's welcome shows its content before the app's script runs", async ({
+test("the page's welcome shows its content before the app's script is asked for", async ({
   page,
   baseUrl,
 }) => {
@@ -108,13 +110,19 @@ test("the page's welcome shows its content before the app's script runs", async 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(baseUrl);
   await page.getByTestId('welcome-screen').waitFor({ state: 'attached' });
-  const { paint, entry } = await page.evaluate(() => ({
+  const { paint, entry, asked } = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     entry: (window as { entryRanAt?: number }).entryRanAt,
+    // the entry bundle is the one script file named index-<digest>.js
+    asked: performance
+      .getEntriesByType('resource')
+      .find((e) => /\/index-[0-9a-f]+\.js$/.test(e.name))?.startTime,
   }));
   expect(paint, "the welcome's first contentful paint").toBeDefined();
   expect(entry, "the start of the entry's evaluation").toBeDefined();
+  expect(asked, "the entry's download").toBeDefined();
   expect(paint!, 'the entry ran before the welcome had painted').toBeLessThan(entry!);
+  expect(paint!, 'the entry was asked for before the welcome had painted').toBeLessThan(asked!);
 });
 
 test('a stored church with a token whose family call fails ends in the public navigator, keeping only the church', async ({

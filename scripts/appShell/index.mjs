@@ -93,19 +93,21 @@ export function fillPage(dir, files = buildFiles(dir)) {
 }
 
 /**
- * The page's script tag made to run once the welcome has painted its first content: the file
- * is still asked for while the page is read (a preload, as low in priority as the deferred
- * script it replaces), but its evaluation, the longest task of the start, never holds back the
- * welcome's first frames. A hidden tab paints nothing, so there it runs at once; a browser
- * that does not tell its paints runs it after a second.
+ * The page's script tag made to run once the welcome has painted its first content: the file is
+ * asked for only then, so that nothing but the page, its face and its pictures is on the way to
+ * the welcome's first frame (a phone's audit otherwise counts a download still running at that
+ * frame toward its largest paint, a second and a half late on a slow network), and its
+ * evaluation, the longest task of the start, never holds back the welcome's first frames. The
+ * welcome plays for seven seconds, far longer than the file takes to arrive. A hidden tab paints
+ * nothing, so there it runs at once; a browser that does not tell its paints runs it after a
+ * second.
  */
 export function runAfterFirstPaint(html) {
   const tag = /<script src="([^"]+)" defer><\/script>/;
   const match = tag.exec(html);
   if (!match) throw new Error("the exported page has no deferred script tag for the app's entry");
   const src = match[1];
-  const loader = `<link rel="preload" as="script" href="${src}" fetchpriority="low" />
-<script data-src="${src}">
+  const loader = `<script data-src="${src}">
   (function (tag) {
     var started = false;
     function run() {
