@@ -7,6 +7,7 @@ import { run } from '../scripts/lib.mjs';
 
 import { freePort } from '../e2e/webBuild';
 import { bareWebExport } from './bare';
+import { NOT_FOUND, phoneFigures, type Figure } from './figures';
 import { ROOT, option, webExport } from './lib';
 
 // node bench/all.mjs [--runs 5] [--port <port>] [--web <export dir>] [--skip phones,rush,...]
@@ -26,16 +27,6 @@ const skip = new Set(option('skip', '').split(',').filter(Boolean));
 const README = path.join(ROOT, 'README.md');
 const MARKS = ['<!-- figures: written by node bench/all.mjs --readme -->', '<!-- /figures -->'];
 
-interface Figure {
-  name: string;
-  value: string;
-  /** The bare app's figure, measured in the same run, where it has one. */
-  bare?: string;
-  goal: string;
-  /** true: within the goal; false: missed; undefined: a figure without a goal. */
-  met?: boolean;
-}
-
 interface Bench {
   key: string;
   title: string;
@@ -43,8 +34,6 @@ interface Bench {
   args: (web: string, bare: string) => string[];
   figures: (output: string) => Figure[];
 }
-
-const NOT_FOUND = 'not in the output';
 
 /** The first number captured by `pattern` in `text` (after `after`, when given). */
 function num(text: string, pattern: RegExp, after?: RegExp): number | undefined {
@@ -322,42 +311,7 @@ const BENCHES: Bench[] = [
     key: 'phones',
     title: 'phone bundles, the app beside the bare app (bench/phone-bundles.ts)',
     args: () => tsx('phone-bundles.ts'),
-    figures: (out) => {
-      const gzip = (who: string, platform: string) =>
-        new RegExp(`^\\s*${who}\\s+${platform}\\s+\\S+\\s+\\d+ KB raw\\s+(\\d+) KB gzip`, 'm').exec(
-          out,
-        )?.[1];
-      const assets = (who: string) =>
-        new RegExp(
-          `^\\s*${who}\\s+assets \\(pictures, fonts\\):\\s+(\\d+) files, (\\d+) KB`,
-          'm',
-        ).exec(out);
-      const bundles = ['android', 'ios'].map((platform) => {
-        const app = gzip('app', platform);
-        const bare = gzip('bare', platform);
-        const ratio = app && bare ? Number(app) / Number(bare) : undefined;
-        return {
-          name: `${platform} bundle, gzip`,
-          value: app
-            ? `${app} KB${ratio ? ` (${ratio.toFixed(2)}x the bare app's)` : ''}`
-            : NOT_FOUND,
-          bare: bare ? `${bare} KB` : '—',
-          goal: "at most 1.25x the bare app's",
-          met: ratio !== undefined && ratio <= 1.25,
-        };
-      });
-      const [app, bare] = [assets('app'), assets('bare')];
-      return [
-        ...bundles,
-        {
-          name: 'phone assets',
-          value: app ? `${app[1]} files, ${app[2]} KB` : NOT_FOUND,
-          bare: bare ? `${bare[1]} files, ${bare[2]} KB` : '—',
-          goal: 'at most 1500 KB',
-          met: app !== null && Number(app[2]) <= 1500,
-        },
-      ];
-    },
+    figures: phoneFigures,
   },
 ];
 

@@ -14,7 +14,12 @@ import { ROOT } from './lib';
 
 export const BARE_DIR = path.join(ROOT, '.tmp', 'bench', 'bare');
 
-const APP = `import 'react-native-gesture-handler';
+/**
+ * The bare app's screens; with `extra`, its modules imported after the bare app's own and its
+ * screens registered after the bare app's two (without it, the bare app exactly as it has always
+ * been measured).
+ */
+const app = (extra = { imports: '', screens: '' }) => `import 'react-native-gesture-handler';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -23,7 +28,7 @@ import { List, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import i18n from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
-
+${extra.imports}
 void i18n.use(initReactI18next).init({
   lng: 'pt',
   fallbackLng: 'pt',
@@ -87,7 +92,7 @@ export default function App() {
           <Stack.Navigator>
             <Stack.Screen name="Welcome" component={Welcome} options={{ headerShown: false }} />
             <Stack.Screen name="Countries" component={Countries} options={{ title: t('countries') }} />
-          </Stack.Navigator>
+${extra.screens}          </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
@@ -101,7 +106,82 @@ const styles = StyleSheet.create({
 });
 `;
 
-const FILES: Record<string, string> = {
+// The bare app with the prescribed libraries: the same bare app and one more screen, a phone
+// number form that uses what the app's architecture prescribes beside the bare app's packages
+// (the store, the form system, the HTTP client and the full numbering plans), so that the
+// libraries' own weight is measured apart from the app's code. Its controls are those the bare
+// app already ships (React Native's own and the kit's Text), so that only the libraries are added.
+const PRESCRIBED = `import { Button, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { configureStore, createSlice } from '@reduxjs/toolkit';
+import { Provider, useDispatch, useSelector } from 'react-redux';
+import { Controller, useForm } from 'react-hook-form';
+import axios from 'axios';
+import { AsYouType, isValidPhoneNumber } from 'libphonenumber-js/max';
+
+const contact = createSlice({
+  name: 'contact',
+  initialState: { phone: '', sent: false },
+  reducers: {
+    sent: (state, action) => {
+      state.phone = action.payload;
+      state.sent = true;
+    },
+  },
+});
+
+const store = configureStore({ reducer: { contact: contact.reducer } });
+const client = axios.create({ baseURL: '/public', timeout: 10000 });
+
+function PhoneForm() {
+  const dispatch = useDispatch();
+  const saved = useSelector((state) => state.contact);
+  const { control, handleSubmit, formState } = useForm({ defaultValues: { phone: '' } });
+  const send = ({ phone }) =>
+    client
+      .post('/contato', { telefone: phone })
+      .catch(() => undefined)
+      .finally(() => dispatch(contact.actions.sent(phone)));
+  return (
+    <View style={styles.form} testID="phone-screen">
+      <Controller
+        control={control}
+        name="phone"
+        rules={{ validate: (value) => isValidPhoneNumber(value, 'BR') || 'Telefone inválido' }}
+        render={({ field: { onBlur, onChange, value } }) => (
+          <TextInput
+            placeholder="Telefone"
+            keyboardType="phone-pad"
+            value={value}
+            onBlur={onBlur}
+            onChangeText={(text) => onChange(new AsYouType('BR').input(text))}
+          />
+        )}
+      />
+      {formState.errors.phone ? <Text>{formState.errors.phone.message}</Text> : null}
+      <Button title="Enviar" onPress={handleSubmit(send)} />
+      {saved.sent ? <Text>{saved.phone}</Text> : null}
+    </View>
+  );
+}
+
+export function Phone() {
+  return (
+    <Provider store={store}>
+      <PhoneForm />
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ form: { flex: 1, padding: 16 } });
+`;
+
+const WITH_PRESCRIBED = {
+  imports: "import { Phone } from './Prescribed';\n",
+  screens: '            <Stack.Screen name="Phone" component={Phone} />\n',
+};
+
+const files = (prescribed: boolean): Record<string, string> => ({
   'package.json': JSON.stringify({
     name: 'bare',
     version: '1.0.0',
@@ -121,7 +201,8 @@ const FILES: Record<string, string> = {
   }),
   'index.js':
     "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  'App.js': APP,
+  'App.js': prescribed ? app(WITH_PRESCRIBED) : app(),
+  ...(prescribed ? { 'Prescribed.js': PRESCRIBED } : {}),
   'babel.config.js': "module.exports = { presets: ['babel-preset-expo'] };\n",
   // the repository's packages, found by walking up from here, and watched by the bundler there
   'metro.config.js': `const path = require('node:path');
@@ -133,13 +214,14 @@ config.watchFolders = [modules];
 config.resolver.nodeModulesPaths = [modules];
 module.exports = config;
 `,
-};
+});
 
-/** Writes the bare app's project afresh into `dir`. */
-export function writeBareApp(dir = BARE_DIR): string {
+/** Writes the bare app's project afresh into `dir` (with the prescribed libraries' screen). */
+export function writeBareApp(dir = BARE_DIR, { prescribed = false } = {}): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(FILES)) writeFileSync(path.join(dir, name), text);
+  for (const [name, text] of Object.entries(files(prescribed)))
+    writeFileSync(path.join(dir, name), text);
   return dir;
 }
 
@@ -167,16 +249,26 @@ export async function bareWebExport(out = path.join(BARE_DIR, 'web')): Promise<s
 
 /**
  * The bare app's phone bundles, exported as the app's (`expo export`, Hermes bytecode, its debug
- * information in a source map as in a store build).
+ * information in a source map as in a store build); with `prescribed`, those of the bare app with
+ * the prescribed libraries, exported the same way.
  */
-export async function barePhoneExport(out = path.join(BARE_DIR, 'phones')): Promise<string> {
-  const project = writeBareApp(path.join(BARE_DIR, 'project-phones'));
-  rmSync(out, { recursive: true, force: true });
-  console.log("Building the bare app's phone bundles ...");
+export async function barePhoneExport({
+  out = '',
+  prescribed = false,
+}: { out?: string; prescribed?: boolean } = {}): Promise<string> {
+  const name = prescribed ? 'prescribed-phones' : 'phones';
+  const project = writeBareApp(path.join(BARE_DIR, `project-${name}`), { prescribed });
+  const dir = out || path.join(BARE_DIR, name);
+  rmSync(dir, { recursive: true, force: true });
+  console.log(
+    prescribed
+      ? 'Building the phone bundles of the bare app with the prescribed libraries ...'
+      : "Building the bare app's phone bundles ...",
+  );
   await exportBare(
     project,
-    ['--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', out],
+    ['--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', dir],
     {},
   );
-  return out;
+  return dir;
 }
