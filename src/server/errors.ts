@@ -154,6 +154,11 @@ const KNOWN_CONDITIONS: readonly KnownCondition[] = [
     values: ([, turma, reuniao]) => ({ turma, reuniao }),
   },
   {
+    key: 'SERVER_ERRORS:INSCRICAO_AGUARDA_PAGAMENTO',
+    text: /^A inscrição na reunião (.+) \(([^()]+)\) aguarda a confirmação do pagamento\.?$/,
+    values: ([, reuniao, turma]) => ({ reuniao, turma }),
+  },
+  {
     key: 'SERVER_ERRORS:SEM_REUNIAO_PARA_IDADE',
     text: /^Não há reunião aberta para a idade da criança nesta igreja\.?$/,
   },

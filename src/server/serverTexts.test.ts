@@ -118,6 +118,16 @@ describe('server texts with values of their own', () => {
       'Esta criança não faz parte da sua família.',
       'Esta criança não faz parte da sua família.',
     ],
+    [
+      'en',
+      'A inscrição na reunião Retiro de Páscoa (Juniores) aguarda a confirmação do pagamento.',
+      'The registration for Retiro de Páscoa (Juniores) is waiting for its payment to be confirmed.',
+    ],
+    [
+      'es',
+      'A inscrição na reunião Retiro de Páscoa (Juniores) aguarda a confirmação do pagamento.',
+      'La inscripción en Retiro de Páscoa (Juniores) espera la confirmación del pago.',
+    ],
     ['en', 'Uma condição que as tabelas não têm.', 'Uma condição que as tabelas não têm.'],
   ])('%s: %s', async (language, text, shown) => {
     await i18n.changeLanguage(language);

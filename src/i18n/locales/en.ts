@@ -702,6 +702,8 @@ export const en: TranslationTable = {
     CRIANCA_JA_FEZ_CHECKIN: 'This child is already checked in to {{reuniao}} ({{turma}}).',
     SEM_VAGAS_NA_TURMA: 'There are no places left in the {{turma}} class.',
     SALA_LOTADA: 'The room is full: no places left in the {{turma}} class of {{reuniao}}.',
+    INSCRICAO_AGUARDA_PAGAMENTO:
+      'The registration for {{reuniao}} ({{turma}}) is waiting for its payment to be confirmed.',
     SEM_REUNIAO_PARA_IDADE: "There is no open meeting for this child's age at this church.",
     SEM_TURMA_NO_CULTO: "There is no class for this child's age at this service.",
     SEM_TURMA_NO_EVENTO: "There is no class for this child's age at this event.",

@@ -713,6 +713,8 @@ export const es: TranslationTable = {
     CRIANCA_JA_FEZ_CHECKIN: 'Este niño/a ya hizo el check-in en {{reuniao}} ({{turma}}).',
     SEM_VAGAS_NA_TURMA: 'No quedan lugares en la clase {{turma}}.',
     SALA_LOTADA: 'Sala llena: no quedan lugares en la clase {{turma}} de {{reuniao}}.',
+    INSCRICAO_AGUARDA_PAGAMENTO:
+      'La inscripción en {{reuniao}} ({{turma}}) espera la confirmación del pago.',
     SEM_REUNIAO_PARA_IDADE:
       'No hay ninguna reunión abierta para la edad del niño/a en esta iglesia.',
     SEM_TURMA_NO_CULTO: 'No hay ninguna clase para la edad del niño/a en este culto.',

@@ -710,6 +710,8 @@ export const pt = {
     CRIANCA_JA_FEZ_CHECKIN: 'A criança já fez check-in na reunião {{reuniao}} ({{turma}}).',
     SEM_VAGAS_NA_TURMA: 'Não há vagas disponíveis na turma {{turma}}.',
     SALA_LOTADA: 'Sala lotada: não há mais vagas na turma {{turma}} da reunião {{reuniao}}.',
+    INSCRICAO_AGUARDA_PAGAMENTO:
+      'A inscrição na reunião {{reuniao}} ({{turma}}) aguarda a confirmação do pagamento.',
     SEM_REUNIAO_PARA_IDADE: 'Não há reunião aberta para a idade da criança nesta igreja.',
     SEM_TURMA_NO_CULTO: 'Não há turma para a idade da criança neste culto.',
     SEM_TURMA_NO_EVENTO: 'Não há turma para a idade da criança neste evento.',
