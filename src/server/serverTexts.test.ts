@@ -1,6 +1,8 @@
 /** @jest-environment node */
 // What a parent reads when the church's server refuses something: the tables' text in the
 // language in force where the tables word the condition, the server's own text otherwise.
+import { REASONS } from '../../simulator/src/model/presences';
+import type { ReuniaoRow } from '../../simulator/src/model/meetings';
 import { makeStore } from '@/core/store';
 import { login } from '@/core/user';
 import { i18n } from '@/i18n/lookup';
@@ -132,6 +134,18 @@ describe('server texts with values of their own', () => {
   ])('%s: %s', async (language, text, shown) => {
     await i18n.changeLanguage(language);
     expect(serverText(text)).toBe(shown);
+  });
+
+  it("words every check-in refusal the church's server writes in English and Spanish", async () => {
+    const meeting = { descricao: 'Culto da Manhã', classe: 'Maternal' } as ReuniaoRow;
+    const refusals = Object.values(REASONS).map((reason) =>
+      typeof reason === 'string' ? reason : reason(meeting),
+    );
+    for (const language of ['en', 'es']) {
+      await i18n.changeLanguage(language);
+      const untranslated = refusals.filter((text) => serverText(text) === text);
+      expect({ language, untranslated }).toEqual({ language, untranslated: [] });
+    }
   });
 
   it('the code of the answer identifies a condition whatever its wording', async () => {
