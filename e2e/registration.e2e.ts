@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, seedStorage, test, type RunningSimulator } from './fixtures';
+import { churchEntries } from './session';
 
 // A new guardian registers from the initial screen: consent, the responsible's form, the
 // family's form, home. The demo churches: church1 has a term with the picture agreement,
@@ -11,17 +12,7 @@ const visible = (page: Page, testId: string) => page.locator(`[data-testid="${te
 
 /** Stores a chosen church on the phone, as the church choice leaves it, and opens the app. */
 async function openAtChurch(page: Page, sim: RunningSimulator, id: number) {
-  const record = (await (await fetch(`${sim.baseUrl}/public/igreja-kids/${id}`)).json()) as Record<
-    string,
-    unknown
-  >;
-  const entries: Record<string, string> = {};
-  for (const field of ['id', 'uf', 'cidade', 'igreja', 'logo', 'url', 'token']) {
-    const value = record[field];
-    entries[`@Organization.${field}`] = value === undefined || value === null ? '' : String(value);
-  }
-  entries['@Organization.oi'] = String((record.oi as { value?: string } | undefined)?.value ?? '');
-  await seedStorage(page, entries);
+  await seedStorage(page, await churchEntries(sim, id));
   await openApp(page, sim.baseUrl);
   await visible(page, 'initial-screen').waitFor();
 }
