@@ -8,21 +8,37 @@
 // them. On phones it is part of the app's bundle.
 import { runInTasks } from '@/lib/tasks';
 
+/** Each later screen, by the name the navigators give it, read from its module. */
+const SCREENS = {
+  PrivateNavigator: () =>
+    (require('./PrivateNavigator') as typeof import('./PrivateNavigator')).PrivateNavigator,
+  LoginScreen: () =>
+    (require('@/onboarding/LoginScreen') as typeof import('@/onboarding/LoginScreen')).LoginScreen,
+  ForgotPasswordScreen: () =>
+    (
+      require('@/onboarding/ForgotPasswordScreen') as typeof import('@/onboarding/ForgotPasswordScreen')
+    ).ForgotPasswordScreen,
+  InitialPublicRegisterScreen: () =>
+    (
+      require('@/onboarding/InitialPublicRegisterScreen') as typeof import('@/onboarding/InitialPublicRegisterScreen')
+    ).InitialPublicRegisterScreen,
+  FamilyPublicRegisterScreen: () =>
+    (
+      require('@/onboarding/FamilyPublicRegisterScreen') as typeof import('@/onboarding/FamilyPublicRegisterScreen')
+    ).FamilyPublicRegisterScreen,
+  ConsentValidationScreen: () =>
+    (require('@/notices/consentScreens') as typeof import('@/notices/consentScreens'))
+      .ConsentValidationScreen,
+};
+
 /** The later screens, by the names the navigators give them. */
-export interface LaterScreens {
-  PrivateNavigator: typeof import('./PrivateNavigator').PrivateNavigator;
-  LoginScreen: typeof import('@/onboarding/LoginScreen').LoginScreen;
-  ForgotPasswordScreen: typeof import('@/onboarding/ForgotPasswordScreen').ForgotPasswordScreen;
-  InitialPublicRegisterScreen: typeof import('@/onboarding/InitialPublicRegisterScreen').InitialPublicRegisterScreen;
-  FamilyPublicRegisterScreen: typeof import('@/onboarding/FamilyPublicRegisterScreen').FamilyPublicRegisterScreen;
-  ConsentValidationScreen: typeof import('@/notices/consentScreens').ConsentValidationScreen;
-}
+export type LaterScreens = { [Name in keyof typeof SCREENS]: ReturnType<(typeof SCREENS)[Name]> };
 
 /**
  * The chunk is fetched behind the first screen, and evaluating all of its modules at once is
  * one long stretch of the main thread while that screen is being built under the welcome:
- * they are evaluated in slices, a feature at a time, one task each. The list only decides how
- * the work is sliced: the table below evaluates whatever it does not name.
+ * they are evaluated in slices, a feature at a time, then each screen's own module, one task
+ * each.
  */
 const SLICES: readonly (() => unknown)[] = [
   () => require('@/ui'),
@@ -31,32 +47,13 @@ const SLICES: readonly (() => unknown)[] = [
   () => require('@/family'),
   () => require('@/notices'),
   () => require('@/settings'),
-  () => require('./PrivateNavigator'),
-  () => require('@/onboarding/LoginScreen'),
-  () => require('@/onboarding/ForgotPasswordScreen'),
-  () => require('@/onboarding/InitialPublicRegisterScreen'),
-  () => require('@/onboarding/FamilyPublicRegisterScreen'),
+  ...Object.values(SCREENS),
 ];
 
 function table(): LaterScreens {
-  return {
-    PrivateNavigator: (require('./PrivateNavigator') as typeof import('./PrivateNavigator'))
-      .PrivateNavigator,
-    LoginScreen: (require('@/onboarding/LoginScreen') as typeof import('@/onboarding/LoginScreen'))
-      .LoginScreen,
-    ForgotPasswordScreen: (
-      require('@/onboarding/ForgotPasswordScreen') as typeof import('@/onboarding/ForgotPasswordScreen')
-    ).ForgotPasswordScreen,
-    InitialPublicRegisterScreen: (
-      require('@/onboarding/InitialPublicRegisterScreen') as typeof import('@/onboarding/InitialPublicRegisterScreen')
-    ).InitialPublicRegisterScreen,
-    FamilyPublicRegisterScreen: (
-      require('@/onboarding/FamilyPublicRegisterScreen') as typeof import('@/onboarding/FamilyPublicRegisterScreen')
-    ).FamilyPublicRegisterScreen,
-    ConsentValidationScreen: (
-      require('@/notices/consentScreens') as typeof import('@/notices/consentScreens')
-    ).ConsentValidationScreen,
-  };
+  return Object.fromEntries(
+    Object.entries(SCREENS).map(([name, read]) => [name, read()]),
+  ) as LaterScreens;
 }
 
 let screens: Promise<LaterScreens> | undefined;
